@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { JsonReal, JsonSyntaxError, hasSourceReviver, parseJson, realText, stringifyJson, valueText } from './json';
+
+const paths = ['native', 'lossless'] as const;
+
+describe('parseJson', () => {
+  it('runs the native path in the node test workers', () => {
+    expect(hasSourceReviver).toBe(true);
+  });
+
+  it.each(paths)('keeps 5, 5.0 and 5e2 apart (%s)', (path) => {
+    const tree = parseJson('{"i":5,"r":5.0,"e":5e2,"neg":-0.5,"big":1E-7,"s":"5.0"}', path) as Record<string, unknown>;
+    expect(tree.i).toBe(5);
+    expect(tree.r).toEqual(new JsonReal(5));
+    expect(tree.e).toEqual(new JsonReal(500));
+    expect(tree.neg).toEqual(new JsonReal(-0.5));
+    expect(tree.big).toEqual(new JsonReal(1e-7));
+    expect(tree.s).toBe('5.0');
+  });
+
+  it('gives identical trees on both paths', () => {
+    const inputs = [
+      '{"code":0,"data":{"list":[{"id":1,"rate":2.50,"tags":[],"x":null,"ok":true}],"total":3.0},"message":"ok"}',
+      '[1,1.0,-1,-1.0,0,0.0,1e3,1.5e-3,"a\\u00e9\\n",[[]],{}]',
+      '{"__proto__":{"polluted":1},"constructor":2}',
+      '"just a string"',
+      '12',
+    ];
+    for (const text of inputs) {
+      expect(parseJson(text, 'lossless')).toEqual(parseJson(text, 'native'));
+      expect(stringifyJson(parseJson(text, 'lossless'))).toBe(stringifyJson(parseJson(text, 'native')));
+    }
+  });
+
+  it.each(paths)('keeps "__proto__" as an own member, never as the prototype (%s)', (path) => {
+    const tree = parseJson('{"__proto__":{"polluted":1}}', path) as Record<string, unknown>;
+    expect(Object.keys(tree)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(tree)).toBe(Object.prototype);
+  });
+
+  it.each(paths)('rejects malformed text with a clear error (%s)', (path) => {
+    for (const bad of ['{"a":1', '{"a":01}', "{'a':1}", '', '[1,]', '{"a":1} x']) {
+      expect(() => parseJson(bad, path)).toThrow(JsonSyntaxError);
+    }
+    expect(() => parseJson('{"a":', path)).toThrow(/^Malformed JSON: /);
+  });
+});
+
+describe('stringifyJson', () => {
+  it('writes reals back with a decimal and integers without', () => {
+    const text = '{"a":5,"b":5.0,"c":[0.0,-0.0,2.25,500.0],"d":null,"e":"x"}';
+    expect(stringifyJson(parseJson(text))).toBe(text);
+    expect(stringifyJson({ a: new JsonReal(2), b: undefined, c: [undefined] })).toBe('{"a":2.0,"c":[null]}');
+  });
+
+  it('uses a value\'s own toJson', () => {
+    expect(stringifyJson({ r: { toJson: () => ({ k: new JsonReal(1) }) } })).toBe('{"r":{"k":1.0}}');
+  });
+});
+
+describe('valueText', () => {
+  it.each([
+    [new JsonReal(2), '2.0'],
+    [2, '2'],
+    [2.5, '2.5'],
+    ['text', 'text'],
+    [null, 'null'],
+    [undefined, 'null'],
+    [true, 'true'],
+    [false, 'false'],
+    [['a', 'b'], '[a, b]'],
+    [[], '[]'],
+    [{ k: 'v', n: new JsonReal(1.5) }, '{k: v, n: 1.5}'],
+    [{ m: { x: [1, null] } }, '{m: {x: [1, null]}}'],
+    [{}, '{}'],
+  ])('%o gives %s', (value, text) => {
+    expect(valueText(value)).toBe(text);
+  });
+
+  it('writes whole reals as the service does', () => {
+    expect([1, 1e21, 0.1, -0].map(realText)).toEqual(['1.0', '1e+21', '0.1', '-0.0']);
+  });
+});

@@ -1,0 +1,10 @@
+// Made-up development values shared by the client's settings and the local stand-in service.
+// They are not the production values; a real build sets its own through the VITE_ settings.
+// This module reads no environment, so the stand-in can import it.
+
+export const DEV_DEFAULTS = {
+  signSaltIos: 'Q7DEVIOS0SALT4STANDIN9SIGN2KEY5X',
+  signSaltAndroid: 'Q7DEVAND0SALT4STANDIN9SIGN2KEY5Y',
+  passwordSalt: 'qdev7salt4pw2',
+  hotDealSalt: 'quendle_dev0hot1deal2salt345',
+} as const;

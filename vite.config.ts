@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+// The stand-in service runs on API_PORT during `npm run dev`; Vite proxies the service's bases to it
+// so the app and the service share one origin, as they do under `npm start`.
+const apiPort = Number(process.env.API_PORT ?? 5174);
+const proxied = ['/app', '/api', '/__control', '/web'];
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.DEV_PORT ?? 5175),
+    proxy: Object.fromEntries(proxied.map((p) => [p, `http://127.0.0.1:${apiPort}`])),
+  },
+});
