@@ -10,6 +10,11 @@ const proxied = ['/app', '/api', '/__control', '/web'];
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Scan every module up front so that a browser test importing one never triggers a reload for a
+  // newly discovered dependency.
+  optimizeDeps: {
+    entries: ['index.html', 'src/**/*.{ts,tsx}', 'e2e/support/**/*.ts', '!src/**/*.test.{ts,tsx}', '!src/test/**'],
+  },
   build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
   server: {
     host: '127.0.0.1',

@@ -1,0 +1,110 @@
+// Request and answer plumbing of the stand-in: the envelope, body reading, fixtures.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { parseJson, stringifyJson, type JsonValue } from '../src/core/json';
+
+export const ORIGIN_PLACEHOLDER = '{{ORIGIN}}';
+
+/** The service's envelope. */
+export interface Envelope {
+  code: number;
+  data?: unknown;
+  message?: string;
+}
+
+export class BadRequest extends Error {}
+
+/** What a handler sees of one request. */
+export interface DevRequest {
+  method: string;
+  /** Path below the base ("/store/store_coupon_list/"), without the query. */
+  path: string;
+  base: '/app/v2' | '/api' | '';
+  url: URL;
+  headers: IncomingMessage['headers'];
+  query: URLSearchParams;
+  /** Form or JSON body fields (JSON members keep core/json values); files of a multipart form. */
+  body: Record<string, unknown>;
+  files: Record<string, { name: string; type: string; size: number }>;
+  /** Every request parameter: query first, then body fields over it. */
+  params: Record<string, unknown>;
+  rawBody: Buffer;
+}
+
+export async function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new BadRequest('Request body too large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+export async function parseBody(
+  raw: Buffer,
+  contentType: string | undefined,
+): Promise<Pick<DevRequest, 'body' | 'files'>> {
+  const type = (contentType ?? '').toLowerCase();
+  const body: Record<string, unknown> = {};
+  const files: DevRequest['files'] = {};
+  if (raw.length === 0) return { body, files };
+  if (type.startsWith('application/json')) {
+    let tree: JsonValue;
+    try {
+      tree = parseJson(raw.toString('utf8'));
+    } catch {
+      throw new BadRequest('Malformed JSON body');
+    }
+    if (tree === null || typeof tree !== 'object' || Array.isArray(tree)) throw new BadRequest('JSON body must be an object');
+    Object.assign(body, tree);
+    return { body, files };
+  }
+  if (type.startsWith('application/x-www-form-urlencoded')) {
+    for (const [k, v] of new URLSearchParams(raw.toString('utf8'))) body[k] = v;
+    return { body, files };
+  }
+  if (type.startsWith('multipart/form-data')) {
+    let form: FormData;
+    try {
+      form = await new Request('http://stand-in/', {
+        method: 'POST',
+        headers: { 'content-type': contentType! },
+        body: new Uint8Array(raw),
+      }).formData();
+    } catch {
+      throw new BadRequest('Malformed multipart body');
+    }
+    for (const [k, v] of form) {
+      if (typeof v === 'string') body[k] = v;
+      else files[k] = { name: v.name, type: v.type, size: v.size };
+    }
+    return { body, files };
+  }
+  throw new BadRequest(`Unsupported body type: ${type || 'none'}`);
+}
+
+export function send(res: ServerResponse, status: number, text: string, type = 'application/json; charset=utf-8'): void {
+  if (res.headersSent) return;
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+  res.end(text);
+}
+
+export function sendEnvelope(res: ServerResponse, envelope: Envelope, status = 200, origin = ''): void {
+  const text = stringifyJson({ code: envelope.code, data: envelope.data ?? null, message: envelope.message ?? '' });
+  send(res, status, origin ? text.split(ORIGIN_PLACEHOLDER).join(origin) : text);
+}
+
+const fixtureCache = new Map<string, JsonValue>();
+
+/** A fixture under dev-api/fixtures/, read through core/json so that reals stay reals. */
+export async function fixture(name: string): Promise<JsonValue> {
+  const cached = fixtureCache.get(name);
+  if (cached !== undefined) return cached;
+  if (!/^[\w/.-]+$/.test(name) || name.includes('..')) throw new Error(`Bad fixture name: ${name}`);
+  const text = await readFile(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+  const tree = parseJson(text);
+  fixtureCache.set(name, tree);
+  return tree;
+}

@@ -1,0 +1,234 @@
+// The local stand-in of the service: the bases "/app/v2" and "/api" in the service's envelope,
+// the built app from the same origin, and (for tests and development) the control path.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { BadRequest, parseBody, readBody, send, sendEnvelope, type DevRequest, type Envelope } from './http';
+import { settingsFromEnv, type DevApiSettings } from './settings';
+import { registerRoutes } from './routes';
+import { parseJson } from '../src/core/json';
+
+export type Handler = (req: DevRequest, api: DevApi) => Envelope | Promise<Envelope>;
+/** A check run before every service request (the signature, tokens); an envelope refuses it. */
+export type RequestCheck = (req: DevRequest, api: DevApi) => Envelope | undefined | Promise<Envelope | undefined>;
+
+type Override = { kind: '302' | '1024' | '500' | 'slow' | 'malformed' | 'code'; delayMs?: number; code?: number; path?: string };
+
+const BASES = ['/app/v2', '/api'] as const;
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json; charset=utf-8',
+  '.ico': 'image/x-icon',
+};
+
+export class DevApi {
+  readonly settings: DevApiSettings;
+  readonly server: Server;
+  private routes = new Map<string, Handler>();
+  private checks: RequestCheck[] = [];
+  private overrides: Override[] = [];
+  /** Messages queued for the app's push channel (tests feed them through the control path). */
+  readonly pushQueue: unknown[] = [];
+  /** Free state that the route modules keep per flow. */
+  readonly state = new Map<string, unknown>();
+
+  constructor(settings: DevApiSettings) {
+    this.settings = settings;
+    this.server = createServer((req, res) => {
+      this.handle(req, res).catch((e) => {
+        console.error('[dev-api] handler failed', e);
+        sendEnvelope(res, { code: 500, message: 'Internal error of the stand-in' }, 500);
+      });
+    });
+  }
+
+  /** The origin the stand-in is reached at, written into fixtures in place of the placeholder. */
+  get origin(): string {
+    const addr = this.server.address();
+    const port = addr && typeof addr === 'object' ? addr.port : this.settings.port;
+    return `http://${this.settings.host}:${port}`;
+  }
+
+  /** Registers an endpoint: `base` is "/app/v2" or "/api", `path` as the client writes it. */
+  route(method: 'GET' | 'POST', base: '/app/v2' | '/api', path: string, handler: Handler): void {
+    this.routes.set(`${method} ${base}${normalisePath(path)}`, handler);
+  }
+
+  addCheck(check: RequestCheck): void {
+    this.checks.push(check);
+  }
+
+  listen(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(this.settings.port, this.settings.host, () => resolve());
+    });
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      this.server.closeAllConnections?.();
+      this.server.close(() => resolve());
+    });
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (url.pathname.startsWith('/__control/')) {
+      if (!this.settings.control) return sendEnvelope(res, { code: 404, message: 'Not found' }, 404);
+      return this.control(url.pathname.slice('/__control/'.length), req, res);
+    }
+    const base = BASES.find((b) => url.pathname === b || url.pathname.startsWith(`${b}/`));
+    if (base) return this.service(base, url, method, req, res);
+    if (method === 'GET' || method === 'HEAD') {
+      if (url.pathname === '/ping') return send(res, 200, 'ok', 'text/plain');
+      if (this.settings.serveApp) return this.staticFile(url.pathname, res);
+    }
+    sendEnvelope(res, { code: 404, message: `No such path: ${url.pathname}` }, 404);
+  }
+
+  private async service(base: (typeof BASES)[number], url: URL, method: string, req: IncomingMessage, res: ServerResponse) {
+    const path = normalisePath(url.pathname.slice(base.length) || '/');
+    let devReq: DevRequest;
+    try {
+      const raw = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+      const { body, files } = await parseBody(raw, req.headers['content-type']);
+      const params: Record<string, unknown> = {};
+      for (const [k, v] of url.searchParams) params[k] = v;
+      Object.assign(params, body);
+      devReq = { method, path, base, url, headers: req.headers, query: url.searchParams, body, files, params, rawBody: raw };
+    } catch (e) {
+      if (e instanceof BadRequest) return sendEnvelope(res, { code: 400, message: e.message }, 400);
+      throw e;
+    }
+    const override = this.takeOverride(path);
+    if (override) {
+      if (override.kind === 'slow') await new Promise((r) => setTimeout(r, override.delayMs ?? 6000));
+      else if (override.kind === '500') return sendEnvelope(res, { code: 500, message: 'Server error' }, 500);
+      else if (override.kind === 'malformed') return send(res, 200, '{"code":0,"data":{');
+      else if (override.kind === '302') return sendEnvelope(res, { code: 302, message: 'Login expired' });
+      else if (override.kind === '1024') return sendEnvelope(res, { code: 1024, message: 'Account frozen' });
+      else if (override.kind === 'code') return sendEnvelope(res, { code: override.code ?? 1, message: 'Forced code' });
+    }
+    for (const check of this.checks) {
+      const refused = await check(devReq, this);
+      if (refused) return sendEnvelope(res, refused, 200, this.origin);
+    }
+    const handler = this.routes.get(`${method} ${base}${path}`);
+    if (!handler) return sendEnvelope(res, { code: 404, message: `Unknown endpoint: ${base}${path}` }, 404);
+    sendEnvelope(res, await handler(devReq, this), 200, this.origin);
+  }
+
+  private takeOverride(path: string): Override | undefined {
+    const i = this.overrides.findIndex((o) => !o.path || normalisePath(o.path) === path);
+    return i < 0 ? undefined : this.overrides.splice(i, 1)[0];
+  }
+
+  private async control(op: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let body: Record<string, unknown> = {};
+    try {
+      const raw = await readBody(req);
+      if (raw.length) body = parseJson(raw.toString('utf8')) as Record<string, unknown>;
+    } catch {
+      return sendEnvelope(res, { code: 400, message: 'Malformed control body' }, 400);
+    }
+    switch (op) {
+      case 'next': {
+        const kind = String(body.kind) as Override['kind'];
+        if (!['302', '1024', '500', 'slow', 'malformed', 'code'].includes(kind)) {
+          return sendEnvelope(res, { code: 400, message: `Unknown override: ${kind}` }, 400);
+        }
+        const count = typeof body.count === 'number' ? body.count : 1;
+        for (let i = 0; i < count; i++) {
+          this.overrides.push({
+            kind,
+            delayMs: typeof body.delayMs === 'number' ? body.delayMs : undefined,
+            code: typeof body.code === 'number' ? body.code : undefined,
+            path: typeof body.path === 'string' ? body.path : undefined,
+          });
+        }
+        return sendEnvelope(res, { code: 0, data: { queued: this.overrides.length } });
+      }
+      case 'push':
+        this.pushQueue.push(body);
+        return sendEnvelope(res, { code: 0, data: { queued: this.pushQueue.length } });
+      case 'push/take':
+        return sendEnvelope(res, { code: 0, data: this.pushQueue.splice(0) });
+      case 'reset':
+        this.overrides = [];
+        this.pushQueue.length = 0;
+        this.state.clear();
+        return sendEnvelope(res, { code: 0, data: null });
+      default:
+        return sendEnvelope(res, { code: 404, message: `Unknown control: ${op}` }, 404);
+    }
+  }
+
+  private async staticFile(pathname: string, res: ServerResponse): Promise<void> {
+    const root = normalize(this.settings.distDir);
+    let rel: string;
+    try {
+      rel = decodeURIComponent(pathname);
+    } catch {
+      return sendEnvelope(res, { code: 400, message: 'Bad path' }, 400);
+    }
+    const file = normalize(join(root, rel));
+    const inside = file === root || file.startsWith(root.endsWith(sep) ? root : root + sep);
+    const target = inside && (await isFile(file)) ? file : join(root, 'index.html');
+    try {
+      const data = await readFile(target);
+      const type = MIME[extname(target)] ?? 'application/octet-stream';
+      res.writeHead(200, {
+        'content-type': type,
+        'cache-control': target.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      res.end(data);
+    } catch {
+      send(res, 503, 'The app is not built yet: run `npm run build`.', 'text/plain; charset=utf-8');
+    }
+  }
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** "/store/x/?" and "store/x/" name one endpoint: the client's trailing "?" is the query's start. */
+export function normalisePath(path: string): string {
+  let p = path.replace(/\?.*$/, '').replace(/\/{2,}/g, '/');
+  if (!p.startsWith('/')) p = `/${p}`;
+  return p;
+}
+
+export async function startDevApi(overrides: Partial<DevApiSettings> = {}): Promise<DevApi> {
+  const api = new DevApi({ ...settingsFromEnv(), ...overrides });
+  registerRoutes(api);
+  await api.listen();
+  return api;
+}
+
+const isMain = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (isMain) {
+  const api = await startDevApi();
+  console.log(`Stand-in service on ${api.origin}${api.settings.serveApp ? ' (serving the app)' : ''}`);
+  const stop = () => void api.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
