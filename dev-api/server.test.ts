@@ -4,7 +4,7 @@ import { startDevApi, type DevApi } from './server';
 let api: DevApi;
 beforeAll(async () => {
   api = await startDevApi({ port: 0, control: true, serveApp: false });
-  api.route('POST', '/api', '/echo/', (req) => ({ code: 0, data: req.params }));
+  api.route('POST', '/api', '/echo/', (req) => ({ code: 0, data: req.params }), { unsigned: true });
 });
 afterAll(() => api.close());
 

@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { BadRequest, parseBody, readBody, send, sendEnvelope, type DevRequest, type Envelope } from './http';
 import { settingsFromEnv, type DevApiSettings } from './settings';
 import { registerRoutes } from './routes';
+import { signatureCheck } from './checks/signature';
 import { parseJson } from '../src/core/json';
 
 export type Handler = (req: DevRequest, api: DevApi) => Envelope | Promise<Envelope>;
@@ -37,12 +38,15 @@ export class DevApi {
   readonly settings: DevApiSettings;
   readonly server: Server;
   private routes = new Map<string, Handler>();
+  private unsigned = new Set<string>();
   private checks: RequestCheck[] = [];
   private overrides: Override[] = [];
   /** Messages queued for the app's push channel (tests feed them through the control path). */
   readonly pushQueue: unknown[] = [];
   /** Free state that the route modules keep per flow. */
   readonly state = new Map<string, unknown>();
+
+  private saltOverrides = new Map<string, Partial<Pick<DevApiSettings, 'signSaltIos' | 'signSaltAndroid'>>>();
 
   constructor(settings: DevApiSettings) {
     this.settings = settings;
@@ -62,8 +66,29 @@ export class DevApi {
   }
 
   /** Registers an endpoint: `base` is "/app/v2" or "/api", `path` as the client writes it. */
-  route(method: 'GET' | 'POST', base: '/app/v2' | '/api', path: string, handler: Handler): void {
-    this.routes.set(`${method} ${base}${normalisePath(path)}`, handler);
+  route(
+    method: 'GET' | 'POST',
+    base: '/app/v2' | '/api',
+    path: string,
+    handler: Handler,
+    options: { unsigned?: boolean } = {},
+  ): void {
+    const key = `${method} ${base}${normalisePath(path)}`;
+    this.routes.set(key, handler);
+    if (options.unsigned) this.unsigned.add(key);
+  }
+
+  /** The salt a request to `path` is checked with. */
+  saltFor(path: string, platform: 'IOS' | 'ANDROID'): string {
+    const o = this.saltOverrides.get(path);
+    return platform === 'ANDROID'
+      ? (o?.signSaltAndroid ?? this.settings.signSaltAndroid)
+      : (o?.signSaltIos ?? this.settings.signSaltIos);
+  }
+
+  /** Routes that the older client calls, which signs nothing. */
+  isUnsigned(req: DevRequest): boolean {
+    return this.unsigned.has(`${req.method} ${req.base}${req.path}`);
   }
 
   addCheck(check: RequestCheck): void {
@@ -123,12 +148,12 @@ export class DevApi {
       else if (override.kind === '1024') return sendEnvelope(res, { code: 1024, message: 'Account frozen' });
       else if (override.kind === 'code') return sendEnvelope(res, { code: override.code ?? 1, message: 'Forced code' });
     }
+    const handler = this.routes.get(`${method} ${base}${path}`);
+    if (!handler) return sendEnvelope(res, { code: 404, message: `Unknown endpoint: ${base}${path}` }, 404);
     for (const check of this.checks) {
       const refused = await check(devReq, this);
       if (refused) return sendEnvelope(res, refused, 200, this.origin);
     }
-    const handler = this.routes.get(`${method} ${base}${path}`);
-    if (!handler) return sendEnvelope(res, { code: 404, message: `Unknown endpoint: ${base}${path}` }, 404);
     sendEnvelope(res, await handler(devReq, this), 200, this.origin);
   }
 
@@ -167,7 +192,17 @@ export class DevApi {
         return sendEnvelope(res, { code: 0, data: { queued: this.pushQueue.length } });
       case 'push/take':
         return sendEnvelope(res, { code: 0, data: this.pushQueue.splice(0) });
+      case 'salts': {
+        // Tests prove that a request signed with another salt is refused. The other salts apply to
+        // one path only, so that tests running at the same time are not disturbed.
+        if (typeof body.path !== 'string') return sendEnvelope(res, { code: 400, message: 'path required' }, 400);
+        const salts: Partial<Pick<DevApiSettings, 'signSaltIos' | 'signSaltAndroid'>> = {};
+        for (const k of ['signSaltIos', 'signSaltAndroid'] as const) if (typeof body[k] === 'string') salts[k] = body[k];
+        this.saltOverrides.set(normalisePath(body.path), salts);
+        return sendEnvelope(res, { code: 0, data: null });
+      }
       case 'reset':
+        this.saltOverrides.clear();
         this.overrides = [];
         this.pushQueue.length = 0;
         this.state.clear();
@@ -219,6 +254,7 @@ export function normalisePath(path: string): string {
 
 export async function startDevApi(overrides: Partial<DevApiSettings> = {}): Promise<DevApi> {
   const api = new DevApi({ ...settingsFromEnv(), ...overrides });
+  api.addCheck(signatureCheck);
   registerRoutes(api);
   await api.listen();
   return api;

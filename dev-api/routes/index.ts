@@ -4,5 +4,13 @@ import { JsonReal } from '../../src/core/json';
 
 export function registerRoutes(api: DevApi): void {
   // A plain answer the browser tests use to prove the page reaches the stand-in.
-  api.route('GET', '/app/v2', '/health/', () => ({ code: 0, data: { ok: true, rate: new JsonReal(1) }, message: 'ok' }));
+  api.route('GET', '/app/v2', '/health/', () => ({ code: 0, data: { ok: true, rate: new JsonReal(1) }, message: 'ok' }), {
+    unsigned: true,
+  });
+  // A signed answer with a real in it: the browser tests' round trip through the app's client.
+  api.route('GET', '/app/v2', '/health/signed/', (req) => ({
+    code: 0,
+    data: { rate: new JsonReal(5), echo: req.params.q ?? null },
+    message: 'ok',
+  }));
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal, JsonSyntaxError, hasSourceReviver, parseJson, realText, stringifyJson, valueText } from './json';
 
-const paths = ['native', 'lossless'] as const;
+const paths = ['auto', 'native', 'lossless'] as const;
 
 describe('parseJson', () => {
   it('runs the native path in the node test workers', () => {
@@ -23,12 +23,18 @@ describe('parseJson', () => {
       '{"code":0,"data":{"list":[{"id":1,"rate":2.50,"tags":[],"x":null,"ok":true}],"total":3.0},"message":"ok"}',
       '[1,1.0,-1,-1.0,0,0.0,1e3,1.5e-3,"a\\u00e9\\n",[[]],{}]',
       '{"__proto__":{"polluted":1},"constructor":2}',
+      ' { "a" : [ 1 , 2.0 ] , "b\\"q\\u00e9" : "x\\\\y" } ',
+      '-0',
+      '1.5E+10',
       '"just a string"',
       '12',
     ];
     for (const text of inputs) {
-      expect(parseJson(text, 'lossless')).toEqual(parseJson(text, 'native'));
-      expect(stringifyJson(parseJson(text, 'lossless'))).toBe(stringifyJson(parseJson(text, 'native')));
+      const native = parseJson(text, 'native');
+      for (const other of ['auto', 'lossless'] as const) {
+        expect(parseJson(text, other)).toEqual(native);
+        expect(stringifyJson(parseJson(text, other))).toBe(stringifyJson(native));
+      }
     }
   });
 
@@ -40,7 +46,7 @@ describe('parseJson', () => {
   });
 
   it.each(paths)('rejects malformed text with a clear error (%s)', (path) => {
-    for (const bad of ['{"a":1', '{"a":01}', "{'a':1}", '', '[1,]', '{"a":1} x']) {
+    for (const bad of ['{"a":1', '{"a":01}', "{'a':1}", '', '[1,]', '{"a":1} x', '-', '1.', '1e', '"\\x"', '"a\u0001"', 'nul', '[1 2]', '{"a" 1}']) {
       expect(() => parseJson(bad, path)).toThrow(JsonSyntaxError);
     }
     expect(() => parseJson('{"a":', path)).toThrow(/^Malformed JSON: /);

@@ -1,6 +1,7 @@
 // JSON that keeps integers (5) apart from reals (5.0, 5e2), as the service and the extension do.
 // Integers become numbers; reals become JsonReal. Only the reader helpers unwrap them.
 import { parse as losslessParse } from 'lossless-json';
+import { scanJson } from './jsonScan';
 
 /** A JSON number that was written as a real (with a fraction or an exponent). */
 export class JsonReal {
@@ -73,14 +74,19 @@ function parseLossless(text: string): JsonValue {
   return normalise(losslessParse(text, null, numberFromSource));
 }
 
-/** Parses JSON text; throws JsonSyntaxError (never a partial tree) on malformed input. */
+/**
+ * Parses JSON text; throws JsonSyntaxError (never a partial tree) on malformed input. The default
+ * path is the single-pass scanner; "native" (the source-text reviver, where the runtime has it)
+ * and "lossless" (lossless-json) give the same trees and serve as its cross-checks.
+ */
 export function parseJson(text: string, path: 'auto' | 'native' | 'lossless' = 'auto'): JsonValue {
-  const useNative = path === 'native' || (path === 'auto' && hasSourceReviver);
   if (path === 'native' && !hasSourceReviver) {
     throw new Error('This runtime does not give JSON revivers the source text');
   }
   try {
-    return useNative ? parseNative(text) : parseLossless(text);
+    if (path === 'native') return parseNative(text);
+    if (path === 'lossless') return parseLossless(text);
+    return scanJson(text);
   } catch (e) {
     throw new JsonSyntaxError(e instanceof Error ? e.message : String(e));
   }

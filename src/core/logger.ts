@@ -20,6 +20,11 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set(
     'id_token',
     'verify_code',
     'Authorization',
+    'emailToken',
+    'fbToken',
+    'googleToken',
+    'appleToken',
+    'SecurityCode',
   ].map((k) => k.toLowerCase()),
 );
 
