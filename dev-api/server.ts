@@ -11,6 +11,8 @@ import { signatureCheck } from './checks/signature';
 import { parseJson } from '../src/core/json';
 
 export type Handler = (req: DevRequest, api: DevApi) => Envelope | Promise<Envelope>;
+/** A handler of a path outside the service's bases: it writes the whole answer itself. */
+export type PlainHandler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 /** A check run before every service request (the signature, tokens); an envelope refuses it. */
 export type RequestCheck = (req: DevRequest, api: DevApi) => Envelope | undefined | Promise<Envelope | undefined>;
 
@@ -38,6 +40,7 @@ export class DevApi {
   readonly settings: DevApiSettings;
   readonly server: Server;
   private routes = new Map<string, Handler>();
+  private plainRoutes = new Map<string, PlainHandler>();
   private unsigned = new Set<string>();
   private checks: RequestCheck[] = [];
   private overrides: Override[] = [];
@@ -78,6 +81,11 @@ export class DevApi {
     if (options.unsigned) this.unsigned.add(key);
   }
 
+  /** Registers a path outside the service's bases (the outside services it stands in for). */
+  plainRoute(method: 'GET' | 'POST', path: string, handler: PlainHandler): void {
+    this.plainRoutes.set(`${method} ${path}`, handler);
+  }
+
   /** The salt a request to `path` is checked with. */
   saltFor(path: string, platform: 'IOS' | 'ANDROID'): string {
     const o = this.saltOverrides.get(path);
@@ -116,6 +124,8 @@ export class DevApi {
       if (!this.settings.control) return sendEnvelope(res, { code: 404, message: 'Not found' }, 404);
       return this.control(url.pathname.slice('/__control/'.length), req, res);
     }
+    const plain = this.plainRoutes.get(`${method} ${url.pathname}`);
+    if (plain) return plain(req, res);
     const base = BASES.find((b) => url.pathname === b || url.pathname.startsWith(`${b}/`));
     if (base) return this.service(base, url, method, req, res);
     if (method === 'GET' || method === 'HEAD') {

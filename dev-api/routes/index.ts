@@ -1,8 +1,10 @@
 // Every endpoint module registers its paths here.
 import type { DevApi } from '../server';
 import { JsonReal } from '../../src/core/json';
+import { registerIpRoutes } from './ip';
 
 export function registerRoutes(api: DevApi): void {
+  registerIpRoutes(api);
   // A plain answer the browser tests use to prove the page reaches the stand-in.
   api.route('GET', '/app/v2', '/health/', () => ({ code: 0, data: { ok: true, rate: new JsonReal(1) }, message: 'ok' }), {
     unsigned: true,

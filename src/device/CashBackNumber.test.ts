@@ -18,7 +18,9 @@ describe('caculateCashBackNum', () => {
     ['rates in French', [0, 0.125, 0.025, 0, 0, 0], 'fr', '2,5% - 12,5% '],
     ['gold in Brazilian Portuguese', [0, 0, 0, 0, 25000, 1500], 'pt-BR', '1.500 - 25.000  '],
   ])('%s', (_rule, [rate, maxRate, minRate, gold, maxGold, minGold], language, text) => {
-    expect(CashBackNumber.caculateCashBackNum(rate, maxRate, minRate, gold, maxGold, minGold, language)).toBe(text);
+    expect(CashBackNumber.caculateCashBackNum(rate, maxRate, minRate, gold, maxGold, minGold, language)).toBe(
+      text,
+    );
   });
 });
 
@@ -28,14 +30,16 @@ describe('getRandomGuid', () => {
   it('is 32 characters of the alphabet, new on every call', () => {
     const ids = new Set(Array.from({ length: 200 }, () => CashBackNumber.getRandomGuid()));
     expect(ids.size).toBe(200);
-    for (const id of ids) expect(id).toMatch(/^[qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM0123456789]{32}$/);
+    for (const id of ids)
+      expect(id).toMatch(/^[qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM0123456789]{32}$/);
   });
 
   it('draws from the secure generator, every character equally likely', () => {
     const spy = vi.spyOn(crypto, 'getRandomValues');
     const counts = new Map<string, number>();
     const draws = 2000;
-    for (let i = 0; i < draws; i++) for (const c of CashBackNumber.getRandomGuid()) counts.set(c, (counts.get(c) ?? 0) + 1);
+    for (let i = 0; i < draws; i++)
+      for (const c of CashBackNumber.getRandomGuid()) counts.set(c, (counts.get(c) ?? 0) + 1);
     expect(spy).toHaveBeenCalled();
     expect(counts.size).toBe(62);
     // 64,000 draws: about 1032 each (σ ≈ 32). A plain byte % 62 would give the first 8 characters
@@ -46,15 +50,20 @@ describe('getRandomGuid', () => {
 
   it('skips the bytes that would favour the first characters', () => {
     const bytes = [248, 255, 0, 61, 62, 247];
-    vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
-      const view = array as unknown as Uint8Array;
-      view.fill(0);
-      view.set(bytes);
-      return array;
-    });
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation(
+      <T extends ArrayBufferView | null>(array: T): T => {
+        const view = array as unknown as Uint8Array;
+        view.fill(0);
+        view.set(bytes);
+        return array;
+      },
+    );
     const id = CashBackNumber.getRandomGuid();
     expect(id.slice(0, 4)).toBe(
-      TRACKING_ID_ALPHABET[0]! + TRACKING_ID_ALPHABET[61]! + TRACKING_ID_ALPHABET[0]! + TRACKING_ID_ALPHABET[61]!,
+      TRACKING_ID_ALPHABET[0]! +
+        TRACKING_ID_ALPHABET[61]! +
+        TRACKING_ID_ALPHABET[0]! +
+        TRACKING_ID_ALPHABET[61]!,
     );
     expect(id).toHaveLength(32);
   });
@@ -75,7 +84,8 @@ describe('fixAutoLines', () => {
 
 describe('changeCashBackTermsFormat', () => {
   const style: TextStyle = { fontSize: 13 };
-  const rows = (terms: string) => CashBackNumber.changeCashBackTermsFormat(terms, style).map((r: TermsRow) => [r.kind, r.text]);
+  const rows = (terms: string) =>
+    CashBackNumber.changeCashBackTermsFormat(terms, style).map((r: TermsRow) => [r.kind, r.text]);
 
   it.each<[string, string, Array<[TermsRow['kind'], string]>]>([
     [
@@ -114,6 +124,8 @@ describe('changeCashBackTermsFormat', () => {
   });
 
   it('every row carries the given style', () => {
-    expect(CashBackNumber.changeCashBackTermsFormat('A|-|b||c', style).every((r) => r.style === style)).toBe(true);
+    expect(CashBackNumber.changeCashBackTermsFormat('A|-|b||c', style).every((r) => r.style === style)).toBe(
+      true,
+    );
   });
 });

@@ -96,7 +96,10 @@ export const CashBackNumber = {
         continue;
       }
       rows.push({ kind: 'bullet', text: line.slice(0, cut), style });
-      const items = line.slice(cut + 3).split('|-|')[0]!.split('--');
+      const items = line
+        .slice(cut + 3)
+        .split('|-|')[0]!
+        .split('--');
       items.forEach((item, i) => {
         rows.push({ kind: 'subItem', text: i === items.length - 1 ? `${item}\n` : item, style });
       });

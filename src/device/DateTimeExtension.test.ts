@@ -52,7 +52,12 @@ describe.each(['UTC', 'America/New_York', 'America/Sao_Paulo'])('in %s', (zone) 
     [2024, 4, 30],
     [2024, 12, 31],
   ])('%i-%i has %i days, whatever the day and hour', (y, m, days) => {
-    for (const [day, h] of [[1, 0], [15, 12], [28, 23]] as const) expect(D.getDaysByMonth(local(y, m, day, h))).toBe(days);
+    for (const [day, h] of [
+      [1, 0],
+      [15, 12],
+      [28, 23],
+    ] as const)
+      expect(D.getDaysByMonth(local(y, m, day, h))).toBe(days);
   });
 
   it.each<[string, [number, number, number, number?], number, [number, number, number]]>([
@@ -82,7 +87,14 @@ describe.each(['UTC', 'America/New_York', 'America/Sao_Paulo'])('in %s', (zone) 
     expect(() => D.addMonth(start, 1.5)).toThrow(RangeError);
   });
 
-  it.each<[string, [number, number, number, number, number], [number, number, number, number, number] | null, boolean]>([
+  it.each<
+    [
+      string,
+      [number, number, number, number, number],
+      [number, number, number, number, number] | null,
+      boolean,
+    ]
+  >([
     ['no other date', [2024, 3, 5, 0, 0], null, false],
     ['start and end of one day', [2024, 3, 5, 0, 0], [2024, 3, 5, 23, 59], true],
     ['23:59 and the next midnight', [2024, 3, 5, 23, 59], [2024, 3, 6, 0, 0], false],

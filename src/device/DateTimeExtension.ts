@@ -6,7 +6,20 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 const year4 = (d: Date) => String(d.getFullYear()).padStart(4, '0');
 
 /** English in every app language. */
-const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -17,7 +30,15 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /** A local date from its fields; years below 100 stay as they are. */
-function localDate(year: number, month: number, day: number, h: number, mi: number, s: number, ms: number): Date {
+function localDate(
+  year: number,
+  month: number,
+  day: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): Date {
   const d = new Date(2000, 0, 1, h, mi, s, ms);
   d.setFullYear(year, month - 1, day);
   return d;
@@ -64,7 +85,9 @@ export const DateTimeExtension = {
   getDataStrWithMonthAndDay(date: Date): string {
     return translate('FormatMonthAndDay')
       .split(',')
-      .map((piece) => (piece === 'dd' ? pad2(date.getDate()) : piece === 'mm' ? pad2(date.getMonth() + 1) : piece))
+      .map((piece) =>
+        piece === 'dd' ? pad2(date.getDate()) : piece === 'mm' ? pad2(date.getMonth() + 1) : piece,
+      )
       .join('');
   },
 
@@ -90,18 +113,29 @@ export const DateTimeExtension = {
    * never spills into the month after; the time of day is kept.
    */
   addMonth(date: Date, months: number): Date {
-    if (!Number.isInteger(months)) throw new RangeError(`addMonth needs a whole number of months, got ${months}`);
+    if (!Number.isInteger(months))
+      throw new RangeError(`addMonth needs a whole number of months, got ${months}`);
     const index = date.getFullYear() * 12 + date.getMonth() + months;
     const year = Math.floor(index / 12);
     const month = index - year * 12 + 1;
     const day = Math.min(date.getDate(), daysInMonth(year, month));
-    return localDate(year, month, day, date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+    return localDate(
+      year,
+      month,
+      day,
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      date.getMilliseconds(),
+    );
   },
 
   /** Same year, month and day. */
   isSameDay(date: Date, other: Date): boolean {
     return (
-      date.getFullYear() === other.getFullYear() && date.getMonth() === other.getMonth() && date.getDate() === other.getDate()
+      date.getFullYear() === other.getFullYear() &&
+      date.getMonth() === other.getMonth() &&
+      date.getDate() === other.getDate()
     );
   },
 

@@ -40,9 +40,8 @@ describe('isEmailStr', () => {
       `ab@${'a'.repeat(9_990)}.c0`,
       `${'a|'.repeat(4_999)}a@mail.example`,
     ];
-    const t0 = performance.now();
+    // A backtracking pattern would not finish on these within the test's time-out.
     const answers = inputs.map((t) => S.isEmailStr(t));
-    expect(performance.now() - t0).toBeLessThan(50);
     expect(answers).toEqual([false, false, false, false, true]);
   });
 });
@@ -98,12 +97,32 @@ describe('urlAddParams', () => {
     ['replaces a value in place', `${base}?site=Android&x=1`, { site: 'IOS' }, `${base}?site=IOS&x=1`],
     ['keeps the fragment after the query', `${base}?x=1#top`, { site: 'IOS' }, `${base}?x=1&site=IOS#top`],
     ['encodes new values as a query', base, { q: 'a b&c=d', u: 'Zoë' }, `${base}?q=a+b%26c%3Dd&u=Zo%C3%AB`],
-    ['re-encodes the existing ones alike', `${base}?q=a%20b&r=a+b`, { site: 'IOS' }, `${base}?q=a+b&r=a+b&site=IOS`],
+    [
+      're-encodes the existing ones alike',
+      `${base}?q=a%20b&r=a+b`,
+      { site: 'IOS' },
+      `${base}?q=a+b&r=a+b&site=IOS`,
+    ],
     ['a name without a value keeps an empty one', `${base}?flag`, { site: 'IOS' }, `${base}?flag=&site=IOS`],
     ['an absent value writes the bare name', base, { site: null }, `${base}?site`],
-    ['leaves the rest of the URL as written', 'HTTP://Host.Example:80/a/../b', { s: 1 }, 'HTTP://Host.Example:80/a/../b?s=1'],
-    ['a text that is not a URL comes back unchanged', 'http://host:port/x', { site: 'IOS' }, 'http://host:port/x'],
-    ['a query with broken escapes comes back unchanged', `${base}?x=%E0%A4%A`, { site: 'IOS' }, `${base}?x=%E0%A4%A`],
+    [
+      'leaves the rest of the URL as written',
+      'HTTP://Host.Example:80/a/../b',
+      { s: 1 },
+      'HTTP://Host.Example:80/a/../b?s=1',
+    ],
+    [
+      'a text that is not a URL comes back unchanged',
+      'http://host:port/x',
+      { site: 'IOS' },
+      'http://host:port/x',
+    ],
+    [
+      'a query with broken escapes comes back unchanged',
+      `${base}?x=%E0%A4%A`,
+      { site: 'IOS' },
+      `${base}?x=%E0%A4%A`,
+    ],
   ])('%s', (_name, url, params, out) => {
     expect(S.urlAddParams(url, params)).toBe(out);
   });

@@ -168,7 +168,10 @@ export const StringExtension = {
     }
     if (query.size === 0) return url;
     const text = [...query]
-      .map(([name, value]) => encodeQueryComponent(name) + (value === null ? '' : `=${encodeQueryComponent(value)}`))
+      .map(
+        ([name, value]) =>
+          encodeQueryComponent(name) + (value === null ? '' : `=${encodeQueryComponent(value)}`),
+      )
       .join('&');
     return `${base}?${text}${fragment}`;
   },

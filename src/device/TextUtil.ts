@@ -11,23 +11,25 @@ interface Separators {
   readonly decimal: string;
 }
 
-const MONEY_SEPARATORS: Readonly<Record<string, Separators>> = {
-  fr: { group: ' ', decimal: ',' },
-  'pt-BR': { group: '.', decimal: ',' },
-};
+const MONEY_SEPARATORS: ReadonlyMap<string, Separators> = new Map([
+  ['fr', { group: ' ', decimal: ',' }],
+  ['pt-BR', { group: '.', decimal: ',' }],
+]);
 const DEFAULT_MONEY_SEPARATORS: Separators = { group: ',', decimal: '.' };
 
 function moneySeparators(): Separators {
-  const language = SharePreferencesUtils.getString(PrefKeys.myLanguage);
-  return (language !== undefined && Object.hasOwn(MONEY_SEPARATORS, language) ? MONEY_SEPARATORS[language] : undefined) ??
-    DEFAULT_MONEY_SEPARATORS;
+  return (
+    MONEY_SEPARATORS.get(SharePreferencesUtils.getString(PrefKeys.myLanguage) ?? '') ??
+    DEFAULT_MONEY_SEPARATORS
+  );
 }
 
 // A decimal number as text: sign, digits with an optional point, an optional exponent.
-const NUMBER_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+const NUMBER_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** The amount read as a floating-point number; a format error when its text is not a number. */
 function amountValue(amount: number | string | null | undefined): number {
+  if (typeof amount === 'number' && Number.isFinite(amount)) return amount;
   const text = valueText(amount);
   const value = NUMBER_TEXT.test(text) ? Number(text) : NaN;
   if (!Number.isFinite(value)) throw new FormatError('Amount is not a number', text);

@@ -27,7 +27,8 @@ function measuringBox(): HTMLDivElement {
   probe = document.createElement('div');
   probe.setAttribute('aria-hidden', 'true');
   probe.dataset.textMeasure = '';
-  probe.style.cssText = 'position:absolute;left:-100000px;top:0;visibility:hidden;pointer-events:none;contain:layout style';
+  probe.style.cssText =
+    'position:absolute;left:-100000px;top:0;visibility:hidden;pointer-events:none;contain:layout style';
   document.body.appendChild(probe);
   return probe;
 }
@@ -80,8 +81,11 @@ export const TextUtils = {
 
   /** Width of the text on one unbounded line. */
   getTextWidth(text: string, style: TextStyle): number {
-    return layOut(text, style, { display: 'inline-block', 'white-space': 'pre', width: 'max-content' }, (el) =>
-      el.getBoundingClientRect().width,
+    return layOut(
+      text,
+      style,
+      { display: 'inline-block', 'white-space': 'pre', width: 'max-content' },
+      (el) => el.getBoundingClientRect().width,
     );
   },
 

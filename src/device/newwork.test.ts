@@ -7,7 +7,15 @@ describe('urlAddParameter', () => {
     ['an empty map leaves the URL', '/p', {}, '/p'],
     ['pairs in map order', '/p', { a: 1, b: 'x' }, '/p?a=1&b=x'],
     ['an existing query is not looked at', '/p?z=0', { a: 1 }, '/p?z=0?a=1'],
-    ['absent values are "null", reals keep their decimal', '/p', new Map<string, unknown>([['n', null], ['r', new JsonReal(2)]]), '/p?n=null&r=2.0'],
+    [
+      'absent values are "null", reals keep their decimal',
+      '/p',
+      new Map<string, unknown>([
+        ['n', null],
+        ['r', new JsonReal(2)],
+      ]),
+      '/p?n=null&r=2.0',
+    ],
     [
       'plain values as they stand (a JWT, a guid, a source name)',
       'http://127.0.0.1/user/withdraw',

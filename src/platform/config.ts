@@ -25,6 +25,16 @@ export interface AppConfig {
   signSaltAndroid: string;
   passwordSalt: string;
   hotDealSalt: string;
+  /** The public IPv4 echo address (answers the caller's address as text); "" = the stand-in's. */
+  ipv4EchoUrl: string;
+  /** The public IPv6 lookup service, below which "/ip/" answers {"ip": …}; "" = the stand-in's. */
+  ipv6LookupUrl: string;
+  /** The attribution client's developer key (22 letters and digits). */
+  appsFlyerDevKey: string;
+  /** The attribution client's app id on iOS: the App Store id. */
+  appsFlyerIosAppId: string;
+  /** The attribution client's app id elsewhere: the application id. */
+  appsFlyerAndroidAppId: string;
 }
 
 function fromEnv(): AppConfig {
@@ -36,6 +46,11 @@ function fromEnv(): AppConfig {
     signSaltAndroid: setting('VITE_SIGN_SALT_ANDROID', DEV_DEFAULTS.signSaltAndroid),
     passwordSalt: setting('VITE_PASSWORD_SALT', DEV_DEFAULTS.passwordSalt),
     hotDealSalt: setting('VITE_HOT_DEAL_SALT', DEV_DEFAULTS.hotDealSalt),
+    ipv4EchoUrl: setting('VITE_IPV4_ECHO_URL', ''),
+    ipv6LookupUrl: setting('VITE_IPV6_LOOKUP_URL', ''),
+    appsFlyerDevKey: setting('VITE_APPSFLYER_DEV_KEY', 'QdevAppsFlyerKey0000X1'),
+    appsFlyerIosAppId: setting('VITE_APPSFLYER_IOS_APP_ID', '1000000001'),
+    appsFlyerAndroidAppId: setting('VITE_APPSFLYER_ANDROID_APP_ID', 'com.quendle.mavo'),
   };
 }
 
@@ -73,6 +88,15 @@ export function appBaseUrl(): string {
 }
 export function apiBaseUrl(): string {
   return `${current.serviceOrigin}/api`;
+}
+
+/** The IPv4 echo address in force: the setting, else the stand-in's echo on the service origin. */
+export function ipv4EchoUrl(): string {
+  return current.ipv4EchoUrl || `${current.serviceOrigin}/ip-echo/v4/`;
+}
+/** The IPv6 lookup service in force: the setting, else the stand-in's on the service origin. */
+export function ipv6LookupUrl(): string {
+  return (current.ipv6LookupUrl || `${current.serviceOrigin}/ip-echo/v6`).replace(/\/+$/, '');
 }
 
 /** Transport rule: https anywhere, plain http only to a loopback host. */

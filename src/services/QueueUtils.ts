@@ -8,7 +8,8 @@ export const PreloadListControllerType = {
   loadComplete: 'loadComplete',
   loadNoData: 'loadNoData',
 } as const;
-export type PreloadListControllerType = (typeof PreloadListControllerType)[keyof typeof PreloadListControllerType];
+export type PreloadListControllerType =
+  (typeof PreloadListControllerType)[keyof typeof PreloadListControllerType];
 
 /** What the queue reads of the list's controller: its current state. */
 export interface PreloadListStateSource {

@@ -9,7 +9,7 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import { installClients } from '@/net/DioClient';
 import { startCaptureServer, type CaptureServer } from './captureServer';
 
-export function useNetHarness(platform: Platform = 'ios'): { server: CaptureServer } {
+export function withNetHarness(platform: Platform = 'ios'): { server: CaptureServer } {
   const box = {} as { server: CaptureServer };
   beforeAll(async () => {
     box.server = await startCaptureServer();

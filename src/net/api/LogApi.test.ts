@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { ManualClock, setClock } from '@/core/clock';
-import { useNetHarness } from '@/test/netHarness';
+import { withNetHarness } from '@/test/netHarness';
 import { LogApi } from './LogApi';
 
-const net = useNetHarness();
+const net = withNetHarness();
 const names = (n: number) => Object.keys(net.server.query(n));
 
 describe('LogApi', () => {
