@@ -18,6 +18,10 @@ export function ipv4Text(address: string): string {
 }
 
 export function registerIpRoutes(api: DevApi): void {
-  api.plainRoute('GET', IPV4_ECHO_PATH, (req, res) => send(res, 200, ipv4Text(callerAddress(req)), 'text/plain; charset=utf-8'));
-  api.plainRoute('GET', IPV6_LOOKUP_PATH, (req, res) => send(res, 200, JSON.stringify({ ip: callerAddress(req) })));
+  api.plainRoute('GET', IPV4_ECHO_PATH, (req, res) =>
+    send(res, 200, ipv4Text(callerAddress(req)), 'text/plain; charset=utf-8'),
+  );
+  api.plainRoute('GET', IPV6_LOOKUP_PATH, (req, res) =>
+    send(res, 200, JSON.stringify({ ip: callerAddress(req) })),
+  );
 }

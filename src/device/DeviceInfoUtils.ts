@@ -62,7 +62,8 @@ const IOS_DEVICE_ROWS: ReadonlyArray<readonly [string, readonly string[]]> = [
 ];
 
 const IOS_DEVICE_NAMES = new Map<string, string>();
-for (const [name, ids] of IOS_DEVICE_ROWS) for (const id of ids) if (!IOS_DEVICE_NAMES.has(id)) IOS_DEVICE_NAMES.set(id, name);
+for (const [name, ids] of IOS_DEVICE_ROWS)
+  for (const id of ids) if (!IOS_DEVICE_NAMES.has(id)) IOS_DEVICE_NAMES.set(id, name);
 
 export class DeviceInfoUtils {
   private static _instance: DeviceInfoUtils | undefined;

@@ -18,12 +18,18 @@ async function getText(url: string): Promise<string> {
   } catch {
     throw new LookupRefused(`Not an address: ${url}`);
   }
-  if (!isAllowedServiceOrigin(origin)) throw new LookupRefused(`Refusing a lookup host that is neither https nor loopback: ${origin}`);
+  if (!isAllowedServiceOrigin(origin))
+    throw new LookupRefused(`Refusing a lookup host that is neither https nor loopback: ${origin}`);
   const c = clock();
   const ctrl = new AbortController();
   let timer = c.setTimeout(() => ctrl.abort(), IP_LOOKUP_TIMEOUT_MS);
   try {
-    const res = await fetch(url, { method: 'GET', signal: ctrl.signal, cache: 'no-store', credentials: 'omit' });
+    const res = await fetch(url, {
+      method: 'GET',
+      signal: ctrl.signal,
+      cache: 'no-store',
+      credentials: 'omit',
+    });
     c.clearTimeout(timer);
     timer = c.setTimeout(() => ctrl.abort(), IP_LOOKUP_TIMEOUT_MS);
     if (!res.ok) {

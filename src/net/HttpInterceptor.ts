@@ -23,6 +23,11 @@ export function setAutoLoginOut(fn: () => Promise<void>): void {
   autoLoginOut = fn;
 }
 
+/** Runs the registered local sign-out (also used by the frozen-account handling of the user record). */
+export function runAutoLoginOut(): Promise<void> {
+  return autoLoginOut();
+}
+
 /** Where connect, send and receive time-outs are reported (the crash reporter's log). */
 export function setTimeoutReporter(fn: (error: DioError) => void): void {
   timeoutReporter = fn;

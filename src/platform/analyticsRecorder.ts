@@ -7,7 +7,7 @@ export type AnalyticsChannel = 'firebase' | 'appsflyer';
 
 export interface AnalyticsRecord {
   channel: AnalyticsChannel;
-  /** "event", "userProperty", "userId", "collection", "screenView", "customerUserId", "start". */
+  /** "event", "userProperty", "userId", "collection", "screenView"; "create", "customerUserId", "start". */
   kind: string;
   name: string;
   params?: Record<string, unknown>;
@@ -33,7 +33,9 @@ export class AnalyticsRing {
 
   /** The events logged on a channel under a name, oldest first. */
   events(channel: AnalyticsChannel, name?: string): AnalyticsRecord[] {
-    return this.items.filter((r) => r.channel === channel && r.kind === 'event' && (name === undefined || r.name === name));
+    return this.items.filter(
+      (r) => r.channel === channel && r.kind === 'event' && (name === undefined || r.name === name),
+    );
   }
 
   clear(): void {

@@ -35,6 +35,12 @@ export interface AppConfig {
   appsFlyerIosAppId: string;
   /** The attribution client's app id elsewhere: the application id. */
   appsFlyerAndroidAppId: string;
+  /** The human-verification client's site key on iOS (and every platform but Android). */
+  recaptchaSiteKeyIos: string;
+  /** The human-verification client's site key on Android. */
+  recaptchaSiteKeyAndroid: string;
+  /** The human-verification service's address; "" = the stand-in's on the service origin. */
+  humanVerificationUrl: string;
 }
 
 function fromEnv(): AppConfig {
@@ -51,6 +57,9 @@ function fromEnv(): AppConfig {
     appsFlyerDevKey: setting('VITE_APPSFLYER_DEV_KEY', 'QdevAppsFlyerKey0000X1'),
     appsFlyerIosAppId: setting('VITE_APPSFLYER_IOS_APP_ID', '1000000001'),
     appsFlyerAndroidAppId: setting('VITE_APPSFLYER_ANDROID_APP_ID', 'com.quendle.mavo'),
+    recaptchaSiteKeyIos: setting('VITE_RECAPTCHA_SITE_KEY_IOS', DEV_DEFAULTS.recaptchaSiteKeyIos),
+    recaptchaSiteKeyAndroid: setting('VITE_RECAPTCHA_SITE_KEY_ANDROID', DEV_DEFAULTS.recaptchaSiteKeyAndroid),
+    humanVerificationUrl: setting('VITE_HUMAN_VERIFICATION_URL', ''),
   };
 }
 
@@ -97,6 +106,11 @@ export function ipv4EchoUrl(): string {
 /** The IPv6 lookup service in force: the setting, else the stand-in's on the service origin. */
 export function ipv6LookupUrl(): string {
   return (current.ipv6LookupUrl || `${current.serviceOrigin}/ip-echo/v6`).replace(/\/+$/, '');
+}
+
+/** The human-verification service in force: the setting, else the stand-in's on the service origin. */
+export function humanVerificationUrl(): string {
+  return (current.humanVerificationUrl || `${current.serviceOrigin}/recaptcha/enterprise`).replace(/\/+$/, '');
 }
 
 /** Transport rule: https anywhere, plain http only to a loopback host. */

@@ -7,4 +7,7 @@ export const DEV_DEFAULTS = {
   signSaltAndroid: 'Q7DEVAND0SALT4STANDIN9SIGN2KEY5Y',
   passwordSalt: 'qdev7salt4pw2',
   hotDealSalt: 'quendle_dev0hot1deal2salt345',
+  /** Human-verification site keys (40 letters, digits, underscores or hyphens each). */
+  recaptchaSiteKeyIos: '6LdQdevIOS0humanVerify0siteKey0standIn01',
+  recaptchaSiteKeyAndroid: '6LdQdevAND0humanVerify0siteKey0standIn02',
 } as const;

@@ -28,7 +28,9 @@ export function readInstallDay(): InstallDay {
   const now = new Date(clock().now());
   const stored = SharePreferencesUtils.getDateTime(PrefKeys.installDate);
   if (!stored) {
-    SharePreferencesUtils.setDateTime(PrefKeys.installDate, now).catch((e: unknown) => logger.error('installDate not stored', e));
+    SharePreferencesUtils.setDateTime(PrefKeys.installDate, now).catch((e: unknown) =>
+      logger.error('installDate not stored', e),
+    );
     return { isInstallDay: true, installDate: now };
   }
   return { isInstallDay: DateTimeExtension.isSameDayNew(stored, now), installDate: stored };

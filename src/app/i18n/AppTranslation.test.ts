@@ -33,6 +33,54 @@ describe('translation tables', () => {
     }
   });
 
+  // Texts that may read the same as English, each with its reason.
+  const sameAsEnglish: Record<string, string> = {
+    '': 'an empty piece of a text joined on screen',
+    '.': 'punctuation joined on screen',
+    Gold: 'the name of the points currency',
+    'Quendle Gold': 'the name of the points currency',
+    'Asset/png/referralTop_en.png': 'an asset path; only English pictures ship',
+    'images/CheckIn/checkInSuccess_EN.png': 'an asset path; only English pictures ship',
+    'Asset/png/ReferEnd_en.png': 'an asset path shared by the languages without their own picture',
+    'Asset/png/PlusHowItWork2.png': 'an asset path shared by the languages without their own picture',
+    'dd,/,mm': 'a date pattern',
+    '$2 ': 'an amount',
+    OK: 'the same word in these languages',
+    Okay: 'the same word in German',
+    Code: 'the same word in German',
+    Codes: 'the same word in German',
+    code: 'the same word in French',
+    codes: 'the same word in French',
+    Status: 'the same word in German',
+    Token: 'the same word in German',
+    Details: 'the same word in German',
+    Version: 'the same word in German and French',
+    Region: 'the same word in German',
+    Bonus: 'the same word in German',
+    Avatar: 'the same word in German',
+    Total: 'the same word in German and French',
+    Date: 'the same word in French',
+    Description: 'the same word in French',
+    Important: 'the same word in French',
+    Notifications: 'the same word in French',
+    France: 'the same name in French',
+    Canada: 'the same name in French and Portuguese',
+    China: 'the same name in German',
+    'Taiwan, China': 'the region name as the service writes it',
+    'Check-in': 'the loan word these markets use',
+    Deals: 'the loan word German shops use',
+    SALE: 'the loan word German shops use',
+    TOP: 'the loan word these markets use',
+    ONLINE: 'the loan word Brazilian shops use',
+    SHOPPING: 'the loan word Brazilian shops use',
+  };
+
+  it.each(LOCALE_IDS.filter((id) => id !== 'en_EN'))('%s translates every text but the allowed ones', (id) => {
+    const table = load(id);
+    const untranslated = Object.entries(table).filter(([k, v]) => v === en[k] && !(v in sameAsEnglish));
+    expect(untranslated).toEqual([]);
+  });
+
   it('uses the fixed sample row in all six languages', () => {
     const expected: Record<string, string> = {
       en_EN: 'Login via %s',
