@@ -2,9 +2,11 @@
 import type { DevApi } from '../server';
 import { JsonReal } from '../../src/core/json';
 import { registerIpRoutes } from './ip';
+import { registerLogRoutes } from './log';
 
 export function registerRoutes(api: DevApi): void {
   registerIpRoutes(api);
+  registerLogRoutes(api);
   // A plain answer the browser tests use to prove the page reaches the stand-in.
   api.route('GET', '/app/v2', '/health/', () => ({ code: 0, data: { ok: true, rate: new JsonReal(1) }, message: 'ok' }), {
     unsigned: true,

@@ -1,14 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPinger, ping, httpPinger } from '@/platform/ping';
 import { MemoryCrashReporter, crashlytics } from '@/platform/crashlytics';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { BlocException, BusinessException, DioError, DioErrorType } from '@/net/errors';
 import { appDioClient } from '@/net/DioClient';
+import { LogApi } from '@/net/api/LogApi';
+import { ResultData } from '@/net/ResultData';
 import { withNetHarness } from '@/test/netHarness';
 import { LoggerUtils, setRouteTrail } from './LoggerUtils';
 
 const net = withNetHarness();
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 afterEach(() => {
   ping.use(httpPinger);
@@ -24,11 +25,12 @@ describe('LoggerUtils.pageErrorLog', () => {
   ])('a connection time-out is reported only when %s fast', async (_n, result, sent) => {
     const pinger = new MemoryPinger(result);
     ping.use(pinger);
+    const send = vi.spyOn(LogApi, 'abnormalLogApi').mockResolvedValue(new ResultData(undefined, true, 0));
     const error = new DioError({ type: DioErrorType.connectTimeout });
     await LoggerUtils.pageErrorLog(BlocException.of(error, '/user/gold/?', { page: 1 }));
-    await settle();
     expect(pinger.calls).toBe(1);
-    expect(net.server.captured).toHaveLength(sent);
+    expect(send).toHaveBeenCalledTimes(sent);
+    send.mockRestore();
   });
 
   it('reports other errors without a ping, with the path, route trail and parameters', async () => {
@@ -36,7 +38,7 @@ describe('LoggerUtils.pageErrorLog', () => {
     ping.use(pinger);
     setRouteTrail(() => ['/rootPage', '/storeDetailPage']);
     await LoggerUtils.pageErrorLog(BlocException.of(new BusinessException(500, 'Down'), '/home/cashback_all?', { id: 3 }));
-    await settle();
+    await vi.waitFor(() => expect(net.server.captured).toHaveLength(1));
     expect(pinger.calls).toBe(0);
     const body = net.server.captured[0]!.body;
     expect(net.server.captured[0]!.url).toBe('/app/v2/log/abnormal_log');
@@ -61,7 +63,7 @@ describe('LoggerUtils.firebaseCrashlyticsReqOutTimeExceptionLog', () => {
     const res = await appDioClient.get('/store/store_click/?', { params: { id: 1 } });
     const error = new DioError({ type: DioErrorType.receiveTimeout, requestOptions: res.requestOptions });
     LoggerUtils.firebaseCrashlyticsReqOutTimeExceptionLog(error);
-    await settle();
+    await vi.waitFor(() => expect(reporter.records).toHaveLength(1));
     expect(reporter.keys.url).toBe(`${net.server.origin}/app/v2/store/store_click/`);
     expect(reporter.records).toHaveLength(1);
     expect(reporter.records[0]!.fatal).toBe(false);
