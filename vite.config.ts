@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 // The stand-in service runs on API_PORT during `npm run dev`; Vite proxies the service's bases to it
 // so the app and the service share one origin, as they do under `npm start`.
 const apiPort = Number(process.env.API_PORT ?? 5174);
-const proxied = ['/app', '/api', '/__control', '/web', '/ip-echo', '/ping'];
+const proxied = ['/app', '/api', '/__control', '/web', '/ip-echo', '/ping', '/recaptcha'];
 
 export default defineConfig({
   plugins: [react()],

@@ -13,6 +13,16 @@ export interface DevApiSettings {
   signSaltAndroid: string;
   passwordSalt: string;
   hotDealSalt: string;
+  /** Port of the marketplace gateway stand-in (a second origin); 0 picks a free one. */
+  gatewayPort: number;
+  /** The app keys and secrets the gateway stand-in checks requests with. */
+  gateways: GatewayKeys;
+}
+
+export interface GatewayKeys {
+  pdd: { clientId: string; clientSecret: string };
+  jd: { appKey: string; appSecret: string };
+  tb: { appKey: string; appSecret: string };
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv): DevApiSettings {
@@ -27,5 +37,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, argv: stri
     signSaltAndroid: pick('DEV_API_SIGN_SALT_ANDROID', DEV_DEFAULTS.signSaltAndroid),
     passwordSalt: pick('DEV_API_PASSWORD_SALT', DEV_DEFAULTS.passwordSalt),
     hotDealSalt: pick('DEV_API_HOT_DEAL_SALT', DEV_DEFAULTS.hotDealSalt),
+    gatewayPort: Number(pick('GATEWAY_PORT', String(Number(pick('PORT', '5173')) + DEV_DEFAULTS.gatewayPortOffset))),
+    gateways: {
+      pdd: {
+        clientId: pick('DEV_API_PDD_CLIENT_ID', DEV_DEFAULTS.pddClientId),
+        clientSecret: pick('DEV_API_PDD_CLIENT_SECRET', DEV_DEFAULTS.pddClientSecret),
+      },
+      jd: { appKey: pick('DEV_API_JD_APP_KEY', DEV_DEFAULTS.jdAppKey), appSecret: pick('DEV_API_JD_APP_SECRET', DEV_DEFAULTS.jdAppSecret) },
+      tb: { appKey: pick('DEV_API_TB_APP_KEY', DEV_DEFAULTS.tbAppKey), appSecret: pick('DEV_API_TB_APP_SECRET', DEV_DEFAULTS.tbAppSecret) },
+    },
   };
 }

@@ -3,10 +3,18 @@ import type { DevApi } from '../server';
 import { JsonReal } from '../../src/core/json';
 import { registerIpRoutes } from './ip';
 import { registerLogRoutes } from './log';
+import { registerVipRoutes } from './vip';
+import { registerLegacyRoutes } from './legacy';
+import { registerUserRoutes } from './user';
+import { registerCatalogueRoutes } from './catalogue';
 
 export function registerRoutes(api: DevApi): void {
   registerIpRoutes(api);
   registerLogRoutes(api);
+  registerVipRoutes(api);
+  registerLegacyRoutes(api);
+  registerUserRoutes(api);
+  registerCatalogueRoutes(api);
   // A plain answer the browser tests use to prove the page reaches the stand-in.
   api.route('GET', '/app/v2', '/health/', () => ({ code: 0, data: { ok: true, rate: new JsonReal(1) }, message: 'ok' }), {
     unsigned: true,

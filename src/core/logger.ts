@@ -25,6 +25,9 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set(
     'googleToken',
     'appleToken',
     'SecurityCode',
+    'visitor_refresh_token',
+    'accessToken',
+    'grecaptcha_token',
   ].map((k) => k.toLowerCase()),
 );
 

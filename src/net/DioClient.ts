@@ -86,18 +86,21 @@ export function fetchAdapter(timeoutMs: number, options: RequestOptions) {
   };
 }
 
+/** Request parameters that carry a verification code. */
+const isSecretParam = (k: string) => isSecretKey(k) || k === 'code';
+
 /** One request as a command line for the developer log, with every secret masked. */
 export function curlLine(options: RequestOptions, url: string): string {
   const u = new URL(url, 'http://x');
-  for (const k of [...u.searchParams.keys()]) if (isSecretKey(k)) u.searchParams.set(k, MASK);
+  for (const k of [...u.searchParams.keys()]) if (isSecretParam(k)) u.searchParams.set(k, MASK);
   const shownUrl = url.startsWith('http') ? u.toString() : u.pathname + u.search;
   const parts = [`curl -X ${options.method} '${shownUrl}'`];
   for (const [k, v] of Object.entries(options.headers)) parts.push(`-H '${k}: ${isSecretKey(k) ? MASK : v}'`);
   const data = options.data;
   if (data instanceof FormData) {
-    data.forEach((v, k) => parts.push(`-F '${k}=${typeof v === 'string' ? (isSecretKey(k) ? MASK : v) : `@${(v as File).name}`}'`));
+    data.forEach((v, k) => parts.push(`-F '${k}=${typeof v === 'string' ? (isSecretParam(k) ? MASK : v) : `@${(v as File).name}`}'`));
   } else if (typeof data === 'string') {
-    parts.push(`-d '${data.replace(/"([^"]+)":"[^"]*"/g, (m, k: string) => (isSecretKey(k) ? `"${k}":"${MASK}"` : m))}'`);
+    parts.push(`-d '${data.replace(/"([^"]+)":"[^"]*"/g, (m, k: string) => (isSecretParam(k) ? `"${k}":"${MASK}"` : m))}'`);
   }
   return parts.join(' ');
 }
@@ -232,7 +235,11 @@ export class DioClient {
       });
       response = { data: res.data, statusCode: res.status, headers: res.headers as Record<string, string>, requestOptions: options };
     } catch (e) {
-      const error = e instanceof DioError ? e : new DioError({ type: DioErrorType.other, requestOptions: options, error: e });
+      const cancelled = axios.isCancel(e) || cancelToken?.isCancelled === true;
+      const error =
+        e instanceof DioError
+          ? e
+          : new DioError({ type: cancelled ? DioErrorType.cancel : DioErrorType.other, requestOptions: options, error: e });
       logger.debug(`${curlLine(options, url)}  -> ${error.type}`);
       throw HttpInterceptor.onError(error);
     }

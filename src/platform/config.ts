@@ -35,12 +35,40 @@ export interface AppConfig {
   appsFlyerIosAppId: string;
   /** The attribution client's app id elsewhere: the application id. */
   appsFlyerAndroidAppId: string;
+  /** The support mail address of the iOS app (the settings page's feedback link). */
+  supportMailIos: string;
+  /** The support mail address of the Android app. */
+  supportMailAndroid: string;
   /** The human-verification client's site key on iOS (and every platform but Android). */
   recaptchaSiteKeyIos: string;
   /** The human-verification client's site key on Android. */
   recaptchaSiteKeyAndroid: string;
   /** The human-verification service's address; "" = the stand-in's on the service origin. */
   humanVerificationUrl: string;
+  /** Scheme, host and port of the Pinduoduo gateway (https, or http to a loopback host). */
+  pddGatewayOrigin: string;
+  /** Scheme, host and port of the JD union gateway. */
+  jdGatewayOrigin: string;
+  /** Scheme, host and port of the Taobao gateway. */
+  tbGatewayOrigin: string;
+  /** Pinduoduo app key (`client_id`, 32 lower-case hexadecimal characters). */
+  pddClientId: string;
+  /** Pinduoduo app secret (40 lower-case hexadecimal characters); never sent. */
+  pddClientSecret: string;
+  /** Pinduoduo promotion position id (`pid` / `p_id`: 8 digits, "_", 9 digits). */
+  pddPid: string;
+  /** JD union app key (32 lower-case hexadecimal characters). */
+  jdAppKey: string;
+  /** JD union app secret (32 lower-case hexadecimal characters); never sent. */
+  jdAppSecret: string;
+  /** JD union site id (`siteId`, 10 digits). */
+  jdSiteId: string;
+  /** Taobao app key (8 digits). */
+  tbAppKey: string;
+  /** Taobao app secret (32 lower-case hexadecimal characters); never sent. */
+  tbAppSecret: string;
+  /** Taobao ad zone id (`adzone_id`, 12 digits). */
+  tbAdzoneId: string;
 }
 
 function fromEnv(): AppConfig {
@@ -57,9 +85,73 @@ function fromEnv(): AppConfig {
     appsFlyerDevKey: setting('VITE_APPSFLYER_DEV_KEY', 'QdevAppsFlyerKey0000X1'),
     appsFlyerIosAppId: setting('VITE_APPSFLYER_IOS_APP_ID', '1000000001'),
     appsFlyerAndroidAppId: setting('VITE_APPSFLYER_ANDROID_APP_ID', 'com.quendle.mavo'),
+    supportMailIos: setting('VITE_SUPPORT_MAIL_IOS', 'ios-feedback@quendle.example'),
+    supportMailAndroid: setting('VITE_SUPPORT_MAIL_ANDROID', 'android-feedback@quendle.example'),
     recaptchaSiteKeyIos: setting('VITE_RECAPTCHA_SITE_KEY_IOS', DEV_DEFAULTS.recaptchaSiteKeyIos),
     recaptchaSiteKeyAndroid: setting('VITE_RECAPTCHA_SITE_KEY_ANDROID', DEV_DEFAULTS.recaptchaSiteKeyAndroid),
     humanVerificationUrl: setting('VITE_HUMAN_VERIFICATION_URL', ''),
+    ...gatewaySettings(),
+  };
+}
+
+// ---- marketplace gateways ----
+
+const GATEWAY_ORIGIN_SETTINGS = {
+  pddGatewayOrigin: 'VITE_PDD_GATEWAY_ORIGIN',
+  jdGatewayOrigin: 'VITE_JD_GATEWAY_ORIGIN',
+  tbGatewayOrigin: 'VITE_TB_GATEWAY_ORIGIN',
+} as const;
+type GatewayOriginKey = keyof typeof GATEWAY_ORIGIN_SETTINGS;
+
+/**
+ * Where the gateway stand-in listens when no gateway is set: the stand-in service's host, a fixed
+ * number of ports above it. Under Vite's dev server the page is one port above the stand-in
+ * service (scripts/dev.mjs, the browser tests' configuration).
+ */
+function standInGatewayOrigin(): string {
+  const page = new URL(pageOrigin());
+  const isViteDev = (import.meta.env as { DEV?: boolean } | undefined)?.DEV === true && typeof location !== 'undefined';
+  const pagePort = Number(page.port || (page.protocol === 'https:' ? 443 : 80));
+  const standInPort = isViteDev ? pagePort - 1 : pagePort;
+  return `${page.protocol}//${page.hostname}:${standInPort + DEV_DEFAULTS.gatewayPortOffset}`;
+}
+
+/** A gateway origin setting as given, refused unless it is an origin reached over https or loopback http. */
+function checkedGatewayOrigin(key: GatewayOriginKey, value: string): string {
+  const name = GATEWAY_ORIGIN_SETTINGS[key];
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`Setting ${name}: "${value}" is not an address (write scheme, host and port, e.g. https://gateway.example)`);
+  }
+  if (!isAllowedServiceOrigin(url.origin)) {
+    throw new Error(`Setting ${name}: a marketplace gateway must be reached over https (plain http only on a loopback host), got "${value}"`);
+  }
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username || url.password) {
+    throw new Error(`Setting ${name}: give the gateway's scheme, host and port only (its path is fixed), got "${value}"`);
+  }
+  return url.origin;
+}
+
+function gatewaySettings() {
+  const origin = (key: GatewayOriginKey) => {
+    const given = setting(GATEWAY_ORIGIN_SETTINGS[key], '');
+    return checkedGatewayOrigin(key, given || standInGatewayOrigin());
+  };
+  return {
+    pddGatewayOrigin: origin('pddGatewayOrigin'),
+    jdGatewayOrigin: origin('jdGatewayOrigin'),
+    tbGatewayOrigin: origin('tbGatewayOrigin'),
+    pddClientId: setting('VITE_PDD_CLIENT_ID', DEV_DEFAULTS.pddClientId),
+    pddClientSecret: setting('VITE_PDD_CLIENT_SECRET', DEV_DEFAULTS.pddClientSecret),
+    pddPid: setting('VITE_PDD_PID', DEV_DEFAULTS.pddPid),
+    jdAppKey: setting('VITE_JD_APP_KEY', DEV_DEFAULTS.jdAppKey),
+    jdAppSecret: setting('VITE_JD_APP_SECRET', DEV_DEFAULTS.jdAppSecret),
+    jdSiteId: setting('VITE_JD_SITE_ID', DEV_DEFAULTS.jdSiteId),
+    tbAppKey: setting('VITE_TB_APP_KEY', DEV_DEFAULTS.tbAppKey),
+    tbAppSecret: setting('VITE_TB_APP_SECRET', DEV_DEFAULTS.tbAppSecret),
+    tbAdzoneId: setting('VITE_TB_ADZONE_ID', DEV_DEFAULTS.tbAdzoneId),
   };
 }
 
@@ -81,6 +173,10 @@ export function config(): Readonly<AppConfig> {
 /** Replaces some settings (tests, and a native shell that learns its host late). */
 export function configure(patch: Partial<AppConfig>): Readonly<AppConfig> {
   const prev = current;
+  for (const key of Object.keys(GATEWAY_ORIGIN_SETTINGS) as GatewayOriginKey[]) {
+    const value = patch[key];
+    if (value !== undefined) patch = { ...patch, [key]: checkedGatewayOrigin(key, value) };
+  }
   current = { ...current, ...patch };
   if (patch.serviceOrigin && !patch.serviceDomain) current.serviceDomain = hostOf(current.serviceOrigin);
   return prev;

@@ -1,0 +1,170 @@
+// Store detail and coupons, following stores (the service says "collecting"), pinning, the
+// category aggregation, the trip history and the store search.
+import type { JsonObject } from '../../src/core/json';
+import type { DevApi } from '../server';
+import {
+  accountState,
+  badParameter,
+  countParam,
+  fixtureData,
+  fixtureEnvelope,
+  ok,
+  signedIn,
+  textParam,
+} from './routeKit';
+
+interface FollowState {
+  /** Followed store ids, pinned ones first, then the most recently followed. */
+  ids: string[];
+  pinned: Set<string>;
+}
+
+/** The seed: every account starts out following the stores of the followed-stores fixture. */
+let seedIds: string[] | undefined;
+
+async function follows(api: DevApi, accountId: string): Promise<FollowState> {
+  seedIds ??= (((await fixtureData('store/collect_list_v2.json')).items as JsonObject[]) ?? []).map((s) =>
+    String(s.id),
+  );
+  const seed = seedIds;
+  return accountState(api, 'follow', accountId, () => ({ ids: [...seed], pinned: new Set<string>() }));
+}
+
+/** The account's followed store ids in their order. */
+export async function followedIds(api: DevApi, accountId: string): Promise<string[]> {
+  return [...(await follows(api, accountId)).ids];
+}
+
+function reorder(state: FollowState): void {
+  state.ids = [
+    ...state.ids.filter((id) => state.pinned.has(id)),
+    ...state.ids.filter((id) => !state.pinned.has(id)),
+  ];
+}
+
+export function registerStoreRoutes(api: DevApi): void {
+  api.route('GET', '/app/v2', '/store/store_coupon_list/?', (req) => {
+    if (!textParam(req, 'id')) return badParameter('id');
+    if (textParam(req, 'size') !== '1') return badParameter('size');
+    return fixtureEnvelope('store/store_coupon_list.json');
+  });
+  api.route('GET', '/app/v2', '/store/store_coupons/?', (req) => {
+    if (!textParam(req, 'id')) return badParameter('id');
+    if (countParam(req, 'page') === undefined) return badParameter('page');
+    return fixtureEnvelope('store/store_coupons.json');
+  });
+
+  api.route(
+    'GET',
+    '/app/v2',
+    '/store/store_is_collected/?',
+    signedIn(async (req, api, user) => {
+      const id = textParam(req, 'store-id');
+      if (!id) return badParameter('store-id');
+      return ok({ 'is-collected': (await follows(api, user.id)).ids.includes(id) ? 1 : 0 });
+    }),
+  );
+  api.route(
+    'GET',
+    '/app/v2',
+    '/store/collect_add_cancel/?',
+    signedIn(async (req, api, user) => {
+      const id = textParam(req, 'store-id');
+      const type = textParam(req, 'type');
+      if (!id) return badParameter('store-id');
+      if (type !== 'add' && type !== 'cancel') return badParameter('type');
+      const state = await follows(api, user.id);
+      state.ids = state.ids.filter((s) => s !== id);
+      state.pinned.delete(id);
+      if (type === 'add') state.ids.unshift(id);
+      reorder(state);
+      return ok(null);
+    }),
+  );
+  api.route(
+    'GET',
+    '/app/v2',
+    '/store/store_to_top',
+    signedIn(async (req, api, user) => {
+      const id = textParam(req, 'store-id');
+      if (!id) return badParameter('store-id');
+      const state = await follows(api, user.id);
+      if (!state.ids.includes(id)) return { code: 4201, message: 'The store is not followed' };
+      state.pinned.add(id);
+      state.ids = [id, ...state.ids.filter((s) => s !== id)];
+      reorder(state);
+      return ok(null);
+    }),
+  );
+  api.route(
+    'GET',
+    '/app/v2',
+    '/store/cancel_store_to_top',
+    signedIn(async (req, api, user) => {
+      const id = textParam(req, 'store-id');
+      if (!id) return badParameter('store-id');
+      const state = await follows(api, user.id);
+      state.pinned.delete(id);
+      reorder(state);
+      return ok(null);
+    }),
+  );
+  api.route(
+    'GET',
+    '/app/v2',
+    '/store/collect_ids',
+    signedIn(async (_req, api, user) => ok({ ids: await followedIds(api, user.id) })),
+  );
+
+  api.route('GET', '/app/v2', '/category/category_aggregation', async (req) => {
+    const page = countParam(req, 'page');
+    if (page === undefined) return badParameter('page');
+    const data = await fixtureData('category/category_aggregation.json');
+    if (page > 1) data.list = [];
+    data.page = page;
+    return ok(data);
+  });
+
+  // The trip history: one seeded page, less the entries the shopper removed.
+  api.route(
+    'GET',
+    '/app/v2',
+    '/store/out_list',
+    signedIn(async (req, api, user) => {
+      const page = countParam(req, 'page');
+      if (page === undefined) return badParameter('page');
+      const removed = accountState(api, 'outRemoved', user.id, () => new Set<string>());
+      const data = await fixtureData('store/out_list.json');
+      const items =
+        page > 1 ? [] : ((data.items as JsonObject[]) ?? []).filter((e) => !removed.has(String(e.id)));
+      return ok({ ...data, page, items, total: Math.max(0, (data.total as number) - removed.size) });
+    }),
+  );
+  api.route(
+    'GET',
+    '/app/v2',
+    '/store/out_remove',
+    signedIn((req, api, user) => {
+      const id = textParam(req, 'id');
+      if (!id) return badParameter('id');
+      accountState(api, 'outRemoved', user.id, () => new Set<string>()).add(id);
+      return ok(null);
+    }),
+  );
+
+  // Store search over the seeded hits: name or domain containing the keyword.
+  api.route('GET', '/app/v2', '/recommend/search_list', async (req) => {
+    const keyword = textParam(req, 'keyword');
+    const page = countParam(req, 'page');
+    const size = countParam(req, 'size');
+    if (keyword === undefined) return badParameter('keyword');
+    if (page === undefined) return badParameter('page');
+    if (size === undefined) return badParameter('size');
+    const data = await fixtureData('recommend/search_list.json');
+    const needle = keyword.trim().toLowerCase();
+    const hits = ((data.stores as JsonObject[]) ?? []).filter(
+      (s) => String(s.name).toLowerCase().includes(needle) || String(s.domain).toLowerCase().includes(needle),
+    );
+    return ok({ stores: hits.slice((page - 1) * size, page * size), page, size, total: hits.length });
+  });
+}

@@ -1,0 +1,723 @@
+// The stand-in's account endpoints: sign-in and sign-up (checked passwords and human
+// verification), the user record, profile and password, verification codes, devices, push tokens,
+// the wallet with withdrawals that show in the history, gift cards, record lists, notifications
+// with their read state, favourites, offers and referral.
+import { randomInt, randomBytes, createHash } from 'node:crypto';
+import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../../src/core/json';
+import { fixture, type DevRequest, type Envelope } from '../http';
+import type { DevApi } from '../server';
+import {
+  SEED_ACCOUNT,
+  closeSession,
+  createAccount,
+  currentSession,
+  decodePasswordForm,
+  findAccountByEmail,
+  findAccountByProvider,
+  getAccount,
+  openSession,
+  passwordMatches,
+  passwordRecord,
+  requireAccessToken,
+  requireUserToken,
+  sessionsOf,
+  type DevAccount,
+  type DevSession,
+  userTokenSession,
+} from '../auth';
+import { checkHumanVerification, registerHumanVerificationRoutes } from '../humanVerification';
+
+/** Which token an endpoint needs: the "Access-Token" header, the "user-token" parameter, or none. */
+export type TokenNeed = 'Access-Token' | 'user-token' | 'none';
+
+type Ctx = { req: DevRequest; api: DevApi; session?: DevSession; account?: DevAccount };
+type UserHandler = (ctx: Ctx) => Envelope | Promise<Envelope>;
+
+/** Every endpoint of this module with the token it needs (dev-api/README.md lists the same). */
+export const USER_ROUTES: Array<{ method: 'GET' | 'POST'; base: '/app/v2' | '/api'; path: string; token: TokenNeed }> = [];
+
+// ---- answers ----------------------------------------------------------------------------------
+
+export const CODES = {
+  wrongCredentials: 1001,
+  emailRegistered: 1002,
+  badInput: 1003,
+  wrongVerificationCode: 1005,
+  verificationCodeExpired: 1006,
+  appleWithoutEmail: 2001,
+  insufficientBalance: 4001,
+  verificationRequired: 4002,
+} as const;
+
+const ok = (data: unknown = null, message = 'success'): Envelope => ({ code: 0, data, message });
+const refuse = (code: number, message: string): Envelope => ({ code, data: null, message });
+
+function clone<T extends JsonValue>(v: T): T {
+  if (Array.isArray(v)) return v.map((e) => clone(e)) as T;
+  if (isJsonObject(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, clone(e)])) as T;
+  return v;
+}
+
+async function fixtureData(name: string): Promise<JsonObject> {
+  const env = await fixture(name);
+  if (!isJsonObject(env) || !isJsonObject(env.data)) throw new Error(`${name}: no data object`);
+  return clone(env.data);
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function pageOf(v: unknown): number {
+  const n = Number(text(v) || v);
+  return Number.isInteger(n) && n >= 1 ? n : 1;
+}
+
+/** A plain e-mail test: one "@", something before it, a dot inside the part after it. */
+function isEmail(v: string): boolean {
+  const at = v.indexOf('@');
+  if (at < 1 || at !== v.lastIndexOf('@') || /\s/.test(v)) return false;
+  const domain = v.slice(at + 1);
+  const dot = domain.lastIndexOf('.');
+  return dot > 0 && dot < domain.length - 1;
+}
+
+function nowText(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** The day of a filter's date text (any of 2024-05-01, 2024/05/01, 2024.5.1), or undefined. */
+function filterDay(v: unknown): string | undefined {
+  const m = /(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/.exec(text(v));
+  return m ? `${m[1]}-${m[2]!.padStart(2, '0')}-${m[3]!.padStart(2, '0')}` : undefined;
+}
+
+function inDateRange(time: unknown, from: unknown, to: unknown): boolean {
+  const day = text(time).slice(0, 10);
+  const f = filterDay(from);
+  const t = filterDay(to);
+  return (!f || day >= f) && (!t || day <= t);
+}
+
+function statusMatches(status: unknown, wanted: unknown): boolean {
+  const w = text(wanted);
+  return w === '' || w.toUpperCase() === 'ALL' || text(status) === w;
+}
+
+function moneyText(cents: number): string {
+  return (cents / 100).toFixed(2);
+}
+
+// ---- state --------------------------------------------------------------------------------------
+
+interface Wallet {
+  /** Withdrawable balance in cents. */
+  withdrawable: number;
+  /** The withdrawal history, newest first. */
+  history: JsonObject[];
+}
+
+export interface MailedMessage {
+  to: string;
+  kind: 'verification' | 'passwordReset';
+  type?: string;
+  code?: string;
+}
+
+interface UserState {
+  wallets: Map<string, Wallet>;
+  codes: Map<string, { code: string; expiresAt: number; tries: number }>;
+  verified: Map<string, number>;
+  outbox: MailedMessage[];
+  readNotifications: Map<string, Set<string>>;
+  deviceTokens: Map<string, { deviceToken: string; lang: string; accountId?: string }>;
+  webTokens: Map<string, { accountId: string; expiresAt: number }>;
+}
+
+const STATE_KEY = 'user';
+const CODE_TTL_MS = 10 * 60 * 1000;
+const VERIFIED_FOR_MS = 10 * 60 * 1000;
+const MAX_CODE_TRIES = 5;
+const MIN_WITHDRAWAL_CENTS = 1000;
+
+function userState(api: DevApi): UserState {
+  let s = api.state.get(STATE_KEY) as UserState | undefined;
+  if (!s) {
+    s = {
+      wallets: new Map(),
+      codes: new Map(),
+      verified: new Map(),
+      outbox: [],
+      readNotifications: new Map(),
+      deviceTokens: new Map(),
+      webTokens: new Map(),
+    };
+    api.state.set(STATE_KEY, s);
+  }
+  return s;
+}
+
+/** What the stand-in has "mailed" (verification codes, reset links); tests read it. */
+export function outbox(api: DevApi): MailedMessage[] {
+  return userState(api).outbox;
+}
+
+/** The push tokens reported, by device guid. */
+export function deviceTokens(api: DevApi): UserState['deviceTokens'] {
+  return userState(api).deviceTokens;
+}
+
+async function walletOf(api: DevApi, account: DevAccount): Promise<Wallet> {
+  const s = userState(api);
+  let w = s.wallets.get(account.id);
+  if (!w) {
+    // The seeded account starts with the fixtures' balance and history; a new one with nothing.
+    if (account.id === SEED_ACCOUNT.id) {
+      const withdraw = await fixtureData('user/withdraw.json');
+      const history = await fixtureData('user/withdraw_history.json');
+      w = {
+        withdrawable: Math.round(Number(text(withdraw.withdraw_money)) * 100),
+        history: (history.items as JsonObject[]) ?? [],
+      };
+    } else w = { withdrawable: 0, history: [] };
+    s.wallets.set(account.id, w);
+  }
+  return w;
+}
+
+/** A money action is allowed from the device of the sign-in, or after a verification code of one of `types`. */
+function mayMoveMoney(ctx: Ctx, types: string[]): boolean {
+  if (ctx.session && ctx.session.guid !== '' && ctx.session.guid === text(ctx.req.params.guid)) return true;
+  const s = userState(ctx.api);
+  const now = Date.now();
+  return types.some((t) => (s.verified.get(`${ctx.account!.id}:${t}`) ?? 0) > now);
+}
+
+async function userInfo(account: DevAccount, wallet: Wallet, mergeRes = 0): Promise<JsonObject> {
+  const data = await fixtureData('user/user.json');
+  const info = data.user_info as JsonObject;
+  const own = account.id === SEED_ACCOUNT.id;
+  Object.assign(info, {
+    id: account.id,
+    email: account.email,
+    full_name: account.fullName,
+    first_name: account.firstName,
+    last_name: account.lastName,
+    avatar: account.avatar,
+    Paypal: account.paypal,
+    gender: account.gender,
+    birthday: account.birthday,
+    create_time: account.createdAt,
+    withdraw_money: moneyText(wallet.withdrawable),
+    withdraw_local_money: moneyText(wallet.withdrawable),
+    merge_res: mergeRes,
+  });
+  if (!own) Object.assign(info, { invitation_code: '', total_savings: '0.00', task_local_money: new JsonReal(0) });
+  return info;
+}
+
+function tokenFields(session: DevSession): JsonObject {
+  return {
+    access_token: session.accessToken,
+    token_info: {
+      access_token: session.accessToken,
+      refresh_token: session.refreshToken,
+      user_token: session.userToken,
+      user_id: session.accountId,
+    },
+    jwt_token: session.jwtToken,
+  };
+}
+
+async function signInAnswer(api: DevApi, req: DevRequest, account: DevAccount, signType: 'Login' | 'SignUp'): Promise<Envelope> {
+  // A guest account named by its refresh token is taken in; merge_res tells whether this account
+  // had already taken one in before.
+  let mergeRes = 0;
+  const visitor = text(req.params.visitor_refresh_token);
+  if (visitor !== '') {
+    mergeRes = account.merged ? 1 : 0;
+    account.merged = true;
+  }
+  const session = openSession(api, account, req);
+  const wallet = await walletOf(api, account);
+  return ok({ ...tokenFields(session), user_info: await userInfo(account, wallet, mergeRes), sign_type: signType });
+}
+
+/** An outside provider's sign-in: the token names the shopper; a new one gets an account. */
+async function providerSignIn(ctx: Ctx, provider: string, subject: string, email: string, names: Partial<DevAccount> = {}): Promise<Envelope> {
+  const key = `${provider}:${subject}`;
+  let account = findAccountByProvider(ctx.api, key);
+  let signType: 'Login' | 'SignUp' = 'Login';
+  if (!account && email !== '') {
+    account = findAccountByEmail(ctx.api, email);
+    account?.providers.push(key);
+  }
+  if (!account) {
+    const address = email || `${provider}.${createHash('sha256').update(subject).digest('hex').slice(0, 10)}@example.com`;
+    account = createAccount(ctx.api, { email: address, providers: [key], ...names });
+    signType = 'SignUp';
+  }
+  return signInAnswer(ctx.api, ctx.req, account, signType);
+}
+
+// ---- registration ---------------------------------------------------------------------------
+
+function add(api: DevApi, method: 'GET' | 'POST', base: '/app/v2' | '/api', path: string, token: TokenNeed, handler: UserHandler): void {
+  USER_ROUTES.push({ method, base, path, token });
+  api.route(method, base, path, (req, a) => {
+    const refused = token === 'Access-Token' ? requireAccessToken(req, a) : token === 'user-token' ? requireUserToken(req, a) : undefined;
+    if (refused) return refused;
+    const session = currentSession(req, a);
+    const account = session ? getAccount(a, session.accountId) : undefined;
+    return handler({ req, api: a, session, account });
+  });
+}
+
+function fromFixture(name: string): UserHandler {
+  return async () => ok(await fixtureData(name));
+}
+
+export function registerUserRoutes(api: DevApi): void {
+  USER_ROUTES.length = 0;
+  registerHumanVerificationRoutes(api);
+  const APP = '/app/v2';
+  const API = '/api';
+
+  // ---- sign-in and account ----
+
+  add(api, 'POST', APP, '/user/signinv2/?', 'none', async (ctx) => {
+    const p = ctx.req.params;
+    const hv = checkHumanVerification(ctx.api, p, 'LOGIN');
+    if (hv) return hv;
+    const account = findAccountByEmail(ctx.api, text(p.email));
+    const clear = decodePasswordForm(p.password, ctx.api.settings.passwordSalt);
+    if (!account || clear === undefined || !passwordMatches(account, clear)) {
+      return refuse(CODES.wrongCredentials, 'Incorrect email or password');
+    }
+    return signInAnswer(ctx.api, ctx.req, account, 'Login');
+  });
+
+  add(api, 'POST', APP, '/user/signupv2/?', 'none', async (ctx) => {
+    const p = ctx.req.params;
+    const hv = checkHumanVerification(ctx.api, p, 'SIGNUP');
+    if (hv) return hv;
+    const email = text(p.email).trim();
+    if (!isEmail(email)) return refuse(CODES.badInput, 'Invalid email address');
+    if (findAccountByEmail(ctx.api, email)) return refuse(CODES.emailRegistered, 'This email address has already been registered.');
+    const clear = decodePasswordForm(p.password, ctx.api.settings.passwordSalt);
+    if (clear === undefined || clear.length < 6) return refuse(CODES.badInput, 'Invalid password');
+    const account = createAccount(ctx.api, { email, password: passwordRecord(clear) });
+    return signInAnswer(ctx.api, ctx.req, account, 'SignUp');
+  });
+
+  add(api, 'GET', APP, '/user/apple/?', 'none', async (ctx) => {
+    const p = ctx.req.params;
+    const idToken = text(p.id_token);
+    if (idToken === '') return refuse(CODES.badInput, 'Missing identity token');
+    const subject = text(p.user_id) || idToken;
+    const email = text(p.email).trim();
+    if (!findAccountByProvider(ctx.api, `apple:${subject}`) && !isEmail(email)) {
+      return refuse(CODES.appleWithoutEmail, 'Apple account has no email address');
+    }
+    return providerSignIn(ctx, 'apple', subject, email, {
+      fullName: text(p.full_name),
+      firstName: text(p.first_name),
+      lastName: text(p.last_name),
+    });
+  });
+
+  add(api, 'GET', APP, '/oauth/google?', 'none', async (ctx) => {
+    const t = text(ctx.req.params.access_token);
+    if (t === '') return refuse(CODES.badInput, 'Missing access token');
+    return providerSignIn(ctx, 'google', t, '');
+  });
+
+  add(api, 'GET', APP, '/oauth/facebook?', 'none', async (ctx) => {
+    const p = ctx.req.params;
+    const t = text(p.accessToken);
+    if (p.action !== 'signIn' || t === '') return refuse(CODES.badInput, 'Missing access token');
+    return providerSignIn(ctx, 'facebook', t, '');
+  });
+
+  add(api, 'POST', APP, '/user/email_verify', 'none', (ctx) => {
+    const email = text(ctx.req.params.email).trim();
+    if (!isEmail(email)) return refuse(CODES.badInput, 'Invalid email address');
+    const account = findAccountByEmail(ctx.api, email);
+    return ok({ email, email_status: account ? 1 : 0, full_name: account?.fullName ?? '' });
+  });
+
+  add(api, 'POST', APP, '/user/reset_password/', 'none', (ctx) => {
+    const email = text(ctx.req.params.email).trim();
+    if (!isEmail(email)) return refuse(CODES.badInput, 'Invalid email address');
+    // The same answer whether or not an account exists.
+    if (findAccountByEmail(ctx.api, email)) userState(ctx.api).outbox.push({ to: email, kind: 'passwordReset' });
+    return ok(null, 'A password reset link has been sent');
+  });
+
+  add(api, 'POST', APP, '/user/logout/?', 'none', (ctx) => {
+    const s = userTokenSession(ctx.req, ctx.api);
+    if (!s) return { code: 1, data: null, message: 'Not signed in' };
+    closeSession(ctx.api, s);
+    return ok(null);
+  });
+
+  add(api, 'POST', API, '/v3/user/getToken', 'Access-Token', (ctx) => {
+    const code = randomBytes(16).toString('hex');
+    const ttl = 300;
+    userState(ctx.api).webTokens.set(code, { accountId: ctx.account!.id, expiresAt: Date.now() + ttl * 1000 });
+    return ok({ code, ttl });
+  });
+
+  add(api, 'GET', APP, '/user/user/?', 'Access-Token', async (ctx) => {
+    const wallet = await walletOf(ctx.api, ctx.account!);
+    return ok({ ...tokenFields(ctx.session!), user_info: await userInfo(ctx.account!, wallet) });
+  });
+
+  add(api, 'GET', APP, '/user/phased_status', 'none', fromFixture('user/phased_status.json'));
+  add(api, 'POST', APP, '/update/info/?', 'none', fromFixture('update/info.json'));
+
+  // ---- profile, devices and verification ----
+
+  add(api, 'POST', APP, '/user/update_info/?', 'Access-Token', async (ctx) => {
+    const b = ctx.req.body;
+    const account = ctx.account!;
+    const img = text(b.img);
+    if (img !== '' && !img.startsWith('data:image/png;base64,')) return refuse(CODES.badInput, 'Unsupported picture');
+    if (img !== '') account.avatar = `{{ORIGIN}}/static/avatar/${account.id}.png?v=${Date.now()}`;
+    if (typeof b.full_name === 'string') account.fullName = b.full_name;
+    if (typeof b.birthday === 'string') account.birthday = b.birthday;
+    if (typeof b.gender === 'string') account.gender = b.gender;
+    return ok({ user_info: await userInfo(account, await walletOf(ctx.api, account)) });
+  });
+
+  add(api, 'POST', APP, '/user/update_passwordv2', 'user-token', (ctx) => {
+    const b = ctx.req.body;
+    const account = ctx.account!;
+    const salt = ctx.api.settings.passwordSalt;
+    const old = decodePasswordForm(b['old-password'], salt);
+    const next = decodePasswordForm(b.password, salt);
+    if (text(b.email).toLowerCase() !== account.email.toLowerCase() || old === undefined || !passwordMatches(account, old)) {
+      return refuse(CODES.wrongCredentials, 'The old password is incorrect');
+    }
+    if (next === undefined || next.length < 6) return refuse(CODES.badInput, 'Invalid password');
+    account.password = passwordRecord(next);
+    return ok(null);
+  });
+
+  add(api, 'GET', APP, '/user/verification_code?', 'Access-Token', (ctx) => {
+    const type = text(ctx.req.params.type);
+    if (type === '') return refuse(CODES.badInput, 'Missing type');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const s = userState(ctx.api);
+    s.codes.set(`${ctx.account!.id}:${type}`, { code, expiresAt: Date.now() + CODE_TTL_MS, tries: 0 });
+    s.outbox.push({ to: ctx.account!.email, kind: 'verification', type, code });
+    return ok(null, 'The verification code has been sent');
+  });
+
+  add(api, 'POST', APP, '/user/check_code?', 'Access-Token', (ctx) => {
+    const type = text(ctx.req.params.type);
+    const code = text(ctx.req.params.code);
+    const s = userState(ctx.api);
+    const key = `${ctx.account!.id}:${type}`;
+    const entry = s.codes.get(key);
+    if (!entry || entry.expiresAt <= Date.now()) {
+      s.codes.delete(key);
+      return refuse(CODES.verificationCodeExpired, 'The verification code has expired');
+    }
+    if (entry.code !== code) {
+      if (++entry.tries >= MAX_CODE_TRIES) s.codes.delete(key);
+      return refuse(CODES.wrongVerificationCode, 'The verification code is incorrect');
+    }
+    s.codes.delete(key);
+    s.verified.set(key, Date.now() + VERIFIED_FOR_MS);
+    return ok(null);
+  });
+
+  add(api, 'POST', APP, '/user/check_device?', 'Access-Token', (ctx) => {
+    const known = ctx.session!.guid !== '' && ctx.session!.guid === text(ctx.req.params.guid);
+    return ok({ is_normal: known });
+  });
+
+  add(api, 'POST', API, '/v3/user/deviceList', 'Access-Token', (ctx) => {
+    if (ctx.req.params.device !== 'list') return refuse(CODES.badInput, 'Unknown device action');
+    const list = sessionsOf(ctx.api, ctx.account!.id).map((s) => ({
+      id: s.id,
+      os: s.os,
+      browser: 'App',
+      type: 'Mobile',
+      ip: s.ip,
+      country: 'US',
+      dsv: s.dsv,
+      machine: s.machine,
+      identifier_for_vendor: s.identifierForVendor,
+      login_timestamp: s.loginTimestamp,
+      is_current: s === ctx.session,
+    }));
+    return ok({ list });
+  });
+
+  add(api, 'POST', API, '/v3/user/deviceSignOut', 'Access-Token', (ctx) => {
+    const p = ctx.req.params;
+    if (p.device !== 'signOut') return refuse(CODES.badInput, 'Unknown device action');
+    const target = sessionsOf(ctx.api, ctx.account!.id).find((s) => s.id === String(p.id));
+    if (!target) return { code: 1, data: null, message: 'No such device' };
+    closeSession(ctx.api, target);
+    return ok(null);
+  });
+
+  add(api, 'POST', APP, '/user/device_token/?', 'none', (ctx) => {
+    const b = ctx.req.body;
+    const guid = text(ctx.req.params.guid);
+    const tokens = userState(ctx.api).deviceTokens;
+    const action = text(b.action);
+    if (action !== 'token' && action !== 'lang') return refuse(CODES.badInput, 'Unknown action');
+    if ('user-id' in b) {
+      // The removal that every sign-out sends.
+      tokens.delete(guid);
+      return ok(null);
+    }
+    const prev = tokens.get(guid);
+    const deviceToken = action === 'token' ? text(b.device_token) : (prev?.deviceToken ?? text(b.device_token));
+    tokens.set(guid, { deviceToken, lang: text(b.lang), accountId: ctx.account?.id });
+    return ok(null);
+  });
+
+  // ---- wallet, withdrawals and gift cards ----
+
+  add(api, 'GET', APP, '/user/withdraw/?', 'user-token', async (ctx) => {
+    const account = ctx.account!;
+    const wallet = await walletOf(ctx.api, account);
+    const data = await fixtureData('user/withdraw.json');
+    Object.assign(data, {
+      id: account.id,
+      email: account.email,
+      full_name: account.fullName,
+      first_name: account.firstName,
+      last_name: account.lastName,
+      Paypal: account.paypal,
+      avatar: account.avatar,
+      withdraw_money: moneyText(wallet.withdrawable),
+    });
+    return ok(data);
+  });
+
+  add(api, 'POST', APP, '/user/withdraw/?', 'user-token', async (ctx) => {
+    const b = ctx.req.body;
+    const account = ctx.account!;
+    const wallet = await walletOf(ctx.api, account);
+    const giftCard = b.type === 'GiftCard';
+    if (!mayMoveMoney(ctx, giftCard ? ['withdraw', 'giftcard'] : ['withdraw'])) {
+      return refuse(CODES.verificationRequired, 'Please verify your email first');
+    }
+    let cents: number;
+    let entry: JsonObject;
+    if (giftCard) {
+      const stores = (await fixtureData('cashback/gift_card_store.json')).store_list as JsonObject[];
+      const store = stores.find((s) => s.id === text(b.id));
+      const amount = Number(text(b.amount));
+      if (!store || text(b.currency) !== text(store.currency)) return refuse(CODES.badInput, 'Unknown gift card');
+      if (!Number.isFinite(amount) || amount <= 0) return refuse(CODES.badInput, 'Invalid amount');
+      cents = Math.round(amount * 100);
+      if (cents > wallet.withdrawable) return refuse(CODES.insufficientBalance, 'Insufficient balance');
+      entry = { paypal: '', redemption_type: 'GiftCard', store: text(b.name) || text(store.store_name) };
+    } else {
+      const paypal = text(b.paypal).trim();
+      if (!isEmail(paypal)) return refuse(CODES.badInput, 'Invalid PayPal address');
+      cents = wallet.withdrawable;
+      if (cents < MIN_WITHDRAWAL_CENTS) return refuse(CODES.insufficientBalance, 'Insufficient balance');
+      entry = { paypal, redemption_type: 'PayPal', store: '' };
+    }
+    wallet.withdrawable -= cents;
+    wallet.history.unshift({
+      money: `$${moneyText(cents)}`,
+      paypal: entry.paypal!,
+      email: account.email,
+      time: nowText(),
+      type: 'withdraw',
+      status: 'Pending',
+      redemption_type: entry.redemption_type!,
+      store: entry.store!,
+    });
+    return ok({ withdraw_money: moneyText(cents) });
+  });
+
+  add(api, 'POST', APP, '/user/withdraw_history/?', 'user-token', async (ctx) => {
+    const b = ctx.req.body;
+    const wallet = await walletOf(ctx.api, ctx.account!);
+    const size = Math.max(1, Math.min(50, Number(text(b.page_size)) || 10));
+    const page = pageOf(b['page-no']);
+    const kind = text(b.redemption_type);
+    const items = wallet.history.filter(
+      (e) =>
+        statusMatches(e.status, b.status) &&
+        inDateRange(e.time, b['date-from'], b['date-to']) &&
+        (kind === '' || kind === 'ALL' || e.redemption_type === kind),
+    );
+    const template = await fixtureData('user/withdraw_history.json');
+    return ok({ total: items.length, page, size, items: items.slice((page - 1) * size, page * size), statusList: template.statusList! });
+  });
+
+  add(api, 'GET', APP, '/user/paypal?', 'Access-Token', (ctx) => {
+    const paypal = text(ctx.req.params['binded-paypal']).trim();
+    if (!isEmail(paypal)) return refuse(CODES.badInput, 'Invalid PayPal address');
+    if (!mayMoveMoney(ctx, ['paypal'])) return refuse(CODES.verificationRequired, 'Please verify your email first');
+    ctx.account!.paypal = paypal;
+    return ok({ paypal });
+  });
+
+  add(api, 'GET', APP, '/cashback/gift_card_store?', 'Access-Token', async (ctx) => {
+    const data = await fixtureData('cashback/gift_card_store.json');
+    const currency = text(ctx.req.params.currency);
+    if (currency !== '') data.store_list = (data.store_list as JsonObject[]).filter((s) => s.currency === currency);
+    return ok(data);
+  });
+
+  add(api, 'POST', APP, '/cashback/gift_card_list_v2', 'Access-Token', async (ctx) => {
+    const data = await fixtureData('cashback/gift_card_list_v2.json');
+    const page = pageOf(ctx.req.params.page);
+    if (page > 1) data.data = [];
+    data.page = page;
+    return ok(data);
+  });
+
+  add(api, 'POST', APP, '/cashback/gift_card_list_v2_show', 'Access-Token', async (ctx) => {
+    const all = (await fixtureData('cashback/gift_card_list_v2_show.json')).data as JsonObject;
+    const ids = text(ctx.req.params.ids).split(',').filter((id) => id !== '');
+    const shown: JsonObject = {};
+    for (const id of ids) if (all[id] !== undefined) shown[id] = all[id]!;
+    return ok({ data: shown });
+  });
+
+  add(api, 'GET', API, '/v3/user/getUserCashbackList', 'Access-Token', async (ctx) => {
+    const data = await fixtureData('v3/user/getUserCashbackList.json');
+    const status = text(ctx.req.params.cashback_status);
+    let list = data.cashback_data as JsonObject[];
+    if (status !== '' && status !== '0') list = list.filter((e) => e.cashback_status === status);
+    data.cashback_data = pageOf(ctx.req.params.page) > 1 ? [] : list;
+    return ok(data);
+  });
+
+  add(api, 'GET', API, '/v3/user/getUserWalletLogList', 'Access-Token', async (ctx) => {
+    const data = await fixtureData('v3/user/getUserWalletLogList.json');
+    if (pageOf(ctx.req.params.page) > 1) data.data = [];
+    return ok(data);
+  });
+
+  for (const [path, name] of [
+    ['/user/gold/?', 'user/gold.json'],
+    ['/user/order/?', 'user/order.json'],
+  ] as const) {
+    add(api, 'POST', APP, path, 'user-token', async (ctx) => {
+      const b = ctx.req.body;
+      const data = await fixtureData(name);
+      const items = (data.items as JsonObject[]).filter(
+        (e) => statusMatches(e.status, b.status) && inDateRange(e.create_time, b['date-from'], b['date-to']),
+      );
+      data.items = pageOf(b['page-no']) > 1 ? [] : items;
+      return ok(data);
+    });
+  }
+
+  add(api, 'GET', APP, '/user/savings_detail', 'Access-Token', fromFixture('user/savings_detail.json'));
+
+  add(api, 'GET', API, '/v3/user', 'Access-Token', async (ctx) => {
+    const account = ctx.account!;
+    const wallet = await walletOf(ctx.api, account);
+    const data = await fixtureData('v3/user.json');
+    Object.assign(data, {
+      id: account.id,
+      email: account.email,
+      paypal: account.paypal,
+      bindedPaypal: account.paypal,
+      withdrawAbleBalance: moneyText(wallet.withdrawable),
+      canWithdraw: wallet.withdrawable >= MIN_WITHDRAWAL_CENTS,
+    });
+    return ok(data);
+  });
+
+  add(api, 'GET', APP, '/user/withdraw_config', 'Access-Token', async (ctx) => {
+    const wallet = await walletOf(ctx.api, ctx.account!);
+    const data = await fixtureData('user/withdraw_config.json');
+    Object.assign(data, {
+      can_withdraw: wallet.withdrawable >= MIN_WITHDRAWAL_CENTS,
+      withdraw_able_balance: moneyText(wallet.withdrawable),
+      balance_remind: wallet.withdrawable >= MIN_WITHDRAWAL_CENTS,
+    });
+    return ok(data);
+  });
+
+  // ---- notifications, favourites, offers and referral ----
+
+  async function notifications(ctx: Ctx): Promise<{ data: JsonObject; items: JsonObject[] }> {
+    const data = await fixtureData('notification/notify.json');
+    const read = userState(ctx.api).readNotifications.get(ctx.account!.id) ?? new Set<string>();
+    const items = (data.items as JsonObject[]).map((e) => (read.has(text(e.id)) ? { ...e, is_read: true } : e));
+    return { data, items };
+  }
+
+  add(api, 'GET', APP, '/notification/unread_total', 'Access-Token', async (ctx) => {
+    const { items } = await notifications(ctx);
+    return ok({ total: items.filter((e) => e.is_read === false).length });
+  });
+
+  add(api, 'GET', APP, '/notification/notify?', 'Access-Token', async (ctx) => {
+    const p = ctx.req.params;
+    const { data, items } = await notifications(ctx);
+    const type = text(p.type);
+    const listed = items.filter((e) => (type === '' || type.toLowerCase() === 'all' || e.type === type) && (p.is_read !== '0' || e.is_read === false));
+    const page = pageOf(p.page);
+    const size = 10;
+    return ok({
+      ...data,
+      unread_total: items.filter((e) => e.is_read === false).length,
+      total: listed.length,
+      page,
+      size,
+      items: listed.slice((page - 1) * size, page * size),
+    });
+  });
+
+  add(api, 'POST', APP, '/notification/confirmation?', 'Access-Token', async (ctx) => {
+    const b = ctx.req.body;
+    const { items } = await notifications(ctx);
+    const kind = text(b.type);
+    const wanted: Record<string, [field: string, type: string]> = {
+      cashback: ['nid', 'CashBack'],
+      withdraw: ['wid', 'Withdraw'],
+      referBasic: ['sid', 'referBasic'],
+    };
+    let ids: string[];
+    if (kind === 'all') ids = items.map((e) => text(e.id));
+    else if (wanted[kind]) {
+      const [field, type] = wanted[kind];
+      ids = items.filter((e) => e.type === type && text(e.id) === text(b[field])).map((e) => text(e.id));
+    } else return refuse(CODES.badInput, 'Unknown notification kind');
+    if (ids.length === 0) return { code: 1, data: null, message: 'No such notification' };
+    const s = userState(ctx.api);
+    const read = s.readNotifications.get(ctx.account!.id) ?? new Set<string>();
+    for (const id of ids) read.add(id);
+    s.readNotifications.set(ctx.account!.id, read);
+    return ok(null);
+  });
+
+  add(api, 'GET', APP, '/user/notification_bar', 'Access-Token', fromFixture('user/notification_bar.json'));
+
+  add(api, 'GET', APP, '/store/collect_list?', 'Access-Token', async (ctx) => {
+    const data = await fixtureData('store/collect_list.json');
+    if (pageOf(ctx.req.params.page) > 1) data.items = [];
+    return ok(data);
+  });
+
+  add(api, 'GET', APP, '/user/offer_details/?', 'Access-Token', async (ctx) => {
+    const data = await fixtureData('user/offer_details.json');
+    const page = pageOf(ctx.req.params.page);
+    if (page > 1) data.offers = [];
+    data.page = page;
+    return ok(data);
+  });
+
+  add(api, 'GET', APP, '/user/referral_info/?', 'Access-Token', fromFixture('user/referral_info.json'));
+  add(api, 'GET', APP, '/activity/invite_gather', 'Access-Token', fromFixture('activity/invite_gather.json'));
+}
