@@ -4,12 +4,20 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import './global.css';
-import { Root } from './Root';
+import { App } from './app/App';
+import { AppShell } from './app/AppShell';
+import { bootstrap } from './app/bootstrap';
+import { installTestHook } from './app/testHook';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
+
+const { local } = await bootstrap();
 createRoot(container).render(
   <StrictMode>
-    <Root />
+    <AppShell>
+      <App local={local} />
+    </AppShell>
   </StrictMode>,
 );
+installTestHook();

@@ -6,7 +6,8 @@ test('the built app renders its root in a phone column', async ({ page }) => {
   await page.goto('/');
   const root = page.getByTestId('app-root');
   await expect(root).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Quendle' })).toBeVisible();
+  // The first screen: the splash while the onboarding has not finished.
+  await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'SplashPage');
   // One rem is one design point of a 375-wide design.
   const rem = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
   expect(rem).toBeCloseTo(1, 5);

@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Hook = {
+  navigateTo(path: string, params?: Record<string, string>): void;
+  routeList(): string[];
+  initialDeepLink(): Promise<string | null>;
+};
+const hook = (page: Page) => ({
+  navigateTo: (path: string, params?: Record<string, string>) =>
+    page.evaluate(([p, q]) => (window as unknown as { __quendle: Hook }).__quendle.navigateTo(p!, q as Record<string, string>), [path, params] as const),
+  routeList: () => page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.routeList()),
+  initialDeepLink: () => page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.initialDeepLink()),
+});
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __QUENDLE_E2E__: boolean }).__QUENDLE_E2E__ = true;
+  });
+});
+
+test('the app starts on its first screen; a page opened by path shows and the back button closes it', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  const first = page.locator('[data-route-name="/"]');
+  // A fresh browser has no "skipLiteGuide": the splash comes first.
+  await expect(first.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'SplashPage');
+  expect(await hook(page).routeList()).toEqual(['/']);
+
+  const name = '/storeDetailPage?storeId=56&takeNotes=false';
+  await hook(page).navigateTo('/storeDetailPage', { storeId: '56', takeNotes: 'false' });
+  const store = page.locator(`[data-route-name="${name}"]`);
+  await expect(store.getByTestId('value-storeId')).toHaveText('"56"');
+  await expect(store.getByTestId('value-takeNotes')).toHaveText('false');
+  await expect(first).toBeHidden();
+  expect(await hook(page).routeList()).toEqual(['/', name]);
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  await page.goBack();
+  await expect(store).toHaveCount(0);
+  await expect(first).toBeVisible();
+  expect(await hook(page).routeList()).toEqual(['/']);
+
+  // The page's own back button closes it as well, and takes its history entry with it.
+  await hook(page).navigateTo('/settingPage');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-route-name="/settingPage"]')).toHaveCount(0);
+  expect(await page.evaluate(() => (history.state as { quendleNav: { index: number } }).quendleNav.index)).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('a page opened with ?deeplink= hands the link to the deep-link interface', async ({ page }) => {
+  const link = 'https://www.quendle.example/toPage/refer?from=a b&x=1';
+  await page.goto(`/?deeplink=${encodeURIComponent(link)}`);
+  await expect(page.getByTestId('placeholder-page')).toBeVisible();
+  expect(await hook(page).initialDeepLink()).toBe(link);
+});

@@ -1,0 +1,275 @@
+// Draws a navigator: every route of its stack stays mounted (pages under the top keep their
+// state and scroll), dialogs and sheets sit over the page below them behind a barrier, and the
+// overlay layer holds the anchored bubbles and drop-downs above the routes.
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
+import { clock } from '@/core/clock';
+import { os } from '@/platform/os';
+import type { NavigatorState } from './NavigatorState';
+import type { OverlayController, OverlayEntry } from './overlay';
+import { TransitionType, type BuildContext, type PopGuard, type Route } from './Route';
+import styles from './Navigator.module.css';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+/** The navigator that draws the calling component. */
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a navigator');
+  return nav;
+}
+
+/** The route whose content holds the calling component (null above every route). */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+export function useBuildContext(): BuildContext {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return useMemo(() => ({ navigator, route }), [navigator, route]);
+}
+
+/** Redraws the caller whenever its navigator's stack changes; gives the routes. */
+export function useRoutes(): readonly Route[] {
+  const nav = useNavigator();
+  return useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
+}
+
+/**
+ * Keeps the caller's route open while `guard` answers false: the back button, a barrier tap and
+ * `maybePop` ask it; a plain `pop` does not.
+ */
+export function usePopGuard(guard: PopGuard, enabled = true): void {
+  const route = useRoute();
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    if (!route || !enabled) return;
+    return route.addGuard(() => latest.current());
+  }, [route, enabled]);
+}
+
+// ---- transitions --------------------------------------------------------------------------------
+
+const ENTER_MS = { slide: 300, rise: 300, fade: 250, dialog: 150, sheet: 250 } as const;
+type Motion = keyof typeof ENTER_MS;
+
+function motionOf(route: Route): Motion {
+  if (route.kind === 'dialog') return 'dialog';
+  if (route.kind === 'sheet') return 'sheet';
+  if (route.transition === TransitionType.fadeIn) return 'fade';
+  // native and material: the platform's standard page transition.
+  return os.isAndroid ? 'rise' : 'slide';
+}
+
+const ENTER_CLASS: Record<Motion, string | undefined> = {
+  slide: styles.slideIn,
+  rise: styles.riseIn,
+  fade: styles.fadeIn,
+  dialog: styles.dialogIn,
+  sheet: styles.sheetIn,
+};
+const EXIT_CLASS: Record<Motion, string | undefined> = {
+  slide: styles.slideOut,
+  rise: styles.riseOut,
+  fade: styles.fadeOut,
+  dialog: styles.dialogOut,
+  sheet: styles.sheetOut,
+};
+
+// ---- the stack view -----------------------------------------------------------------------------
+
+type LayerStatus = 'top' | 'under' | 'covered' | 'exiting' | 'leftUnder';
+
+interface Exiting {
+  route: Route;
+  /** A popped route leaves above the new top; a replaced one stays under the entering page. */
+  mode: 'pop' | 'under';
+  z: number;
+  until: number;
+}
+
+const zOf = (index: number) => index * 2 + 2;
+
+function nextExiting(prev: readonly Route[], next: readonly Route[], current: readonly Exiting[]): Exiting[] {
+  const kept = current.filter((e) => !next.includes(e.route));
+  const prevTop = prev[prev.length - 1];
+  if (!prevTop || next.includes(prevTop)) return kept;
+  const newTop = next[next.length - 1];
+  const now = clock().now();
+  if (!newTop || prev.includes(newTop)) {
+    return [...kept, { route: prevTop, mode: 'pop', z: zOf(prev.length - 1), until: now + ENTER_MS[motionOf(prevTop)] }];
+  }
+  if (!newTop.animateIn) return kept;
+  return [...kept, { route: prevTop, mode: 'under', z: zOf(next.length - 1) - 1, until: now + ENTER_MS[motionOf(newTop)] }];
+}
+
+export function NavigatorView({ navigator, className }: { navigator: NavigatorState; className?: string }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const [track, setTrack] = useState<{ routes: readonly Route[]; exiting: readonly Exiting[] }>({ routes, exiting: [] });
+  let exiting = track.exiting;
+  if (track.routes !== routes) {
+    // Derived during render, so that a closing route stays mounted through its exit.
+    exiting = nextExiting(track.routes, routes, track.exiting);
+    setTrack({ routes, exiting });
+  }
+
+  useEffect(() => navigator.start(), [navigator]);
+
+  useEffect(() => {
+    if (exiting.length === 0) return;
+    const c = clock();
+    const handles = exiting.map((e) =>
+      c.setTimeout(
+        () => setTrack((t) => ({ ...t, exiting: t.exiting.filter((x) => x !== e) })),
+        Math.max(0, e.until - c.now()),
+      ),
+    );
+    return () => handles.forEach((h) => c.clearTimeout(h));
+  }, [exiting]);
+
+  const lastPage = routes.findLastIndex((r) => r.kind === 'page');
+  const layers = [
+    ...routes.map((r, i) => {
+      const status: LayerStatus = i === routes.length - 1 ? 'top' : i < lastPage ? 'covered' : 'under';
+      return <RouteLayer key={r.id} route={r} navigator={navigator} z={zOf(i)} status={status} />;
+    }),
+    ...exiting.map((e) => (
+      <RouteLayer
+        key={e.route.id}
+        route={e.route}
+        navigator={navigator}
+        z={e.z}
+        status={e.mode === 'pop' ? 'exiting' : 'leftUnder'}
+      />
+    )),
+  ];
+
+  return (
+    <NavigatorContext value={navigator}>
+      <div className={[styles.navigator, className].filter(Boolean).join(' ')}>
+        {layers}
+        <OverlayLayer controller={navigator.overlay} />
+      </div>
+    </NavigatorContext>
+  );
+}
+
+interface LayerProps {
+  route: Route;
+  navigator: NavigatorState;
+  z: number;
+  status: LayerStatus;
+}
+
+const RouteLayer = memo(function RouteLayer({ route, navigator, z, status }: LayerProps) {
+  const context = useMemo<BuildContext>(() => ({ navigator, route }), [navigator, route]);
+  const motion = motionOf(route);
+  const motionClass = status === 'exiting' ? EXIT_CLASS[motion] : route.animateIn ? ENTER_CLASS[motion] : undefined;
+  const interactive = status === 'top';
+  const common = {
+    style: { zIndex: z } as CSSProperties,
+    'aria-hidden': interactive ? undefined : true,
+    inert: !interactive,
+    'data-route-id': route.id,
+    'data-route-name': route.name ?? '',
+    'data-status': status,
+  };
+  const content = route.build(context);
+
+  if (route.kind === 'page') {
+    const cls = [styles.page, motionClass, status === 'covered' && styles.covered].filter(Boolean).join(' ');
+    return (
+      <RouteContext value={route}>
+        <section className={cls} {...common}>
+          {content}
+        </section>
+      </RouteContext>
+    );
+  }
+
+  const onBarrier = () => {
+    if (route.barrierDismissible && route.isCurrent) void navigator.maybePop();
+  };
+  const sheet = route.kind === 'sheet';
+  const cls = [styles.modal, sheet ? styles.sheetModal : styles.dialogModal, motionClass].filter(Boolean).join(' ');
+  return (
+    <RouteContext value={route}>
+      <div className={cls} {...common}>
+        <div
+          className={styles.barrier}
+          style={{ background: route.barrierColor }}
+          onClick={onBarrier}
+          data-testid="route-barrier"
+        />
+        <div className={sheet ? styles.sheet : styles.dialog} role="dialog" aria-modal="true">
+          {content}
+        </div>
+      </div>
+    </RouteContext>
+  );
+});
+
+// ---- the overlay layer --------------------------------------------------------------------------
+
+function rootRemPx(): number {
+  if (typeof document === 'undefined') return 1;
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 1;
+}
+
+function placeOf(entry: OverlayEntry, base: DOMRect | undefined, rem: number): CSSProperties {
+  if (!entry.anchor) return { inset: 0 };
+  const a = entry.anchor.getBoundingClientRect();
+  const left = a.left - (base?.left ?? 0) + (entry.offset?.x ?? 0) * rem;
+  const dy = (entry.offset?.y ?? 0) * rem;
+  const top = a.top - (base?.top ?? 0);
+  switch (entry.placement ?? 'below') {
+    case 'above':
+      return { left, top: top + dy, transform: 'translateY(-100%)' };
+    case 'cover':
+      return { left, top: top + dy, width: a.width, height: a.height };
+    default:
+      return { left, top: top + a.height + dy };
+  }
+}
+
+function OverlayLayer({ controller }: { controller: OverlayController }) {
+  const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const layer = useRef<HTMLDivElement>(null);
+  const [places, setPlaces] = useState<ReadonlyMap<number, CSSProperties>>(new Map());
+  // Placed from the anchors before the browser paints, and again when the window changes size.
+  useLayoutEffect(() => {
+    const measure = () => {
+      const base = layer.current?.getBoundingClientRect();
+      const rem = rootRemPx();
+      setPlaces(new Map(entries.map((e) => [e.id, placeOf(e, base, rem)])));
+    };
+    measure();
+    if (entries.length === 0) return;
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [entries]);
+  return (
+    <div ref={layer} className={styles.overlay}>
+      {entries.map((e) => (
+        <div key={e.id} className={styles.overlayEntry} style={places.get(e.id) ?? { visibility: 'hidden' }}>
+          {e.build()}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+// The overlay layer of a navigator: entries drawn above its routes (speech bubbles, drop-downs),
+// each placed from the element it is anchored to. The component that inserts an entry removes it.
+import type { ReactNode } from 'react';
+
+export type OverlayPlacement = 'below' | 'above' | 'cover';
+
+export interface OverlayEntryOptions {
+  build: () => ReactNode;
+  /** The element the entry is placed against; without one the entry covers the layer. */
+  anchor?: Element | null;
+  /** Below or above the anchor (left edges aligned), or over it. */
+  placement?: OverlayPlacement;
+  /** Design points added to the computed place. */
+  offset?: { x?: number; y?: number };
+}
+
+export interface OverlayEntry extends Readonly<OverlayEntryOptions> {
+  readonly id: number;
+  /** Redraws the entry (after its anchor moved or its content changed). */
+  update(): void;
+  remove(): void;
+}
+
+let nextEntryId = 1;
+
+export class OverlayController {
+  private entries: readonly OverlayEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  insert(options: OverlayEntryOptions): OverlayEntry {
+    const entry: OverlayEntry = {
+      ...options,
+      id: nextEntryId++,
+      update: () => this.changed(),
+      remove: () => {
+        if (!this.entries.includes(entry)) return;
+        this.entries = this.entries.filter((e) => e !== entry);
+        this.changed();
+      },
+    };
+    this.entries = [...this.entries, entry];
+    this.changed();
+    return entry;
+  }
+
+  getSnapshot = (): readonly OverlayEntry[] => this.entries;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    // A new array, so that a redraw request reaches the view.
+    this.entries = [...this.entries];
+    for (const l of [...this.listeners]) l();
+  }
+}
