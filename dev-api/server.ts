@@ -8,6 +8,7 @@ import { BadRequest, parseBody, readBody, send, sendEnvelope, type DevRequest, t
 import { settingsFromEnv, type DevApiSettings } from './settings';
 import { registerRoutes } from './routes';
 import { signatureCheck } from './checks/signature';
+import { startGatewayStandIn } from './gateways';
 import { parseJson } from '../src/core/json';
 
 export type Handler = (req: DevRequest, api: DevApi) => Envelope | Promise<Envelope>;
@@ -273,8 +274,10 @@ export async function startDevApi(overrides: Partial<DevApiSettings> = {}): Prom
 const isMain = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
 if (isMain) {
   const api = await startDevApi();
+  const gateways = await startGatewayStandIn({ serviceOrigin: api.origin });
   console.log(`Stand-in service on ${api.origin}${api.settings.serveApp ? ' (serving the app)' : ''}`);
-  const stop = () => void api.close().then(() => process.exit(0));
+  console.log(`Marketplace gateway stand-in on ${gateways.origin}`);
+  const stop = () => void Promise.all([api.close(), gateways.close()]).then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
