@@ -1,4 +1,5 @@
 import { parseJson, stringifyJson } from '../src/core/json';
+import { parseJsonLossless } from '../src/core/jsonLossless';
 import { report, time } from './harness';
 
 /** The JSON reader against plain JSON.parse on a store-list-like answer of about 1 MB. */
@@ -16,7 +17,7 @@ export async function run(): Promise<void> {
   const rows: Array<Record<string, string | number>> = [{ reader: 'JSON.parse', ms: +plain.toFixed(2), ratio: 1 }];
   for (const path of ['auto', 'native', 'lossless'] as const) {
     try {
-      const ms = time(() => parseJson(text, path));
+      const ms = time(() => (path === 'lossless' ? parseJsonLossless(text) : parseJson(text, path)));
       rows.push({ reader: `parseJson ${path}`, ms: +ms.toFixed(2), ratio: +(ms / plain).toFixed(2) });
     } catch (e) {
       rows.push({ reader: `parseJson ${path}`, ms: NaN, ratio: String((e as Error).message) });

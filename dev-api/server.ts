@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { BadRequest, parseBody, readBody, send, sendEnvelope, type DevRequest, type Envelope } from './http';
 import { settingsFromEnv, type DevApiSettings } from './settings';
 import { registerRoutes } from './routes';
@@ -20,6 +21,7 @@ export type RequestCheck = (req: DevRequest, api: DevApi) => Envelope | undefine
 type Override = { kind: '302' | '1024' | '500' | 'slow' | 'malformed' | 'code'; delayMs?: number; code?: number; path?: string };
 
 const BASES = ['/app/v2', '/api'] as const;
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg)/;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -131,7 +133,7 @@ export class DevApi {
     if (base) return this.service(base, url, method, req, res);
     if (method === 'GET' || method === 'HEAD') {
       if (url.pathname === '/ping') return send(res, 200, 'ok', 'text/plain');
-      if (this.settings.serveApp) return this.staticFile(url.pathname, res);
+      if (this.settings.serveApp) return this.staticFile(url.pathname, req, res);
     }
     sendEnvelope(res, { code: 404, message: `No such path: ${url.pathname}` }, 404);
   }
@@ -223,7 +225,18 @@ export class DevApi {
     }
   }
 
-  private async staticFile(pathname: string, res: ServerResponse): Promise<void> {
+  private gzipCache = new Map<string, Buffer>();
+
+  /** The built app's files are served compressed, as any static host would. */
+  private async gzipped(file: string): Promise<Buffer> {
+    const hit = this.gzipCache.get(file);
+    if (hit && !file.endsWith('index.html')) return hit;
+    const data = gzipSync(await readFile(file));
+    this.gzipCache.set(file, data);
+    return data;
+  }
+
+  private async staticFile(pathname: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const root = normalize(this.settings.distDir);
     let rel: string;
     try {
@@ -235,11 +248,14 @@ export class DevApi {
     const inside = file === root || file.startsWith(root.endsWith(sep) ? root : root + sep);
     const target = inside && (await isFile(file)) ? file : join(root, 'index.html');
     try {
-      const data = await readFile(target);
       const type = MIME[extname(target)] ?? 'application/octet-stream';
+      const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      const data = gzip ? await this.gzipped(target) : await readFile(target);
       res.writeHead(200, {
         'content-type': type,
         'cache-control': target.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        vary: 'accept-encoding',
+        ...(gzip ? { 'content-encoding': 'gzip' } : {}),
       });
       res.end(data);
     } catch {

@@ -8,6 +8,7 @@ import { App } from './app/App';
 import { AppShell } from './app/AppShell';
 import { bootstrap } from './app/bootstrap';
 import { installTestHook } from './app/testHook';
+import { ErrorBoundary } from './app/startup/ErrorBoundary';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -15,9 +16,11 @@ if (!container) throw new Error('The page has no #root element');
 const { local } = await bootstrap();
 createRoot(container).render(
   <StrictMode>
-    <AppShell>
-      <App local={local} />
-    </AppShell>
+    <ErrorBoundary>
+      <AppShell>
+        <App local={local} />
+      </AppShell>
+    </ErrorBoundary>
   </StrictMode>,
 );
 installTestHook();

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal, JsonSyntaxError, hasSourceReviver, parseJson, realText, stringifyJson, valueText } from './json';
+import { parseJsonLossless } from './jsonLossless';
 
 const paths = ['auto', 'native', 'lossless'] as const;
+const read = (text: string, path: (typeof paths)[number]) => (path === 'lossless' ? parseJsonLossless(text) : parseJson(text, path));
 
 describe('parseJson', () => {
   it('runs the native path in the node test workers', () => {
@@ -9,7 +11,7 @@ describe('parseJson', () => {
   });
 
   it.each(paths)('keeps 5, 5.0 and 5e2 apart (%s)', (path) => {
-    const tree = parseJson('{"i":5,"r":5.0,"e":5e2,"neg":-0.5,"big":1E-7,"s":"5.0"}', path) as Record<string, unknown>;
+    const tree = read('{"i":5,"r":5.0,"e":5e2,"neg":-0.5,"big":1E-7,"s":"5.0"}', path) as Record<string, unknown>;
     expect(tree.i).toBe(5);
     expect(tree.r).toEqual(new JsonReal(5));
     expect(tree.e).toEqual(new JsonReal(500));
@@ -32,14 +34,14 @@ describe('parseJson', () => {
     for (const text of inputs) {
       const native = parseJson(text, 'native');
       for (const other of ['auto', 'lossless'] as const) {
-        expect(parseJson(text, other)).toEqual(native);
-        expect(stringifyJson(parseJson(text, other))).toBe(stringifyJson(native));
+        expect(read(text, other)).toEqual(native);
+        expect(stringifyJson(read(text, other))).toBe(stringifyJson(native));
       }
     }
   });
 
   it.each(paths)('keeps "__proto__" as an own member, never as the prototype (%s)', (path) => {
-    const tree = parseJson('{"__proto__":{"polluted":1}}', path) as Record<string, unknown>;
+    const tree = read('{"__proto__":{"polluted":1}}', path) as Record<string, unknown>;
     expect(Object.keys(tree)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(tree)).toBe(Object.prototype);
@@ -47,9 +49,9 @@ describe('parseJson', () => {
 
   it.each(paths)('rejects malformed text with a clear error (%s)', (path) => {
     for (const bad of ['{"a":1', '{"a":01}', "{'a':1}", '', '[1,]', '{"a":1} x', '-', '1.', '1e', '"\\x"', '"a\u0001"', 'nul', '[1 2]', '{"a" 1}']) {
-      expect(() => parseJson(bad, path)).toThrow(JsonSyntaxError);
+      expect(() => read(bad, path)).toThrow(JsonSyntaxError);
     }
-    expect(() => parseJson('{"a":', path)).toThrow(/^Malformed JSON: /);
+    expect(() => read('{"a":', path)).toThrow(/^Malformed JSON: /);
   });
 });
 

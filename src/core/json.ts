@@ -1,6 +1,5 @@
 // JSON that keeps integers (5) apart from reals (5.0, 5e2), as the service and the extension do.
 // Integers become numbers; reals become JsonReal. Only the reader helpers unwrap them.
-import { parse as losslessParse } from 'lossless-json';
 import { scanJson } from './jsonScan';
 
 /** A JSON number that was written as a real (with a fraction or an exponent). */
@@ -29,7 +28,8 @@ export class JsonSyntaxError extends Error {
 
 const REAL_SOURCE = /[.eE]/;
 
-function numberFromSource(source: string): number | JsonReal {
+/** A number from its source text: a real when it has a fraction or an exponent. */
+export function numberFromSource(source: string): number | JsonReal {
   const n = Number(source);
   return REAL_SOURCE.test(source) ? new JsonReal(n) : n;
 }
@@ -52,41 +52,17 @@ function parseNative(text: string): JsonValue {
   return (JSON.parse as (t: string, r: SourceReviver) => JsonValue)(text, reviver);
 }
 
-// lossless-json builds objects by assignment; copy them into null-safe plain objects so that a key
-// "__proto__" stays an own property, as JSON.parse keeps it.
-function normalise(value: unknown): JsonValue {
-  if (value === null || typeof value !== 'object') return value as JsonValue;
-  if (value instanceof JsonReal) return value;
-  if (Array.isArray(value)) return value.map(normalise);
-  const out: JsonObject = {};
-  for (const key of Object.keys(value)) {
-    Object.defineProperty(out, key, {
-      value: normalise((value as Record<string, unknown>)[key]),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return out;
-}
-
-function parseLossless(text: string): JsonValue {
-  return normalise(losslessParse(text, null, numberFromSource));
-}
-
 /**
  * Parses JSON text; throws JsonSyntaxError (never a partial tree) on malformed input. The default
  * path is the single-pass scanner; "native" (the source-text reviver, where the runtime has it)
- * and "lossless" (lossless-json) give the same trees and serve as its cross-checks.
+ * gives the same trees and, with lossless-json (jsonLossless.ts), serves as its cross-check.
  */
-export function parseJson(text: string, path: 'auto' | 'native' | 'lossless' = 'auto'): JsonValue {
+export function parseJson(text: string, path: 'auto' | 'native' = 'auto'): JsonValue {
   if (path === 'native' && !hasSourceReviver) {
     throw new Error('This runtime does not give JSON revivers the source text');
   }
   try {
-    if (path === 'native') return parseNative(text);
-    if (path === 'lossless') return parseLossless(text);
-    return scanJson(text);
+    return path === 'native' ? parseNative(text) : scanJson(text);
   } catch (e) {
     throw new JsonSyntaxError(e instanceof Error ? e.message : String(e));
   }

@@ -1,7 +1,6 @@
-// The six translation tables and the lookup every screen calls. English is bundled; the other
-// tables load when their locale is chosen. A key missing from the current table shows its
-// English text; a key missing everywhere shows the key itself.
-import enEN from './en_EN.json';
+// The six translation tables and the lookup every screen calls. Each table loads when its locale
+// (or the fallback) is chosen, so none weighs on the first download. A key missing from the
+// current table shows its English text; a key missing everywhere shows the key itself.
 
 export type Table = Readonly<Record<string, string>>;
 
@@ -16,7 +15,8 @@ export interface AppLocale {
 
 export const FALLBACK_LOCALE: AppLocale = { languageCode: 'en', countryCode: 'EN' };
 
-const loaders: Record<Exclude<LocaleId, 'en_EN'>, () => Promise<{ default: Table }>> = {
+const loaders: Record<LocaleId, () => Promise<{ default: Table }>> = {
+  en_EN: () => import('./en_EN.json'),
   de_DE: () => import('./de_DE.json'),
   zh_CN: () => import('./zh_CN.json'),
   zh_TW: () => import('./zh_TW.json'),
@@ -25,7 +25,7 @@ const loaders: Record<Exclude<LocaleId, 'en_EN'>, () => Promise<{ default: Table
 };
 
 /** The tables loaded so far, by locale id (the lookup also tries a bare language code). */
-const tables = new Map<string, Table>([['en_EN', enEN as Table]]);
+const tables = new Map<string, Table>();
 
 export const AppTranslation = {
   /** The tables that are loaded, keyed by locale id. */
@@ -39,6 +39,10 @@ export const AppTranslation = {
     tables.set(id, mod.default);
   },
 };
+
+// The fallback table is always needed: start fetching it as soon as the lookup is loaded, in
+// parallel with the start-up steps.
+if (typeof window !== 'undefined') void AppTranslation.load('en_EN').catch(() => {});
 
 export function localeId(locale: AppLocale): string {
   return `${locale.languageCode}_${locale.countryCode}`;
@@ -74,11 +78,13 @@ export function currentLocale(): AppLocale | null {
 }
 
 /**
- * Makes `locale` the current one once its table is loaded; every later lookup uses it and every
+ * Makes `locale` the current one once its table (and the fallback's) is loaded; every later lookup uses it and every
  * subscribed screen redraws.
  */
 export async function setLocale(locale: AppLocale | null): Promise<void> {
-  if (locale) await AppTranslation.load(localeId(locale));
+  if (locale) {
+    await Promise.all([AppTranslation.load(localeId(locale)), fallback ? AppTranslation.load(localeId(fallback)) : undefined]);
+  }
   current = locale;
   version++;
   for (const l of [...listeners]) l();
