@@ -73,7 +73,7 @@ test('tokens written through the preferences survive a reload and are stored now
     await appGroup().setString('jwt_token', tokens.jwt_token);
     // Let every persist settle before the page goes away.
     await Promise.all(Object.keys(tokens).map((k) => P.setString(k, P.getString(k))));
-    await P.setInt('appOpenCount', 2);
+    await P.setInt('e2eIntegerProbe', 2);
   }, TOKENS);
 
   await page.reload();
@@ -86,7 +86,7 @@ test('tokens written through the preferences survive a reload and are stored now
       tokens: Object.fromEntries(keys.map((k: string) => [k, P.getString(k)])),
       isLogin: P.getBool('isLogin'),
       email: P.getString('email'),
-      opens: P.getInt('appOpenCount'),
+      opens: P.getInt('e2eIntegerProbe'),
       groupJwt: await appGroup().get('jwt_token'),
     };
   }, Object.keys(TOKENS));
