@@ -25,6 +25,7 @@ import { LoggerUtils } from '@/services/LoggerUtils';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
 import { AnalyticsEvents } from '@/services/analyticsEvents';
 import { setExtensionSupportReader } from '@/services/analyticsSegments';
+import { setSieSupportReader } from '@/services/LaunchUrlUtils';
 import { FALLBACK_LOCALE, setLocale, tr, type AppLocale } from '@/app/i18n/AppTranslation';
 import { JudgeSieUtils } from '@/app/JudgeSieUtils';
 import { AppRouter } from '@/app/routes/AppRouter';
@@ -220,6 +221,7 @@ export async function runInitApp(steps: readonly StartupStep[] = STARTUP_STEPS):
 export function registerLowerLayers(): void {
   setTranslationLookup(tr);
   setExtensionSupportReader(() => JudgeSieUtils.showSie);
+  setSieSupportReader(() => JudgeSieUtils.showSie);
   setTimeoutReporter((error) => LoggerUtils.firebaseCrashlyticsReqOutTimeExceptionLog(error));
 }
 

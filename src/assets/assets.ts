@@ -1,0 +1,33 @@
+// The pictures and icons the interface draws, by their asset path.
+import coupon_info from './Asset/svg/coupon_info.svg';
+import dialog_close from './Asset/svg/dialog_close.svg';
+import iconAndMoney from './Asset/svg/iconAndMoney.svg';
+import icon_Update from './Asset/svg/icon_Update.svg';
+import icon_arrow_right from './Asset/svg/icon_arrow_right.svg';
+import icon_back_new from './Asset/svg/icon_back_new.svg';
+import icon_notification_nodata from './Asset/svg/icon_notification_nodata.svg';
+import sie_alert_close from './Asset/svg/sie_alert_close.svg';
+import sie_alert_logo from './Asset/svg/sie_alert_logo.svg';
+import successIcon from './Asset/svg/successIcon.svg';
+import handFinger from './Asset/png/handFinger.png';
+import img_null from './Asset/png/img_null.png';
+import no_logo_show from './Asset/png/no_logo_show.png';
+import img_empty_new from './Asset/webp/img_empty_new.webp';
+import list_nocode_img from './Asset/webp/list_nocode_img.webp';
+
+export const Assets = {
+  svg: {
+    coupon_info,
+    dialog_close,
+    iconAndMoney,
+    icon_Update,
+    icon_arrow_right,
+    icon_back_new,
+    icon_notification_nodata,
+    sie_alert_close,
+    sie_alert_logo,
+    successIcon,
+  },
+  png: { handFinger, img_null, no_logo_show },
+  webp: { img_empty_new, list_nocode_img },
+} as const;

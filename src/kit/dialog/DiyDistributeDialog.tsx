@@ -1,0 +1,35 @@
+import { Assets } from '@/assets/assets';
+import type { BuildContext } from '@/app/navigator/Route';
+import { closeRoute } from './open';
+import styles from './Dialogs.module.css';
+
+export interface DiyDistributeDialogProps {
+  context: BuildContext;
+  /** The pop-up picture, already loaded. */
+  image: HTMLImageElement;
+  /** The picture of its button, already loaded. */
+  buttonImage: HTMLImageElement;
+  onTap: () => void;
+}
+
+/** The server-configured pop-up: its picture, a close icon and a picture button. */
+export function DiyDistributeDialog({ context, image, buttonImage, onTap }: DiyDistributeDialogProps) {
+  return (
+    <div className={styles.distribute} data-kit="DiyDistributeDialog">
+      <img className={styles.distributeImage} src={image.src} alt="" />
+      <button type="button" aria-label="close" className={styles.distributeClose} onClick={() => closeRoute(context)}>
+        <img src={Assets.svg.dialog_close} alt="" />
+      </button>
+      <button
+        type="button"
+        aria-label="open"
+        className={styles.distributeButton}
+        onClick={() => {
+          if (closeRoute(context)) onTap();
+        }}
+      >
+        <img src={buttonImage.src} alt="" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { Assets } from '@/assets/assets';
+import { ShimmerBlock } from '../shimmer/Shimmers';
+import styles from './MavoLogoImg.module.css';
+
+export type ImageLoadState = 'loading' | 'loaded' | 'failed';
+
+export interface MavoLogoImgProps {
+  /** The logo's address ("" when there is none). */
+  logo: string | null | undefined;
+  size: number;
+  /** CSS border of the ring [1 px #E5E5E5]. */
+  border?: string | null;
+  /** Shows the shimmer whatever the picture does. */
+  isLoading?: boolean;
+}
+
+/** The shimmer that stands in for a logo. */
+export function shimmerWidget() {
+  return <ShimmerBlock style={{ position: 'absolute', inset: 0 }} />;
+}
+
+/** A store logo in a white circle: nothing while it loads, the no-logo picture when it fails. */
+export function MavoLogoImg({ logo, size, border, isLoading = false }: MavoLogoImgProps) {
+  const src = logo ?? '';
+  const [load, setLoad] = useState<{ src: string; state: ImageLoadState }>({ src, state: src ? 'loading' : 'failed' });
+  // A new address starts loading again.
+  const state: ImageLoadState = load.src === src ? load.state : src ? 'loading' : 'failed';
+  if (load.src !== src) setLoad({ src, state });
+  return (
+    <div
+      data-kit="MavoLogoImg"
+      data-state={isLoading ? 'shimmer' : state}
+      className={styles.circle}
+      style={{ width: `${size}rem`, height: `${size}rem`, border: border ?? '1px solid #E5E5E5' }}
+    >
+      {isLoading ? (
+        shimmerWidget()
+      ) : state === 'failed' ? (
+        <img className={styles.fill} src={Assets.png.no_logo_show} alt="" />
+      ) : (
+        <img
+          className={`${styles.fill} ${state === 'loading' ? styles.pending : ''}`}
+          src={src}
+          alt=""
+          onLoad={() => setLoad({ src, state: 'loaded' })}
+          onError={() => setLoad({ src, state: 'failed' })}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+// For the kit's component tests: a page on a navigator of its own, drawn by the app's view.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { NavigatorView } from '@/app/navigator/Navigator';
+import { NavigatorState } from '@/app/navigator/NavigatorState';
+import { Route, type BuildContext } from '@/app/navigator/Route';
+import { FALLBACK_LOCALE, setLocale } from '@/app/i18n/AppTranslation';
+
+export async function useEnglish(): Promise<void> {
+  await setLocale(FALLBACK_LOCALE);
+}
+
+/** Renders `page` as the first page of a fresh navigator; `context` is that page's. */
+export function renderPage(page: (context: BuildContext) => ReactNode) {
+  const home = new Route({ settings: { name: '/' }, build: page });
+  const navigator = new NavigatorState({ initialRoutes: [home] });
+  const view = render(<NavigatorView navigator={navigator} />);
+  const context: BuildContext = { navigator, route: home };
+  return { ...view, navigator, context, home };
+}
+
+/** The barrier of the top dialog or sheet. */
+export function topBarrier(container: HTMLElement): HTMLElement {
+  const layers = container.querySelectorAll<HTMLElement>('[data-status="top"] [data-testid="route-barrier"]');
+  const b = layers[layers.length - 1];
+  if (!b) throw new Error('no dialog or sheet is open');
+  return b;
+}
+
+/** Lets promise work (route results, mocked calls) settle inside act. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}

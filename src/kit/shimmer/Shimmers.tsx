@@ -1,0 +1,164 @@
+// Placeholders shown while a page waits for its first answer.
+import type { CSSProperties } from 'react';
+import styles from './Shimmer.module.css';
+
+type Base = 'grey300' | 'grey200';
+
+const rem = (v: number) => `${v}rem`;
+
+/** One sweeping block. */
+export function ShimmerBlock({ base = 'grey300', style }: { base?: Base; style?: CSSProperties }) {
+  return <div data-kit="shimmer" className={`${styles.block} ${base === 'grey200' ? styles.grey200 : ''}`} style={style} />;
+}
+
+const block = (w: number | string, h: number | string, r: number, base: Base, extra?: CSSProperties) => (
+  <ShimmerBlock base={base} style={{ width: typeof w === 'number' ? rem(w) : w, height: typeof h === 'number' ? rem(h) : h, borderRadius: rem(r), ...extra }} />
+);
+
+export interface ListShimmerProps {
+  /** Row height on the 667-point design height [70]. */
+  itemHeight?: number;
+  itemCount?: number;
+}
+
+export function ListShimmer({ itemHeight = 70, itemCount = 10 }: ListShimmerProps) {
+  return (
+    <div data-kit="ListShimmer">
+      {Array.from({ length: Math.max(0, itemCount) }, (_, i) => (
+        <div key={i} style={{ padding: '8rem 16rem 0' }}>
+          {block('100%', `calc(${itemHeight} * var(--hp, 1px))`, 6, 'grey300')}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function BigItemShimmerList() {
+  return (
+    <div data-kit="BigItemShimmerList" style={{ padding: '0 16rem' }}>
+      {Array.from({ length: 5 }, (_, i) => (
+        <div key={i} style={{ padding: '8rem 0' }}>
+          {block('100%', 204, 6, 'grey300')}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function CashbackListVcShimmer() {
+  return (
+    <div data-kit="CashbackListVcShimmer" style={{ padding: '15rem 15rem 0' }}>
+      {Array.from({ length: 10 }, (_, i) => (
+        <div key={i}>
+          {i > 0 && <div style={{ height: '15rem', background: '#F5F5F5' }} />}
+          <div style={{ display: 'flex', alignItems: 'center', height: '110rem', background: '#FFFFFF', borderRadius: '5rem', padding: '0 11.5rem' }}>
+            {block(71, 71, 0, 'grey300')}
+            <div style={{ width: '10rem', flex: 'none' }} />
+            <div className={styles.col} style={{ width: '155rem', overflow: 'hidden' }}>
+              {[100, 150, 200].map((w) => (
+                <div key={w} style={{ paddingTop: '10rem' }}>
+                  {block(w, 20, 0, 'grey300')}
+                </div>
+              ))}
+              <div style={{ height: '10rem' }} />
+            </div>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function SectionHead() {
+  return (
+    <>
+      {block(111, 25, 0, 'grey200')}
+      <div style={{ height: '8rem' }} />
+      {block(222, 25, 0, 'grey200')}
+      <div style={{ height: '20rem' }} />
+    </>
+  );
+}
+
+export function HomeShimmerUi() {
+  const gap = (h: number) => <div style={{ height: rem(h) }} />;
+  const wideRow = (w: number, h: number) => (
+    <div className={styles.row} style={{ gap: '16rem' }}>
+      {[0, 1, 2].map((i) => (
+        <div key={i}>{block(w, h, 0, 'grey200')}</div>
+      ))}
+    </div>
+  );
+  return (
+    <div data-kit="HomeShimmerUi" style={{ overflow: 'hidden' }}>
+      <div style={{ paddingLeft: '16rem' }}>
+        {gap(32)}
+        <SectionHead />
+        <div className={styles.row} style={{ gap: '16rem' }}>
+          {[0, 1, 2, 3, 4].map((i) => (
+            <div key={i} className={styles.col}>
+              {block(72, 72, 36, 'grey200')}
+              {gap(10)}
+              {block(72, 16, 0, 'grey200')}
+              {gap(4)}
+              {block(72, 16, 0, 'grey200')}
+            </div>
+          ))}
+        </div>
+        {gap(40)}
+      </div>
+      <div className={styles.band} />
+      <div style={{ paddingLeft: '16rem' }}>
+        {gap(24)}
+        <SectionHead />
+        {wideRow(310, 200)}
+        {gap(24)}
+      </div>
+      <div className={styles.band} />
+      <div style={{ paddingLeft: '16rem' }}>
+        {gap(24)}
+        <SectionHead />
+        {wideRow(330, 208)}
+      </div>
+    </div>
+  );
+}
+
+export interface WidgetShimmerProps {
+  width: number | string;
+  height: number | string;
+  radius?: number;
+}
+
+export function WidgetShimmer({ width, height, radius = 4 }: WidgetShimmerProps) {
+  return block(width, height, radius, 'grey200');
+}
+
+export function SavingDashbordShimmer() {
+  const gap = (h: number) => <div style={{ height: rem(h) }} />;
+  // Sizes scaled to the screen width are plain rem: one rem is a 375th of the column's width.
+  const scaled200 = '200rem';
+  return (
+    <div data-kit="SavingDashbordShimmer">
+      <div style={{ padding: '0 16rem' }}>
+        {block(scaled200, 25, 0, 'grey300')}
+        {gap(8)}
+        {block('100%', 34, 0, 'grey300')}
+        {gap(20)}
+        {block('100%', 400, 0, 'grey300')}
+        {gap(20)}
+      </div>
+      <div className={styles.band} />
+      <div style={{ padding: '0 16rem' }}>
+        {gap(20)}
+        {block(scaled200, 25, 0, 'grey300')}
+        {gap(10)}
+        {[0, 1, 2, 3].map((i) => (
+          <div key={i} style={{ padding: '10rem 0' }}>
+            {block('100%', 48, 0, 'grey300')}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

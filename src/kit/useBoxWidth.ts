@@ -1,0 +1,19 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { remPx } from './textStyle';
+
+/** The laid-out width of an element in design points, followed as it resizes. */
+export function useBoxWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => setWidth(el.getBoundingClientRect().width / remPx());
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, width];
+}

@@ -1,0 +1,139 @@
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useTr } from '@/app/i18n/useTr';
+import { EqualLengthTabIndicator, type Insets, type Rect, type TextWidthOf, measureTextWidth } from '../tab/EqualLengthTabIndicator';
+import type { TabController } from '../tab/TabController';
+import { remPx, textCss, type KitTextStyle } from '../textStyle';
+import { mavoAppBar } from './MavoAppBar';
+import styles from './CommonUiUtils.module.css';
+
+/** Load state of a list that loads more rows at its end. */
+export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed';
+
+export interface MavoTabBarOptions {
+  indicatorToBottom?: number;
+  isScrollable?: boolean;
+  marginList?: readonly (Insets | null | undefined)[];
+  onTap?: (index: number) => void;
+  /** Measures a label (tests pass their own; the browser lays the text out). */
+  textWidthOf?: TextWidthOf;
+}
+
+interface MavoTabBarViewProps extends MavoTabBarOptions {
+  labelStyle: KitTextStyle;
+  controller: TabController;
+  tabs: readonly string[];
+  unselectedLabelStyle: KitTextStyle;
+}
+
+function MavoTabBarView({
+  labelStyle,
+  controller,
+  tabs,
+  unselectedLabelStyle,
+  indicatorToBottom = 11,
+  isScrollable = false,
+  marginList = [],
+  onTap,
+  textWidthOf = measureTextWidth,
+}: MavoTabBarViewProps) {
+  const index = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const [underline, setUnderline] = useState<Rect | null>(null);
+  useLayoutEffect(() => {
+    const place = () => {
+      const el = tabRefs.current[index];
+      if (!el) return setUnderline(null);
+      const k = remPx();
+      const painter = new EqualLengthTabIndicator(tabs, labelStyle, controller, marginList, textWidthOf).createBoxPainter();
+      setUnderline(painter.paint({ x: el.offsetLeft / k, y: el.offsetTop / k }, { width: el.offsetWidth / k, height: el.offsetHeight / k }));
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(place);
+    for (const el of tabRefs.current) if (el) ro.observe(el);
+    return () => ro.disconnect();
+  }, [index, tabs, labelStyle, controller, marginList, textWidthOf]);
+
+  return (
+    <div role="tablist" data-kit="MavoTabBar" className={`${styles.tabBar} ${isScrollable ? styles.scrollable : ''}`}>
+      {tabs.map((label, i) => {
+        const m = i < marginList.length ? marginList[i] : undefined;
+        const selected = i === index;
+        return (
+          <button
+            key={i}
+            ref={(el) => {
+              tabRefs.current[i] = el;
+            }}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={`${styles.tab} ${isScrollable ? '' : styles.shared}`}
+            style={{
+              paddingLeft: `${m?.left ?? 0}rem`,
+              paddingRight: `${m?.right ?? 0}rem`,
+              paddingBottom: `${indicatorToBottom}rem`,
+              marginTop: `${m?.top ?? 0}rem`,
+              marginBottom: `${m?.bottom ?? 0}rem`,
+            }}
+            onClick={() => {
+              controller.animateTo(i);
+              onTap?.(i);
+            }}
+          >
+            <span style={selected ? textCss(labelStyle) : { ...textCss(unselectedLabelStyle), color: '#A4A4A4' }}>{label}</span>
+          </button>
+        );
+      })}
+      {underline && (
+        <span
+          data-kit="tabUnderline"
+          className={styles.underline}
+          style={{ left: `${underline.left}rem`, top: `${underline.top}rem`, width: `${underline.width}rem`, height: `${underline.height}rem` }}
+        />
+      )}
+    </div>
+  );
+}
+
+function Footer({ status, listLength }: { status: LoadStatus; listLength?: number }) {
+  const tr = useTr();
+  let content: ReactNode;
+  if (status === 'noMore') content = listLength === 0 ? null : tr('Nothing more');
+  else
+    content = (
+      <>
+        <span className={styles.spinner} role="progressbar" />
+        <span style={{ width: '4rem' }} />
+        {tr('Loading')}
+      </>
+    );
+  return (
+    <div data-kit="footer" data-status={status} className={styles.footer}>
+      {content}
+    </div>
+  );
+}
+
+export const CommonUiUtils = {
+  mavoAppBar,
+
+  MavoTabBar(
+    labelStyle: KitTextStyle,
+    controller: TabController,
+    tabs: readonly string[],
+    unselectedLabelStyle: KitTextStyle,
+    options: MavoTabBarOptions = {},
+  ) {
+    return <MavoTabBarView labelStyle={labelStyle} controller={controller} tabs={tabs} unselectedLabelStyle={unselectedLabelStyle} {...options} />;
+  },
+
+  /** The list's load-more footer; without a length its no-more state always reads "Nothing more". */
+  smartRefresherFooter(status: LoadStatus) {
+    return <Footer status={status} />;
+  },
+
+  smartRefresherCustomFooter(status: LoadStatus, { listLength }: { listLength?: number } = {}) {
+    return <Footer status={status} listLength={listLength} />;
+  },
+};
