@@ -5,7 +5,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { isJsonObject, parseJson, stringifyJson, valueText, type JsonObject, type JsonValue } from '../src/core/json';
 import { gatewaySign } from '../src/net/marketplace/gatewaySign';
-import { fixture, readBody, send, BadRequest } from './http';
+import { fixture, readBody, send, BadRequest, closeServer, listenOn } from './http';
 import { settingsFromEnv, type GatewayKeys } from './settings';
 
 export interface GatewayStandInOptions {
@@ -106,17 +106,11 @@ export class GatewayStandIn {
   }
 
   listen(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(this.options.port, this.options.host, () => resolve());
-    });
+    return listenOn(this.server, this.options.port, this.options.host);
   }
 
   close(): Promise<void> {
-    return new Promise((resolve) => {
-      this.server.closeAllConnections?.();
-      this.server.close(() => resolve());
-    });
+    return closeServer(this.server);
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -1,5 +1,5 @@
 // Request and answer plumbing of the stand-in: the envelope, body reading, fixtures.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { parseJson, stringifyJson, type JsonValue } from '../src/core/json';
 
@@ -107,4 +107,20 @@ export async function fixture(name: string): Promise<JsonValue> {
   const tree = parseJson(text);
   fixtureCache.set(name, tree);
   return tree;
+}
+
+/** Starts listening; rejects when the port cannot be taken. */
+export function listenOn(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+}
+
+/** Closes the server and every open connection. */
+export function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.closeAllConnections?.();
+    server.close(() => resolve());
+  });
 }
