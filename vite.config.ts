@@ -5,7 +5,29 @@ import { fileURLToPath } from 'node:url';
 // The stand-in service runs on API_PORT during `npm run dev`; Vite proxies the service's bases to it
 // so the app and the service share one origin, as they do under `npm start`.
 const apiPort = Number(process.env.API_PORT ?? 5174);
-const proxied = ['/app', '/api', '/__control', '/web', '/ip-echo', '/ping', '/recaptcha'];
+const proxied = [
+  '/app',
+  '/api',
+  '/__control',
+  '/web',
+  '/ip-echo',
+  '/ping',
+  '/recaptcha',
+  // the service's web pages that the app opens in its web views
+  '/user',
+  '/refer',
+  '/static',
+  '/terms',
+  '/privacy',
+  '/how-it-works',
+  '/out',
+  '/zrmobile',
+  '/category',
+  '/quendle-gold',
+  '/quendle-mobile-app',
+  '/withdraw-money',
+  '/share',
+];
 
 export default defineConfig({
   plugins: [react()],

@@ -47,8 +47,11 @@ export class DevApi {
   private unsigned = new Set<string>();
   private checks: RequestCheck[] = [];
   private overrides: Override[] = [];
-  /** Messages queued for the app's push channel (tests feed them through the control path). */
-  readonly pushQueue: unknown[] = [];
+  /**
+   * Messages queued for the app's push channel (tests feed them through the control path), by
+   * channel: a test that must not race other pages uses a channel of its own.
+   */
+  readonly pushQueues = new Map<string, unknown[]>();
   /** Free state that the route modules keep per flow. */
   readonly state = new Map<string, unknown>();
 
@@ -119,7 +122,7 @@ export class DevApi {
     const method = (req.method ?? 'GET').toUpperCase();
     if (url.pathname.startsWith('/__control/')) {
       if (!this.settings.control) return sendEnvelope(res, { code: 404, message: 'Not found' }, 404);
-      return this.control(url.pathname.slice('/__control/'.length), req, res);
+      return this.control(url.pathname.slice('/__control/'.length), url, req, res);
     }
     const plain = this.plainRoutes.get(`${method} ${url.pathname}`);
     if (plain) return plain(req, res);
@@ -169,7 +172,7 @@ export class DevApi {
     return i < 0 ? undefined : this.overrides.splice(i, 1)[0];
   }
 
-  private async control(op: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async control(op: string, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
     let body: Record<string, unknown> = {};
     try {
       const raw = await readBody(req);
@@ -195,10 +198,15 @@ export class DevApi {
         return sendEnvelope(res, { code: 0, data: { queued: this.overrides.length } });
       }
       case 'push':
-        this.pushQueue.push(body);
-        return sendEnvelope(res, { code: 0, data: { queued: this.pushQueue.length } });
+      {
+        const channel = url.searchParams.get('channel') ?? '';
+        const queue = this.pushQueues.get(channel) ?? [];
+        this.pushQueues.set(channel, queue);
+        queue.push(body);
+        return sendEnvelope(res, { code: 0, data: { queued: queue.length } });
+      }
       case 'push/take':
-        return sendEnvelope(res, { code: 0, data: this.pushQueue.splice(0) });
+        return sendEnvelope(res, { code: 0, data: this.pushQueues.get(url.searchParams.get('channel') ?? '')?.splice(0) ?? [] });
       case 'salts': {
         // Tests prove that a request signed with another salt is refused. The other salts apply to
         // one path only, so that tests running at the same time are not disturbed.
@@ -211,7 +219,7 @@ export class DevApi {
       case 'reset':
         this.saltOverrides.clear();
         this.overrides = [];
-        this.pushQueue.length = 0;
+        this.pushQueues.clear();
         this.state.clear();
         return sendEnvelope(res, { code: 0, data: null });
       default:

@@ -2,8 +2,9 @@ import { expect, test } from '@playwright/test';
 
 test.describe.configure({ mode: 'serial' });
 
+// Only this file's own override is undone: a global reset would disturb tests running beside it.
 test.afterEach(async ({ request }) => {
-  await request.post('/__control/reset');
+  await request.post('/__control/salts', { data: { path: '/health/signed/' } });
 });
 
 test('the app client is signed, accepted by the stand-in, and reals arrive as reals', async ({ page }) => {

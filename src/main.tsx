@@ -13,12 +13,12 @@ import { ErrorBoundary } from './app/startup/ErrorBoundary';
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
-const { local } = await bootstrap();
+const { local, SIEHasInstalled, sieIsAuth } = await bootstrap();
 createRoot(container).render(
   <StrictMode>
     <ErrorBoundary>
       <AppShell>
-        <App local={local} />
+        <App local={local} SIEHasInstalled={SIEHasInstalled} sieIsAuth={sieIsAuth} />
       </AppShell>
     </ErrorBoundary>
   </StrictMode>,

@@ -7,6 +7,7 @@ import { registerVipRoutes } from './vip';
 import { registerLegacyRoutes } from './legacy';
 import { registerUserRoutes } from './user';
 import { registerCatalogueRoutes } from './catalogue';
+import { registerWebRoutes } from './web';
 
 export function registerRoutes(api: DevApi): void {
   registerIpRoutes(api);
@@ -15,6 +16,7 @@ export function registerRoutes(api: DevApi): void {
   registerLegacyRoutes(api);
   registerUserRoutes(api);
   registerCatalogueRoutes(api);
+  registerWebRoutes(api);
   // A plain answer the browser tests use to prove the page reaches the stand-in.
   api.route('GET', '/app/v2', '/health/', () => ({ code: 0, data: { ok: true, rate: new JsonReal(1) }, message: 'ok' }), {
     unsigned: true,

@@ -3,7 +3,10 @@
 import { debounce } from '@/device/debounce';
 import { getLangV3 } from '@/device/getLangV3';
 import { throttle } from '@/device/throttle';
+import { dealLink, deepLinkState } from './deepLink/dealLink';
+import { dealJumpUrl } from './jumps/dealJumpUrl';
 import { conformToCondition, judgeIsHome, storeClickToNav } from './storeTapDispatch';
+import { autoLoginOut, logOutsetting, sendDeviceToken } from './signOut';
 
 export const CommonUtils = {
   throttle,
@@ -12,4 +15,18 @@ export const CommonUtils = {
   storeClickToNav,
   conformToCondition,
   judgeIsHome,
+  logOutsetting,
+  autoLoginOut,
+  sendDeviceToken,
+  dealJumpUrl,
+  dealLink,
+  get mapDomain(): string {
+    return deepLinkState.mapDomain;
+  },
+  get mapFromPosition(): string | undefined {
+    return deepLinkState.mapFromPosition;
+  },
+  get jumpSafariUrl(): string | undefined {
+    return deepLinkState.jumpSafariUrl;
+  },
 };

@@ -21,6 +21,10 @@ export interface AppConfig {
   serviceOrigin: string;
   /** The service's domain name, which decides where the common parameters are merged. */
   serviceDomain: string;
+  /** The service's home page (a web-page jump without a target opens it); "" = the origin's "/". */
+  serviceHomePage: string;
+  /** Twitter's share page that the share plugin opens; "" = the stand-in's "/share/twitter". */
+  twitterShareUrl: string;
   signSaltIos: string;
   signSaltAndroid: string;
   passwordSalt: string;
@@ -76,6 +80,8 @@ function fromEnv(): AppConfig {
   return {
     serviceOrigin,
     serviceDomain: setting('VITE_SERVICE_DOMAIN', hostOf(serviceOrigin)),
+    serviceHomePage: setting('VITE_SERVICE_HOME_PAGE', ''),
+    twitterShareUrl: setting('VITE_TWITTER_SHARE_URL', ''),
     signSaltIos: setting('VITE_SIGN_SALT_IOS', DEV_DEFAULTS.signSaltIos),
     signSaltAndroid: setting('VITE_SIGN_SALT_ANDROID', DEV_DEFAULTS.signSaltAndroid),
     passwordSalt: setting('VITE_PASSWORD_SALT', DEV_DEFAULTS.passwordSalt),

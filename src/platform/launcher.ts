@@ -25,7 +25,9 @@ export function launchableUrl(url: string): URL | undefined {
     return undefined;
   }
   if (u.protocol === 'http:' || u.protocol === 'https:') return u.hostname !== '' ? u : undefined;
-  return u.protocol === 'mailto:' || u.protocol === 'tel:' || APP_SCHEMES.includes(u.protocol) ? u : undefined;
+  return u.protocol === 'mailto:' || u.protocol === 'tel:' || APP_SCHEMES.includes(u.protocol)
+    ? u
+    : undefined;
 }
 
 export function isLaunchableUrl(url: string): boolean {

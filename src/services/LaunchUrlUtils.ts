@@ -49,7 +49,8 @@ export function setSieSupportReader(reader: () => boolean): void {
 }
 
 // A DNS host name: dot-separated labels of letters, digits and inner hyphens.
-const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+const HOST_NAME =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 
 export function isHostName(text: string): boolean {
   return HOST_NAME.test(text);
@@ -109,7 +110,8 @@ export const LaunchUrlUtils = {
     emailJumps: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> | null | undefined,
   ): Promise<void> {
     try {
-      const entries = emailJumps instanceof Map ? [...emailJumps.entries()] : Object.entries(emailJumps ?? {});
+      const entries =
+        emailJumps instanceof Map ? [...emailJumps.entries()] : Object.entries(emailJumps ?? {});
       for (const [fragment, page] of entries) {
         if (typeof page === 'string' && email.includes(fragment)) {
           LaunchUrlUtils.launchURL(page).catch((e: unknown) => logger.debug('webmail not opened', String(e)));
@@ -185,7 +187,11 @@ export const LaunchUrlUtils = {
   },
 
   /** The coupon-code trip out: a fresh tracking id, the click log, then the tracked store link (also when the log failed). */
-  async ccRequestAndAddParameterLaunchUrl(storeId: string | number, couponId: string | number, url: string): Promise<void> {
+  async ccRequestAndAddParameterLaunchUrl(
+    storeId: string | number,
+    couponId: string | number,
+    url: string,
+  ): Promise<void> {
     const trackingId = CashBackNumber.getRandomGuid();
     const tracked = LaunchUrlUtils.addParameterLaunchUrl(url, trackingId);
     try {
@@ -203,7 +209,11 @@ export const LaunchUrlUtils = {
    */
   async openLandingPage(
     fromSource: string,
-    { extra, liteGuideStyle, rounds }: { extra?: Record<string, unknown>; liteGuideStyle?: number; rounds?: number } = {},
+    {
+      extra,
+      liteGuideStyle,
+      rounds,
+    }: { extra?: Record<string, unknown>; liteGuideStyle?: number; rounds?: number } = {},
   ): Promise<void> {
     let enabled = false;
     let alwaysAllowed = false;
@@ -221,7 +231,9 @@ export const LaunchUrlUtils = {
       if (liteGuideStyle === 1) await appGroup().setString(AppGroupKeys.liteGuideStyle, '4.9.9-1');
       else if (liteGuideStyle === 2) await appGroup().setString(AppGroupKeys.liteGuideStyle, '4.9.9-2');
       if (isInstallDay()) {
-        LogApi.openSieInstallLogApi().catch((e: unknown) => logger.debug('extension install log failed', String(e)));
+        LogApi.openSieInstallLogApi().catch((e: unknown) =>
+          logger.debug('extension install log failed', String(e)),
+        );
       }
     }
     await appGroup().setString(AppGroupKeys.pageType, fromSource);
@@ -237,9 +249,15 @@ export const LaunchUrlUtils = {
           guid: sieGuid,
         });
       } else if (enabled) {
-        page = newwork.urlAddParameter(guidePage(PrefKeys.authorizeUrl, GUIDE_PATHS.authorize), { appGuid, pageType: fromSource });
+        page = newwork.urlAddParameter(guidePage(PrefKeys.authorizeUrl, GUIDE_PATHS.authorize), {
+          appGuid,
+          pageType: fromSource,
+        });
       } else {
-        page = newwork.urlAddParameter(guidePage(PrefKeys.startUrl, GUIDE_PATHS.start), { guid: appGuid, pageType: fromSource });
+        page = newwork.urlAddParameter(guidePage(PrefKeys.startUrl, GUIDE_PATHS.start), {
+          guid: appGuid,
+          pageType: fromSource,
+        });
       }
       openLater(page, 'extension guide');
       return;

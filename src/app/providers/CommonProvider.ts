@@ -1,16 +1,35 @@
-// The app configuration that the service sends at run time, as far as the route table reads it:
-// which generation of the balance and record pages opens. One instance for the whole run; the
-// configuration load fills it and announces the change.
-import { useSyncExternalStore } from 'react';
+// The app configuration that the service sends at run time: whether the web-login token entry
+// shows, which generation of the balance and record pages opens, and on iOS the addresses of the
+// extension guide pages; also the how-to-use video address that the splash page received.
+// One instance for the whole run.
+import { valueText } from '@/core/json';
+import { logger } from '@/core/logger';
+import { os } from '@/platform/os';
+import { AppGroupKeys, appGroup } from '@/device/appGroup';
+import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
+import { StringExtension } from '@/device/StringExtension';
+import { HomeApi } from '@/net/api/HomeApi';
+import { reader, type JsonReader } from '@/records/read';
+import { ChangeNotifier, useNotifier } from './ChangeNotifier';
 
-export class CommonProvider {
+/** A required address of `urls`: absent or not text fails; a text that is no address gives undefined. */
+function address(urls: JsonReader, key: string): string | undefined {
+  const text = urls.text(key);
+  if (text === undefined) urls.fail(key, 'is required');
+  return StringExtension.isURL(text) ? text : undefined;
+}
+
+export class CommonProvider extends ChangeNotifier {
   private static _instance: CommonProvider | undefined;
 
+  /** The how-to-use video, from the splash page's style answer. */
+  how2UseVideoUrl: string | undefined;
+  /** A load is running; calls meanwhile are dropped. */
+  requesting = false;
+  /** The account tab shows its "Token" entry. */
+  appTokenSwitch = false;
   /** True: the balance and record routes open the new generation of pages. */
   openCashbackSystem: boolean | undefined = false;
-
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   static get instance(): CommonProvider {
     return (CommonProvider._instance ??= new CommonProvider());
@@ -21,23 +40,49 @@ export class CommonProvider {
     CommonProvider._instance = undefined;
   }
 
-  /** Announces a change to every subscriber (after the fields were updated). */
-  notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+  setHow2UseVideoUrl(url: string | undefined): void {
+    this.how2UseVideoUrl = url;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
+  /** Loads the configuration; a failure is logged and skips the remaining steps. */
+  async initCommonConfigData(): Promise<void> {
+    if (this.requesting) return;
+    this.requesting = true;
+    try {
+      const res = await HomeApi.LiteModeApi();
+      const r = reader('LiteMode', res.data);
+      this.appTokenSwitch = r.raw('appTokenSwitch') === 'On';
+      const openCashbackSystem = r.flag('open_cashback_system', false);
+      this.openCashbackSystem = openCashbackSystem;
+      this.notifyListeners();
+      if (os.isIOS) {
+        const urls = reader('urls', r.raw('urls'));
+        const startUrl = address(urls, 'startUrl');
+        if (startUrl !== undefined) await SharePreferencesUtils.setString(PrefKeys.startUrl, startUrl);
+        const authorizeUrl = address(urls, 'authorizeUrl');
+        if (authorizeUrl !== undefined) {
+          await SharePreferencesUtils.setString(PrefKeys.authorizeUrl, authorizeUrl);
+          await appGroup().setString(AppGroupKeys.authorizeUrl, authorizeUrl);
+        }
+        const updateUrl = address(urls, 'updateUrl');
+        if (updateUrl !== undefined) await appGroup().setString(AppGroupKeys.updateUrl, updateUrl);
+        const welcomeUrl = address(urls, 'welcomeUrl');
+        if (welcomeUrl !== undefined) await appGroup().setString(AppGroupKeys.welcomeUrl, welcomeUrl);
+        const empowerLinkType = r.raw('empowerLinkType');
+        if (empowerLinkType !== undefined && empowerLinkType !== null) {
+          await appGroup().setString(AppGroupKeys.empowerLinkType, valueText(empowerLinkType));
+        }
+      }
+      await SharePreferencesUtils.setBool(PrefKeys.toNewPage, openCashbackSystem);
+    } catch (e) {
+      logger.error('app configuration not loaded', String(e));
+    } finally {
+      this.requesting = false;
+    }
+  }
 }
 
-/** The holder for a component, which redraws on each announced change. */
+/** The configuration holder for a component, which redraws on each change. */
 export function useCommonProvider(): CommonProvider {
-  const p = CommonProvider.instance;
-  useSyncExternalStore(p.subscribe, p.getVersion, p.getVersion);
-  return p;
+  return useNotifier(CommonProvider.instance);
 }

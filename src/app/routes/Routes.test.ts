@@ -5,8 +5,11 @@ import { NavigatorState, withName } from '@/app/navigator/NavigatorState';
 import { MyRouteObserver } from '@/app/navigator/MyRouteObserver';
 import { Route, type BuildContext } from '@/app/navigator/Route';
 import * as P from '@/app/pages/placeholders';
+import { MyApp } from '@/app/main/MyApp';
 import { OverViewType, TakeOutType } from '@/app/pages/pageTypes';
 import { CommonProvider } from '@/app/providers/CommonProvider';
+import { WebViewVC } from '@/app/web/WebViewVC';
+import { WithdrawWebPage } from '@/app/web/WithdrawWebPage';
 import { GiftCardStoreModel } from '@/records/giftCard';
 import { AppRouter, Handler } from './AppRouter';
 import { NotFoundPage } from './NotFoundPage';
@@ -187,16 +190,16 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     ['/giftCardDetailPage?giftCardModel=%7Bbad', undefined, NotFoundPage, null],
     ['/giftCardDetailPage?giftCardModel=%7B%7D', undefined, NotFoundPage, null],
     ['/webViewPage?url=u', undefined, NotFoundPage, null],
-    ['/webViewPage?url=u&title=', undefined, P.WebViewVC, { url: 'u', title: '' }],
+    ['/webViewPage?url=u&title=', undefined, WebViewVC, { url: 'u', title: '' }],
     ['/verificalEmailPage', undefined, P.VerificaEmailPage, { typeString: '' }],
     ['/diyActivePage?id=3', undefined, P.DiyActivePage, { id: '3', imgUrl: '' }],
     ['/withdrawChoosePage', undefined, P.PaypalOrGiftCardChoosePage, { paypal: '' }],
     ['/liteHome', undefined, P.BrowserSettingPage, {}],
-    ['/rootPage', undefined, P.MyApp, { showLoginSheet: false }],
-    ['/rootPage', { tabIndex: 1 }, P.MyApp, { showLoginSheet: false }],
-    ['/withdrawWebPage', undefined, P.WithdrawWebPage, { params: 'Withdraw_Push' }],
-    ['/withdrawWebPage', { withdrawWebPageParams: 'Withdraw_Balance' }, P.WithdrawWebPage, { params: 'Withdraw_Balance' }],
-    ['/withdrawWebPage', { withdrawWebPageParams: 5 }, P.WithdrawWebPage, { params: 'Withdraw_Push' }],
+    ['/rootPage', undefined, MyApp, { showLoginSheet: false }],
+    ['/rootPage', { tabIndex: 1 }, MyApp, { showLoginSheet: false }],
+    ['/withdrawWebPage', undefined, WithdrawWebPage, { utmPosition: 'Withdraw_Push' }],
+    ['/withdrawWebPage', { withdrawWebPageParams: 'Withdraw_Balance' }, WithdrawWebPage, { utmPosition: 'Withdraw_Balance' }],
+    ['/withdrawWebPage', { withdrawWebPageParams: 5 }, WithdrawWebPage, { utmPosition: 'Withdraw_Push' }],
     ['/storeInfoPage', undefined, NotFoundPage, null],
     ['/storeInfoPage', { StoreInfoPageModel: 'x' }, NotFoundPage, null],
     ['/storeInfoPage', new Map([['StoreInfoPageModel', null]]), P.StoreInfoPage, { model: undefined }],

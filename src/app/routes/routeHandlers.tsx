@@ -9,7 +9,11 @@ import { GiftCardStoreModel } from '@/records/giftCard';
 import { StoreInfoModel } from '@/records/StoreInfoModel';
 import { useCommonProvider } from '@/app/providers/CommonProvider';
 import * as P from '@/app/pages/placeholders';
+import { MyApp } from '@/app/main/MyApp';
 import { OverViewType, TakeOutType, chineseStoreListType, chineseStoreType } from '@/app/pages/pageTypes';
+import { ImmersiveWebPage } from '@/app/web/ImmersiveWebPage';
+import { WebViewVC } from '@/app/web/WebViewVC';
+import { WithdrawWebPage } from '@/app/web/WithdrawWebPage';
 import { Handler, type HandlerContext, type RouteParams } from './AppRouter';
 import { NotFoundPage } from './NotFoundPage';
 import { RootPageArgument } from './RootPageArgument';
@@ -71,7 +75,7 @@ export const rootHander = new Handler((context) => {
   else if (args !== undefined && args !== null) {
     logger.error('"/rootPage": the arguments are not a RootPageArgument', args);
   }
-  return <P.MyApp showLoginSheet={showLoginSheet} />;
+  return <MyApp showLoginSheet={showLoginSheet} />;
 });
 
 export const cashBackListHandler = new Handler((_, params) => (
@@ -177,7 +181,7 @@ export const webViewHandler = new Handler((context, params) => {
   const url = first(params, 'url');
   const title = first(params, 'title');
   if (url === undefined || title === undefined) return unusable(context, '"url" or "title" is missing');
-  return <P.WebViewVC url={url} title={title} />;
+  return <WebViewVC url={url} title={title} />;
 });
 
 export const withdrawChooseGiftCardStoreHandler = new Handler(() => <P.WithdrawChooseGiftCardStorePage />);
@@ -229,7 +233,7 @@ export const userTokenHandle = new Handler(() => <P.UserToken />);
 
 export const withdrawWebPageHandle = new Handler((context) => {
   const value = argumentMap(context.settings.arguments)?.withdrawWebPageParams;
-  return <P.WithdrawWebPage params={typeof value === 'string' ? value : 'Withdraw_Push'} />;
+  return <WithdrawWebPage utmPosition={typeof value === 'string' ? value : 'Withdraw_Push'} />;
 });
 
 export const referralAndEarnPluginHandle = new Handler(() => <P.ReferralAndEarnPlusPage />);
@@ -237,7 +241,7 @@ export const homePageSearchHandle = new Handler(() => <P.SearchHome />);
 export const CategoriesAggregationPageHandle = new Handler(() => <P.CategoriesAggregationPage />);
 
 export const immersiveWebPageHandle = new Handler((_, params) => (
-  <P.ImmersiveWebPage title={first(params, 'title')} url={first(params, 'url')} />
+  <ImmersiveWebPage title={first(params, 'title')} url={first(params, 'url')} />
 ));
 
 export const savingsDashboardHandle = new Handler(() => <P.SavingsDashboard />);

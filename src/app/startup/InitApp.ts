@@ -26,6 +26,8 @@ import { MavoAnalytics } from '@/services/MavoAnalytics';
 import { AnalyticsEvents } from '@/services/analyticsEvents';
 import { setExtensionSupportReader } from '@/services/analyticsSegments';
 import { setSieSupportReader } from '@/services/LaunchUrlUtils';
+import { registerSignOut } from '@/app/signOut';
+import { registerJumps } from '@/app/jumps/registerJumps';
 import { FALLBACK_LOCALE, setLocale, tr, type AppLocale } from '@/app/i18n/AppTranslation';
 import { JudgeSieUtils } from '@/app/JudgeSieUtils';
 import { AppRouter } from '@/app/routes/AppRouter';
@@ -107,6 +109,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = Object.freeze([
   step('httpClients', true, () => {
     InitConfig.init(InitConfig.getInstance());
     registerTokenHandOff();
+    registerSignOut();
   }),
   step('extensionSupport', true, () => JudgeSieUtils.initShowSie()),
   step('openCount', true, () => recordAppOpenCount()),
@@ -223,6 +226,7 @@ export function registerLowerLayers(): void {
   setExtensionSupportReader(() => JudgeSieUtils.showSie);
   setSieSupportReader(() => JudgeSieUtils.showSie);
   setTimeoutReporter((error) => LoggerUtils.firebaseCrashlyticsReqOutTimeExceptionLog(error));
+  registerJumps();
 }
 
 let started: Promise<InitAppResult> | undefined;

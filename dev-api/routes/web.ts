@@ -1,0 +1,156 @@
+// The service's own web pages that the app opens, as plain HTML pages of the stand-in: the
+// withdrawal page, the referral page it leads to, the extension guides, terms, privacy, how it
+// works and the help articles; and the stores' landing pages that a trip out ends on, which show
+// the tracking id they were given.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DevApi } from '../server';
+
+/** Store landing pages, as the fixtures' store links name them ("/out/<store>"). */
+export const STORE_PAGES = [
+  'amazon',
+  'nike',
+  'bestbuy',
+  'expedia',
+  'walmart',
+  'target',
+  'macys',
+  'adidas',
+  'sephora',
+  'ebay',
+] as const;
+
+interface WebPage {
+  title: string;
+  body: string;
+  /** Query values shown on the page, so that a test or a developer sees what arrived. */
+  shows?: readonly string[];
+}
+
+const filler = Array.from(
+  { length: 12 },
+  (_, i) => `<p>Section ${i + 1}. The stand-in's text of this page.</p>`,
+).join('');
+
+export const WEB_PAGES: Readonly<Record<string, WebPage>> = {
+  '/refer/referBasic': { title: 'Refer a friend', body: '<p>Invite your friends and earn together.</p>' },
+  '/terms/': {
+    title: 'Terms of use',
+    body: `<p><a id="to-privacy" href="/privacy/">Privacy policy</a></p>${filler}`,
+  },
+  '/privacy/': {
+    title: 'Privacy policy',
+    body: `<p><a id="to-terms" href="/terms/">Terms of use</a></p>${filler}`,
+  },
+  '/how-it-works/': {
+    title: 'How it works',
+    body: `<p>Shop through the app and get cash back.</p>${filler}`,
+  },
+  '/static/ios_welcome': {
+    title: 'Welcome',
+    body: '<p>The extension is enabled.</p>',
+    shows: ['appGuid', 'pageType', 'guid'],
+  },
+  '/static/ios_authorize': {
+    title: 'Allow the extension',
+    body: '<p>Allow it on every website.</p>',
+    shows: ['appGuid', 'pageType'],
+  },
+  '/static/ios_start_step': {
+    title: 'Enable the extension',
+    body: '<p>Turn it on in Safari.</p>',
+    shows: ['guid', 'pageType'],
+  },
+  '/static/ios_enable_extension': {
+    title: 'Extension guide',
+    body: '<p>Follow the steps for your extension.</p>',
+    shows: ['level', 'appGuid', 'sieGuid', 'fromSource', 'type'],
+  },
+  '/static/ios-how-to-use': { title: 'How to use the extension', body: filler },
+  '/static/ios_refTerm_one': { title: 'Referral terms', body: filler },
+  '/static/ios_refTermPlus_one': { title: 'Ambassador terms', body: filler },
+  '/zrmobile/at-bootstrapping': { title: 'Get started', body: '<p>Your first steps.</p>' },
+  '/category/quendle-mobile-app/': { title: 'Help centre', body: filler },
+  '/quendle-gold/how-to-redeem-task-gold-rewards': { title: 'How to redeem task gold rewards', body: filler },
+  '/quendle-gold/how-to-activate-gift-cards-through-redemption-url/': {
+    title: 'Activating gift cards',
+    body: filler,
+  },
+  '/quendle-gold/how-is-my-current-balance-calculated/': {
+    title: 'How your balance is calculated',
+    body: filler,
+  },
+  '/quendle-mobile-app/referral-program-faqs/': { title: 'Referral programme FAQs', body: filler },
+  '/quendle-mobile-app/ambassador-program-faq/': { title: 'Ambassador programme FAQ', body: filler },
+  '/withdraw-money/what-are-confirmed-balance-and-withdrawable-balance/': {
+    title: 'Confirmed and withdrawable balance',
+    body: filler,
+  },
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function html(title: string, body: string): string {
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
+    `<style>body{font-family:sans-serif;margin:16px;color:#222}dd{word-break:break-all}</style></head>` +
+    `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`
+  );
+}
+
+function query(req: IncomingMessage): URLSearchParams {
+  return new URL(req.url ?? '/', 'http://stand-in').searchParams;
+}
+
+function shown(q: URLSearchParams, names: readonly string[]): string {
+  const rows = names.map(
+    (n) => `<dt>${escapeHtml(n)}</dt><dd data-param="${escapeHtml(n)}">${escapeHtml(q.get(n) ?? '')}</dd>`,
+  );
+  return rows.length ? `<dl>${rows.join('')}</dl>` : '';
+}
+
+function sendPage(res: ServerResponse, title: string, body: string): void {
+  res.writeHead(200, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+    // The withdrawal page's address carries a token: no page of the service hands its address on.
+    'referrer-policy': 'no-referrer',
+  });
+  res.end(html(title, body));
+}
+
+/** The withdrawal page: tells whether the web token arrived (never shows it) and links to the referral page. */
+function withdrawPage(req: IncomingMessage, res: ServerResponse): void {
+  const q = query(req);
+  const signedIn = (q.get('jtu') ?? '') !== '';
+  const body =
+    `<p id="signed-in">${signedIn ? 'Signed in with the web token.' : 'No web token.'}</p>` +
+    shown(q, ['fromclient', 'utm_source', 'utm_position']) +
+    `<p><a id="to-refer" href="/refer/referBasic">Invite friends instead</a></p>`;
+  sendPage(res, 'Withdraw', body);
+}
+
+/** A store's landing page: shows the tracking id the trip brought. */
+function storePage(store: string) {
+  return (req: IncomingMessage, res: ServerResponse) => {
+    const q = query(req);
+    const body =
+      `<p>Welcome to ${escapeHtml(store)}.</p>` +
+      `<p>Tracking id: <span id="tracking-id">${escapeHtml(q.get('tracking_id') ?? '')}</span></p>`;
+    sendPage(res, `${store} (stand-in store)`, body);
+  };
+}
+
+export function registerWebRoutes(api: DevApi): void {
+  api.plainRoute('GET', '/user/withdraw', withdrawPage);
+  for (const [path, page] of Object.entries(WEB_PAGES)) {
+    api.plainRoute('GET', path, (req, res) =>
+      sendPage(res, page.title, shown(query(req), page.shows ?? []) + page.body),
+    );
+  }
+  for (const store of STORE_PAGES) api.plainRoute('GET', `/out/${store}`, storePage(store));
+  // Stands in for the social network's share page that the share plugin opens.
+  api.plainRoute('GET', '/share/twitter', (req, res) => sendPage(res, 'Share to Twitter', shown(query(req), ['text', 'url'])));
+}

@@ -1,0 +1,282 @@
+// The server-driven jump dispatcher: push messages, pop-ups, notices, tasks and resource links
+// hand it a jump type and a jump target. It logs the tap to both analytics channels first, then
+// switches the main frame's tab or opens a route, a web page, a store, a sheet, a dialog or a
+// toast, behind the sign-in gate where the target needs an account.
+import { createElement } from 'react';
+import { ChangeHomeToAccount, ChangeHomeToHome, ToTaskCenter, eventBus } from '@/core/eventBus';
+import { logger } from '@/core/logger';
+import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
+import { getLangV3 } from '@/device/getLangV3';
+import { AnaylticService } from '@/services/AnaylticService';
+import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
+import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
+import { Toast, ToastUtils } from '@/services/ToastUtils';
+import { DialogCommonUtils } from '@/kit/utils/DialogCommonUtils';
+import { tr } from '@/app/i18n/AppTranslation';
+import type { DealJumpUrlOptions as SeamOptions } from '@/app/jumpSeam';
+import { withName } from '@/app/navigator/NavigatorState';
+import { Route, type BuildContext } from '@/app/navigator/Route';
+import { topAppGlobalKey } from '@/app/navigator/rootNavigator';
+import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
+import { PhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
+import { UserProvider } from '@/app/providers/UserProvider';
+import { Routes } from '@/app/routes/Routes';
+import { PageVarConstant } from '@/app/main/PageVarConstant';
+import { MyApp } from '@/app/main/MyApp';
+import { meTabIndex } from '@/app/main/MyAppMixin';
+import { SingUpAndLogInMoudle } from '@/features/auth/SingUpAndLogInMoudle';
+import { judgeIsHome, storeClickToNav } from '@/app/storeTapDispatch';
+import { httpUrlOf, isServiceWebUrl, serviceHomePage } from './serviceHosts';
+
+export interface DealJumpUrlOptions extends SeamOptions {
+  /**
+   * The pair came from a link outside the app (a deep link), not from the service: browser targets
+   * must be http(s), web pages off the service's host open outside the app, and the payout pages
+   * are left to their own openers.
+   */
+  fromOutside?: boolean;
+}
+
+/** The routes that move money: reached only through the pages that open them, never by a link. */
+export const PAYOUT_ROUTES: readonly string[] = [
+  '/withdrawUpadatePaypalPage',
+  '/accountGiftCardListPage',
+  '/withdrawWebPage',
+];
+
+/** The languages in which the referral programme runs. */
+const REFER_LANGUAGES: readonly string[] = ['en', 'fr', 'de'];
+
+/** The referral programme's language test: true for English, French or German ("en" when unset). */
+export function referLanguageAllowed(): boolean {
+  const language = SharePreferencesUtils.getString(PrefKeys.myLanguage) ?? 'en';
+  return REFER_LANGUAGES.includes(language);
+}
+
+type Tab = 'home' | 'rewards' | 'me';
+
+/**
+ * Shows a tab of the main frame: on the frame itself through the tab's event; otherwise a new
+ * frame on that tab replaces every page above the nearest "/rootPage" (all pages without one).
+ */
+export function returnToMainFrame(context: BuildContext, tab: Tab): void {
+  const index =
+    tab === 'home' ? 0 : tab === 'rewards' ? 1 : meTabIndex(PhasedStatusProvider.instance.showThirdTab);
+  if (!judgeIsHome()) {
+    eventBus().fire(
+      tab === 'home'
+        ? new ChangeHomeToHome()
+        : tab === 'rewards'
+          ? new ToTaskCenter()
+          : new ChangeHomeToAccount(),
+    );
+    return;
+  }
+  void context.navigator.pushNamedAndRemoveUntil('/rootPage', withName('/rootPage'), {
+    arguments: { tabIndex: index },
+  });
+}
+
+/** Runs `action` for a signed-in shopper, else after a sign-in in the sheet (never when it is closed). */
+function gated(context: BuildContext, action: () => void): Promise<void> {
+  return SingUpAndLogInMoudle.checkISlogin(action, context);
+}
+
+function launch(url: string): void {
+  LaunchUrlUtils.launchURL(url).catch((e: unknown) => logger.error('jump: the link did not open', String(e)));
+}
+
+function openReferral(context: BuildContext): void {
+  void Routes.navigateTo(context, '/referralAndEarn');
+}
+
+function showReferBonusSheet(context: BuildContext): void {
+  const phased = PhasedStatusProvider.instance;
+  const user = UserProvider.instance;
+  const sie = CheckSieProvider.instance;
+  DialogCommonUtils.showInviteBottomSheet(
+    context,
+    () =>
+      void Routes.navigateTo(context, '/webViewPage', {
+        params: {
+          url: `${serviceHomePage()}static/ios_refTerm_one?lang=${getLangV3()}`,
+          title: tr('guideSieBottomSheetBtnDes'),
+        },
+      }),
+    phased.gold === undefined ? '' : String(phased.gold),
+    user.email,
+    phased.referExpireTimeStr,
+    (sie.sieAllow ?? false) && sie.sieEnable === true,
+    user.isLogin,
+  );
+}
+
+/** The analytics of a jump: both channels, before anything opens. */
+function logJump(
+  type: string | undefined,
+  jumpTo: string | undefined,
+  gaName: string,
+  options: DealJumpUrlOptions,
+): void {
+  const params: Record<string, unknown> = { jump_to: jumpTo ?? '', Push_type: type ?? '' };
+  for (const [key, value] of Object.entries(options.prefixGaParams ?? {})) params[key] = value;
+  const copy = { ...params };
+  AnaylticService.logEvent(gaName, params);
+  MavoAnalytics.logAnalytics(
+    MavoAnalyticsAction.Click,
+    copy,
+    MavoAnalyticsPosition.Push,
+    options.mavoGaName ?? gaName,
+  );
+}
+
+/** The route path a page target opens (as the route table matches it), or null. */
+function routePathOf(target: string): string | null {
+  return Routes.router.match(target)?.path ?? null;
+}
+
+async function openPageTarget(
+  context: BuildContext,
+  jumpTo: string | undefined,
+  fromOutside: boolean,
+): Promise<void> {
+  switch (jumpTo) {
+    case '/home':
+      return returnToMainFrame(context, 'home');
+    case '/mepage':
+      return returnToMainFrame(context, 'me');
+    case '/TaskCenter':
+      return returnToMainFrame(context, 'rewards');
+    case '/ListGold':
+      void Routes.navigateTo(context, '/overViewPage', {
+        params: { type: 'OverViewType.overViewTypeGoldList' },
+      });
+      return;
+    case '/ListOrder':
+      void Routes.navigateTo(context, '/overViewPage', {
+        params: { type: 'OverViewType.overViewTypeOrderList' },
+      });
+      return;
+    case '/ListWithdraw':
+      void Routes.navigateTo(context, '/overViewPage', {
+        params: { type: 'OverViewType.overViewTypeWithdrawHistory' },
+      });
+      return;
+    case 'Refer Page':
+      if (!referLanguageAllowed()) {
+        void Toast.toast(tr('noReferTip'));
+        return;
+      }
+      openReferral(context);
+      AnaylticService.logEvent('toReferFromSie', {});
+      return;
+  }
+  if (!jumpTo) {
+    logger.info('jump: a page jump without a target');
+    return;
+  }
+  if (fromOutside) {
+    const path = routePathOf(jumpTo);
+    if (path !== null && PAYOUT_ROUTES.includes(path)) {
+      logger.info(`jump: a link may not open ${path}`);
+      return;
+    }
+  }
+  await gated(
+    context,
+    () => void Routes.navigateToWithArguments(context, jumpTo, { arguments: { pushParameterKey: true } }),
+  );
+}
+
+/**
+ * `CommonUtils.dealJumpUrl`: logs the jump, then follows it. Callers do not wait for it; an action
+ * behind the sign-in gate runs after the sign-in, or never.
+ */
+export async function dealJumpUrl(
+  context: BuildContext | null,
+  type: string | undefined,
+  jumpTo: string | undefined,
+  gaName: string,
+  storeId: string,
+  options: DealJumpUrlOptions = {},
+): Promise<void> {
+  logJump(type, jumpTo, gaName, options);
+  const ctx = context ?? topAppGlobalKey.currentContext;
+  if (!ctx) {
+    logger.info(`jump ${type ?? ''}: the navigation root is not built yet`);
+    return;
+  }
+  const fromOutside = options.fromOutside === true;
+  switch (type) {
+    case 'app':
+    case 'page':
+    case 'pageLogin':
+    case 'JumpAPP':
+      return openPageTarget(ctx, jumpTo, fromOutside);
+    case 'store':
+    case 'Merchant':
+      if (storeId !== '') storeClickToNav(ctx, storeId);
+      return;
+    case 'browserH5':
+    case 'Jumpbrowser':
+      if (!jumpTo) {
+        logger.info('jump: a browser jump without a target');
+      } else if (fromOutside && !httpUrlOf(jumpTo)) {
+        logger.info('jump: a link may open only http(s) addresses in the browser');
+      } else {
+        launch(jumpTo);
+      }
+      return;
+    case 'webviewH5':
+    case 'Web':
+    case 'Jumpwebview': {
+      const url = jumpTo || serviceHomePage();
+      if (fromOutside && !isServiceWebUrl(url)) {
+        // Only the service's own pages open inside the app from a link; others go to the browser.
+        if (httpUrlOf(url)) launch(url);
+        else logger.info('jump: a link may open only http(s) addresses');
+        return;
+      }
+      void Routes.navigateTo(ctx, '/webViewPage', { params: { url, title: options.toastText ?? '' } });
+      return;
+    }
+    case 'Refer':
+      return gated(ctx, () => openReferral(ctx));
+    case 'refer':
+      showReferBonusSheet(ctx);
+      return;
+    case 'TaskCenter':
+      return returnToMainFrame(ctx, 'rewards');
+    case 'SIEOPENAlert':
+      void DialogCommonUtils.showSIEAlertDialog(ctx);
+      return;
+    case 'referBasisToNotify':
+      if (PageVarConstant.openNotification === true) return;
+      return gated(
+        ctx,
+        () =>
+          void Routes.navigateTo(ctx, '/notificationListPage', { params: { initTypeValue: 'referBasic' } }),
+      );
+    case 'toTaskCenter':
+      if (PageVarConstant.openHome !== true) {
+        MyApp.tableQueue = 1;
+        const frame = new Route({ build: () => createElement(MyApp, { showLoginSheet: false }) });
+        void ctx.navigator.pushAndRemoveUntil(frame, () => false);
+        return;
+      }
+      return returnToMainFrame(ctx, 'rewards');
+    case 'Toast':
+      if (options.toastText) ToastUtils.toast(options.toastText);
+      return;
+    case 'JumpSIE':
+      LaunchUrlUtils.openLandingPage('TaskPage').catch((e: unknown) =>
+        logger.error('jump: the guide did not open', String(e)),
+      );
+      return;
+    case 'referNoLogin':
+      openReferral(ctx);
+      return;
+    default:
+      return;
+  }
+}

@@ -1,0 +1,24 @@
+// Hands the jump dispatcher and the deep-link handling to the seams that wait for them: the
+// callers' entry (pop-ups, notices, tasks), push opening and the screens' deep-link subscription.
+import { setPushJumpHandler } from '@/services/PushUtils';
+import { setDealJumpUrl } from '@/app/jumpSeam';
+import { setDeepLinkDealer } from '@/app/main/openFromWeb';
+import { NavigatorState } from '@/app/navigator/NavigatorState';
+import type { BuildContext } from '@/app/navigator/Route';
+import { dealLink } from '@/app/deepLink/dealLink';
+import { dealJumpUrl } from './dealJumpUrl';
+
+/** A context handed through a lower layer, when it is one; otherwise the root's is used. */
+function contextOf(value: unknown): BuildContext | null {
+  const navigator = (value as { navigator?: unknown } | null | undefined)?.navigator;
+  return navigator instanceof NavigatorState ? (value as BuildContext) : null;
+}
+
+/** Start-up: registers the dispatcher and the deep-link handling (again after a reset in tests). */
+export function registerJumps(): void {
+  setDealJumpUrl(dealJumpUrl);
+  setPushJumpHandler((context, type, target, gaName, storeId, options) =>
+    dealJumpUrl(contextOf(context), type, target, gaName, storeId, options),
+  );
+  setDeepLinkDealer(dealLink);
+}

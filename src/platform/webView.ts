@@ -1,0 +1,363 @@
+// The in-app web view: one web page shown inside a screen, loaded with a first request (address
+// and headers), reporting its loading progress, each change of its address and its scrolling, and
+// stepping back and forward through the pages it visited.
+//
+// The web build draws it as a sandboxed iframe (scripts and forms; no pop-ups, no navigation of
+// the app's own window). What a browser iframe cannot do, and how this adapter deals with it:
+// - Request headers: a frame's first load is a plain navigation; it cannot carry headers of the
+//   app's choosing. The headers of the request are therefore not sent in the web build (a native
+//   shell's web view sends them); pages that need them must take what their address carries.
+// - Progress: a frame reports only the start and the end of a load, so progress goes from 10 to
+//   100 per page.
+// - What the page does: only a page of the app's own origin can be looked into. For such a page
+//   the adapter reads each new address, reports scrolling, and turns the page's own navigations
+//   (links, scripts, forms sent by GET, pushState) into replacements of the frame's current entry,
+//   keeping the visited list itself. The browser's history thus gets no entries from the frame:
+//   the system back button closes the screen instead of stepping back inside the page, and the
+//   app's history stays in step. Back and forward step through that list.
+// - A page of another origin is opaque: its own navigations (and their history entries) cannot be
+//   seen or prevented. Once such a page has navigated by itself the visited list is unknown, and
+//   back and forward answer that there is nothing to go to.
+
+export interface WebViewRequest {
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export interface WebViewListener {
+  /** Loading progress as a whole percentage, 0 to 100. */
+  onProgress?(percent: number): void;
+  /** The page's address changed (a new page, a step back or forward, an in-page change). */
+  onHistoryUpdate?(url: string): void;
+  /** The page scrolled to this offset, in CSS pixels. */
+  onScroll?(x: number, y: number): void;
+}
+
+export interface WebViewController {
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  canGoForward(): Promise<boolean>;
+  goForward(): Promise<void>;
+  reload(): Promise<void>;
+}
+
+export interface WebView extends WebViewController {
+  /** Removes the view from its host. */
+  dispose(): void;
+}
+
+export interface WebViewFactory {
+  /** Draws a web view inside `host` and starts loading the request. */
+  create(host: HTMLElement, request: WebViewRequest, listener: WebViewListener): WebView;
+}
+
+/** The in-app web view loads only http(s) addresses with a host. */
+export function isWebViewUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+function refuseUnlessWebUrl(url: string): void {
+  if (!isWebViewUrl(url)) throw new Error('The in-app web view loads only http(s) addresses');
+}
+
+// ---- the web build ------------------------------------------------------------------------------
+
+type Pending = { kind: 'push' } | { kind: 'traverse'; to: number } | { kind: 'reload' } | { kind: 'replace' };
+
+/** The parts of the Navigation API this adapter uses (not in every browser's typings). */
+interface NavigateEventLike extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly cancelable: boolean;
+  readonly formData: FormData | null;
+  readonly downloadRequest: string | null;
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+}
+
+export const IFRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+
+class IframeWebView implements WebView {
+  private readonly frame: HTMLIFrameElement;
+  private entries: string[] = [];
+  private index = -1;
+  /** What the next change of the frame's document means. */
+  private pending: Pending | null = null;
+  /** The address a navigation we saw start is going to (read when the page it reaches is opaque). */
+  private expected: string | null = null;
+  /** An opaque page navigated by itself: the visited list is no longer known. */
+  private lost = false;
+  private hooked: Window | null = null;
+  private disposed = false;
+
+  constructor(
+    host: HTMLElement,
+    private readonly request: WebViewRequest,
+    private readonly listener: WebViewListener,
+  ) {
+    refuseUnlessWebUrl(request.url);
+    const f = host.ownerDocument.createElement('iframe');
+    f.setAttribute('sandbox', IFRAME_SANDBOX);
+    f.referrerPolicy = 'no-referrer';
+    f.style.cssText = 'display:block;width:100%;height:100%;border:0;';
+    f.addEventListener('load', this.onLoad);
+    this.frame = f;
+    this.expected = request.url;
+    listener.onProgress?.(10);
+    f.src = request.url;
+    host.appendChild(f);
+  }
+
+  /** The frame's window when its page is of the app's origin, else null. */
+  private readable(): Window | null {
+    const w = this.frame.contentWindow;
+    if (!w) return null;
+    try {
+      void w.location.href;
+      return w;
+    } catch {
+      return null;
+    }
+  }
+
+  private readonly onLoad = () => {
+    if (this.disposed) return;
+    const w = this.readable();
+    if (w) {
+      this.hook(w);
+      this.arrived(w.location.href);
+    } else if (this.pending !== null || this.index < 0) {
+      this.arrived(this.expected ?? this.request.url);
+    } else {
+      this.lost = true;
+    }
+    this.expected = null;
+    this.listener.onProgress?.(100);
+  };
+
+  /** Records the address the frame now shows, by what led there. */
+  private arrived(url: string): void {
+    const p = this.pending;
+    this.pending = null;
+    const before = this.entries[this.index];
+    let moved = false;
+    if (this.index < 0) {
+      this.entries = [url];
+      this.index = 0;
+    } else if (p?.kind === 'traverse' && p.to >= 0 && p.to < this.entries.length) {
+      this.index = p.to;
+      this.entries[p.to] = url;
+      moved = true;
+    } else if (p?.kind === 'push' && url !== before) {
+      this.entries = [...this.entries.slice(0, this.index + 1), url];
+      this.index++;
+    } else {
+      if (p?.kind === 'reload' || url === before) return;
+      this.entries[this.index] = url;
+    }
+    if (moved || url !== before) this.listener.onHistoryUpdate?.(url);
+  }
+
+  /** Looks into a page of the app's origin, once per document. */
+  private hook(w: Window): void {
+    if (this.hooked === w) return;
+    this.hooked = w;
+    const nav = (w as Window & { navigation?: EventTarget }).navigation;
+    nav?.addEventListener('navigate', (event) => {
+      const e = event as NavigateEventLike;
+      if (e.navigationType === 'push' && e.cancelable && !e.formData && e.downloadRequest === null) {
+        // A new entry in the frame would be one in the app's history: replace the current one.
+        e.preventDefault();
+        this.startLoad({ kind: 'push' }, e.destination.url, !e.destination.sameDocument);
+        w.location.replace(e.destination.url);
+        return;
+      }
+      if (this.pending !== null) return;
+      const t = e.navigationType;
+      this.pending =
+        t === 'reload' ? { kind: 'reload' } : t === 'push' ? { kind: 'push' } : { kind: 'replace' };
+      if (!e.destination.sameDocument) {
+        this.expected = e.destination.url;
+        this.listener.onProgress?.(10);
+      }
+    });
+    // The page's own history calls: pushState becomes replaceState, and stepping back or forward
+    // walks the visited list.
+    const replaceState = Object.getPrototypeOf(w.history).replaceState as History['replaceState'];
+    w.history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+      this.pending = { kind: 'push' };
+      replaceState.call(w.history, data, unused, url);
+      if (this.pending?.kind === 'push') this.arrived(w.location.href);
+    };
+    w.history.back = () => this.travel(-1);
+    w.history.forward = () => this.travel(1);
+    w.history.go = (delta?: number) => (delta ? this.travel(delta) : void this.reload());
+    nav?.addEventListener('currententrychange', () => {
+      if (this.hooked === w && this.pending !== null) this.arrived(w.location.href);
+    });
+    w.addEventListener('hashchange', () => this.arrived(w.location.href));
+    w.addEventListener('scroll', () => this.listener.onScroll?.(w.scrollX, w.scrollY), { passive: true });
+  }
+
+  private startLoad(pending: Pending, url: string, crossDocument = true): void {
+    this.pending = pending;
+    this.expected = url;
+    if (crossDocument) this.listener.onProgress?.(10);
+  }
+
+  private known(): boolean {
+    return !this.lost && this.index >= 0;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.known() && this.index > 0;
+  }
+
+  async goBack(): Promise<void> {
+    if (await this.canGoBack()) this.travel(-1);
+  }
+
+  async canGoForward(): Promise<boolean> {
+    return this.known() && this.index < this.entries.length - 1;
+  }
+
+  async goForward(): Promise<void> {
+    if (await this.canGoForward()) this.travel(1);
+  }
+
+  async reload(): Promise<void> {
+    const w = this.readable();
+    if (w) {
+      this.startLoad({ kind: 'reload' }, w.location.href);
+      w.location.reload();
+    } else {
+      // An opaque page: load again the last address that is known.
+      this.load({ kind: 'reload' }, this.entries[this.index] ?? this.request.url);
+    }
+  }
+
+  /** Steps through the visited list; a step past either end does nothing. */
+  private travel(delta: number): void {
+    const to = this.index + delta;
+    if (!this.known() || to < 0 || to >= this.entries.length) return;
+    this.load({ kind: 'traverse', to }, this.entries[to]!);
+  }
+
+  /** Loads an address in place of the current entry (allowed for opaque pages too). */
+  private load(pending: Pending, url: string): void {
+    const w = this.frame.contentWindow;
+    if (!w) return;
+    const here = this.readable()?.location.href;
+    const sameDocument = here !== undefined && url.includes('#') && here.split('#')[0] === url.split('#')[0];
+    this.startLoad(pending, url, !sameDocument);
+    w.location.replace(url);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.frame.removeEventListener('load', this.onLoad);
+    this.frame.remove();
+  }
+}
+
+export class IframeWebViewFactory implements WebViewFactory {
+  create(host: HTMLElement, request: WebViewRequest, listener: WebViewListener): WebView {
+    return new IframeWebView(host, request, listener);
+  }
+}
+
+// ---- tests ----------------------------------------------------------------------------------------
+
+/** A web view without a page: tests drive what the page would do and read what the app asked. */
+export class MemoryWebView implements WebView {
+  history: string[];
+  index = 0;
+  reloads = 0;
+  disposed = false;
+
+  constructor(
+    readonly request: WebViewRequest,
+    private readonly listener: WebViewListener,
+  ) {
+    refuseUnlessWebUrl(request.url);
+    this.history = [request.url];
+  }
+
+  get url(): string {
+    return this.history[this.index]!;
+  }
+
+  /** The page navigates to a new address. */
+  visit(url: string): void {
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this.index++;
+    this.listener.onHistoryUpdate?.(url);
+  }
+
+  progress(percent: number): void {
+    this.listener.onProgress?.(percent);
+  }
+
+  scroll(y: number): void {
+    this.listener.onScroll?.(0, y);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.index > 0;
+  }
+
+  async goBack(): Promise<void> {
+    if (this.index === 0) return;
+    this.index--;
+    this.listener.onHistoryUpdate?.(this.url);
+  }
+
+  async canGoForward(): Promise<boolean> {
+    return this.index < this.history.length - 1;
+  }
+
+  async goForward(): Promise<void> {
+    if (this.index >= this.history.length - 1) return;
+    this.index++;
+    this.listener.onHistoryUpdate?.(this.url);
+  }
+
+  async reload(): Promise<void> {
+    this.reloads++;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export class MemoryWebViewFactory implements WebViewFactory {
+  readonly created: MemoryWebView[] = [];
+
+  create(_host: HTMLElement, request: WebViewRequest, listener: WebViewListener): MemoryWebView {
+    const view = new MemoryWebView(request, listener);
+    this.created.push(view);
+    return view;
+  }
+
+  /** The view created last that is still shown. */
+  get current(): MemoryWebView | undefined {
+    return this.created.filter((v) => !v.disposed).at(-1);
+  }
+}
+
+let factory: WebViewFactory = new IframeWebViewFactory();
+
+export function webViews(): WebViewFactory {
+  return factory;
+}
+
+/** Replaces the web views (tests, a native shell); returns the previous factory. */
+export function setWebViewFactory(next: WebViewFactory): WebViewFactory {
+  const prev = factory;
+  factory = next;
+  return prev;
+}
