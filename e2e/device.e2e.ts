@@ -49,7 +49,7 @@ async function storedTexts(page: Page): Promise<{ local: string; idb: string; ex
 }
 
 test('tokens written through the preferences survive a reload and are stored nowhere in clear', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/e2e/support/blank.html');
   await page.evaluate(async (tokens) => {
     const { SharePreferencesUtils: P } = await import('/src/device/SharePreferencesUtils.ts' as string);
     const { setTokenHandOff, writeSignIn } = await import('/src/device/signInState.ts' as string);
@@ -123,7 +123,7 @@ test('tokens written through the preferences survive a reload and are stored now
 });
 
 test('the onboarding conversation survives a reload, in the order it was written', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/e2e/support/blank.html');
   await page.evaluate(async () => {
     const { SqfliteInit } = await import('/src/device/DBUtils.ts' as string);
     const { TalkDataMixin } = await import('/src/device/TalkDataMixin.ts' as string);
@@ -149,7 +149,7 @@ test('the onboarding conversation survives a reload, in the order it was written
 });
 
 test('the cache size counts the files of the temporary directory and clearing empties it', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/e2e/support/blank.html');
   const sizes = await page.evaluate(async () => {
     const { Cache } = await import('/src/services/Cache.ts' as string);
     const root = await navigator.storage.getDirectory();

@@ -84,6 +84,9 @@ test('the update reminder: forced stays open after the store page, optional clos
 test('the pop-up picture dialog: close never runs the action, the picture button closes then runs it', async ({ page }) => {
   await open(page, 'Distribute');
   const card = page.locator('[data-kit="DiyDistributeDialog"]');
+  await card.waitFor();
+  // Measured once the route's entrance animation has finished.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   expect((await card.boundingBox())!.width).toBeLessThanOrEqual(348);
   await page.getByRole('button', { name: 'close' }).click();
   await closed(page, 'distribute -> undefined');
