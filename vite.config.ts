@@ -37,7 +37,8 @@ export default defineConfig({
   optimizeDeps: {
     entries: ['index.html', 'src/**/*.{ts,tsx}', 'e2e/support/**/*.ts', '!src/**/*.test.{ts,tsx}', '!src/test/**'],
   },
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+  // Pictures stay files of their own: inlined into the script they would weigh on the first download.
+  build: { outDir: 'dist', sourcemap: true, target: 'es2022', assetsInlineLimit: 0 },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.DEV_PORT ?? 5175),
