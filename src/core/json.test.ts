@@ -28,6 +28,8 @@ describe('parseJson', () => {
       ' { "a" : [ 1 , 2.0 ] , "b\\"q\\u00e9" : "x\\\\y" } ',
       '-0',
       '1.5E+10',
+      '{"p":"plain","e":"esc\\"aped","q":"plain again","u":"\\u0041"}',
+      '{\n  "pretty": "text",\n\t"tab": [1, 2.5]\n}',
       '"just a string"',
       '12',
     ];

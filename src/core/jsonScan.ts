@@ -5,6 +5,7 @@ import { JsonReal, type JsonObject, type JsonValue } from './json';
 
 class ScanError extends Error {}
 
+const CONTROL = /[\u0000-\u001f]/;
 const WS = new Uint8Array(128);
 WS[0x20] = WS[0x09] = WS[0x0a] = WS[0x0d] = 1;
 
@@ -21,9 +22,26 @@ export function scanJson(text: string): JsonValue {
     while (c < 128 && WS[c] === 1) c = text.charCodeAt(++i);
   };
 
+  // Compact JSON (what the service sends) has no raw control characters at all; then a string
+  // runs to the next quote unless a backslash comes first, and native searches find both.
+  const plain = !CONTROL.test(text);
+  let nextBackslash = -2;
+
   const readString = (): string => {
     // i is at the opening quote
     const start = i + 1;
+    if (plain) {
+      const end = text.indexOf('"', start);
+      if (end < 0) {
+        i = n;
+        fail('string');
+      }
+      if (nextBackslash !== -1 && nextBackslash < start) nextBackslash = text.indexOf('\\', start);
+      if (nextBackslash === -1 || nextBackslash > end) {
+        i = end + 1;
+        return text.slice(start, end);
+      }
+    }
     let j = start;
     for (;;) {
       const c = text.charCodeAt(j);
