@@ -13,14 +13,17 @@ import { ErrorBoundary } from './app/startup/ErrorBoundary';
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
-const { local, SIEHasInstalled, sieIsAuth } = await bootstrap();
-createRoot(container).render(
-  <StrictMode>
-    <ErrorBoundary>
-      <AppShell>
-        <App local={local} SIEHasInstalled={SIEHasInstalled} sieIsAuth={sieIsAuth} />
-      </AppShell>
-    </ErrorBoundary>
-  </StrictMode>,
-);
-installTestHook();
+// The start-up runs before the root is drawn. It is not awaited at the top of this module, so
+// that the pages loaded later can share this script's modules instead of splitting them off.
+void bootstrap().then(({ local, SIEHasInstalled, sieIsAuth }) => {
+  createRoot(container).render(
+    <StrictMode>
+      <ErrorBoundary>
+        <AppShell>
+          <App local={local} SIEHasInstalled={SIEHasInstalled} sieIsAuth={sieIsAuth} />
+        </AppShell>
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+  installTestHook();
+});

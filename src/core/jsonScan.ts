@@ -5,6 +5,8 @@ import { JsonReal, type JsonObject, type JsonValue } from './json';
 
 class ScanError extends Error {}
 
+// Raw control characters, which compact JSON never holds.
+// oxlint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f]/;
 const WS = new Uint8Array(128);
 WS[0x20] = WS[0x09] = WS[0x0a] = WS[0x0d] = 1;

@@ -14,6 +14,7 @@ import { GiftCardStoreModel } from '@/records/giftCard';
 import { AppRouter, Handler } from './AppRouter';
 import { NotFoundPage } from './NotFoundPage';
 import { RootPageArgument } from './RootPageArgument';
+import type { LazyPage } from './lazyPage';
 import { CashbackSystemSwitch, checkInHandler } from './routeHandlers';
 import { Routes } from './Routes';
 
@@ -203,10 +204,12 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     ['/storeInfoPage', undefined, NotFoundPage, null],
     ['/storeInfoPage', { StoreInfoPageModel: 'x' }, NotFoundPage, null],
     ['/storeInfoPage', new Map([['StoreInfoPageModel', null]]), P.StoreInfoPage, { model: undefined }],
-  ])('%s with %j', (path, args, type, props) => {
+  ])('%s with %j', async (path, args, type, props) => {
     void t.router.navigateTo(t.ctx, path, { arguments: args });
     const page = t.built();
-    expect(page.type).toBe(type);
+    // A page loaded on first opening is checked by the component it loads.
+    const load = (page.type as Partial<LazyPage<object>>).load;
+    expect(load ? await load() : page.type).toBe(type);
     if (props) expect(page.props).toEqual(props);
   });
 

@@ -11,10 +11,10 @@ import { useCommonProvider } from '@/app/providers/CommonProvider';
 import * as P from '@/app/pages/placeholders';
 import { MyApp } from '@/app/main/MyApp';
 import { OverViewType, TakeOutType, chineseStoreListType, chineseStoreType } from '@/app/pages/pageTypes';
-import { ImmersiveWebPage } from '@/app/web/ImmersiveWebPage';
-import { WebViewVC } from '@/app/web/WebViewVC';
-import { WithdrawWebPage } from '@/app/web/WithdrawWebPage';
 import { Handler, type HandlerContext, type RouteParams } from './AppRouter';
+import { lazyPage } from './lazyPage';
+// The web pages' browser-test hook is there from the start, before any web page has loaded.
+import '@/app/web/webTestHook';
 import { NotFoundPage } from './NotFoundPage';
 import { RootPageArgument } from './RootPageArgument';
 
@@ -63,6 +63,16 @@ function unusable(context: HandlerContext, reason: string): ReactElement {
 export function CashbackSystemSwitch({ newPage, oldPage }: { newPage: ReactElement; oldPage: ReactElement }) {
   return useCommonProvider().openCashbackSystem === true ? newPage : oldPage;
 }
+
+// ---- the in-app web pages, loaded when first opened --------------------------------------------
+
+export const WebViewVCPage = lazyPage('WebViewVC', () => import('@/app/web/WebViewVC').then((m) => m.WebViewVC));
+export const WithdrawWebPagePage = lazyPage('WithdrawWebPage', () =>
+  import('@/app/web/WithdrawWebPage').then((m) => m.WithdrawWebPage),
+);
+export const ImmersiveWebPagePage = lazyPage('ImmersiveWebPage', () =>
+  import('@/app/web/ImmersiveWebPage').then((m) => m.ImmersiveWebPage),
+);
 
 // ---- the handlers -------------------------------------------------------------------------------
 
@@ -181,7 +191,7 @@ export const webViewHandler = new Handler((context, params) => {
   const url = first(params, 'url');
   const title = first(params, 'title');
   if (url === undefined || title === undefined) return unusable(context, '"url" or "title" is missing');
-  return <WebViewVC url={url} title={title} />;
+  return <WebViewVCPage url={url} title={title} />;
 });
 
 export const withdrawChooseGiftCardStoreHandler = new Handler(() => <P.WithdrawChooseGiftCardStorePage />);
@@ -233,7 +243,7 @@ export const userTokenHandle = new Handler(() => <P.UserToken />);
 
 export const withdrawWebPageHandle = new Handler((context) => {
   const value = argumentMap(context.settings.arguments)?.withdrawWebPageParams;
-  return <WithdrawWebPage utmPosition={typeof value === 'string' ? value : 'Withdraw_Push'} />;
+  return <WithdrawWebPagePage utmPosition={typeof value === 'string' ? value : 'Withdraw_Push'} />;
 });
 
 export const referralAndEarnPluginHandle = new Handler(() => <P.ReferralAndEarnPlusPage />);
@@ -241,7 +251,7 @@ export const homePageSearchHandle = new Handler(() => <P.SearchHome />);
 export const CategoriesAggregationPageHandle = new Handler(() => <P.CategoriesAggregationPage />);
 
 export const immersiveWebPageHandle = new Handler((_, params) => (
-  <ImmersiveWebPage title={first(params, 'title')} url={first(params, 'url')} />
+  <ImmersiveWebPagePage title={first(params, 'title')} url={first(params, 'url')} />
 ));
 
 export const savingsDashboardHandle = new Handler(() => <P.SavingsDashboard />);
