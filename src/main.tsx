@@ -4,11 +4,11 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import './global.css';
-import { App } from './app/App';
-import { AppShell } from './app/AppShell';
-import { bootstrap } from './app/bootstrap';
-import { installTestHook } from './app/testHook';
-import { ErrorBoundary } from './app/startup/ErrorBoundary';
+import { App } from '@/root/App';
+import { AppShell } from '@/root/AppShell';
+import { bootstrap } from '@/root/bootstrap';
+import { installTestHook } from '@/root/testHook';
+import { ErrorBoundary } from '@/kit/ErrorBoundary';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

@@ -1,38 +1,14 @@
-// Whether this device can use the service's Safari extension (iOS 15 or later), decided once at
-// start-up and read directly by everything that shows or hides extension features; and the
-// system-version gate of two attribution features, whose home is the device layer.
-import { os } from '@/platform/os';
-import { deviceInfo } from '@/platform/deviceInfo';
+// The extension-support flag and the system-version gate of two attribution features, gathered
+// from their home modules in the device layer.
+import { getShowSie, initShowSie, setShowSieForTests } from '@/device/showSie';
 import { judgeIosSysUp_14_2 } from '@/device/judgeIosSysUp_14_2';
-
-/** The first number of a version text; undefined when it is not a whole decimal number. */
-export function majorVersion(systemVersion: string): number | undefined {
-  const first = (systemVersion.split('.')[0] ?? '').trim();
-  return /^\d+$/.test(first) ? Number(first) : undefined;
-}
-
-let showSie = false;
 
 export const JudgeSieUtils = {
   /** The extension-support flag: false until `initShowSie` has run, and on every non-iOS device. */
   get showSie(): boolean {
-    return showSie;
+    return getShowSie();
   },
-
-  /**
-   * On iOS the flag becomes true when the major system version is 15 or more; a version text
-   * whose major part is not a number gives false. Elsewhere the flag is not written.
-   */
-  async initShowSie(): Promise<void> {
-    if (!os.isIOS) return;
-    const major = majorVersion((await deviceInfo.ios()).systemVersion);
-    showSie = major !== undefined && major >= 15;
-  },
-
+  initShowSie,
   judgeIosSysUp_14_2,
-
-  /** Tests set the flag directly. */
-  setShowSieForTests(value: boolean): void {
-    showSie = value;
-  },
+  setShowSieForTests,
 };

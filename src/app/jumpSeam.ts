@@ -2,7 +2,7 @@
 // push messages, notices, tasks, links) call `dealJumpUrl` here; the dispatcher registers itself
 // with `setDealJumpUrl` at start-up. Until it has, a jump is logged and goes nowhere.
 import { logger } from '@/core/logger';
-import type { BuildContext } from '@/app/navigator/Route';
+import type { BuildContext } from '@/nav/Route';
 
 export interface DealJumpUrlOptions {
   /** Extra analytics parameters. */

@@ -1,9 +1,9 @@
 // From any store tap to the page of that store, the platform test of server configuration items,
 // and whether a page covers the main frame.
 import { os } from '@/platform/os';
-import type { BuildContext } from '@/app/navigator/Route';
-import { rootNavigator } from '@/app/navigator/rootNavigator';
-import { TakeOutType, chineseStoreType } from '@/app/pages/pageTypes';
+import type { BuildContext } from '@/nav/Route';
+import { rootNavigator } from '@/nav/rootNavigator';
+import { TakeOutType, chineseStoreType } from '@/app/routes/pageTypes';
 import { Routes } from '@/app/routes/Routes';
 import { JudgeSieUtils } from './JudgeSieUtils';
 

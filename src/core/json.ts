@@ -1,23 +1,9 @@
 // JSON that keeps integers (5) apart from reals (5.0, 5e2), as the service and the extension do.
 // Integers become numbers; reals become JsonReal. Only the reader helpers unwrap them.
+import { JsonReal, realText, type JsonObject, type JsonValue } from './jsonValue';
 import { scanJson } from './jsonScan';
 
-/** A JSON number that was written as a real (with a fraction or an exponent). */
-export class JsonReal {
-  constructor(readonly value: number) {}
-  valueOf(): number {
-    return this.value;
-  }
-  toString(): string {
-    return realText(this.value);
-  }
-  toJSON(): number {
-    return this.value;
-  }
-}
-
-export type JsonValue = null | boolean | number | string | JsonReal | JsonValue[] | JsonObject;
-export type JsonObject = { [key: string]: JsonValue };
+export { JsonReal, realText, type JsonObject, type JsonValue } from './jsonValue';
 
 export class JsonSyntaxError extends Error {
   constructor(detail: string) {
@@ -66,14 +52,6 @@ export function parseJson(text: string, path: 'auto' | 'native' = 'auto'): JsonV
   } catch (e) {
     throw new JsonSyntaxError(e instanceof Error ? e.message : String(e));
   }
-}
-
-/** The text of a real as the service writes it: at least one decimal ("5.0"). */
-export function realText(n: number): string {
-  if (!Number.isFinite(n)) return String(n);
-  if (Object.is(n, -0)) return '-0.0';
-  if (Number.isInteger(n) && Math.abs(n) < 1e21) return `${n}.0`;
-  return String(n);
 }
 
 /** Writes JSON; JsonReal is written with a decimal ("5.0"). Undefined members are left out. */

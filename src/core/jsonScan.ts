@@ -1,7 +1,7 @@
 // A single-pass JSON reader that tells integers from reals while it reads. It is the reader's
 // fast path: the JSON.parse reviver that exposes a number's source costs about eight times a
 // plain JSON.parse, this one about two to three times.
-import { JsonReal, type JsonObject, type JsonValue } from './json';
+import { JsonReal, type JsonObject, type JsonValue } from './jsonValue';
 
 class ScanError extends Error {}
 

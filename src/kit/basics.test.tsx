@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Assets } from '@/assets/assets';
-import { Route } from '@/app/navigator/Route';
+import { Route } from '@/nav/Route';
 import { setUrlOpener } from '@/services/LaunchUrlUtils';
 import { MavoBtn } from './btn/MavoBtn';
 import { CouponDetailBar } from './coupon/CouponDetailBar';

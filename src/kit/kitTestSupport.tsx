@@ -1,10 +1,10 @@
 // For the kit's component tests: a page on a navigator of its own, drawn by the app's view.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { NavigatorView } from '@/app/navigator/Navigator';
-import { NavigatorState } from '@/app/navigator/NavigatorState';
-import { Route, type BuildContext } from '@/app/navigator/Route';
-import { FALLBACK_LOCALE, setLocale } from '@/app/i18n/AppTranslation';
+import { NavigatorView } from '@/nav/Navigator';
+import { NavigatorState } from '@/nav/NavigatorState';
+import { Route, type BuildContext } from '@/nav/Route';
+import { FALLBACK_LOCALE, setLocale } from '@/services/i18n/AppTranslation';
 
 export async function useEnglish(): Promise<void> {
   await setLocale(FALLBACK_LOCALE);

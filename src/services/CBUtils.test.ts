@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FALLBACK_LOCALE, setLocale, tr } from '@/app/i18n/AppTranslation';
+import { FALLBACK_LOCALE, setLocale, tr } from '@/services/i18n/AppTranslation';
 import {
   PrefKeys,
   SharePreferencesUtils,

@@ -2,7 +2,6 @@
 // hand it a jump type and a jump target. It logs the tap to both analytics channels first, then
 // switches the main frame's tab or opens a route, a web page, a store, a sheet, a dialog or a
 // toast, behind the sign-in gate where the target needs an account.
-import { createElement } from 'react';
 import { ChangeHomeToAccount, ChangeHomeToHome, ToTaskCenter, eventBus } from '@/core/eventBus';
 import { logger } from '@/core/logger';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
@@ -12,19 +11,18 @@ import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { Toast, ToastUtils } from '@/services/ToastUtils';
 import { DialogCommonUtils } from '@/kit/utils/DialogCommonUtils';
-import { tr } from '@/app/i18n/AppTranslation';
+import { tr } from '@/services/i18n/AppTranslation';
 import type { DealJumpUrlOptions as SeamOptions } from '@/app/jumpSeam';
-import { withName } from '@/app/navigator/NavigatorState';
-import { Route, type BuildContext } from '@/app/navigator/Route';
-import { topAppGlobalKey } from '@/app/navigator/rootNavigator';
+import { withName } from '@/nav/NavigatorState';
+import { Route, type BuildContext } from '@/nav/Route';
+import { topAppGlobalKey } from '@/nav/rootNavigator';
 import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
 import { PhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
 import { UserProvider } from '@/app/providers/UserProvider';
 import { Routes } from '@/app/routes/Routes';
-import { PageVarConstant } from '@/app/main/PageVarConstant';
-import { MyApp } from '@/app/main/MyApp';
-import { meTabIndex } from '@/app/main/MyAppMixin';
-import { SingUpAndLogInMoudle } from '@/features/auth/SingUpAndLogInMoudle';
+import { PageVarConstant } from '@/app/PageVarConstant';
+import { buildMainFrame, mainFrameState, meTabIndex } from '@/app/main/mainFrame';
+import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
 import { judgeIsHome, storeClickToNav } from '@/app/storeTapDispatch';
 import { httpUrlOf, isServiceWebUrl, serviceHomePage } from './serviceHosts';
 
@@ -259,8 +257,8 @@ export async function dealJumpUrl(
       );
     case 'toTaskCenter':
       if (PageVarConstant.openHome !== true) {
-        MyApp.tableQueue = 1;
-        const frame = new Route({ build: () => createElement(MyApp, { showLoginSheet: false }) });
+        mainFrameState.tableQueue = 1;
+        const frame = new Route({ build: buildMainFrame });
         void ctx.navigator.pushAndRemoveUntil(frame, () => false);
         return;
       }

@@ -2,9 +2,9 @@
 // callers' entry (pop-ups, notices, tasks), push opening and the screens' deep-link subscription.
 import { setPushJumpHandler } from '@/services/PushUtils';
 import { setDealJumpUrl } from '@/app/jumpSeam';
-import { setDeepLinkDealer } from '@/app/main/openFromWeb';
-import { NavigatorState } from '@/app/navigator/NavigatorState';
-import type { BuildContext } from '@/app/navigator/Route';
+import { setDeepLinkDealer } from '@/app/deepLink/openFromWeb';
+import { NavigatorState } from '@/nav/NavigatorState';
+import type { BuildContext } from '@/nav/Route';
 import { dealLink } from '@/app/deepLink/dealLink';
 import { dealJumpUrl } from './dealJumpUrl';
 

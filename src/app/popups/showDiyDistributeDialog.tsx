@@ -1,5 +1,5 @@
 // Draws one marketing pop-up: the kit's pop-up dialog as a plain modal dialog whose barrier closes it.
-import type { BuildContext } from '@/app/navigator/Route';
+import type { BuildContext } from '@/nav/Route';
 import { DiyDistributeDialog } from '@/kit/dialog/DiyDistributeDialog';
 import { showKitDialog } from '@/kit/dialog/open';
 

@@ -10,7 +10,7 @@ import { AppGroupKeys, appGroup } from '@/device/appGroup';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { RunningException } from '@/net/errors';
 import { SieApi } from '@/net/api/SieApi';
-import { unawaited } from '@/app/startup/guardedZone';
+import { unawaited } from '@/services/guardedZone';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier';
 
 export const ALWAYS_ALLOW = 'Always_Allow';

@@ -15,8 +15,8 @@ import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
 import { JudgeSieUtils } from '@/app/JudgeSieUtils';
 import { setDealJumpUrl, type DealJumpUrl } from '@/app/jumpSeam';
-import { NavigatorState } from '@/app/navigator/NavigatorState';
-import { Route, type BuildContext } from '@/app/navigator/Route';
+import { NavigatorState } from '@/nav/NavigatorState';
+import { Route, type BuildContext } from '@/nav/Route';
 import { DistributePopupProvider, type PictureLoader } from './DistributePopupProvider';
 
 const DAY = 24 * 3600 * 1000;

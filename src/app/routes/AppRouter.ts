@@ -6,7 +6,7 @@
 // first "?" of a segment is query. Of a path defined twice the first definition answers.
 import type { ReactElement } from 'react';
 import { logger } from '@/core/logger';
-import { Route, TransitionType, type BuildContext, type RouteSettings } from '@/app/navigator/Route';
+import { Route, TransitionType, type BuildContext, type RouteSettings } from '@/nav/Route';
 
 /** The query of a requested path: each key with its values in order. */
 export type RouteParams = ReadonlyMap<string, readonly string[]>;

@@ -1,76 +1,25 @@
-// The route table of the app and the navigation operations that screens use.
-import type { BuildContext } from '@/app/navigator/Route';
-import { TransitionType } from '@/app/navigator/Route';
-import { AppRouter, type Handler } from './AppRouter';
-import * as H from './routeHandlers';
+// The navigation operations that screens use; pages are known here only by their path.
+import type { BuildContext } from '@/nav/Route';
+import { TransitionType } from '@/nav/Route';
+import { createElement } from 'react';
+import { AppRouter, Handler } from './AppRouter';
+import { NotFoundPage } from './NotFoundPage';
 import type { RootPageArgument } from './RootPageArgument';
 
-/** The 54 definitions over 52 paths, in definition order ("checkInPage" has no leading slash). */
-export const ROUTE_TABLE: ReadonlyArray<readonly [string, Handler]> = [
-  ['/rootPage', H.rootHander],
-  ['/cashBackListPage', H.cashBackListHandler],
-  ['/allCategoriesPage', H.categoriesHandler],
-  ['/categoriesStorePage', H.categoriesStoreHandler],
-  ['/chineseStoreItemListPage', H.chineseItemListPageHandler],
-  ['/chineseStoreSearchPage', H.chineseStoreSearchPageHandler],
-  ['/storeDetailPage', H.storeDetailHandler],
-  ['/storeJumpCBVCPage', H.storeJumpCBVCHandler],
-  ['/tbAuthErrorPage', H.tBAuthErrorPageHandler],
-  ['/chineseStoreDetailPage', H.tBStoreDetailPageHandler],
-  ['/tbAuthErrorPage', H.tBAuthErrorPageHandler],
-  ['/takeOutPage', H.takeOutStorePageHandler],
-  ['checkInPage', H.checkInHandler],
-  ['/accountPage', H.accountHandler],
-  ['/accountProfilePage', H.accountProfileHandler],
-  ['/overViewPage', H.overViewHandler],
-  ['/accountFavoriteListPage', H.favoriteListPageHandler],
-  ['/accountGiftCardListPage', H.giftCardListPageHandler],
-  ['/accountForgetPasswordPage', H.forgetPasswordPageHandler],
-  ['/giftCardDetailPage', H.giftCardDetailPageHandler],
-  ['/accountGiftCardListPage', H.giftCardListPageHandler],
-  ['/referralPage', H.referralPageHandler],
-  ['/accountRegionAndLanguage', H.regionAndLanguagePageHandler],
-  ['/settingPage', H.settingPageHandler],
-  ['/updatePasswordPage', H.updatePasswordHandler],
-  ['/webViewPage', H.webViewHandler],
-  ['/withdrawChooseGiftCardStorePage', H.withdrawChooseGiftCardStoreHandler],
-  ['/withdrawChoosePage', H.withdrawChooseHandler],
-  ['/withdrawPage', H.withdrawHandler],
-  ['/withdrawSubmitPage', H.withdrawSubmitHandler],
-  ['/withdrawUpadatePaypalPage', H.withdrawUpdatePaypalHandler],
-  ['/verificalEmailPage', H.verificalEmailHandler],
-  ['/offerListPage', H.accountOfferListHandler],
-  ['/notificationListPage', H.notificationListPageHandler],
-  ['/browserSettingPage', H.browserSettingHandler],
-  ['/liteHome', H.browserSettingHandler],
-  ['/storeInfoPage', H.storeInfoPageHandler],
-  ['/myMissCb', H.MyMissCbHandler],
-  ['/myMissCbSubmit', H.myMissCbSubmitHandler],
-  ['/myMissCbViewDetail', H.myMissCbViewDetailHandler],
-  ['/referralAndEarn', H.referralAndEarnHandle],
-  ['/userToken', H.userTokenHandle],
-  ['/withdrawWebPage', H.withdrawWebPageHandle],
-  ['/referralAndEarnPlugin', H.referralAndEarnPluginHandle],
-  ['/homePageSearch', H.homePageSearchHandle],
-  ['/CategoriesAggregationPage', H.CategoriesAggregationPageHandle],
-  ['/immersiveWebPage', H.immersiveWebPageHandle],
-  ['/savingsDashboard', H.savingsDashboardHandle],
-  ['/cbOutHistoryPage', H.cbOutHistoryHandle],
-  ['/pushSwitchPage', H.pushSwitchHandle],
-  ['/diyActivePage', H.diyActiveHandle],
-  ['/deviceManagement', H.deviceManagementHandle],
-  ['/balanceDetailsPage', H.balanceDetailsHandle],
-  ['/submitCoupons', H.submitCouponsHandle],
-];
+/** A route table: paths with their handlers, in definition order. */
+export type RouteTable = ReadonlyArray<readonly [string, Handler]>;
+
+/** The page of a path outside the table. */
+export const notFoundHandler = new Handler(() => createElement(NotFoundPage));
 
 export class Routes {
   /** The router of the app; start-up fills a new one and stores it here. */
   static router: AppRouter = new AppRouter();
 
-  /** Sets the not-found handler, then defines the table in its order. */
-  static configureRpites(router: AppRouter): void {
-    router.notFoundHandler = H.notFoundHandler;
-    for (const [path, handler] of ROUTE_TABLE) router.define(path, handler);
+  /** Sets the not-found handler, then defines the table (handed over by the root) in its order. */
+  static configureRpites(router: AppRouter, table: RouteTable): void {
+    router.notFoundHandler = notFoundHandler;
+    for (const [path, handler] of table) router.define(path, handler);
   }
 
   /**

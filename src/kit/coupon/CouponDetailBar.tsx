@@ -1,6 +1,6 @@
 import { Assets } from '@/assets/assets';
-import { useTr } from '@/app/i18n/useTr';
-import { segments } from '@/app/i18n/AppTranslation';
+import { useTr } from '@/kit/useTr';
+import { segments } from '@/services/i18n/AppTranslation';
 import { valueText } from '@/core/json';
 import { logger } from '@/core/logger';
 import { CashBackNumber } from '@/device/CashBackNumber';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Assets } from '@/assets/assets';
-import { useTr } from '@/app/i18n/useTr';
-import type { BuildContext } from '@/app/navigator/Route';
+import { useTr } from '@/kit/useTr';
+import type { BuildContext } from '@/nav/Route';
 import { logger } from '@/core/logger';
 import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 import { MavoBtn } from '../btn/MavoBtn';

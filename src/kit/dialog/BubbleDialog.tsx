@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '@/app/navigator/Navigator';
-import type { OverlayEntry } from '@/app/navigator/overlay';
+import { useNavigator } from '@/nav/Navigator';
+import type { OverlayEntry } from '@/nav/overlay';
 import { remPx } from '../textStyle';
 import type { PathSink } from '../utils/CanvasUtils';
 import { rectIn } from './BubbleTopDialog';

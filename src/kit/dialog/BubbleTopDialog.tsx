@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '@/app/navigator/Navigator';
-import type { OverlayController, OverlayEntry } from '@/app/navigator/overlay';
+import { useNavigator } from '@/nav/Navigator';
+import type { OverlayController, OverlayEntry } from '@/nav/overlay';
 import { BubbleListen, eventBus } from '@/core/eventBus';
 import { TextUtils } from '@/device/TextUtils';
 import { useLatest } from '../animation/ticker';

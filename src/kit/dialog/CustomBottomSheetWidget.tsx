@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '@/app/navigator/Route';
+import type { BuildContext } from '@/nav/Route';
 import { closeRoute, SheetDrag, showKitSheet } from './open';
 import styles from './Dialogs.module.css';
 

@@ -1,5 +1,5 @@
 import { Assets } from '@/assets/assets';
-import type { BuildContext } from '@/app/navigator/Route';
+import type { BuildContext } from '@/nav/Route';
 import { closeRoute } from './open';
 import styles from './Dialogs.module.css';
 

@@ -1,7 +1,7 @@
 import { Assets } from '@/assets/assets';
-import { fillNamed, segments } from '@/app/i18n/AppTranslation';
-import { useTr } from '@/app/i18n/useTr';
-import type { BuildContext } from '@/app/navigator/Route';
+import { fillNamed, segments } from '@/services/i18n/AppTranslation';
+import { useTr } from '@/kit/useTr';
+import type { BuildContext } from '@/nav/Route';
 import { logger } from '@/core/logger';
 import { AnaylticService } from '@/services/AnaylticService';
 import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';

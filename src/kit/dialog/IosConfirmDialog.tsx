@@ -1,5 +1,5 @@
-import { useTr } from '@/app/i18n/useTr';
-import type { BuildContext } from '@/app/navigator/Route';
+import { useTr } from '@/kit/useTr';
+import type { BuildContext } from '@/nav/Route';
 import { DialogShell } from './DialogShell';
 import { closeRoute } from './open';
 import styles from './Dialogs.module.css';

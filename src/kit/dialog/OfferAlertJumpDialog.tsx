@@ -1,4 +1,4 @@
-import type { BuildContext } from '@/app/navigator/Route';
+import type { BuildContext } from '@/nav/Route';
 import { closeRoute, showKitDialog } from './open';
 import styles from './Dialogs.module.css';
 

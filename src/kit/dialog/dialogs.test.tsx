@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Route } from '@/app/navigator/Route';
+import { Route } from '@/nav/Route';
 import { setUrlOpener } from '@/services/LaunchUrlUtils';
 import { renderPage, settle, topBarrier, useEnglish } from '../kitTestSupport';
 import { AppUpdateDialog } from './AppUpdateDialog';

@@ -1,7 +1,7 @@
 // How the kit opens its dialogs and sheets: as unnamed routes of the caller's navigator, drawn
 // over the page behind a barrier. One function per kind.
 import { useRef, useState, type ReactNode } from 'react';
-import { Route, type BuildContext, type PopGuard } from '@/app/navigator/Route';
+import { Route, type BuildContext, type PopGuard } from '@/nav/Route';
 
 export interface ModalOptions {
   /** Whether a tap on the barrier closes it [true]. */

@@ -1,7 +1,7 @@
 // The empty-state views of lists and searches.
 import type { CSSProperties } from 'react';
 import { Assets } from '@/assets/assets';
-import { useTr } from '@/app/i18n/useTr';
+import { useTr } from '@/kit/useTr';
 import { Fonts, ThemeText, textCss } from '../textStyle';
 import styles from './Empty.module.css';
 

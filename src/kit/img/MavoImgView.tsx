@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { logger } from '@/core/logger';
-import { ImgUtils } from '../utils/ImgUtils';
+import { netWorkImgProcessing } from './netWorkImgProcessing';
 
 /** A picture from the device, or else from the network; one of the two must be given. */
 export type MavoImgViewProps = { file: Blob; url?: string | null } | { file?: Blob | null; url: string };
@@ -19,7 +19,7 @@ export function MavoImgView({ file, url }: MavoImgViewProps) {
   const loaded = src !== null && loadedSrc === src;
   return (
     <div data-kit="MavoImgView" data-loaded={loaded} style={{ width: '100%', overflow: 'hidden' }}>
-      {src !== null && ImgUtils.netWorkImgProcessing(src, { onLoad: () => setLoadedSrc(src), hidden: !loaded })}
+      {src !== null && netWorkImgProcessing(src, { onLoad: () => setLoadedSrc(src), hidden: !loaded })}
     </div>
   );
 }

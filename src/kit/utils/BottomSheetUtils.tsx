@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTr } from '@/app/i18n/useTr';
-import type { BuildContext } from '@/app/navigator/Route';
+import { useTr } from '@/kit/useTr';
+import type { BuildContext } from '@/nav/Route';
 import { clock, type TimerHandle } from '@/core/clock';
 import { DatePicker } from '../datePicker/DatePicker';
 import { midnight } from '../datePicker/calendar';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useTr } from '@/app/i18n/useTr';
+import { useTr } from '@/kit/useTr';
 import { EqualLengthTabIndicator, type Insets, type Rect, type TextWidthOf, measureTextWidth } from '../tab/EqualLengthTabIndicator';
 import type { TabController } from '../tab/TabController';
 import { remPx, textCss, type KitTextStyle } from '../textStyle';

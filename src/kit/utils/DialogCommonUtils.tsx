@@ -1,7 +1,7 @@
 import { Assets } from '@/assets/assets';
-import { JudgeSieUtils } from '@/app/JudgeSieUtils';
-import { useTr } from '@/app/i18n/useTr';
-import type { BuildContext } from '@/app/navigator/Route';
+import { getShowSie } from '@/device/showSie';
+import { useTr } from '@/kit/useTr';
+import type { BuildContext } from '@/nav/Route';
 import { logger } from '@/core/logger';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { UserUUIDUtil } from '@/device/UserUUIDUtil';
@@ -81,7 +81,7 @@ export const DialogCommonUtils = {
     extensionReady: boolean,
     joined: boolean,
   ): void {
-    if (!JudgeSieUtils.showSie) return;
+    if (!getShowSie()) return;
     void showKitSheet<void>(context, (ctx) => (
       <SheetDrag context={ctx}>
         <InvitedSieBottomSheet

@@ -1,6 +1,7 @@
-import type { BuildContext } from '@/app/navigator/Route';
+import type { BuildContext } from '@/nav/Route';
 import { clock } from '@/core/clock';
 import { MavoImgView } from '../img/MavoImgView';
+import { netWorkImgProcessing } from '../img/netWorkImgProcessing';
 import { BottomSheetUtils } from './BottomSheetUtils';
 
 /** How long `getImageBuffer` waits for a picture before it gives up. */
@@ -73,18 +74,7 @@ export const ImgUtils = {
     });
   },
 
-  /** A network picture stretched to fill its box, shown without a fade-in. */
-  netWorkImgProcessing(url: string, { onLoad, hidden = false }: { onLoad?: () => void; hidden?: boolean } = {}) {
-    return (
-      <img
-        data-kit="networkImage"
-        src={url}
-        alt=""
-        onLoad={onLoad}
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill', visibility: hidden ? 'hidden' : undefined }}
-      />
-    );
-  },
+  netWorkImgProcessing,
 
   /** The picture centred in the generic sheet, 400.2 high on the 667-point design height. */
   enlargeSingleImgBottomSheet(context: BuildContext, file?: Blob | null, url?: string | null): Promise<void> {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Assets } from '@/assets/assets';
-import type { BuildContext } from '@/app/navigator/Route';
+import type { BuildContext } from '@/nav/Route';
 import { Fonts } from '../textStyle';
 import styles from './MavoAppBar.module.css';
 

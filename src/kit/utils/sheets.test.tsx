@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JudgeSieUtils } from '@/app/JudgeSieUtils';
+import { setShowSieForTests } from '@/device/showSie';
 import { PrefKeys, SharePreferencesUtils, setPreferencesBackendFactory } from '@/device/SharePreferencesUtils';
 import { MemoryPreferencesBackend } from '@/platform/preferences';
 import { AnaylticService } from '@/services/AnaylticService';
@@ -26,12 +26,12 @@ beforeEach(async () => {
     opened.push(url);
     return true;
   });
-  JudgeSieUtils.setShowSieForTests(true);
+  setShowSieForTests(true);
 });
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  JudgeSieUtils.setShowSieForTests(false);
+  setShowSieForTests(false);
 });
 
 const modals = (nav: { routes: readonly { kind: string }[] }) => nav.routes.filter((r) => r.kind !== 'page').length;
@@ -71,7 +71,7 @@ describe('the referral bonus sheet', () => {
   const mark = (step: string) => document.querySelector(`[data-step="${step}"] [data-mark]`)!.getAttribute('data-mark');
 
   it('shows nothing where the extension features are hidden, and never runs the action', () => {
-    JudgeSieUtils.setShowSieForTests(false);
+    setShowSieForTests(false);
     const s = open(true, true);
     expect(modals(s.navigator)).toBe(0);
     expect(s.onTerms).not.toHaveBeenCalled();

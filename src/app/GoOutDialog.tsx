@@ -1,0 +1,135 @@
+// The trip-out dialog and its opener. `GoOutDialog` shows the hand-over from the app to the store
+// for the 2 seconds before the store opens; it has no buttons and closes when its route is popped.
+// `goOutDialog` is the one-call trip out of the best-cashback cards: the sign-in gate, the dialog,
+// then the tracked trip out. `CBUtils` here is the whole helper: the cashback texts and the trip.
+import { Assets } from '@/assets/assets';
+import { clock } from '@/core/clock';
+import { logger } from '@/core/logger';
+import { Route, type BuildContext } from '@/nav/Route';
+import { useTr } from '@/kit/useTr';
+import { UserProvider } from '@/app/providers/UserProvider';
+import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
+import { CashBackModel } from '@/records/CashBackModel';
+import { CBUtils as CashbackTexts } from '@/services/CBUtils';
+import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
+import { DialogShell } from '@/kit/dialog/DialogShell';
+import { closeRoute } from '@/kit/dialog/open';
+import { MavoLogoImg } from '@/kit/img/MavoLogoImg';
+import styles from './GoOutDialog.module.css';
+
+/** How long the dialog shows before the store opens. */
+export const GO_OUT_DELAY_MS = 2000;
+
+/** The hand-over from the app's logo to the store's. */
+export function GoOutAnimation({ logo }: { logo: string }) {
+  return (
+    <div className={styles.handOver} data-kit="GoOutAnimation">
+      <img className={styles.appLogo} src={Assets.svg.sie_alert_logo} alt="" />
+      <div className={styles.dots} aria-hidden="true">
+        <span className={styles.dot} />
+        <span className={styles.dot} />
+        <span className={styles.dot} />
+      </div>
+      <MavoLogoImg logo={logo} size={50} />
+    </div>
+  );
+}
+
+export function GoOutDialog({ logo }: { logo: string }) {
+  const tr = useTr();
+  return (
+    <DialogShell backgroundColor="#FFFFFF" padding={{ left: 0, right: 0, top: 0, bottom: 0 }}>
+      <div className={styles.card} data-kit="GoOutDialog">
+        <GoOutAnimation logo={logo} />
+        <p className={styles.title}>{tr('goCbOutDes')}</p>
+        <p className={styles.subtitle}>{tr('goCbOutBottomDes')}</p>
+        <p className={styles.exclusions}>{tr('Exclusions may apply.')}</p>
+      </div>
+    </DialogShell>
+  );
+}
+
+type Figure = number | null | undefined;
+
+/**
+ * The figures the trip reports: a rate store as a range when its ends differ by 0.00001 or more,
+ * else as one rate; a gold store as one figure when both ends are equal, else as a range.
+ */
+export function tripFigures(
+  cbType: string,
+  maxRate: Figure,
+  minRate: Figure,
+  maxGold: Figure,
+  minGold: Figure,
+): CashBackModel {
+  if (cbType === 'Percentage') {
+    const max = maxRate ?? 0;
+    const min = minRate ?? 0;
+    return max - min >= 0.00001
+      ? new CashBackModel({ rate: 0, max, min })
+      : new CashBackModel({ rate: max, max: 0, min: 0 });
+  }
+  const max = maxGold ?? 0;
+  const min = minGold ?? 0;
+  return max === min
+    ? new CashBackModel({ gold: max, goldmax: 0, goldmin: 0 })
+    : new CashBackModel({ gold: 0, goldmax: max, goldmin: min });
+}
+
+/**
+ * Shows the dialog over `context` with one 2-second timer for this opening: when it fires, `trip`
+ * starts and the dialog closes; when the dialog closes first, the timer is cancelled. The timer
+ * belongs to the opening, so redrawing the dialog never starts another. Settles when it closes.
+ */
+export function showGoOutDialog(context: BuildContext, logo: string, trip: () => void): Promise<unknown> {
+  const route = new Route({ kind: 'dialog', build: () => <GoOutDialog logo={logo} /> });
+  const closed = context.navigator.push(route);
+  const c = clock();
+  const timer = c.setTimeout(() => {
+    if (!route.isActive) return;
+    trip();
+    closeRoute({ navigator: context.navigator, route });
+  }, GO_OUT_DELAY_MS);
+  void closed.then(() => c.clearTimeout(timer));
+  return closed;
+}
+
+/** The gated trip out: sign-in first when needed, then the dialog, then the tracked store link. */
+export function goOutDialog(
+  context: BuildContext,
+  maxRate: Figure,
+  minRate: Figure,
+  cbType: string,
+  domain: string,
+  maxGold: Figure,
+  minGold: Figure,
+  isCashback: boolean,
+  logo: string,
+  storeId: string | number,
+  subdomain: string | null | undefined,
+  url: string,
+): void {
+  let taskNewUser = false;
+  try {
+    taskNewUser = UserProvider.instance.taskNewUser === true;
+  } catch (e) {
+    logger.debug('new-user task flag not read', String(e));
+  }
+  const figures = tripFigures(cbType, maxRate, minRate, maxGold, minGold);
+  const trip = () =>
+    void LaunchUrlUtils.cbRequestAndAddParameterLaunchUrl(
+      storeId,
+      cbType,
+      url,
+      domain,
+      isCashback,
+      subdomain,
+      figures,
+      taskNewUser,
+    ).catch((e: unknown) => logger.error('trip out step failed', e));
+  void SingUpAndLogInMoudle.checkISlogin(() => void showGoOutDialog(context, logo, trip), context).catch(
+    (e: unknown) => logger.error('trip out not started', e),
+  );
+}
+
+export const CBUtils = { ...CashbackTexts, goOutDialog };

@@ -1,0 +1,1 @@
+export { LoginAndSignModule } from './LoginAndSignModule';

@@ -1,0 +1,49 @@
+// The service's withdrawal web page ("/withdrawWebPage"), opened signed in through the tokens in
+// its address. When the page moves on to the service's referral page, the shopper is taken to the
+// app's referral programme instead. Its address is never logged.
+import { useState } from 'react';
+import { logger } from '@/core/logger';
+import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
+import { useBuildContext } from '@/nav/Navigator';
+import { useTr } from '@/kit/useTr';
+import { Routes } from '@/app/routes/Routes';
+import type { WebViewController } from '@/platform/webView';
+import { ToastUtils } from '@/services/ToastUtils';
+import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
+import { BrowserFrame } from './BrowserFrame';
+import { REFER_LANGUAGES, isReferBasicPage, withdrawWebRequest } from './webAddress';
+
+export function WithdrawWebPage({ utmPosition }: { utmPosition: string }) {
+  const tr = useTr();
+  const context = useBuildContext();
+  // The tokens are read once, when the page is built.
+  const [request] = useState(() => {
+    const r = withdrawWebRequest(utmPosition);
+    if (!r) logger.error('withdrawal page not loaded: the service is not reached over https');
+    return r;
+  });
+
+  const onHistoryUpdate = async (url: string, controller: WebViewController | null) => {
+    if (!isReferBasicPage(url)) return;
+    if (controller && (await controller.canGoBack())) await controller.goBack();
+    const language = SharePreferencesUtils.getString(PrefKeys.myLanguage) ?? 'en';
+    if (!REFER_LANGUAGES.includes(language)) {
+      ToastUtils.toast(tr('noReferTip'));
+      return;
+    }
+    await SingUpAndLogInMoudle.checkISlogin(
+      () => void Routes.navigateTo(context, '/referralAndEarn'),
+      context,
+    );
+  };
+
+  return (
+    <BrowserFrame
+      title={tr('Withdraw')}
+      request={request}
+      onHistoryUpdate={(url, c) =>
+        void onHistoryUpdate(url, c).catch((e: unknown) => logger.error('referral page not opened', e))
+      }
+    />
+  );
+}

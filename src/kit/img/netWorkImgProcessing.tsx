@@ -1,0 +1,12 @@
+/** A network picture stretched to fill its box, shown without a fade-in. */
+export function netWorkImgProcessing(url: string, { onLoad, hidden = false }: { onLoad?: () => void; hidden?: boolean } = {}) {
+  return (
+    <img
+      data-kit="networkImage"
+      src={url}
+      alt=""
+      onLoad={onLoad}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill', visibility: hidden ? 'hidden' : undefined }}
+    />
+  );
+}

@@ -1,0 +1,302 @@
+// The application root. `App` puts the toast host and the app-wide state holders around `TopApp`,
+// which builds the navigation root (theme, locale, route table, route observers) with its first
+// page: the splash while the preference `skipLiteGuide` is not true, otherwise the main frame.
+// `TopApp` also owns the reactions no single screen owns: the first loads after the first frame,
+// the reloads on sign-in, sign-out, language and region changes, the messages for an expired
+// sign-in and a frozen account, the update reminder and the work done on each return to the
+// foreground.
+import { useEffect, useState } from 'react';
+import { clock, type TimerHandle } from '@/core/clock';
+import {
+  EventAppResume,
+  EventFn,
+  EventFnName,
+  TopAppEventBus,
+  TopAppEventType,
+  eventBus,
+} from '@/core/eventBus';
+import { isJsonObject, rawNumber, valueText } from '@/core/json';
+import { connectivity, isConnected, type Connectivity } from '@/platform/connectivity';
+import { firebaseAnalytics } from '@/platform/firebaseAnalytics';
+import { os } from '@/platform/os';
+import { packageInfo } from '@/platform/packageInfo';
+import { AppGroupKeys, appGroup } from '@/device/appGroup';
+import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
+import { UserUUIDUtil } from '@/device/UserUUIDUtil';
+import { haveNewVersion } from '@/device/versionControl';
+import { HttpInterceptor } from '@/net/HttpInterceptor';
+import { HttpUtils } from '@/net/HttpUtils';
+import { LogApi } from '@/net/api/LogApi';
+import { UserApi } from '@/net/api/UserApi';
+import { Anayltic, AnaylticInit } from '@/services/AnaylticService';
+import { IdfaUtils } from '@/services/IdfaUtils';
+import { setRouteTrail } from '@/services/LoggerUtils';
+import { MavoAnalytics } from '@/services/MavoAnalytics';
+import { Toast, ToastUtils } from '@/services/ToastUtils';
+import { AnalyticsEvents } from '@/services/analyticsEvents';
+import { AppUpdateDialog } from '@/kit/dialog/AppUpdateDialog';
+import { showKitDialog } from '@/kit/dialog/open';
+import { currentLocale, setLocale, tr, type AppLocale } from '@/services/i18n/AppTranslation';
+import { useTr } from '@/kit/useTr';
+import { MyApp } from '@/root/main/MyApp';
+import { MyRouteObserver } from '@/nav/MyRouteObserver';
+import { NavigatorView } from '@/nav/Navigator';
+import { NavigatorState, type NavigatorObserver } from '@/nav/NavigatorState';
+import { Route, type BuildContext } from '@/nav/Route';
+import { syncBrowserHistory } from '@/nav/browserHistory';
+import { outerContext, outerNavigator, setRootNavigator } from '@/nav/rootNavigator';
+import { SplashPage } from '@/root/pages/placeholders';
+import { Routes } from '@/app/routes/Routes';
+import { unawaited } from '@/services/guardedZone';
+import { themeCssVars } from '@/kit/theme/MavoStyle';
+import { AppData, AppDataProvider, useBlocState } from './AppDataProvider';
+import { ToastHost } from '@/kit/hosts/ToastHost';
+import styles from './App.module.css';
+import '@/kit/theme/theme.css';
+
+export interface AppProps {
+  /** The locale the start-up chose. */
+  local: AppLocale;
+  /** The start-up's extension flags (enabled; allowed on every website). */
+  SIEHasInstalled?: boolean | null;
+  sieIsAuth?: boolean | null;
+}
+
+export function App({ local, SIEHasInstalled, sieIsAuth }: AppProps) {
+  return (
+    <>
+      <AppDataProvider SIEHasInstalled={SIEHasInstalled} sieIsAuth={sieIsAuth}>
+        <TopApp local={local} />
+      </AppDataProvider>
+      <ToastHost />
+    </>
+  );
+}
+
+/** Screen views for analytics, by route name. */
+const analyticsObserver: NavigatorObserver = {
+  didPush: (route) => Anayltic.observer.didPush(route.name ?? undefined),
+  didReplace: (route) => Anayltic.observer.didReplace(route?.name ?? undefined),
+  didPop: (route, previous) => Anayltic.observer.didPop(route.name ?? undefined, previous?.name ?? undefined),
+};
+
+/** The navigation root with its first page "/" (fixed when the root is set up). */
+export function createRootNavigator(): NavigatorState {
+  const splashFirst = !SharePreferencesUtils.isReady || SharePreferencesUtils.getBool(PrefKeys.skipLiteGuide) !== true;
+  const home = new Route({
+    settings: { name: '/' },
+    build: () => (splashFirst ? <SplashPage /> : <MyApp showLoginSheet={false} />),
+  });
+  return new NavigatorState({
+    observers: [analyticsObserver, new MyRouteObserver()],
+    initialRoutes: [home],
+    onGenerateRoute: (settings, transition) => Routes.router.generator(settings, transition),
+  });
+}
+
+// ---- the root's reactions -----------------------------------------------------------------------
+
+/** How long the expiry and frozen messages wait; a newer event of the bus cancels a waiting one. */
+export const MESSAGE_DELAY_MS = 600;
+/** How long the frozen message stays. */
+export const FREEZE_TOAST_MS = 5000;
+
+/** The application lifecycle as the root hears it: each return to the foreground. */
+export interface AppLifecycle {
+  onResume(listener: () => void): { cancel(): void };
+}
+
+/** The browser's: the document becoming visible again. */
+export const documentLifecycle: AppLifecycle = {
+  onResume(listener) {
+    if (typeof document === 'undefined') return { cancel() {} };
+    const onChange = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return { cancel: () => document.removeEventListener('visibilitychange', onChange) };
+  },
+};
+
+let rootStarted = false;
+let firstLoadDone = false;
+
+/** Tests: a new process. */
+export function resetTopAppForTests(): void {
+  rootStarted = false;
+  firstLoadDone = false;
+}
+
+/** The iOS report of a first full allow of the extension (once per installation). */
+export async function sendFullAllow(): Promise<void> {
+  if (!os.isIOS) return;
+  if (SharePreferencesUtils.getBool(PrefKeys.sendFullAllow) === true) return;
+  if ((await appGroup().get(AppGroupKeys.sendFullAllow)) !== 'true') return;
+  await firebaseAnalytics.instance.logEvent(AnalyticsEvents.first_full_allow, { guid: UserUUIDUtil.userUUIDNew() });
+  unawaited(SharePreferencesUtils.setBool(PrefKeys.sendFullAllow, true));
+  await IdfaUtils.updateConversionValueToOne();
+}
+
+/** The update check: a newer version on the service opens the reminder above every route. */
+export async function checkAppVersion(context: BuildContext = outerContext): Promise<void> {
+  const result = await UserApi.checkAPPVersionApi();
+  if (!result.isSuccess) return;
+  const data = isJsonObject(result.data) ? result.data : {};
+  const serverVersion = valueText(data.version);
+  const appVersion = (await packageInfo.get()).version;
+  if (!haveNewVersion(serverVersion, appVersion)) return;
+  const isForce = rawNumber(data.is_install) === 1;
+  void showKitDialog(context, (ctx) => <AppUpdateDialog context={ctx} isForce={isForce} />, {
+    barrierDismissible: false,
+    // A forced reminder does not go away with the back action either.
+    guard: isForce ? () => false : undefined,
+  });
+}
+
+/** The first home load and the device extras: on the first connection report of the process. */
+function firstLoad(): void {
+  if (firstLoadDone) return;
+  firstLoadDone = true;
+  unawaited(AppData.newHomeBloc.initAllRequest());
+  unawaited(LogApi.deviceExtraApi());
+}
+
+/**
+ * The reactions of the root: `initState` at set-up, `dispose` when the root goes away. The one-off
+ * work (the update check, the first full-allow report, the loads after the first frame) runs once
+ * per process; the subscriptions belong to the instance.
+ */
+export class TopAppState {
+  private messageTimer: TimerHandle | undefined;
+  private readonly subs: Array<{ cancel(): void }> = [];
+
+  constructor(
+    private readonly deps: { connectivity?: Connectivity; lifecycle?: AppLifecycle } = {},
+  ) {}
+
+  initState(): void {
+    this.subs.push((this.deps.lifecycle ?? documentLifecycle).onResume(() => this.didResume()));
+    const once = !rootStarted;
+    rootStarted = true;
+    if (once) {
+      unawaited(checkAppVersion());
+      unawaited(sendFullAllow());
+    }
+    this.afterFirstFrame(once);
+  }
+
+  private afterFirstFrame(once: boolean): void {
+    this.subs.push(
+      (this.deps.connectivity ?? connectivity.instance).onConnectivityChanged((result) => {
+        if (isConnected(result)) firstLoad();
+      }),
+    );
+    if (once) {
+      unawaited(AppData.checkSieProvider.initSieInstall());
+      unawaited(HttpUtils.loopHttpRequest(() => AppData.phasedStatusProvider.initData()));
+      unawaited(HttpUtils.loopHttpRequest(() => AppData.distributePopupProvider.initData()));
+      unawaited(HttpUtils.loopHttpRequest(() => AppData.userWithdrawProvider.initData()));
+      unawaited(AppData.invitePlusProvide.initData());
+      unawaited(AppData.userProvider.getUser());
+      unawaited(AppData.commonProvider.initCommonConfigData());
+    }
+    this.subs.push(eventBus().on(EventFn, (e) => this.onEventFn(e)), eventBus().on(TopAppEventBus, (e) => this.onTopAppEvent(e)));
+  }
+
+  private onEventFn(e: EventFn): void {
+    switch (e.name) {
+      case EventFnName.loginSuccess:
+        unawaited(AppData.phasedStatusProvider.initData());
+        unawaited(AppData.invitePlusProvide.initData());
+        unawaited(AppData.userWithdrawProvider.initData());
+        // A later expiry of the new sign-in signs out again.
+        HttpInterceptor.releaseLogoutLock();
+        break;
+      case EventFnName.logoutSuccess:
+        unawaited(AppData.invitePlusProvide.initData());
+        unawaited(AppData.phasedStatusProvider.initData());
+        unawaited(AppData.userWithdrawProvider.initData());
+        break;
+      case EventFnName.taskLanguageChaned:
+        unawaited(AppData.phasedStatusProvider.initData());
+        break;
+      case EventFnName.RegionChanged:
+        unawaited(AppData.distributePopupProvider.initData());
+        break;
+      default:
+        break;
+    }
+  }
+
+  private onTopAppEvent(e: TopAppEventBus): void {
+    const c = clock();
+    c.clearTimeout(this.messageTimer);
+    this.messageTimer = undefined;
+    const later = (show: () => void) => {
+      const handle = c.setTimeout(() => {
+        if (this.messageTimer === handle) this.messageTimer = undefined;
+        show();
+      }, MESSAGE_DELAY_MS);
+      this.messageTimer = handle;
+    };
+    switch (e.type) {
+      case TopAppEventType.expired:
+        later(() => void Toast.toast(tr('Login expired, please login again')));
+        break;
+      case TopAppEventType.freeze:
+        later(() => ToastUtils.toastWithTime(tr('accountHasBeenFrozen'), FREEZE_TOAST_MS));
+        break;
+      case TopAppEventType.initPhased:
+        AppData.phasedStatusProvider.notifyRefer();
+        break;
+    }
+  }
+
+  /** The return to the foreground, in its order. */
+  didResume(): void {
+    unawaited(AnaylticInit.init());
+    unawaited(MavoAnalytics.init());
+    unawaited(sendFullAllow());
+    if (os.isIOS) unawaited(AppData.checkSieProvider.initSieInstall());
+    eventBus().fire(new EventAppResume());
+  }
+
+  dispose(): void {
+    clock().clearTimeout(this.messageTimer);
+    this.messageTimer = undefined;
+    for (const s of this.subs.splice(0)) s.cancel();
+  }
+}
+
+export function TopApp({ local }: { local: AppLocale }) {
+  const [navigator] = useState(createRootNavigator);
+  const theme = useBlocState(AppData.themeBloc);
+  useTr();
+
+  useEffect(() => {
+    if (!currentLocale()) void setLocale(local);
+  }, [local]);
+
+  useEffect(() => {
+    setRouteTrail(() => MyRouteObserver.routeList);
+    setRootNavigator(navigator);
+    const stop = syncBrowserHistory(navigator, outerNavigator());
+    return () => {
+      stop();
+      setRootNavigator(null);
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    const state = new TopAppState();
+    state.initState();
+    return () => state.dispose();
+  }, []);
+
+  return (
+    <div className={styles.topApp} style={themeCssVars(theme)} lang={(currentLocale() ?? local).languageCode}>
+      <NavigatorView navigator={navigator} />
+    </div>
+  );
+}
+

@@ -1,0 +1,142 @@
+// The app-wide state holders. Each one is made the first time something looks it up and then lives
+// until the process ends; code outside React reads them here, components through the hooks (a
+// change-notifier holder redraws its readers on every announced change, a state holder on every
+// published state). `AppDataProvider` hands the start-up's extension flags to the extension
+// holder and puts the keyboard-visibility provider around the navigation root.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { Cubit } from '@/core/cubit';
+import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
+import { CommonProvider } from '@/app/providers/CommonProvider';
+import { DistributePopupProvider } from '@/app/providers/DistributePopupProvider';
+import { InvitePlusProvide } from '@/app/providers/InvitePlusProvide';
+import { NewHomeReqDataProvider } from '@/app/providers/NewHomeReqDataProvider';
+import { PhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
+import { UserProvider } from '@/app/providers/UserProvider';
+import { UserWithdrawProvider } from '@/app/providers/UserWithdrawProvider';
+import { ThemeBloc } from '@/kit/theme/ThemeBloc';
+import { UserNotificationCubit } from '@/features/account/UserNotificationCubit';
+import { ReferBasicBloc } from '@/features/referral/ReferBasicBloc';
+import { CollectIdsBloc } from '@/features/stores/CollectIdsBloc';
+import { NewHomeBloc } from '@/features/stores/NewHomeBloc';
+
+interface StateHolders {
+  userNotificationCubit?: UserNotificationCubit;
+  collectIdsBloc?: CollectIdsBloc;
+  themeBloc?: ThemeBloc;
+  referBasicBloc?: ReferBasicBloc;
+  newHomeBloc?: NewHomeBloc;
+}
+
+let holders: StateHolders = {};
+
+/** Every app-wide holder by its name; each is made on its first lookup. */
+export const AppData = {
+  // change notifiers
+  get checkSieProvider(): CheckSieProvider {
+    return CheckSieProvider.instance;
+  },
+  get commonProvider(): CommonProvider {
+    return CommonProvider.instance;
+  },
+  get userProvider(): UserProvider {
+    return UserProvider.instance;
+  },
+  get phasedStatusProvider(): PhasedStatusProvider {
+    return PhasedStatusProvider.instance;
+  },
+  get invitePlusProvide(): InvitePlusProvide {
+    return InvitePlusProvide.instance;
+  },
+  get newHomeReqDataProvider(): NewHomeReqDataProvider {
+    return NewHomeReqDataProvider.instance;
+  },
+  get distributePopupProvider(): DistributePopupProvider {
+    return DistributePopupProvider.instance;
+  },
+  get userWithdrawProvider(): UserWithdrawProvider {
+    return UserWithdrawProvider.instance;
+  },
+  // state holders
+  get userNotificationCubit(): UserNotificationCubit {
+    return (holders.userNotificationCubit ??= new UserNotificationCubit());
+  },
+  get collectIdsBloc(): CollectIdsBloc {
+    return (holders.collectIdsBloc ??= new CollectIdsBloc());
+  },
+  get themeBloc(): ThemeBloc {
+    return (holders.themeBloc ??= new ThemeBloc());
+  },
+  get referBasicBloc(): ReferBasicBloc {
+    return (holders.referBasicBloc ??= new ReferBasicBloc());
+  },
+  get newHomeBloc(): NewHomeBloc {
+    return (holders.newHomeBloc ??= new NewHomeBloc());
+  },
+};
+
+/** Tests: a new process (the state holders are closed and forgotten). */
+export function resetAppDataForTests(): void {
+  for (const h of Object.values(holders) as Cubit<unknown>[]) h.close();
+  holders = {};
+  CheckSieProvider.resetForTests();
+  CommonProvider.resetForTests();
+  UserProvider.resetForTests();
+  PhasedStatusProvider.resetForTests();
+  InvitePlusProvide.resetForTests();
+  NewHomeReqDataProvider.resetForTests();
+  DistributePopupProvider.resetForTests();
+  UserWithdrawProvider.resetForTests();
+}
+
+/** The current state of a state holder; the caller redraws with each new one. */
+export function useBlocState<S>(holder: Cubit<S>): S {
+  return useSyncExternalStore(
+    (onChange) => holder.subscribe(onChange),
+    () => holder.state,
+    () => holder.state,
+  );
+}
+
+// ---- keyboard visibility ----------------------------------------------------------------------
+
+const KeyboardVisibilityContext = createContext(false);
+
+/** Whether the soft keyboard is shown (the visual viewport has lost a quarter of its height). */
+export function useKeyboardVisibility(): boolean {
+  return useContext(KeyboardVisibilityContext);
+}
+
+function KeyboardVisibilityProvider({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!vv) return;
+    let tallest = vv.height;
+    const update = () => {
+      tallest = Math.max(tallest, vv.height);
+      setShown(vv.height < tallest * 0.75);
+    };
+    vv.addEventListener('resize', update);
+    return () => vv.removeEventListener('resize', update);
+  }, []);
+  return <KeyboardVisibilityContext.Provider value={shown}>{children}</KeyboardVisibilityContext.Provider>;
+}
+
+export interface AppDataProviderProps {
+  children: ReactNode;
+  /** The start-up's extension flags, handed to the extension holder when it is made. */
+  SIEHasInstalled?: boolean | null;
+  sieIsAuth?: boolean | null;
+}
+
+export function AppDataProvider({ children, SIEHasInstalled, sieIsAuth }: AppDataProviderProps) {
+  useState(() => CheckSieProvider.create(SIEHasInstalled, sieIsAuth));
+  return <KeyboardVisibilityProvider>{children}</KeyboardVisibilityProvider>;
+}

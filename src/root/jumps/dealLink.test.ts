@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ManualClock, setClock } from '@/core/clock';
+import { APP_GROUP_ID, setAppGroupStore } from '@/device/appGroup';
+import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
+import { MemoryAppGroupStore } from '@/platform/appGroup';
+import { configure, resetConfig } from '@/platform/config';
+import { os, setPlatform } from '@/platform/os';
+import { MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
+import { PageVarConstant } from '@/app/PageVarConstant';
+import { CommonUtils } from '@/app/CommonUtils';
+import { jumpWorld, type JumpWorld } from '@/root/jumps/jumpTestSupport';
+import { UrlUtils } from '@/app/deepLink/UrlUtils';
+import { dealLink } from '@/app/deepLink/dealLink';
+
+const HOST = 'quendle.example';
+const WEB = `https://www.${HOST}`;
+const platform = os.platform;
+let w: JumpWorld;
+let c: ManualClock;
+let group: MemoryAppGroupStore;
+/** App-group writes in the order made. */
+let writes: string[];
+
+beforeEach(async () => {
+  configure({ serviceOrigin: `https://${HOST}` });
+  c = new ManualClock();
+  setClock(c);
+  group = new MemoryAppGroupStore();
+  writes = [];
+  const setString = group.setString.bind(group);
+  group.setString = async (key, value) => {
+    writes.push(`${key}=${String(value)}`);
+    await new Promise((r) => setTimeout(r, 1));
+    return setString(key, value);
+  };
+  setAppGroupStore(group);
+  await group.setGroup(APP_GROUP_ID);
+  w = await jumpWorld({ pages: [] });
+});
+afterEach(() => {
+  w.dispose();
+  resetConfig();
+  setPlatform(platform);
+});
+
+/** Handles the link and lets every delay pass. */
+async function follow(link: string, ms = 600): Promise<string[]> {
+  dealLink(w.ctx, link);
+  await c.advance(ms);
+  await new Promise((r) => setTimeout(r, 10));
+  await c.advance(0);
+  return w.effects();
+}
+
+describe('UrlUtils.getUrlParmentsOnlyFromSie', () => {
+  it('takes the address after the marker raw, decodes the query before it, and gives host + path', () => {
+    const link = `${WEB}/login?domain=shop.test&from=a%20b+c&FROMSIEURL=https://shop.test/p?x=%41&y=2`;
+    expect({ ...UrlUtils.getUrlParmentsOnlyFromSie(link) }).toEqual({
+      url: 'https://shop.test/p?x=%41&y=2',
+      domain: 'shop.test',
+      from: 'a b c',
+      baseUri: `www.${HOST}/login`,
+    });
+  });
+
+  it('stops the address at a second marker; a query "url" replaces it', () => {
+    expect(
+      UrlUtils.getUrlParmentsOnlyFromSie(`${WEB}/login?FROMSIEURL=https://a.test/FROMSIEURL=rest`).url,
+    ).toBe('https://a.test/');
+    expect(
+      UrlUtils.getUrlParmentsOnlyFromSie(`${WEB}/login?url=https%3A%2F%2Fb.test&FROMSIEURL=https://a.test/`)
+        .url,
+    ).toBe('https://b.test');
+  });
+
+  it('fails for a part before the marker that is not an absolute URI', () => {
+    expect(() => UrlUtils.getUrlParmentsOnlyFromSie('not a link FROMSIEURL=https://a.test')).toThrow(
+      TypeError,
+    );
+  });
+});
+
+describe('CommonUtils.dealLink: cases', () => {
+  it.each<[string, string, string[]]>([
+    ['Rewards, gated, after 500 ms', `https://${HOST}/toPage/taskCenter`, ['event ToTaskCenter', 'gate x1']],
+    ['the Me tab after 200 ms, no gate', `${WEB}/toPage/account`, ['event ChangeHomeToAccount']],
+    ['referral, gated, after 500 ms', `${WEB}/toPage/refer`, ['stack / > /referralAndEarn', 'gate x1']],
+    [
+      'a resource jump through the dispatcher (gated page)',
+      `${WEB}/toPage/resource?type=page&jumpUrl=%2FwithdrawPage`,
+      ['stack / > /withdrawPage {"pushParameterKey":true}', 'gate x1'],
+    ],
+    [
+      'a resource web page on the service host opens in the app',
+      `${WEB}/toPage/resource?type=webviewH5&jumpUrl=${encodeURIComponent(`${WEB}/help`)}`,
+      [`stack / > /webViewPage?url=${encodeURIComponent(`${WEB}/help`)}&title=`],
+    ],
+    [
+      'a resource browser jump to an https address',
+      `${WEB}/toPage/resource?type=browserH5&jumpUrl=https%3A%2F%2Fshop.test%2Fsale`,
+      ['open https://shop.test/sale'],
+    ],
+    [
+      'a resource store jump',
+      `${WEB}/toPage/resource?type=store&jumpUrl=56`,
+      ['stack / > /storeDetailPage?storeId=56&takeNotes=false'],
+    ],
+    ['a path outside the cases', `${WEB}/toPage/other`, []],
+  ])('%s', async (_, link, expected) => {
+    expect(await follow(link)).toEqual(expected);
+  });
+
+  it('waits the stated delays', async () => {
+    dealLink(w.ctx, `${WEB}/toPage/account`);
+    await c.advance(199);
+    expect(w.events).toEqual([]);
+    await c.advance(1);
+    expect(w.events).toEqual(['ChangeHomeToAccount']);
+    dealLink(w.ctx, `${WEB}/toPage/taskCenter`);
+    await c.advance(499);
+    expect(w.events).toEqual(['ChangeHomeToAccount']);
+    await c.advance(1);
+    expect(w.events).toEqual(['ChangeHomeToAccount', 'ToTaskCenter']);
+  });
+
+  it('a resource jump logs under "openAppFromSie" and "Banner" with the link\'s type and target', async () => {
+    await follow(`${WEB}/toPage/resource?type=TaskCenter&jumpUrl=x`);
+    expect(w.logEvent).toHaveBeenCalledWith('openAppFromSie', { jump_to: 'x', Push_type: 'TaskCenter' });
+    expect(w.logAnalytics.mock.calls[0]![3]).toBe('Banner');
+  });
+
+  it('referral: logs both channels; in Chinese shows "noReferTip" after the sign-in and opens nothing', async () => {
+    await follow(`${WEB}/toPage/refer`);
+    expect(w.logEvent).toHaveBeenCalledWith('toReferFromSie', {});
+    expect(w.logAnalytics).toHaveBeenCalledWith(
+      MavoAnalyticsAction.Click,
+      {},
+      MavoAnalyticsPosition.FABPopup,
+      'ATSucceed_Refer',
+    );
+    w.dispose();
+    w = await jumpWorld({ pages: [], signedIn: false });
+    await SharePreferencesUtils.setString(PrefKeys.myLanguage, 'zh-Hans');
+    expect(await follow(`${WEB}/toPage/refer`)).toEqual(['gate x1']);
+    w.signIn();
+    await c.advance(500);
+    expect(w.effects()).toEqual([
+      'toast This activity is temporarily not supported in your region or language.',
+      'gate x1',
+    ]);
+  });
+
+  it('a gated case signed out does nothing until the sign-in', async () => {
+    w.dispose();
+    w = await jumpWorld({ pages: [], signedIn: false });
+    expect(await follow(`${WEB}/toPage/taskCenter`)).toEqual(['gate x1']);
+    w.signIn();
+    await c.advance(500);
+    expect(w.effects()).toEqual(['event ToTaskCenter', 'gate x1']);
+  });
+
+  it('is ignored while the onboarding conversation is open (dropped, also afterwards), and when empty', async () => {
+    PageVarConstant.splashNewFlowPath = true;
+    expect(await follow(`${WEB}/toPage/account?domain=shop.test`)).toEqual([]);
+    PageVarConstant.splashNewFlowPath = false;
+    await c.advance(1000);
+    expect(w.effects()).toEqual([]);
+    expect(CommonUtils.mapDomain).toBe('');
+    expect(await follow('')).toEqual([]);
+  });
+});
+
+describe('CommonUtils.dealLink: links from outside are matched and held to the rules', () => {
+  it.each<[string, string]>([
+    [
+      'the service path only in the query',
+      `https://elsewhere.test/x?next=${HOST}/toPage/account&u=${WEB}/toPage/taskCenter`,
+    ],
+    ['the service path only in the fragment', `https://elsewhere.test/#${HOST}/toPage/account`],
+    ['a look-alike host (suffix)', `https://${HOST}.evil.test/toPage/account`],
+    ['a look-alike host (prefix)', `https://evil${HOST}/toPage/account`],
+    ['a sub-host other than www', `https://shop.${HOST}/toPage/account`],
+    ['the service host as a user name', `https://${HOST}@evil.test/toPage/account`],
+    ['a longer path', `${WEB}/toPage/account/more`],
+    ['a path that only starts like a case', `${WEB}/toPage/accountant`],
+    ['a path under another folder', `${WEB}/x/toPage/account`],
+    ['another scheme', `ftp://${HOST}/toPage/account`],
+    ['a "javascript:" link', `javascript://${HOST}/toPage/account`],
+  ])('nothing for %s', async (_, link) => {
+    expect(await follow(link)).toEqual([]);
+    expect(w.logEvent).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['a "javascript:" browser target', 'browserH5', 'javascript:alert(document.cookie)', []],
+    ['a mail link as a browser target', 'Jumpbrowser', 'mailto:x@shop.test', []],
+    ['a "javascript:" web page', 'webviewH5', 'javascript:alert(1)', []],
+    ['a "data:" web page', 'Web', 'data:text/html,<script>alert(1)</script>', []],
+    [
+      'a web page on another host: the browser, not the app',
+      'Jumpwebview',
+      'https://evil.test/login',
+      ['open https://evil.test/login'],
+    ],
+    [
+      'a web page on a look-alike host: the browser',
+      'webviewH5',
+      `https://${HOST}.evil.test/`,
+      [`open https://${HOST}.evil.test/`],
+    ],
+    ['the withdrawal web page', 'page', '/withdrawWebPage', []],
+    ['the PayPal address page, with a query', 'app', '/withdrawUpadatePaypalPage?isFromSetting=true', []],
+    ['the gift cards, without the slash', 'JumpAPP', 'accountGiftCardListPage', []],
+  ])('%s (%s %s)', async (_, type, jumpUrl, expected) => {
+    const link = `${WEB}/toPage/resource?type=${type}&jumpUrl=${encodeURIComponent(jumpUrl)}`;
+    expect(await follow(link)).toEqual(expected);
+    // The jump is still logged as it came.
+    expect(w.logEvent).toHaveBeenCalledWith('openAppFromSie', { jump_to: jumpUrl, Push_type: type });
+  });
+
+  it('a link whose part before the marker is not a URI fails and opens nothing', async () => {
+    expect(() => dealLink(w.ctx, 'quendle.example/toPage/account')).toThrow(TypeError);
+    await c.advance(600);
+    expect(w.effects()).toEqual([]);
+  });
+});
+
+describe('CommonUtils.dealLink: sign-in and back to Safari', () => {
+  const login = `${WEB}/login`;
+
+  it('on iOS hands the domain to the extension in order, then opens the store address with its query intact', async () => {
+    setPlatform('ios');
+    const effects = await follow(
+      `${login}?domain=shop.test&autoActivate=true&FROMSIEURL=https://shop.test/p?x=1&y=%2F`,
+    );
+    expect(writes).toEqual(['autoActive=shop.test', 'fromPosition=undefined']);
+    expect(effects).toEqual(['open https://shop.test/p?x=1&y=%2F', 'gate x1']);
+    expect(w.logEvent).toHaveBeenCalledWith('open_sieToAppLoginAndActivate', {});
+    expect(CommonUtils.jumpSafariUrl).toBeUndefined();
+  });
+
+  it('without the marker opens "https://www." + the domain; with a position hands that on', async () => {
+    setPlatform('ios');
+    expect(await follow(`${login}?domain=shop.test&autoActivate=true&fromPosition=popup_2`)).toEqual([
+      'open https://www.shop.test',
+      'gate x1',
+    ]);
+    expect(writes).toEqual(['autoActive=shop.test', 'fromPosition=popup_2']);
+  });
+
+  it('with neither "url" nor "domain" signs in and opens nothing', async () => {
+    expect(await follow(login)).toEqual(['gate x1']);
+    expect(w.logEvent).toHaveBeenCalledWith('open_sieToAppLogin', {});
+  });
+
+  it.each<[string, string]>([
+    ['a domain that is not a plain host name', 'domain=shop.test%2Fx%3F%22%3E%3Cscript%3E&autoActivate=true'],
+    ['a domain with a blank', 'domain=shop%20test&autoActivate=true'],
+    ['an overlong position', `domain=shop.test&autoActivate=true&fromPosition=${'p'.repeat(65)}`],
+    ['a position with markup', 'domain=shop.test&autoActivate=true&fromPosition=%3Cb%3E'],
+  ])('writes nothing to the app group for %s', async (_, query) => {
+    setPlatform('ios');
+    await follow(`${login}?${query}`);
+    expect(writes).toEqual([]);
+    expect(w.logEvent).toHaveBeenCalledWith('open_sieToAppLogin', {});
+  });
+
+  it('writes nothing to the app group on Android', async () => {
+    setPlatform('android');
+    expect(await follow(`${login}?domain=shop.test&autoActivate=true`)).toEqual([
+      'open https://www.shop.test',
+      'gate x1',
+    ]);
+    expect(writes).toEqual([]);
+  });
+
+  it('opens only http(s) addresses in the browser', async () => {
+    expect(await follow(`${login}?domain=shop.test&FROMSIEURL=javascript:alert(1)`)).toEqual(['gate x1']);
+    expect(CommonUtils.jumpSafariUrl).toBeUndefined();
+  });
+
+  it('signed out: the return runs after the sign-in, with the values of the link', async () => {
+    w.dispose();
+    w = await jumpWorld({ pages: [], signedIn: false });
+    expect(await follow(`${login}?domain=shop.test`)).toEqual(['gate x1']);
+    expect(CommonUtils.mapDomain).toBe('shop.test');
+    expect(CommonUtils.jumpSafariUrl).toBe('https://www.shop.test');
+    w.signIn();
+    await c.advance(10);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(w.opened).toEqual(['https://www.shop.test']);
+  });
+});

@@ -1,0 +1,404 @@
+// The main frame: the bottom bar of three or four tabs (Home, Rewards, the optional referral tab,
+// Me) over a page area in which every tab page stays mounted and only the selected one shows.
+// The frame decides when the referral tab exists and which index each tab has, draws the red
+// dots, logs the first showing of each tab once per frame, turns a double tap into its page's
+// scroll-to-top event, switches tabs on the app-wide tab events, opens push messages, keeps the
+// deep-link subscription and, when asked, offers the sign-in sheet a second after it opened.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { clock, type TimerHandle } from '@/core/clock';
+import {
+  AccountStream,
+  ChangeHomeToAccount,
+  ChangeHomeToHome,
+  EventFn,
+  EventFnName,
+  HomeListener,
+  HomeListenerEnum,
+  PushStateChange,
+  PushStateChangeType,
+  TaskCenterListener,
+  TaskCenterListenerEnum,
+  ToTaskCenter,
+  eventBus,
+  type Subscription,
+} from '@/core/eventBus';
+import { logger } from '@/core/logger';
+import { os } from '@/platform/os';
+import { push, type PushSubscription, type RemoteMessage } from '@/platform/push';
+import { PrefKeys, SharePreferencesUtils, isFirstClickThirdIconKey } from '@/device/SharePreferencesUtils';
+import { throttle } from '@/device/throttle';
+import { LogApi } from '@/net/api/LogApi';
+import { AnaylticService } from '@/services/AnaylticService';
+import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
+import { PushUtils } from '@/services/PushUtils';
+import { AnalyticsEvents } from '@/services/analyticsEvents';
+import { useTr } from '@/kit/useTr';
+import { useBuildContext } from '@/nav/Navigator';
+import type { BuildContext } from '@/nav/Route';
+import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
+import { DistributePopupProvider, DistributePopupType } from '@/app/providers/DistributePopupProvider';
+import { PhasedStatusProvider, usePhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
+import { useUserWithdrawProvider } from '@/app/providers/UserWithdrawProvider';
+import { unawaited } from '@/services/guardedZone';
+import { AppData } from '@/root/AppDataProvider';
+import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
+import iconHome from '@/assets/Asset/svg/icon_home.svg';
+import iconHomeClick from '@/assets/Asset/svg/icon_home_click.svg';
+import iconMe from '@/assets/Asset/svg/icon_me.svg';
+import iconMeClick from '@/assets/Asset/svg/icon_me_click.svg';
+import iconRefer from '@/assets/Asset/svg/icon_refer.svg';
+import iconReferClick from '@/assets/Asset/svg/icon_refer_click.svg';
+import iconTask from '@/assets/Asset/svg/icon_task.svg';
+import iconTaskClick from '@/assets/Asset/svg/icon_task_click.svg';
+import {
+  MyAppClickType,
+  config,
+  correctTabIndex,
+  firstShowingParams,
+  judgeMeShowRedDot,
+  meTabIndex,
+  showReferRedDot,
+  type FrameIndex,
+} from './MyAppMixin';
+import { PageVarConstant } from '@/app/PageVarConstant';
+import { mainFrameState } from '@/app/main/mainFrame';
+import { TapRecognizer } from './TapRecognizer';
+import { openFromWeb } from '@/app/deepLink/openFromWeb';
+import { Account, GuideHome, ReferBasicPage, TaskCenterPage } from './tabPages';
+import styles from './MyApp.module.css';
+
+export { MyAppClickType, PageVarConstant };
+
+/** How long after its first frame a frame asked to do so offers the sign-in sheet. */
+export const LOGIN_SHEET_DELAY_MS = 1000;
+
+// ---- the frames of the process ------------------------------------------------------------------
+
+/** The frames that are mounted, oldest first: only the newest one acts on pushes and links. */
+const frames: number[] = [];
+let nextFrameId = 1;
+let launchPush: Promise<RemoteMessage | undefined> | undefined;
+let launchPushHandled = false;
+
+function isTopFrame(id: number): boolean {
+  return frames[frames.length - 1] === id;
+}
+
+/** Tests: a new process. */
+export function resetMyAppForTests(): void {
+  frames.length = 0;
+  launchPush = undefined;
+  launchPushHandled = false;
+  MyApp.tableQueue = 0;
+}
+
+/** The launch push message, asked for once per process. */
+function launchMessage(): Promise<RemoteMessage | undefined> {
+  return (launchPush ??= push.instance.getInitialMessage());
+}
+
+/** A route argument map's "tabIndex", undefined when there is none; a value that is no index fails. */
+function routeTabIndex(args: unknown): number | undefined {
+  let value: unknown;
+  if (args instanceof Map) value = args.get('tabIndex');
+  else if (typeof args === 'object' && args !== null && Object.getPrototypeOf(args) === Object.prototype) {
+    value = (args as Record<string, unknown>).tabIndex;
+  } else return undefined;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 3) {
+    throw new TypeError(`"tabIndex" is not a tab index: ${String(value)}`);
+  }
+  return value;
+}
+
+function serverClick(name: string): void {
+  MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, {}, MavoAnalyticsPosition.Tab, name);
+}
+
+function openPopup(context: BuildContext, type: DistributePopupType): void {
+  unawaited(() => DistributePopupProvider.instance.openDistributePopup(context, type));
+}
+
+function appActionLog(source: string): void {
+  void (async () => LogApi.appActionLogApi('Impr', source))().catch((e: unknown) =>
+    logger.debug(`app action log ${source} not sent`, String(e)),
+  );
+}
+
+const sieEnabled = () => CheckSieProvider.instance.sieEnable === true;
+
+// ---- the bar item ------------------------------------------------------------------------------
+
+interface BottomItemProps {
+  type: MyAppClickType;
+  selected: boolean;
+  icon: string;
+  selectedIcon: string;
+  label: string;
+  redDot?: boolean;
+  onTap: () => void;
+  onDoubleTap: () => void;
+}
+
+function BottomItem({ type, selected, icon, selectedIcon, label, redDot, onTap, onDoubleTap }: BottomItemProps) {
+  const [recognizer] = useState(() => new TapRecognizer());
+  useEffect(() => () => recognizer.dispose(), [recognizer]);
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={styles.item}
+      data-tab={type}
+      onClick={() => recognizer.tap(onTap, onDoubleTap)}
+    >
+      <img className={styles.icon} src={selected ? selectedIcon : icon} alt="" draggable={false} />
+      <span className={styles.label}>{label}</span>
+      {redDot ? <span className={styles.dot} data-testid={`red-dot-${type}`} /> : null}
+    </button>
+  );
+}
+
+// ---- the frame ---------------------------------------------------------------------------------
+
+export interface MyAppProps {
+  /** Offer the sign-in sheet one second after the first frame. */
+  showLoginSheet: boolean;
+}
+
+function MyAppFrame({ showLoginSheet }: MyAppProps) {
+  const tr = useTr();
+  const context = useBuildContext();
+  const phased = usePhasedStatusProvider();
+  const withdraw = useUserWithdrawProvider();
+  const showThirdTab = phased.showThirdTab;
+
+  const [frame, setFrame] = useState<FrameIndex>(() => ({ tabIndex: MyApp.tableQueue, pageCount: 3 }));
+  const corrected = correctTabIndex(frame, showThirdTab);
+  if (corrected !== frame) setFrame(corrected);
+  const { tabIndex } = corrected;
+
+  const [pages] = useState(() => ({
+    home: <GuideHome />,
+    taskCenter: <TaskCenterPage />,
+    account: <Account />,
+  }));
+  /** The referral page, kept for the frame's life. */
+  const [thirdPage] = useState(() => <ReferBasicPage flag={false} />);
+  const impressedTabs = useRef(new Set<MyAppClickType>());
+
+  const setTabIndex = (index: number) => setFrame((f) => (f.tabIndex === index ? f : { ...f, tabIndex: index }));
+
+  /** Logs the first showing of a tab once per frame. */
+  const firstShowing = (type: MyAppClickType, log: () => void) => {
+    if (impressedTabs.current.has(type)) return;
+    log();
+    impressedTabs.current.add(type);
+  };
+
+  const homeFirstShowing = (withServerClick: boolean) =>
+    firstShowing(MyAppClickType.home, () => {
+      AnaylticService.logEvent(AnalyticsEvents.imprs_searchpage, firstShowingParams());
+      if (withServerClick) serverClick('Home');
+    });
+  /** The Me tab's first showing: from a tap with the action log, from the tab event with the click. */
+  const meFirstShowing = (fromTap: boolean) =>
+    firstShowing(MyAppClickType.account, () => {
+      AnaylticService.logEvent(AnalyticsEvents.imprs_mepage, firstShowingParams());
+      if (fromTap && !sieEnabled()) appActionLog('MePage');
+      if (!fromTap) serverClick('Me');
+    });
+
+  const tapActions: Record<MyAppClickType, () => void> = {
+    home: () => {
+      homeFirstShowing(false);
+      serverClick('Home');
+      openPopup(context, DistributePopupType.home);
+    },
+    taskCenter: () => {
+      firstShowing(MyAppClickType.taskCenter, () => {
+        AnaylticService.logEvent(AnalyticsEvents.TaskCenter_Im, firstShowingParams());
+        if (!sieEnabled()) appActionLog('TaskPage');
+      });
+      serverClick('Bonus');
+      eventBus().fire(new PushStateChange(PushStateChangeType.onlyShowPushDialog));
+      openPopup(context, DistributePopupType.taskCenter);
+    },
+    thirdTab: () => {
+      firstShowing(MyAppClickType.thirdTab, () => {
+        unawaited(SharePreferencesUtils.setBool(isFirstClickThirdIconKey(String(PhasedStatusProvider.instance.jumpUrl)), true));
+        AnaylticService.logEvent(AnalyticsEvents.Refer_Ba_Table_Clk, {});
+      });
+      serverClick('Refer');
+    },
+    account: () => {
+      if (judgeMeShowRedDot(withdraw.meTabRemind)) {
+        unawaited(SharePreferencesUtils.setDateTime(PrefKeys.homeMeCanWithdraw, new Date(clock().now())));
+      }
+      throttle(() => {
+        eventBus().fire(new EventFn(EventFnName.referAccount));
+        meFirstShowing(true);
+      });
+      serverClick('Me');
+      openPopup(context, DistributePopupType.myPage);
+    },
+  };
+
+  const doubleTapEvents: Record<MyAppClickType, (() => object) | null> = {
+    home: () => new HomeListener(HomeListenerEnum.toTop),
+    taskCenter: () => new TaskCenterListener(TaskCenterListenerEnum.toTop),
+    account: () => new AccountStream(),
+    thirdTab: null,
+  };
+
+  // What the long-lived subscriptions call: always this render's closures and index.
+  const latest = useRef({ tabIndex, homeFirstShowing, meFirstShowing, setTabIndex, context });
+  useEffect(() => {
+    latest.current = { tabIndex, homeFirstShowing, meFirstShowing, setTabIndex, context };
+  });
+
+  useEffect(() => {
+    const id = nextFrameId++;
+    frames.push(id);
+    PageVarConstant.openHome = true;
+    let disposed = false;
+    const now = () => latest.current;
+    const ctx = now().context;
+    const subs: Array<Subscription | PushSubscription | { cancel(): void }> = [];
+    const timers: TimerHandle[] = [];
+
+    // After the first frame: the route's "tabIndex", the launch push, the push streams, the home
+    // pop-up.
+    let index = now().tabIndex;
+    try {
+      const fromRoute = routeTabIndex(ctx.route?.settings.arguments);
+      if (fromRoute !== undefined) {
+        index = fromRoute;
+        now().setTabIndex(fromRoute);
+      }
+    } catch (e) {
+      logger.error('main frame: the route arguments are not usable', e);
+    }
+    void (async () => {
+      const launch = await launchMessage();
+      if (disposed) return;
+      // The first frame that is still there when the message arrives hands it on, once per process.
+      if (!launchPushHandled) {
+        launchPushHandled = true;
+        PushUtils.openAppFromPushDeal(launch, ctx);
+      }
+      const onMessage = (m: RemoteMessage) => {
+        if (isTopFrame(id)) PushUtils.openAppFromPushDeal(m, now().context);
+      };
+      if (os.isAndroid) subs.push(push.instance.onMessage(onMessage));
+      subs.push(push.instance.onMessageOpenedApp(onMessage));
+      if (index === 0) openPopup(ctx, DistributePopupType.home);
+    })().catch((e: unknown) => logger.error('main frame: push messages not handled', e));
+
+    // The deep links, kept until the frame closes.
+    openFromWeb(ctx, { accepts: () => isTopFrame(id) }).then(
+      (sub) => (disposed ? sub.cancel() : subs.push(sub)),
+      (e: unknown) => logger.error('main frame: deep links not subscribed', e),
+    );
+
+    subs.push(
+      eventBus().on(EventFn, (e) => {
+        if (e.name === EventFnName.logoutSuccess) unawaited(AppData.collectIdsBloc.clearData());
+        else if (e.name === EventFnName.DistributeSend && now().tabIndex === 0) openPopup(now().context, DistributePopupType.home);
+      }),
+      eventBus().on(ChangeHomeToAccount, () => {
+        eventBus().fire(new EventFn(EventFnName.referAccount));
+        now().meFirstShowing(false);
+        timers.push(clock().setTimeout(() => now().setTabIndex(meTabIndex(PhasedStatusProvider.instance.showThirdTab)), 0));
+      }),
+      eventBus().on(ChangeHomeToHome, () => {
+        now().homeFirstShowing(true);
+        now().setTabIndex(0);
+      }),
+      eventBus().on(ToTaskCenter, () => now().setTabIndex(1)),
+    );
+
+    AnaylticService.logEvent(AnalyticsEvents.appLaunch, {});
+
+    unawaited(config());
+    if (showLoginSheet) {
+      timers.push(
+        clock().setTimeout(() => unawaited(SingUpAndLogInMoudle.checkISlogin(() => {}, now().context)), LOGIN_SHEET_DELAY_MS),
+      );
+    }
+
+    return () => {
+      disposed = true;
+      frames.splice(frames.indexOf(id), 1);
+      for (const s of subs.splice(0)) s.cancel();
+      for (const t of timers.splice(0)) clock().clearTimeout(t);
+    };
+    // The frame is set up once; the subscriptions read the latest render through `latest`.
+    // oxlint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const meIndex = meTabIndex(showThirdTab);
+  const tabs: Array<{ type: MyAppClickType; page: ReactElement }> = [
+    { type: MyAppClickType.home, page: pages.home },
+    { type: MyAppClickType.taskCenter, page: pages.taskCenter },
+    { type: MyAppClickType.account, page: pages.account },
+  ];
+  if (showThirdTab) tabs.splice(2, 0, { type: MyAppClickType.thirdTab, page: thirdPage });
+
+  const item = (type: MyAppClickType, index: number, icon: string, selectedIcon: string, label: string, redDot?: boolean) => (
+    <BottomItem
+      key={type}
+      type={type}
+      selected={index === tabIndex}
+      icon={icon}
+      selectedIcon={selectedIcon}
+      label={tr(label)}
+      redDot={redDot}
+      onTap={() => {
+        tapActions[type]();
+        setTabIndex(index);
+      }}
+      onDoubleTap={() => {
+        const event = doubleTapEvents[type];
+        if (event) eventBus().fire(event());
+      }}
+    />
+  );
+
+  return (
+    <div className={styles.frame} data-testid="main-frame" data-tab-index={tabIndex}>
+      <div className={styles.pages}>
+        {tabs.map(({ type, page }, i) => (
+          <div
+            key={type}
+            className={i === tabIndex ? styles.page : `${styles.page} ${styles.offstage}`}
+            data-tab-page={type}
+            aria-hidden={i === tabIndex ? undefined : true}
+            inert={i === tabIndex ? undefined : true}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav className={styles.bar} role="tablist">
+        <div className={styles.line} />
+        <div className={styles.strip}>
+          {item(MyAppClickType.home, 0, iconHome, iconHomeClick, 'Home')}
+          {item(MyAppClickType.taskCenter, 1, iconTask, iconTaskClick, 'Rewards')}
+          {showThirdTab
+            ? item(MyAppClickType.thirdTab, 2, iconRefer, iconReferClick, 'Refer', showReferRedDot(phased.jumpUrl))
+            : null}
+          {item(MyAppClickType.account, meIndex, iconMe, iconMeClick, 'Me', judgeMeShowRedDot(withdraw.meTabRemind))}
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+/** The main frame; `MyApp.tableQueue` is the tab a newly made frame starts on. */
+export const MyApp = Object.defineProperty(MyAppFrame as typeof MyAppFrame & { tableQueue: number }, 'tableQueue', {
+  get: () => mainFrameState.tableQueue,
+  set: (value: number) => {
+    mainFrameState.tableQueue = value;
+  },
+});

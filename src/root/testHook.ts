@@ -1,0 +1,27 @@
+// For browser tests of the built app: when the page defines `__QUENDLE_E2E__` before the app
+// starts, the app exposes a few navigation calls as `window.__quendle`. Nothing else turns it on.
+import { deepLinks } from '@/nav/deepLinks';
+import { MyRouteObserver } from '@/nav/MyRouteObserver';
+import { topAppGlobalKey } from '@/nav/rootNavigator';
+import { Routes } from '@/app/routes/Routes';
+
+export interface QuendleTestHook {
+  navigateTo(path: string, params?: Record<string, string>): void;
+  routeList(): readonly string[];
+  initialDeepLink(): Promise<string | null>;
+}
+
+type HookWindow = Window & { __QUENDLE_E2E__?: unknown; __quendle?: QuendleTestHook };
+
+export function installTestHook(win: HookWindow = window): void {
+  if (win.__QUENDLE_E2E__ !== true) return;
+  win.__quendle = {
+    navigateTo(path, params) {
+      const context = topAppGlobalKey.currentContext;
+      if (!context) throw new Error('the navigation root is not built yet');
+      void Routes.navigateTo(context, path, { params });
+    },
+    routeList: () => MyRouteObserver.routeList,
+    initialDeepLink: () => deepLinks.getInitialLink(),
+  };
+}
