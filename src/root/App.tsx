@@ -45,7 +45,7 @@ import { NavigatorState, type NavigatorObserver } from '@/nav/NavigatorState';
 import { Route, type BuildContext } from '@/nav/Route';
 import { syncBrowserHistory } from '@/nav/browserHistory';
 import { outerContext, outerNavigator, setRootNavigator } from '@/nav/rootNavigator';
-import { SplashPage } from '@/root/pages/placeholders';
+import { SplashPage } from '@/root/pages/SplashPage';
 import { Routes } from '@/app/routes/Routes';
 import { unawaited } from '@/services/guardedZone';
 import { themeCssVars } from '@/kit/theme/MavoStyle';
