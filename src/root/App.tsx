@@ -34,7 +34,7 @@ import { setRouteTrail } from '@/services/LoggerUtils';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
 import { Toast, ToastUtils } from '@/services/ToastUtils';
 import { AnalyticsEvents } from '@/services/analyticsEvents';
-import { AppUpdateDialog } from '@/kit/dialog/AppUpdateDialog';
+import { AppUpdateDialog } from '@/kit/dialog/lazy';
 import { showKitDialog } from '@/kit/dialog/open';
 import { currentLocale, setLocale, tr, type AppLocale } from '@/services/i18n/AppTranslation';
 import { useTr } from '@/kit/useTr';

@@ -44,7 +44,9 @@ export function lazyView<P extends object>(
     const [attempt, setAttempt] = useState(0);
     const ready = component;
     const readyHandler = useRef(onReady);
-    readyHandler.current = onReady;
+    useEffect(() => {
+      readyHandler.current = onReady;
+    });
     useEffect(() => {
       if (component) return;
       let live = true;

@@ -28,11 +28,11 @@ export function ViewLoading() {
   );
 }
 
-/** The download failed: says so, and offers another try. */
-export function LoadFailed({ retry }: { retry: () => void }) {
+/** The download failed: says so, and offers another try (`compact` inside a dialog or sheet). */
+export function LoadFailed({ retry, compact = false }: { retry: () => void; compact?: boolean }) {
   const tr = useTr();
   return (
-    <div className={styles.failed} data-testid="load-failed" role="alert">
+    <div className={compact ? `${styles.failed} ${styles.compact}` : styles.failed} data-testid="load-failed" role="alert">
       <p className={styles.text}>{tr('Nointernetconnection.')}</p>
       <button type="button" className={styles.retry} onClick={retry}>
         {tr('Retry')}

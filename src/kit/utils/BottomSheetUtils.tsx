@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '@/kit/useTr';
 import type { BuildContext } from '@/nav/Route';
 import { clock, type TimerHandle } from '@/core/clock';
-import { DatePicker } from '../datePicker/DatePicker';
+import { DatePicker } from '../dialog/lazy';
 import { midnight } from '../datePicker/calendar';
 import { closeRoute, showKitSheet } from '../dialog/open';
 

@@ -383,7 +383,7 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
             aria-hidden={i === tabIndex ? undefined : true}
             inert={i === tabIndex ? undefined : true}
           >
-            {shown.has(type) || type === showing ? <TabSlot page={page} onReady={() => handOver.ready(type)} /> : null}
+            {shown.has(type) || type === showing ? <TabSlot page={page} handOver={handOver} tab={type} /> : null}
           </div>
         ))}
       </div>

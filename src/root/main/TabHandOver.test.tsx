@@ -32,7 +32,7 @@ describe('tab pages shown for the first time', () => {
     const code = deferred<typeof Listener>();
     const Page = lazyView('Page', () => code.promise, { placeholder: <p>loading</p>, failed: () => <p>failed</p> });
     const handOver = new TabHandOver<'task'>();
-    render(<TabSlot page={<Page label="task" />} onReady={() => handOver.ready('task')} />);
+    render(<TabSlot page={<Page label="task" />} handOver={handOver} tab="task" />);
     act(() => handOver.fire('task', event()));
     await act(flushMicrotasks);
     expect(screen.getByText('loading')).toBeInTheDocument();
@@ -48,7 +48,7 @@ describe('tab pages shown for the first time', () => {
   it('a page drawn at once is ready after its first mount; events before it are held until then', async () => {
     const handOver = new TabHandOver<'home'>();
     handOver.fire('home', event());
-    render(<TabSlot page={<Listener label="home" />} onReady={() => handOver.ready('home')} />);
+    render(<TabSlot page={<Listener label="home" />} handOver={handOver} tab="home" />);
     await act(flushMicrotasks);
     expect(screen.getByText('home heard 1')).toBeInTheDocument();
   });

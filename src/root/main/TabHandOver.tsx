@@ -2,7 +2,7 @@
 // the events of the tap that showed it. The frame sends those events through here: they are fired
 // at once for a page that is mounted and held for one that is not, until it has mounted (its own
 // subscriptions made).
-import { cloneElement, useEffect, useRef, type ReactElement } from 'react';
+import { cloneElement, useEffect, type ReactElement } from 'react';
 import { eventBus } from '@/core/eventBus';
 
 export class TabHandOver<T extends string = string> {
@@ -33,13 +33,11 @@ export class TabHandOver<T extends string = string> {
 const isLazy = (type: unknown): boolean =>
   typeof type === 'function' && typeof (type as { load?: unknown }).load === 'function';
 
-/** Draws a tab page and tells `onReady` once the page itself (not its placeholder) has mounted. */
-export function TabSlot({ page, onReady }: { page: ReactElement; onReady: () => void }) {
+/** Draws a tab page and tells `handOver` once the page itself (not its placeholder) has mounted. */
+export function TabSlot<T extends string>({ page, handOver, tab }: { page: ReactElement; handOver: TabHandOver<T>; tab: T }) {
   const lazy = isLazy(page.type);
-  const handler = useRef(onReady);
-  handler.current = onReady;
   useEffect(() => {
-    if (!lazy) handler.current();
-  }, [lazy]);
-  return lazy ? cloneElement(page as ReactElement<{ onReady?: () => void }>, { onReady: () => handler.current() }) : page;
+    if (!lazy) handOver.ready(tab);
+  }, [lazy, handOver, tab]);
+  return lazy ? cloneElement(page as ReactElement<{ onReady?: () => void }>, { onReady: () => handOver.ready(tab) }) : page;
 }

@@ -27,12 +27,11 @@ import { AnalyticsEvents } from '@/services/analyticsEvents';
 import { setExtensionSupportReader } from '@/services/analyticsSegments';
 import { setSieSupportReader } from '@/services/LaunchUrlUtils';
 import { registerSignOut } from '@/app/signOut';
-import { registerJumps } from '@/app/jumps/registerJumps';
 import { FALLBACK_LOCALE, setLocale, tr, type AppLocale } from '@/services/i18n/AppTranslation';
 import { JudgeSieUtils } from '@/app/JudgeSieUtils';
 import { AppRouter } from '@/app/routes/AppRouter';
 import { Routes } from '@/app/routes/Routes';
-import { configureRoutes, registerScreens } from '@/root/registrations';
+import { configureRoutes, registerJumpsOnFirstUse, registerScreens } from '@/root/registrations';
 import { AllBlocObserver } from './AllBlocObserver';
 import { InitConfig } from './InitConfig';
 import { ServiceLocator } from './ServiceLocator';
@@ -227,7 +226,7 @@ export function registerLowerLayers(): void {
   setExtensionSupportReader(() => JudgeSieUtils.showSie);
   setSieSupportReader(() => JudgeSieUtils.showSie);
   setTimeoutReporter((error) => LoggerUtils.firebaseCrashlyticsReqOutTimeExceptionLog(error));
-  registerJumps();
+  registerJumpsOnFirstUse();
   registerScreens();
 }
 
