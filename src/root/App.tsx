@@ -27,7 +27,7 @@ import { haveNewVersion } from '@/device/versionControl';
 import { HttpInterceptor } from '@/net/HttpInterceptor';
 import { HttpUtils } from '@/net/HttpUtils';
 import { LogApi } from '@/net/api/LogApi';
-import { UserApi } from '@/net/api/UserApi';
+import { userApi } from '@/net/api/onDemand';
 import { Anayltic, AnaylticInit } from '@/services/AnaylticService';
 import { IdfaUtils } from '@/services/IdfaUtils';
 import { setRouteTrail } from '@/services/LoggerUtils';
@@ -139,7 +139,7 @@ export async function sendFullAllow(): Promise<void> {
 
 /** The update check: a newer version on the service opens the reminder above every route. */
 export async function checkAppVersion(context: BuildContext = outerContext): Promise<void> {
-  const result = await UserApi.checkAPPVersionApi();
+  const result = await (await userApi()).checkAPPVersionApi();
   if (!result.isSuccess) return;
   const data = isJsonObject(result.data) ? result.data : {};
   const serverVersion = valueText(data.version);

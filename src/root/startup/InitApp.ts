@@ -25,7 +25,6 @@ import { LoggerUtils } from '@/services/LoggerUtils';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
 import { AnalyticsEvents } from '@/services/analyticsEvents';
 import { setExtensionSupportReader } from '@/services/analyticsSegments';
-import { setSieSupportReader } from '@/services/LaunchUrlUtils';
 import { registerSignOut } from '@/app/signOut';
 import { FALLBACK_LOCALE, setLocale, tr, type AppLocale } from '@/services/i18n/AppTranslation';
 import { JudgeSieUtils } from '@/app/JudgeSieUtils';
@@ -224,7 +223,6 @@ export async function runInitApp(steps: readonly StartupStep[] = STARTUP_STEPS):
 export function registerLowerLayers(): void {
   setTranslationLookup(tr);
   setExtensionSupportReader(() => JudgeSieUtils.showSie);
-  setSieSupportReader(() => JudgeSieUtils.showSie);
   setTimeoutReporter((error) => LoggerUtils.firebaseCrashlyticsReqOutTimeExceptionLog(error));
   registerJumpsOnFirstUse();
   registerScreens();
