@@ -164,7 +164,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = Object.freeze([
     }
     await appGroup().setString(AppGroupKeys.guid, r.guid);
   }),
-  // The database engine loads on its own, so that it stays out of the first screen's code.
+  // Only arms the onboarding database: its engine (code and wasm file) loads at the first query.
   step('database', false, () => import('@/device/DBUtils').then((m) => m.SqfliteInit.init())),
   step('language', true, (r) => {
     r.local = initLanguage();
