@@ -3,7 +3,8 @@
 // beside them the same figures of a bare page that renders one React element, and the list of the
 // scripts that load before the first screen.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -52,8 +53,9 @@ async function firstScreen(page: Page, origin: string, selector: string): Promis
 const kB = (bytes: number) => +(bytes / 1024).toFixed(1);
 
 export async function run(): Promise<void> {
-  const dist = '/tmp/quendle-bench-dist';
-  const bareDist = '/tmp/quendle-bench-bare';
+  const scratch = mkdtempSync(join(tmpdir(), 'quendle-bench-'));
+  const dist = join(scratch, 'app');
+  const bareDist = join(scratch, 'bare');
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
   execFileSync('npx', ['vite', 'build', 'bench/bare', '--outDir', bareDist, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
   const js = initialJs(dist);
@@ -78,5 +80,6 @@ export async function run(): Promise<void> {
   } finally {
     await api.close();
     await bare.close();
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
