@@ -1,15 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CommonUtils } from '@/app/CommonUtils';
 import { renderPage } from '../kitTestSupport';
 import { showKitDialog } from '../dialog/open';
 import { closeFocusScope } from './closeFocusScope';
 
 describe('closeFocusScope', () => {
-  it('is the member that CommonUtils carries', () => {
-    expect(CommonUtils.closeFocusScope).toBe(closeFocusScope);
-  });
-
   it("takes the focus from the page's input; leaves a page without one, and another route's input, alone", () => {
     const { context } = renderPage(() => <input aria-label="page field" />);
     closeFocusScope(context); // nothing focused: nothing happens
