@@ -59,6 +59,21 @@ describe('TlImgFileFormField', () => {
     expect(f.names()).toEqual(['blob:five.png']);
   });
 
+  it('closes the keyboard before the gallery opens', async () => {
+    const focusedAtPick: (Element | null)[] = [];
+    const formKey = new GlobalKey<FormState>();
+    renderPage(() => (
+      <Form formKey={formKey}>
+        <input aria-label="order" />
+        <TlImgFileFormField title="Screenshots" description="" onChanged={() => {}} onSaved={() => {}} validator={() => null} picker={{ pickImage: async () => (focusedAtPick.push(document.activeElement), null) }} />
+      </Form>
+    ));
+    screen.getByLabelText('order').focus();
+    fireEvent.click(document.querySelector('[data-kit="TlGetImgView"]')!);
+    await settle();
+    expect(focusedAtPick).toEqual([document.body]);
+  });
+
   it('a cancelled gallery changes nothing: not the list, not touched, not the line', async () => {
     const f = renderField();
     act(() => void f.formKey.currentState!.validate());

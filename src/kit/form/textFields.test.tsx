@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FocusNode } from './FocusNode';
 import { Form, GlobalKey, FormState, type FormFieldState } from './Form';
@@ -212,6 +212,22 @@ describe('MavoTextTwoFormField', () => {
 });
 
 describe('a field in a screen', () => {
+  it('keeps working under strict mode, which mounts its effects twice', () => {
+    const release = vi.fn();
+    render(
+      <StrictMode>
+        <MavoTextFormField title="Order ID" enabled initialValue="" onSaved={() => {}} validator={required} listenReleaseFocus={release} />
+      </StrictMode>,
+    );
+    fireEvent.change(input('Order ID'), { target: { value: 'A1' } });
+    expect(input('Order ID').value).toBe('A1');
+    fireEvent.focus(input('Order ID'));
+    fireEvent.change(input('Order ID'), { target: { value: '' } });
+    fireEvent.blur(input('Order ID'));
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(errorLine()).toBe('Required');
+  });
+
   it('keeps its typed text across its screen redraws', () => {
     function Screen() {
       const [n, setN] = useState(0);
