@@ -25,7 +25,7 @@ import { GallerySection, Row, SectionLog, Trigger } from './sectionParts';
 const log = (line: string) => galleryLog.push(line);
 
 /** Domains the store field may suggest, with an empty and a very long one. */
-export const GALLERY_DOMAINS = [
+const GALLERY_DOMAINS = [
   'shop.example.com',
   'shoes.example.com',
   'shopper-paradise.example.com',
@@ -42,7 +42,7 @@ export const GALLERY_DOMAINS = [
 const TRIPS = ['shop.example.com', 'shoes.example.com', 'books.example.com'];
 
 type CheckMode = 'fast' | 'slow' | 'failing';
-export const SLOW_CHECK_MS = 1500;
+const SLOW_CHECK_MS = 1500;
 
 function sleep(ms: number) {
   return new Promise((r) => setTimeout(r, ms));

@@ -1,7 +1,7 @@
 // The form model of the kit: a `Form` around a screen's fields, whose state validates, saves and
 // resets every field in it together. A field registers when it mounts and leaves when it
 // unmounts; it never validates by itself: each field decides when it runs its own `validate`.
-import { createContext, useContext, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 
 /** The error text for a value, or nothing when the value is valid. */
 export type FormFieldValidator<T> = (value: T) => string | null | undefined;
@@ -159,15 +159,6 @@ export function Form({ formKey, children }: FormProps) {
   const [state] = useState(() => new FormState());
   useLayoutEffect(() => formKey?.bind(state), [formKey, state]);
   return <FormContext value={state}>{children}</FormContext>;
-}
-
-/** The value as it is now, for callbacks that run later. */
-export function useCurrent<T>(value: T): { readonly current: T } {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
 }
 
 /**

@@ -158,11 +158,9 @@ export function MavoTextFormWithDropdownField({
       focusNode.addListener(() => {
         if (focusNode.hasFocus) {
           setTouched(false);
-          field.changed();
           return;
         }
         setTouched(true);
-        field.changed();
         // A failing check ends here: its error goes to the app's handler of uncaught errors.
         unawaited(async () => {
           await props.current.onBlur(field.value);
