@@ -148,8 +148,8 @@ describe('footers and form titles', () => {
     );
     const lines = [...container.querySelectorAll('[data-kit="formTitle"]')];
     expect(lines.map((l) => l.textContent)).toEqual(['*Order ID：', 'Order ID：', 'Order ID *']);
-    expect((lines[0]!.firstChild as HTMLElement).style.color).toBe('rgb(240, 61, 48)');
-    expect((lines[2]!.lastChild as HTMLElement).style.color).toBe('rgb(240, 61, 48)');
+    expect((lines[0]!.firstChild as HTMLElement).style.color).toBe('rgb(232, 84, 74)');
+    expect((lines[2]!.lastChild as HTMLElement).style.color).toBe('rgb(232, 84, 74)');
   });
 });
 
