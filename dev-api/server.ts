@@ -10,7 +10,8 @@ import { settingsFromEnv, type DevApiSettings } from './settings';
 import { registerRoutes } from './routes';
 import { signatureCheck } from './checks/signature';
 import { startGatewayStandIn } from './gateways';
-import { parseJson } from '../src/core/json';
+import { parseJson, stringifyJson } from '../src/core/json';
+import { outbox } from './routes/user';
 
 export type Handler = (req: DevRequest, api: DevApi) => Envelope | Promise<Envelope>;
 /** A handler of a path outside the service's bases: it writes the whole answer itself. */
@@ -18,7 +19,14 @@ export type PlainHandler = (req: IncomingMessage, res: ServerResponse) => void |
 /** A check run before every service request (the signature, tokens); an envelope refuses it. */
 export type RequestCheck = (req: DevRequest, api: DevApi) => Envelope | undefined | Promise<Envelope | undefined>;
 
-type Override = { kind: '302' | '1024' | '500' | 'slow' | 'malformed' | 'code'; delayMs?: number; code?: number; path?: string };
+type Override = {
+  kind: '302' | '1024' | '500' | 'slow' | 'malformed' | 'code' | 'body';
+  delayMs?: number;
+  code?: number;
+  path?: string;
+  /** The whole answer of a 'body' override. */
+  body?: unknown;
+};
 
 const BASES = ['/app/v2', '/api'] as const;
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|wasm)|image\/svg)/;
@@ -157,6 +165,7 @@ export class DevApi {
       else if (override.kind === '302') return sendEnvelope(res, { code: 302, message: 'Login expired' });
       else if (override.kind === '1024') return sendEnvelope(res, { code: 1024, message: 'Account frozen' });
       else if (override.kind === 'code') return sendEnvelope(res, { code: override.code ?? 1, message: 'Forced code' });
+      else if (override.kind === 'body') return send(res, 200, stringifyJson(override.body ?? null));
     }
     const handler = this.routes.get(`${method} ${base}${path}`);
     if (!handler) return sendEnvelope(res, { code: 404, message: `Unknown endpoint: ${base}${path}` }, 404);
@@ -183,7 +192,7 @@ export class DevApi {
     switch (op) {
       case 'next': {
         const kind = String(body.kind) as Override['kind'];
-        if (!['302', '1024', '500', 'slow', 'malformed', 'code'].includes(kind)) {
+        if (!['302', '1024', '500', 'slow', 'malformed', 'code', 'body'].includes(kind)) {
           return sendEnvelope(res, { code: 400, message: `Unknown override: ${kind}` }, 400);
         }
         const count = typeof body.count === 'number' ? body.count : 1;
@@ -193,6 +202,7 @@ export class DevApi {
             delayMs: typeof body.delayMs === 'number' ? body.delayMs : undefined,
             code: typeof body.code === 'number' ? body.code : undefined,
             path: typeof body.path === 'string' ? body.path : undefined,
+            body: body.body,
           });
         }
         return sendEnvelope(res, { code: 0, data: { queued: this.overrides.length } });
@@ -204,6 +214,11 @@ export class DevApi {
         this.pushQueues.set(channel, queue);
         queue.push(body);
         return sendEnvelope(res, { code: 0, data: { queued: queue.length } });
+      }
+      case 'outbox': {
+        // What the stand-in has "mailed", with each mail's code or link; `to` picks one address.
+        const to = url.searchParams.get('to');
+        return sendEnvelope(res, { code: 0, data: outbox(this).filter((m) => to === null || m.to === to) });
       }
       case 'push/take':
         return sendEnvelope(res, { code: 0, data: this.pushQueues.get(url.searchParams.get('channel') ?? '')?.splice(0) ?? [] });

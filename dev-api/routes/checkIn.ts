@@ -4,6 +4,7 @@ import { currentUser } from '../auth';
 import type { DevApi } from '../server';
 import { accountState, badParameter, fixtureData, fixtureList, ok, signedIn, textParam } from './routeKit';
 import { hotDealsVisited } from './task';
+import { emailJumps } from './mail';
 
 /** Whether the account has checked in on the seeded calendar's current day. */
 const checkedIn = (api: DevApi, accountId: string) =>
@@ -56,13 +57,7 @@ export function registerCheckInRoutes(api: DevApi): void {
     '/activity/verify_email/?',
     signedIn((req) => {
       if (!textParam(req, 'email')) return badParameter('email');
-      return ok({
-        email_jumps: {
-          'gmail.': '{{ORIGIN}}/pages/mail.html?provider=gmail',
-          'outlook.': '{{ORIGIN}}/pages/mail.html?provider=outlook',
-          'yahoo.': '{{ORIGIN}}/pages/mail.html?provider=yahoo',
-        },
-      });
+      return ok({ email_jumps: emailJumps() });
     }),
   );
 }

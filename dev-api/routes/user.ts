@@ -4,7 +4,8 @@
 // with their read state, favourites, offers and referral.
 import { randomInt, randomBytes, createHash } from 'node:crypto';
 import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../../src/core/json';
-import { fixture, type DevRequest, type Envelope } from '../http';
+import type { ServerResponse } from 'node:http';
+import { fixture, readBody, type DevRequest, type Envelope } from '../http';
 import type { DevApi } from '../server';
 import {
   SEED_ACCOUNT,
@@ -26,6 +27,8 @@ import {
   userTokenSession,
 } from '../auth';
 import { checkHumanVerification, registerHumanVerificationRoutes } from '../humanVerification';
+import { emailJumps, registerMailRoutes } from './mail';
+import { escapeHtml } from './web';
 
 /** Which token an endpoint needs: the "Access-Token" header, the "user-token" parameter, or none. */
 export type TokenNeed = 'Access-Token' | 'user-token' | 'none';
@@ -124,6 +127,8 @@ export interface MailedMessage {
   kind: 'verification' | 'passwordReset';
   type?: string;
   code?: string;
+  /** The link a password-reset mail carries. */
+  link?: string;
 }
 
 interface UserState {
@@ -134,6 +139,7 @@ interface UserState {
   readNotifications: Map<string, Set<string>>;
   deviceTokens: Map<string, { deviceToken: string; lang: string; accountId?: string }>;
   webTokens: Map<string, { accountId: string; expiresAt: number }>;
+  resetTokens: Map<string, { accountId: string; expiresAt: number }>;
 }
 
 const STATE_KEY = 'user';
@@ -141,6 +147,8 @@ const CODE_TTL_MS = 10 * 60 * 1000;
 const VERIFIED_FOR_MS = 10 * 60 * 1000;
 const MAX_CODE_TRIES = 5;
 const MIN_WITHDRAWAL_CENTS = 1000;
+const RESET_LINK_TTL_MS = 24 * 60 * 60 * 1000;
+export const RESET_PAGE_PATH = '/reset-password';
 
 function userState(api: DevApi): UserState {
   let s = api.state.get(STATE_KEY) as UserState | undefined;
@@ -153,6 +161,7 @@ function userState(api: DevApi): UserState {
       readNotifications: new Map(),
       deviceTokens: new Map(),
       webTokens: new Map(),
+      resetTokens: new Map(),
     };
     api.state.set(STATE_KEY, s);
   }
@@ -262,6 +271,50 @@ async function providerSignIn(ctx: Ctx, provider: string, subject: string, email
   return signInAnswer(ctx.api, ctx.req, account, signType);
 }
 
+// ---- the password-reset page of the mail's link ----------------------------------------------
+
+function resetPage(res: ServerResponse, body: string, status = 200): void {
+  res.writeHead(status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
+  res.end(
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+      `<title>Reset password</title></head><body style="font-family:sans-serif;margin:16px"><h1>Reset password</h1>${body}</body></html>`,
+  );
+}
+
+/** The link's page: a new password for the account, once per link and within a day. */
+function registerResetPage(api: DevApi): void {
+  const valid = (token: string) => {
+    const entry = userState(api).resetTokens.get(token);
+    return entry && entry.expiresAt > Date.now() ? entry : undefined;
+  };
+  api.plainRoute('GET', RESET_PAGE_PATH, (req, res) => {
+    const token = new URL(req.url ?? '/', 'http://stand-in').searchParams.get('token') ?? '';
+    if (!valid(token)) return resetPage(res, '<p id="reset-state">This link has expired.</p>', 410);
+    resetPage(
+      res,
+      `<form method="post" action="${RESET_PAGE_PATH}"><input type="hidden" name="token" value="${escapeHtml(token)}">` +
+        `<label>New password <input type="password" name="password" minlength="6" required></label> <button type="submit">Save</button></form>`,
+    );
+  });
+  api.plainRoute('POST', RESET_PAGE_PATH, async (req, res) => {
+    let form: URLSearchParams;
+    try {
+      form = new URLSearchParams((await readBody(req, 64 * 1024)).toString('utf8'));
+    } catch {
+      return resetPage(res, '<p id="reset-state">The form could not be read.</p>', 400);
+    }
+    const token = form.get('token') ?? '';
+    const password = form.get('password') ?? '';
+    const entry = valid(token);
+    const account = entry ? getAccount(api, entry.accountId) : undefined;
+    if (!account) return resetPage(res, '<p id="reset-state">This link has expired.</p>', 410);
+    if (password.length < 6) return resetPage(res, '<p id="reset-state">Choose a password of at least 6 characters.</p>', 400);
+    userState(api).resetTokens.delete(token);
+    account.password = passwordRecord(password);
+    resetPage(res, '<p id="reset-state">Your password has been changed.</p>');
+  });
+}
+
 // ---- registration ---------------------------------------------------------------------------
 
 function add(api: DevApi, method: 'GET' | 'POST', base: '/app/v2' | '/api', path: string, token: TokenNeed, handler: UserHandler): void {
@@ -282,6 +335,8 @@ function fromFixture(name: string): UserHandler {
 export function registerUserRoutes(api: DevApi): void {
   USER_ROUTES.length = 0;
   registerHumanVerificationRoutes(api);
+  registerMailRoutes(api);
+  registerResetPage(api);
   const APP = '/app/v2';
   const API = '/api';
 
@@ -352,8 +407,14 @@ export function registerUserRoutes(api: DevApi): void {
     const email = text(ctx.req.params.email).trim();
     if (!isEmail(email)) return refuse(CODES.badInput, 'Invalid email address');
     // The same answer whether or not an account exists.
-    if (findAccountByEmail(ctx.api, email)) userState(ctx.api).outbox.push({ to: email, kind: 'passwordReset' });
-    return ok(null, 'A password reset link has been sent');
+    const account = findAccountByEmail(ctx.api, email);
+    if (account) {
+      const token = randomBytes(18).toString('base64url');
+      const s = userState(ctx.api);
+      s.resetTokens.set(token, { accountId: account.id, expiresAt: Date.now() + RESET_LINK_TTL_MS });
+      s.outbox.push({ to: email, kind: 'passwordReset', link: `${ctx.api.origin}${RESET_PAGE_PATH}?token=${token}` });
+    }
+    return ok({ email_jumps: emailJumps() }, 'A password reset link has been sent');
   });
 
   add(api, 'POST', APP, '/user/logout/?', 'none', (ctx) => {

@@ -4,6 +4,7 @@
 // the tracking id they were given.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DevApi } from '../server';
+import { HUMAN_VERIFICATION_PATH, SITEVERIFY_ACTION, siteKeys } from '../humanVerification';
 
 /** Store landing pages, as the fixtures' store links name them ("/out/<store>"). */
 export const STORE_PAGES = [
@@ -143,7 +144,37 @@ function storePage(store: string) {
   };
 }
 
+/**
+ * The fallback human verification: a button asks the verification service for a "siteverify"
+ * token and hands it to the app's handler "sendMessage"; "Back" calls "back". Calls go to the
+ * window that shows the page, addressed to that window's origin only.
+ */
+function reCAPTCHAPage(req: IncomingMessage, res: ServerResponse): void {
+  const siteKey = [...siteKeys()][0] ?? '';
+  const execute = `${HUMAN_VERIFICATION_PATH}/execute?k=${encodeURIComponent(siteKey)}&action=${SITEVERIFY_ACTION}`;
+  const body =
+    shown(query(req), ['lang']) +
+    `<p id="hv-state">Please confirm that you are a person.</p>` +
+    `<p><button id="hv-verify" type="button" style="font-size:16px;padding:10px 18px">I am not a robot</button></p>` +
+    `<p><a id="hv-back" href="#">Back</a></p>` +
+    `<script>(function () {` +
+    `var target = location.ancestorOrigins && location.ancestorOrigins.length ? location.ancestorOrigins[0] : location.origin;` +
+    `function call(handler, args) { if (window.parent !== window) window.parent.postMessage({ handler: handler, args: args }, target); }` +
+    `var state = document.getElementById('hv-state');` +
+    `document.getElementById('hv-verify').addEventListener('click', function () {` +
+    `state.textContent = 'Checking…';` +
+    `fetch(${JSON.stringify(execute)}, { cache: 'no-store', credentials: 'omit' })` +
+    `.then(function (r) { return r.json(); })` +
+    `.then(function (b) { if (typeof b.token !== 'string') throw new Error('no token'); state.textContent = 'Verified.'; call('sendMessage', [b.token]); })` +
+    `.catch(function () { state.textContent = 'The check failed. Please try again.'; });` +
+    `});` +
+    `document.getElementById('hv-back').addEventListener('click', function (e) { e.preventDefault(); call('back', []); });` +
+    `})();</script>`;
+  sendPage(res, 'Verification', body);
+}
+
 export function registerWebRoutes(api: DevApi): void {
+  api.plainRoute('GET', '/static/ios_reCAPTCHA', reCAPTCHAPage);
   api.plainRoute('GET', '/user/withdraw', withdrawPage);
   for (const [path, page] of Object.entries(WEB_PAGES)) {
     api.plainRoute('GET', path, (req, res) =>

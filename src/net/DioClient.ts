@@ -109,8 +109,8 @@ export async function readAnswer(res: Response, options: RequestOptions): Promis
   return { data: await res.text(), statusCode: res.status, headers: Object.fromEntries(res.headers.entries()), requestOptions: options };
 }
 
-/** Request parameters that carry a verification code. */
-const isSecretParam = (k: string) => isSecretKey(k) || k === 'code';
+/** Request parameters that carry a verification code or the shopper's e-mail address. */
+const isSecretParam = (k: string) => isSecretKey(k) || k === 'code' || k === 'email';
 
 /** One request as a command line for the developer log, with every secret masked. */
 export function curlLine(options: RequestOptions, url: string): string {

@@ -18,6 +18,11 @@
 // - A page of another origin is opaque: its own navigations (and their history entries) cannot be
 //   seen or prevented. Once such a page has navigated by itself the visited list is unknown, and
 //   back and forward answer that there is nothing to go to.
+// - JavaScript handlers: a page calls a handler the app registered by posting the message
+//   {handler: name, args: [...]} to its parent window. Only messages from the view's own frame
+//   and from the service's origin are answered; any other message is dropped (and logged once).
+import { logger } from '@/core/logger';
+import { config } from './config';
 
 export interface WebViewRequest {
   readonly url: string;
@@ -33,7 +38,12 @@ export interface WebViewListener {
   onScroll?(x: number, y: number): void;
 }
 
+/** What a page's call of a JavaScript handler runs; it gets the call's arguments. */
+export type JavaScriptHandler = (args: readonly unknown[]) => void;
+
 export interface WebViewController {
+  /** Registers (or replaces) the handler the page calls by `name`. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   canGoForward(): Promise<boolean>;
@@ -80,6 +90,24 @@ interface NavigateEventLike extends Event {
 
 export const IFRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
+/** A handler call as a page posts it: the handler's name and its argument list (absent = none). */
+export function handlerCallOf(data: unknown): { name: string; args: readonly unknown[] } | undefined {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const { handler, args } = data as { handler?: unknown; args?: unknown };
+  if (typeof handler !== 'string' || handler === '') return undefined;
+  if (args !== undefined && !Array.isArray(args)) return undefined;
+  return { name: handler, args: (args as unknown[] | undefined) ?? [] };
+}
+
+/** The origin whose pages may call the app's handlers: the service's. */
+function trustedPageOrigin(): string | undefined {
+  try {
+    return new URL(config().serviceOrigin).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 class IframeWebView implements WebView {
   private readonly frame: HTMLIFrameElement;
   private entries: string[] = [];
@@ -92,6 +120,9 @@ class IframeWebView implements WebView {
   private lost = false;
   private hooked: Window | null = null;
   private disposed = false;
+  private readonly handlers = new Map<string, JavaScriptHandler>();
+  private readonly appWindow: Window | null;
+  private refusedLogged = false;
 
   constructor(
     host: HTMLElement,
@@ -99,6 +130,8 @@ class IframeWebView implements WebView {
     private readonly listener: WebViewListener,
   ) {
     refuseUnlessWebUrl(request.url);
+    this.appWindow = host.ownerDocument.defaultView;
+    this.appWindow?.addEventListener('message', this.onMessage);
     const f = host.ownerDocument.createElement('iframe');
     f.setAttribute('sandbox', IFRAME_SANDBOX);
     f.referrerPolicy = 'no-referrer';
@@ -109,6 +142,30 @@ class IframeWebView implements WebView {
     listener.onProgress?.(10);
     f.src = request.url;
     host.appendChild(f);
+  }
+
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  /** A page's handler call: answered only from this frame and the service's origin. */
+  private readonly onMessage = (event: MessageEvent) => {
+    if (this.disposed || this.handlers.size === 0) return;
+    const fromFrame = event.source !== null && event.source === this.frame.contentWindow;
+    const call = handlerCallOf(event.data);
+    const handler = call ? this.handlers.get(call.name) : undefined;
+    if (!fromFrame || event.origin !== trustedPageOrigin() || !call || !handler) {
+      // Other frames and windows post messages of their own; only this frame's calls are ours.
+      if (fromFrame || call) this.logRefused(fromFrame ? `a message the page sent from ${event.origin}` : 'a handler call from another window');
+      return;
+    }
+    handler(call.args);
+  };
+
+  private logRefused(what: string): void {
+    if (this.refusedLogged) return;
+    this.refusedLogged = true;
+    logger.info(`web view: ${what} was dropped`);
   }
 
   /** The frame's window when its page is of the app's origin, else null. */
@@ -258,6 +315,8 @@ class IframeWebView implements WebView {
 
   dispose(): void {
     this.disposed = true;
+    this.appWindow?.removeEventListener('message', this.onMessage);
+    this.handlers.clear();
     this.frame.removeEventListener('load', this.onLoad);
     this.frame.remove();
   }
@@ -277,6 +336,7 @@ export class MemoryWebView implements WebView {
   index = 0;
   reloads = 0;
   disposed = false;
+  readonly handlers = new Map<string, JavaScriptHandler>();
 
   constructor(
     readonly request: WebViewRequest,
@@ -299,6 +359,18 @@ export class MemoryWebView implements WebView {
 
   progress(percent: number): void {
     this.listener.onProgress?.(percent);
+  }
+
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  /** The page calls a handler; false when none of that name is registered (or the view is gone). */
+  callHandler(name: string, args: readonly unknown[] = []): boolean {
+    const handler = this.disposed ? undefined : this.handlers.get(name);
+    if (!handler) return false;
+    handler(args);
+    return true;
   }
 
   scroll(y: number): void {

@@ -4,6 +4,7 @@ import { deepLinks } from '@/nav/deepLinks';
 import { MyRouteObserver } from '@/nav/MyRouteObserver';
 import { topAppGlobalKey } from '@/nav/rootNavigator';
 import { Routes } from '@/app/routes/Routes';
+import { logOutsetting } from '@/app/signOut';
 
 export interface QuendleTestHook {
   navigateTo(path: string, params?: Record<string, string>): void;
@@ -11,6 +12,8 @@ export interface QuendleTestHook {
   navigateForResult(path: string, params?: Record<string, string>): Promise<unknown>;
   routeList(): readonly string[];
   initialDeepLink(): Promise<string | null>;
+  /** The settings page's sign-out: settles with "accepted" or "refused" (the service's answer). */
+  logOut(): Promise<'accepted' | 'refused'>;
 }
 
 type HookWindow = Window & { __QUENDLE_E2E__?: unknown; __quendle?: QuendleTestHook };
@@ -30,5 +33,12 @@ export function installTestHook(win: HookWindow = window): void {
     },
     routeList: () => MyRouteObserver.routeList,
     initialDeepLink: () => deepLinks.getInitialLink(),
+    logOut: () =>
+      new Promise((resolve, reject) => {
+        logOutsetting(
+          () => resolve('refused'),
+          () => resolve('accepted'),
+        ).catch(reject);
+      }),
   };
 }

@@ -17,6 +17,8 @@ export interface MavoTextNoErrorFormFieldProps {
   /** A trailing icon, at most 34 wide. */
   suffixIcon?: ReactNode;
   validator?: FormFieldValidator<string>;
+  /** The keyboard's Enter (or "done") key; nothing else submits anything. */
+  onFieldSubmitted?: () => void;
   fieldKey?: GlobalKey<FormFieldState<string>>;
   testId?: string;
 }
@@ -30,6 +32,7 @@ export function MavoTextNoErrorFormField({
   obscureText = false,
   suffixIcon,
   validator,
+  onFieldSubmitted,
   fieldKey,
   testId,
 }: MavoTextNoErrorFormFieldProps) {
@@ -60,6 +63,7 @@ export function MavoTextNoErrorFormField({
           field.didChange(text);
           onChanged(text);
         }}
+        onSubmit={onFieldSubmitted}
       />
       {suffixIcon !== undefined && suffixIcon !== null && <div className={styles.suffix}>{suffixIcon}</div>}
     </div>
