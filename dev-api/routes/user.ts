@@ -271,7 +271,21 @@ async function providerSignIn(ctx: Ctx, provider: string, subject: string, email
   return signInAnswer(ctx.api, ctx.req, account, signType);
 }
 
-// ---- the password-reset page of the mail's link ----------------------------------------------
+// ---- the password-reset mail and the page of its link -----------------------------------------
+
+/** The reset request: a mail with a link for an account's address; the same answer for any address. */
+export function resetAnswer(api: DevApi, emailParam: string): Envelope {
+  const email = emailParam.trim();
+  if (!isEmail(email)) return refuse(CODES.badInput, 'Invalid email address');
+  const account = findAccountByEmail(api, email);
+  if (account) {
+    const token = randomBytes(18).toString('base64url');
+    const s = userState(api);
+    s.resetTokens.set(token, { accountId: account.id, expiresAt: Date.now() + RESET_LINK_TTL_MS });
+    s.outbox.push({ to: email, kind: 'passwordReset', link: `${api.origin}${RESET_PAGE_PATH}?token=${token}` });
+  }
+  return ok({ email_jumps: emailJumps() }, 'A password reset link has been sent');
+}
 
 function resetPage(res: ServerResponse, body: string, status = 200): void {
   res.writeHead(status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
@@ -403,19 +417,7 @@ export function registerUserRoutes(api: DevApi): void {
     return ok({ email, email_status: account ? 1 : 0, full_name: account?.fullName ?? '' });
   });
 
-  add(api, 'POST', APP, '/user/reset_password/', 'none', (ctx) => {
-    const email = text(ctx.req.params.email).trim();
-    if (!isEmail(email)) return refuse(CODES.badInput, 'Invalid email address');
-    // The same answer whether or not an account exists.
-    const account = findAccountByEmail(ctx.api, email);
-    if (account) {
-      const token = randomBytes(18).toString('base64url');
-      const s = userState(ctx.api);
-      s.resetTokens.set(token, { accountId: account.id, expiresAt: Date.now() + RESET_LINK_TTL_MS });
-      s.outbox.push({ to: email, kind: 'passwordReset', link: `${ctx.api.origin}${RESET_PAGE_PATH}?token=${token}` });
-    }
-    return ok({ email_jumps: emailJumps() }, 'A password reset link has been sent');
-  });
+  add(api, 'POST', APP, '/user/reset_password/', 'none', (ctx) => resetAnswer(ctx.api, text(ctx.req.params.email)));
 
   add(api, 'POST', APP, '/user/logout/?', 'none', (ctx) => {
     const s = userTokenSession(ctx.req, ctx.api);

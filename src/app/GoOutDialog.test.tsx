@@ -8,7 +8,8 @@ import {
   SharePreferencesUtils,
   setPreferencesBackendFactory,
 } from '@/device/SharePreferencesUtils';
-import { NavigatorView } from '@/nav/Navigator';
+import { NavigatorView, useBuildContext } from '@/nav/Navigator';
+import { closeRoute } from '@/kit/dialog/open';
 import { NavigatorState } from '@/nav/NavigatorState';
 import { Route, type BuildContext } from '@/nav/Route';
 import { UserProvider } from '@/app/providers/UserProvider';
@@ -30,7 +31,22 @@ beforeEach(async () => {
   await SharePreferencesUtils.setBool(PrefKeys.isLogin, true);
   UserProvider.resetForTests();
   SingUpAndLogInMoudle.isLock = false;
-  setLoginSheet(() => <div>sign in</div>);
+  // A sheet whose sign-in succeeds at a tap: it stores the sign-in, closes, then runs its action.
+  setLoginSheet(({ action }) => {
+    const own = useBuildContext();
+    return (
+      <button
+        type="button"
+        onClick={async () => {
+          await SharePreferencesUtils.setBool(PrefKeys.isLogin, true);
+          closeRoute(own);
+          action();
+        }}
+      >
+        sign in
+      </button>
+    );
+  });
   clock = new ManualClock();
   setClock(clock);
   trip = vi.spyOn(LaunchUrlUtils, 'cbRequestAndAddParameterLaunchUrl').mockResolvedValue(undefined);
@@ -136,7 +152,11 @@ describe('CBUtils.goOutDialog', () => {
     await advance(5000);
     expect(dialogs()).toBe(0);
     expect(trip).not.toHaveBeenCalled();
+    // A "loginSuccess" of another screen is not this sheet's sign-in.
     await act(async () => eventBus().fire(new EventFn(EventFnName.loginSuccess)));
+    await settle();
+    expect(dialogs()).toBe(0);
+    await act(async () => fireEvent.click(screen.getByText('sign in')));
     await settle();
     expect(dialogs()).toBe(1);
     await advance(GO_OUT_DELAY_MS);

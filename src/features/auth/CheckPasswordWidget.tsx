@@ -39,7 +39,7 @@ export function CheckPasswordWidget({ email, password }: { email: string; passwo
   return (
     <div className={styles.column} data-testid="check-password" data-level={level} data-met-count={metCount}>
       <div className={styles.track}>
-        <div className={styles.fill} style={{ width: `${(Math.min(5, metCount) / 5) * 100}%`, background: BAR_FILL[level] }} />
+        <div className={styles.fill} data-testid="password-bar" style={{ width: `${(Math.min(5, metCount) / 5) * 100}%`, background: BAR_FILL[level] }} />
       </div>
       {password !== '' && (
         <p className={styles.levelText} style={{ color: TEXT_COLOUR[level] }} data-testid="password-level">

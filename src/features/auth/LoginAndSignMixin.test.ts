@@ -85,7 +85,11 @@ beforeEach(async () => {
   shown = [];
   const known = new Set(toastList.getSnapshot().map((t) => t.id));
   stopToasts = toastList.subscribe(() => {
-    for (const t of toastList.getSnapshot()) if (!known.has(t.id)) (known.add(t.id), shown.push(t.text));
+    for (const t of toastList.getSnapshot()) {
+      if (known.has(t.id)) continue;
+      known.add(t.id);
+      shown.push(t.text);
+    }
   });
   await fetch(`${api.origin}/__control/reset`, { method: 'POST' });
   configure({ serviceOrigin: api.origin, serviceDomain: '127.0.0.1' });
