@@ -422,6 +422,14 @@ describe('showCannotMergeAgainTip', () => {
     expect([clock.pending, mixin.mergeTipTimer]).toEqual([0, null]);
   });
 
+  it('an e-mail sign-up shows no note, whatever its merge result', async () => {
+    const answer = { access_token: 'a', token_info: { refresh_token: 'r', user_token: 'u', user_id: '1' }, jwt_token: 'j', user_info: { merge_res: 1 } };
+    await next({ kind: 'body', path: '/user/signupv2/?', body: { code: 0, data: answer } });
+    const { mixin, navigator } = stage('SignUp');
+    await mixin.signUpWithEmailAndPsw('new.two@example.com', 'abcDEF12!');
+    expect([P.getBool(PrefKeys.isLogin), navigator.routes.map((r) => r.kind)]).toEqual([true, ['page']]);
+  });
+
   it('after an e-mail login whose account already took in a guest, the note shows over the caller', async () => {
     await P.setBool(PrefKeys.isTourAccount, true);
     await P.setString(PrefKeys.RefreshToken, 'rt_guest');
