@@ -10,6 +10,7 @@ import { settingsFromEnv, type DevApiSettings } from './settings';
 import { registerRoutes } from './routes';
 import { signatureCheck } from './checks/signature';
 import { startGatewayStandIn } from './gateways';
+import { SEED_ACCOUNT, getAccount, openSession } from './auth';
 import { parseJson } from '../src/core/json';
 
 export type Handler = (req: DevRequest, api: DevApi) => Envelope | Promise<Envelope>;
@@ -215,6 +216,26 @@ export class DevApi {
         for (const k of ['signSaltIos', 'signSaltAndroid'] as const) if (typeof body[k] === 'string') salts[k] = body[k];
         this.saltOverrides.set(normalisePath(body.path), salts);
         return sendEnvelope(res, { code: 0, data: null });
+      }
+      case 'signIn': {
+        // The seeded account signed in for a test or the kit gallery: the tokens of a new session,
+        // in the sign-in answer's shape.
+        const session = openSession(this, SEED_ACCOUNT.id);
+        const account = getAccount(this, SEED_ACCOUNT.id)!;
+        return sendEnvelope(res, {
+          code: 0,
+          data: {
+            access_token: session.accessToken,
+            token_info: {
+              access_token: session.accessToken,
+              refresh_token: session.refreshToken,
+              user_token: session.userToken,
+              user_id: session.accountId,
+            },
+            jwt_token: session.jwtToken,
+            user_info: { id: account.id, email: account.email, full_name: account.fullName },
+          },
+        });
       }
       case 'reset':
         this.saltOverrides.clear();
