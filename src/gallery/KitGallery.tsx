@@ -40,6 +40,7 @@ import { FormUtils } from '@/kit/utils/FormUtils';
 import { ImgUtils } from '@/kit/utils/ImgUtils';
 import { Fonts } from '@/kit/textStyle';
 import { galleryLog } from './galleryLog';
+import { StoreBlocksSection } from './StoreBlocksSection';
 import styles from './KitGallery.module.css';
 
 const log = (line: string) => galleryLog.push(line);
@@ -298,6 +299,7 @@ function GalleryPage() {
         <HomeShimmerUi />
         <SavingDashbordShimmer />
       </Section>
+      <StoreBlocksSection />
     </div>
   );
 }
