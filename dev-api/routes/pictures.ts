@@ -35,7 +35,12 @@ function nameOf(file: string): string {
 export function logoSvg(file: string): string {
   const name = nameOf(file);
   const colour = PALETTE[hash(file) % PALETTE.length]!;
-  const initials = escapeXml(name.replace(/[^A-Za-z ]/g, '').slice(0, 2).toUpperCase() || '?');
+  const initials = escapeXml(
+    name
+      .replace(/[^A-Za-z ]/g, '')
+      .slice(0, 2)
+      .toUpperCase() || '?',
+  );
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="60" fill="${colour}"/><text x="60" y="75" font-family="Helvetica, Arial, sans-serif" font-size="${initials.length > 1 ? 40 : 52}" font-weight="700" fill="#FFFFFF" text-anchor="middle">${initials}</text></svg>`;
 }
 
@@ -52,7 +57,8 @@ function fixturePictures(dir = FIXTURES, out = new Map<string, { kind: string; f
     const path = join(dir, entry.name);
     if (entry.isDirectory()) fixturePictures(path, out);
     else if (entry.name.endsWith('.json')) {
-      for (const m of readFileSync(path, 'utf8').matchAll(PICTURE)) out.set(m[1]!, { kind: m[2]!, file: m[3]! });
+      for (const m of readFileSync(path, 'utf8').matchAll(PICTURE))
+        out.set(m[1]!, { kind: m[2]!, file: m[3]! });
     }
   }
   return out;

@@ -221,10 +221,19 @@ function HeartsBlock({ ids }: { ids: CollectIdsBloc }) {
     <Block id="hearts" title="Follow hearts and a row of one store (Nike)">
       <div className={styles.row}>
         <span data-testid="heart-red">
-          <StoreHeartTag storeId={NIKE.id} isCollected={false} onChanged={(v) => log(`red heart onChanged ${v}`)} />
+          <StoreHeartTag
+            storeId={NIKE.id}
+            isCollected={false}
+            onChanged={(v) => log(`red heart onChanged ${v}`)}
+          />
         </span>
         <span className={own.dark} data-testid="heart-white">
-          <StoreHeartTag storeId={NIKE.id} isCollected={false} heartType={StoreHeartType.white} onChanged={(v) => log(`white heart onChanged ${v}`)} />
+          <StoreHeartTag
+            storeId={NIKE.id}
+            isCollected={false}
+            heartType={StoreHeartType.white}
+            onChanged={(v) => log(`white heart onChanged ${v}`)}
+          />
         </span>
         <span data-testid="heart-check">
           <StoreHeartTag storeId="1001" onChanged={(v) => log(`checked heart onChanged ${v}`)} />
@@ -298,10 +307,70 @@ interface FavouriteStore {
 }
 
 const FAVOURITES: FavouriteStore[] = [
-  { id: '1001', name: 'Amazon', logo: logo('amazon'), codes: 12, maxRate: 0.05, minRate: 0.01, maxGold: 0, minGold: 0, maxAmount: 0, minAmount: 0, cbType: 'Percentage', commissionType: 'gold', isTop: false, followed: true },
-  { id: '1007', name: 'Expedia', logo: logo('expedia'), codes: 2, maxRate: 0, minRate: 0, maxGold: 0, minGold: 0, maxAmount: 12, minAmount: 4, cbType: 'Fixed', commissionType: 'amount', isTop: false, followed: true },
-  { id: '1010', name: "Macy's", logo: logo('macys'), codes: 7, maxRate: 0, minRate: 0, maxGold: 250, minGold: 250, maxAmount: 0, minAmount: 0, cbType: 'Fixed', commissionType: 'gold', isTop: false, followed: true },
-  { id: '1004', name: 'Target', logo: logo('target'), codes: 3, maxRate: 0, minRate: 0, maxGold: 300, minGold: 100, maxAmount: 0, minAmount: 0, cbType: 'Fixed', commissionType: 'gold', isTop: false, followed: false },
+  {
+    id: '1001',
+    name: 'Amazon',
+    logo: logo('amazon'),
+    codes: 12,
+    maxRate: 0.05,
+    minRate: 0.01,
+    maxGold: 0,
+    minGold: 0,
+    maxAmount: 0,
+    minAmount: 0,
+    cbType: 'Percentage',
+    commissionType: 'gold',
+    isTop: false,
+    followed: true,
+  },
+  {
+    id: '1007',
+    name: 'Expedia',
+    logo: logo('expedia'),
+    codes: 2,
+    maxRate: 0,
+    minRate: 0,
+    maxGold: 0,
+    minGold: 0,
+    maxAmount: 12,
+    minAmount: 4,
+    cbType: 'Fixed',
+    commissionType: 'amount',
+    isTop: false,
+    followed: true,
+  },
+  {
+    id: '1010',
+    name: "Macy's",
+    logo: logo('macys'),
+    codes: 7,
+    maxRate: 0,
+    minRate: 0,
+    maxGold: 250,
+    minGold: 250,
+    maxAmount: 0,
+    minAmount: 0,
+    cbType: 'Fixed',
+    commissionType: 'gold',
+    isTop: false,
+    followed: true,
+  },
+  {
+    id: '1004',
+    name: 'Target',
+    logo: logo('target'),
+    codes: 3,
+    maxRate: 0,
+    minRate: 0,
+    maxGold: 300,
+    minGold: 100,
+    maxAmount: 0,
+    minAmount: 0,
+    cbType: 'Fixed',
+    commissionType: 'gold',
+    isTop: false,
+    followed: false,
+  },
 ];
 
 function RowsBlock() {
@@ -366,7 +435,19 @@ function RowsBlock() {
         ))}
       </div>
       <p className={own.caption}>A cashback-list row (no swiping)</p>
-      <SlidableTopStoreDetails storeId="1008" name="eBay" logo={logo('ebay')} codesCount={15} maxRate={0.02} minRate={0.01} cbType="Percentage" isCashback isTop={false} slidable={false} isCollected={false} />
+      <SlidableTopStoreDetails
+        storeId="1008"
+        name="eBay"
+        logo={logo('ebay')}
+        codesCount={15}
+        maxRate={0.02}
+        minRate={0.01}
+        cbType="Percentage"
+        isCashback
+        isTop={false}
+        slidable={false}
+        isCollected={false}
+      />
     </Block>
   );
 }
@@ -421,7 +502,16 @@ function StoreHeaderPage() {
   return (
     <div className={own.scrollPage} data-testid="store-header-page">
       <SliverPersistentHeader delegate={header} />
-      <SliverPersistentHeader delegate={new SliverDelegate({ minExtent: 40, maxExtent: 40, color: '#FFFFFF', child: <div className={own.band}>Available Coupons</div> })} />
+      <SliverPersistentHeader
+        delegate={
+          new SliverDelegate({
+            minExtent: 40,
+            maxExtent: 40,
+            color: '#FFFFFF',
+            child: <div className={own.band}>Available Coupons</div>,
+          })
+        }
+      />
       <div className={styles.row} style={{ padding: '8px 16px' }}>
         <Open label={loading ? 'Loaded' : 'Loading'} onClick={() => setLoading((v) => !v)} />
         <Open label={brokenCover ? 'Good cover' : 'Broken cover'} onClick={() => setBrokenCover((v) => !v)} />
@@ -499,9 +589,22 @@ function HeadersBlock() {
   return (
     <Block id="headers" title="Collapsing headers">
       <div className={styles.row}>
-        <Open label="Store header" onClick={() => void context.navigator.push(page(() => <StoreHeaderPage />, '/galleryStoreHeader'))} />
-        <Open label="Campaign header" onClick={() => void context.navigator.push(page(() => <CampaignHeaderPage />, '/galleryCampaignHeader'))} />
-        <Open label="Referral header" onClick={() => void context.navigator.push(page(() => <ReduceHeaderPage />, '/galleryReduceHeader'))} />
+        <Open
+          label="Store header"
+          onClick={() => void context.navigator.push(page(() => <StoreHeaderPage />, '/galleryStoreHeader'))}
+        />
+        <Open
+          label="Campaign header"
+          onClick={() =>
+            void context.navigator.push(page(() => <CampaignHeaderPage />, '/galleryCampaignHeader'))
+          }
+        />
+        <Open
+          label="Referral header"
+          onClick={() =>
+            void context.navigator.push(page(() => <ReduceHeaderPage />, '/galleryReduceHeader'))
+          }
+        />
       </div>
     </Block>
   );
@@ -515,16 +618,23 @@ const SUFFIX = { ...Fonts.HelveticaNeueMid, fontSize: 16, color: '#333333' };
 
 function CalculatorBlock() {
   const grant = (key: string) => {
-    unawaited(SharePreferencesUtils.setInt(key, Math.trunc(clock().now()) + HOUR_MS).then(() => log(`granted ${key}`)));
-  };
-  const remove = () => {
     unawaited(
-      Promise.all([SharePreferencesUtils.remove(PrefKeys.twentyPercentExpireTime), SharePreferencesUtils.remove(PrefKeys.doubleCashBackExpireTime)]).then(() =>
-        log('boosts removed'),
+      SharePreferencesUtils.setInt(key, Math.trunc(clock().now()) + HOUR_MS).then(() =>
+        log(`granted ${key}`),
       ),
     );
   };
-  const cards: Array<[string, { rate: number; max: number; min: number; gold: number; goldmax: number; goldmin: number }]> = [
+  const remove = () => {
+    unawaited(
+      Promise.all([
+        SharePreferencesUtils.remove(PrefKeys.twentyPercentExpireTime),
+        SharePreferencesUtils.remove(PrefKeys.doubleCashBackExpireTime),
+      ]).then(() => log('boosts removed')),
+    );
+  };
+  const cards: Array<
+    [string, { rate: number; max: number; min: number; gold: number; goldmax: number; goldmin: number }]
+  > = [
     ['rate', { rate: 0.05, max: 0, min: 0, gold: 0, goldmax: 0, goldmin: 0 }],
     ['range', { rate: 0, max: 0.05, min: 0.02, gold: 0, goldmax: 0, goldmin: 0 }],
     ['gold', { rate: 0, max: 0, min: 0, gold: 7, goldmax: 0, goldmin: 0 }],
@@ -536,7 +646,10 @@ function CalculatorBlock() {
         <Open label="20% boost" onClick={() => grant(PrefKeys.twentyPercentExpireTime)} />
         <Open label="Double boost" onClick={() => grant(PrefKeys.doubleCashBackExpireTime)} />
         <Open label="Remove boosts" onClick={remove} />
-        <Open label="recaculateCashBack" onClick={() => eventBus().fire(new EventFn(EventFnName.recaculateCashBack))} />
+        <Open
+          label="recaculateCashBack"
+          onClick={() => eventBus().fire(new EventFn(EventFnName.recaculateCashBack))}
+        />
       </div>
       {cards.map(([name, f]) => (
         <div key={name} className={own.calc} data-testid={`calc-${name}`}>
@@ -579,12 +692,23 @@ function HistoryRow({ entry, onDelete }: { entry: CbOutStoreList; onDelete: () =
         <span className={own.historyName}>{entry.name ?? ''}</span>
         <span className={own.historySub}>{subtitle}</span>
       </div>
-      <StoreHeartTag storeId={entry.id ?? ''} isCollected={n(entry.isCollected) === 1} width={56} height={56} />
+      <StoreHeartTag
+        storeId={entry.id ?? ''}
+        isCollected={n(entry.isCollected) === 1}
+        width={56}
+        height={56}
+      />
     </div>
   );
   return (
     <div className={own.historyGap} data-testid="history-entry" data-id={entry.id}>
-      <SlidableBar child={row} actions={[action]} slidableBarType={SlidableBarType.rightStart} id={entry.id ?? null} enabled />
+      <SlidableBar
+        child={row}
+        actions={[action]}
+        slidableBarType={SlidableBarType.rightStart}
+        id={entry.id ?? null}
+        enabled
+      />
     </div>
   );
 }
@@ -600,7 +724,12 @@ function TripHistoryPage() {
         {mixin.isLoading ? (
           <p className={own.note}>Loading…</p>
         ) : (
-          <PreloadList controller={mixin.preloadController} onRefresh={() => mixin.referData()} onLoading={() => mixin.loadData()} footerTopSpace={30}>
+          <PreloadList
+            controller={mixin.preloadController}
+            onRefresh={() => mixin.referData()}
+            onLoading={() => mixin.loadData()}
+            footerTopSpace={30}
+          >
             {[
               <div key="top" style={{ height: '14px' }} />,
               ...mixin.list.map((entry, i) => (
@@ -625,7 +754,10 @@ function TripHistoryBlock() {
   const context = useBuildContext();
   return (
     <Block id="history" title="Trip history">
-      <Open label="Trip history" onClick={() => void context.navigator.push(page(() => <TripHistoryPage />, '/galleryTripHistory'))} />
+      <Open
+        label="Trip history"
+        onClick={() => void context.navigator.push(page(() => <TripHistoryPage />, '/galleryTripHistory'))}
+      />
     </Block>
   );
 }

@@ -74,7 +74,15 @@ export class CaculateCashBackWidgetNewState {
   newCashBackText(): string {
     const { rate, max, min, gold, goldmax, goldmin } = this.inputs();
     const f = this.boostFactor;
-    return CashBackNumber.caculateCashBackNum(rate * f, max * f, min * f, Math.trunc(gold * f), Math.trunc(goldmax * f), Math.trunc(goldmin * f), this.numberLanguage());
+    return CashBackNumber.caculateCashBackNum(
+      rate * f,
+      max * f,
+      min * f,
+      Math.trunc(gold * f),
+      Math.trunc(goldmax * f),
+      Math.trunc(goldmin * f),
+      this.numberLanguage(),
+    );
   }
 
   oldCashBackText(): string {

@@ -40,7 +40,12 @@ export function SearchStoreDetailsBar(p: SearchStoreDetailsBarProps) {
   const heartIdentity = useRedrawIdentity();
   const count = p.storeCouponsCount;
   return (
-    <div data-kit="SearchStoreDetailsBar" data-store={p.merchantId} className={styles.card} onClick={() => throttle(p.onTap)}>
+    <div
+      data-kit="SearchStoreDetailsBar"
+      data-store={p.merchantId}
+      className={styles.card}
+      onClick={() => throttle(p.onTap)}
+    >
       <div className={styles.cardRow}>
         <img className={styles.cardLogo} src={p.logo} alt="" />
         <div className={styles.texts} style={{ marginLeft: '16rem' }}>
@@ -62,11 +67,15 @@ export function SearchStoreDetailsBar(p: SearchStoreDetailsBarProps) {
           </div>
           <div className={styles.codes}>
             <img src={codeIcon} alt="" width={12} height={12} />
-            <span style={{ marginLeft: '4px' }}>{count === null || count === undefined ? '' : String(count)}</span>
+            <span style={{ marginLeft: '4px' }}>
+              {count === null || count === undefined ? '' : String(count)}
+            </span>
             {os.isIOS && p.isSupportAt && (
               <span onClick={(e) => e.stopPropagation()}>
                 <BubbleTopDialog
-                  text={tr('Quendle will automatically test all the codes for you when you check out on Safari.')}
+                  text={tr(
+                    'Quendle will automatically test all the codes for you when you check out on Safari.',
+                  )}
                   style={{ fontSize: 12, color: '#FFFFFF', height: 1.3 }}
                   color="#777777"
                   xAlign={0}
@@ -82,7 +91,13 @@ export function SearchStoreDetailsBar(p: SearchStoreDetailsBarProps) {
       </div>
       {p.merchantId !== '' && (
         <div className={styles.heartSlot}>
-          <StoreHeartTag key={heartIdentity} storeId={p.merchantId} isCollected={p.isCollected} width={60} height={200} />
+          <StoreHeartTag
+            key={heartIdentity}
+            storeId={p.merchantId}
+            isCollected={p.isCollected}
+            width={60}
+            height={200}
+          />
         </div>
       )}
     </div>

@@ -52,7 +52,11 @@ export interface SlidableTopStoreDetailsProps {
  * that was asked for, so that quick taps that each ask for the same state end in it; any other
  * answer or a failure leaves the row as it was, without a message.
  */
-export async function topOnTap(storeId: string, isTop: boolean, confirmed: (isTop: boolean) => void): Promise<void> {
+export async function topOnTap(
+  storeId: string,
+  isTop: boolean,
+  confirmed: (isTop: boolean) => void,
+): Promise<void> {
   const wanted = !isTop;
   try {
     const result = await (isTop ? StoreApi.cancelStoreToTopApi(storeId) : StoreApi.storeToTopApi(storeId));
@@ -92,17 +96,36 @@ export function SlidableTopStoreDetails(p: SlidableTopStoreDetailsProps) {
     );
   };
   const row = (
-    <div data-kit="SlidableTopStoreDetails" data-store={p.storeId} data-top={isTop} className={styles.row} style={{ padding: '0 16px' }} onClick={() => storeClickToNav(context, p.storeId)}>
+    <div
+      data-kit="SlidableTopStoreDetails"
+      data-store={p.storeId}
+      data-top={isTop}
+      className={styles.row}
+      style={{ padding: '0 16px' }}
+      onClick={() => storeClickToNav(context, p.storeId)}
+    >
       <MavoLogoImg logo={p.logo ?? ''} size={56} />
       <div className={styles.texts} style={{ marginLeft: '12px' }}>
-        <span className={`${styles.name17} ${styles.ellipsis}`} style={{ fontWeight: Fonts.HelveticaNeueMid.fontWeight }}>
+        <span
+          className={`${styles.name17} ${styles.ellipsis}`}
+          style={{ fontWeight: Fonts.HelveticaNeueMid.fontWeight }}
+        >
           {p.name ?? ''}
         </span>
-        <span className={`${styles.line} ${styles.ellipsis}`} style={{ marginTop: '8px' }} data-kit="cashbackLine">
+        <span
+          className={`${styles.line} ${styles.ellipsis}`}
+          style={{ marginTop: '8px' }}
+          data-kit="cashbackLine"
+        >
           {line}
         </span>
       </div>
-      <StoreHeartTag storeId={p.storeId} isCollected={p.isCollected} height={56} onChanged={p.onCollectChanged} />
+      <StoreHeartTag
+        storeId={p.storeId}
+        isCollected={p.isCollected}
+        height={56}
+        onChanged={p.onCollectChanged}
+      />
     </div>
   );
   const action = (
@@ -110,5 +133,13 @@ export function SlidableTopStoreDetails(p: SlidableTopStoreDetailsProps) {
       <img className={styles.pinIcon} src={isTop ? unpinIcon : pinIcon} alt="" />
     </button>
   );
-  return <SlidableBar child={row} actions={[action]} slidableBarType={SlidableBarType.rightStart} id={p.storeId} enabled={p.slidable} />;
+  return (
+    <SlidableBar
+      child={row}
+      actions={[action]}
+      slidableBarType={SlidableBarType.rightStart}
+      id={p.storeId}
+      enabled={p.slidable}
+    />
+  );
 }

@@ -29,7 +29,10 @@ export interface SliverStoreInfoCovImgAppBarInputs {
 }
 
 /** What the header shows at a shrink offset. */
-export function storeHeaderLook(shrinkOffset: number, { storeId, isLoading }: Pick<SliverStoreInfoCovImgAppBarInputs, 'storeId' | 'isLoading'>) {
+export function storeHeaderLook(
+  shrinkOffset: number,
+  { storeId, isLoading }: Pick<SliverStoreInfoCovImgAppBarInputs, 'storeId' | 'isLoading'>,
+) {
   const t = collapseValue(shrinkOffset, STORE_HEADER_MIN_EXTENT, STORE_HEADER_MAX_EXTENT);
   return {
     t,
@@ -40,7 +43,13 @@ export function storeHeaderLook(shrinkOffset: number, { storeId, isLoading }: Pi
   };
 }
 
-function StoreHeaderView({ inputs, shrinkOffset }: { inputs: SliverStoreInfoCovImgAppBarInputs; shrinkOffset: number }) {
+function StoreHeaderView({
+  inputs,
+  shrinkOffset,
+}: {
+  inputs: SliverStoreInfoCovImgAppBarInputs;
+  shrinkOffset: number;
+}) {
   const context = useBuildContext();
   const { storeId, storeName, logo, coverUrl, isCollected, isLoading, onHeartChanged, onBack } = inputs;
   const look = storeHeaderLook(shrinkOffset, inputs);
@@ -52,7 +61,14 @@ function StoreHeaderView({ inputs, shrinkOffset }: { inputs: SliverStoreInfoCovI
         <MavoLogoImg logo={logo} size={48} border="none" isLoading={isLoading} />
         <div className={styles.name}>{storeName}</div>
         {look.largeHeart && (
-          <StoreHeartTag storeId={storeId} isCollected={isCollected} width={24} height={24} heartType={StoreHeartType.white} onChanged={onHeartChanged} />
+          <StoreHeartTag
+            storeId={storeId}
+            isCollected={isCollected}
+            width={24}
+            height={24}
+            heartType={StoreHeartType.white}
+            onChanged={onHeartChanged}
+          />
         )}
       </div>
       <div className={styles.topBar} style={{ background: `rgba(255, 255, 255, ${t})` }}>
@@ -69,7 +85,13 @@ function StoreHeaderView({ inputs, shrinkOffset }: { inputs: SliverStoreInfoCovI
           </div>
           <div className={styles.smallHeart}>
             {look.smallHeart ? (
-              <StoreHeartTag storeId={storeId} isCollected={isCollected} width={24} height={24} onChanged={onHeartChanged} />
+              <StoreHeartTag
+                storeId={storeId}
+                isCollected={isCollected}
+                width={24}
+                height={24}
+                onChanged={onHeartChanged}
+              />
             ) : (
               <div style={{ width: '24px' }} />
             )}

@@ -159,7 +159,11 @@ export function StoreHeartTag(props: StoreHeartTagProps) {
   const context = useBuildContext();
   const latest = useLatest(props);
   const [heart] = useState(() => new StoreHeartTagState(() => latest.current, props.isCollected));
-  const shown = useSyncExternalStore(heart.subscribe, () => heart.isCollected, () => heart.isCollected);
+  const shown = useSyncExternalStore(
+    heart.subscribe,
+    () => heart.isCollected,
+    () => heart.isCollected,
+  );
   useEffect(() => {
     heart.initState();
     return () => heart.dispose();
@@ -178,7 +182,13 @@ export function StoreHeartTag(props: StoreHeartTagProps) {
         heart.tap(context);
       }}
     >
-      {shown !== undefined && <img className={styles.icon} src={shown ? heart.getHeartFollowUrl() : heart.getHeartUnFollowUrl()} alt="" />}
+      {shown !== undefined && (
+        <img
+          className={styles.icon}
+          src={shown ? heart.getHeartFollowUrl() : heart.getHeartUnFollowUrl()}
+          alt=""
+        />
+      )}
     </button>
   );
 }

@@ -28,16 +28,25 @@ export interface StoreHistoryBarProps {
   isCollected?: boolean | null;
 }
 
-const num = (v: { valueOf(): number } | number | null | undefined) => (v === null || v === undefined ? 0 : Number(v));
+const num = (v: { valueOf(): number } | number | null | undefined) =>
+  v === null || v === undefined ? 0 : Number(v);
 
 /** The tap, in its order; the reload event comes on a timer of its own, also after the row is gone. */
 export function storeHistoryTap(context: BuildContext, model: SearchHistoryModel, onTap: () => void): void {
   AnaylticService.logEvent('ClickSearchHistory', { storeId: model.merchantId ?? null });
-  MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, {}, MavoAnalyticsPosition.FirPage, 'Searchbar_History_Store');
+  MavoAnalytics.logAnalytics(
+    MavoAnalyticsAction.Click,
+    {},
+    MavoAnalyticsPosition.FirPage,
+    'Searchbar_History_Store',
+  );
   onTap();
   unawaited(SearchServices.setHistoryData(SearchHistoryModel.fromJson(model.toJson())));
   storeClickToNav(context, model.merchantId ?? '');
-  clock().setTimeout(() => eventBus().fire(new EventFn(EventFnName.historyChanged)), HISTORY_CHANGED_DELAY_MS);
+  clock().setTimeout(
+    () => eventBus().fire(new EventFn(EventFnName.historyChanged)),
+    HISTORY_CHANGED_DELAY_MS,
+  );
 }
 
 export function StoreHistoryBar({ model, onTap, isCollected }: StoreHistoryBarProps) {
@@ -71,7 +80,11 @@ export function StoreHistoryBar({ model, onTap, isCollected }: StoreHistoryBarPr
         <span className={`${styles.name17} ${styles.ellipsis}`} style={{ fontWeight: 700 }}>
           {model.name ?? ''}
         </span>
-        <span className={`${styles.line} ${styles.ellipsis}`} style={{ marginTop: '4px' }} data-kit="cashbackLine">
+        <span
+          className={`${styles.line} ${styles.ellipsis}`}
+          style={{ marginTop: '4px' }}
+          data-kit="cashbackLine"
+        >
           {line}
         </span>
       </div>

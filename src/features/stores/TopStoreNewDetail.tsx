@@ -29,17 +29,44 @@ export function TopStoreNewDetail(p: TopStoreNewDetailProps) {
   useTr();
   const context = useBuildContext();
   const heartIdentity = useRedrawIdentity();
-  const line = CBUtils.getCashbackWithCoupont(p.maxRate, p.minRate, p.cbType ?? '', '', p.codesCount, p.maxGold, p.minGold, 0, 0, p.isCashback);
+  const line = CBUtils.getCashbackWithCoupont(
+    p.maxRate,
+    p.minRate,
+    p.cbType ?? '',
+    '',
+    p.codesCount,
+    p.maxGold,
+    p.minGold,
+    0,
+    0,
+    p.isCashback,
+  );
   return (
-    <div data-kit="TopStoreNewDetail" data-store={p.storeId} className={styles.row} style={{ padding: '10px 16px' }} onClick={() => storeClickToNav(context, p.storeId)}>
+    <div
+      data-kit="TopStoreNewDetail"
+      data-store={p.storeId}
+      className={styles.row}
+      style={{ padding: '10px 16px' }}
+      onClick={() => storeClickToNav(context, p.storeId)}
+    >
       <MavoLogoImg logo={p.logo ?? ''} size={56} />
       <div className={styles.texts} style={{ marginLeft: '12px' }}>
         <span className={`${styles.name17} ${styles.ellipsis}`}>{p.name ?? ''}</span>
-        <span className={`${styles.line} ${styles.ellipsis}`} style={{ marginTop: '8px' }} data-kit="cashbackLine">
+        <span
+          className={`${styles.line} ${styles.ellipsis}`}
+          style={{ marginTop: '8px' }}
+          data-kit="cashbackLine"
+        >
           {line}
         </span>
       </div>
-      <StoreHeartTag key={heartIdentity} storeId={p.storeId} isCollected={p.isCollected} height={56} onChanged={p.onCollectChanged} />
+      <StoreHeartTag
+        key={heartIdentity}
+        storeId={p.storeId}
+        isCollected={p.isCollected}
+        height={56}
+        onChanged={p.onCollectChanged}
+      />
     </div>
   );
 }

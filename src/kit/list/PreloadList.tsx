@@ -55,7 +55,14 @@ function keyOf(child: ReactNode, index: number): string {
   return isValidElement(child) && child.key !== null ? `k:${child.key}` : `i:${index}`;
 }
 
-function PreloadListView({ controller, children, onLoading, onRefresh, scrollController, footerTopSpace = 30 }: PreloadListProps) {
+function PreloadListView({
+  controller,
+  children,
+  onLoading,
+  onRefresh,
+  scrollController,
+  footerTopSpace = 30,
+}: PreloadListProps) {
   const tr = useTr();
   const [own] = useState(() => new ScrollController());
   const scroll = scrollController ?? own;
@@ -124,13 +131,23 @@ function PreloadListView({ controller, children, onLoading, onRefresh, scrollCon
   }
 
   return (
-    <SmartRefresher controller={controller.refreshController} enablePullDown enablePullUp={false} onRefresh={onRefer} scrollController={scroll}>
+    <SmartRefresher
+      controller={controller.refreshController}
+      enablePullDown
+      enablePullUp={false}
+      onRefresh={onRefer}
+      scrollController={scroll}
+    >
       <div data-kit="PreloadList" data-state={loadState} data-rows={children.length}>
         <div style={{ height: `${tops[first]}px` }} />
         {rows}
         <div style={{ height: `${tops[keys.length]! - tops[last]!}px` }} />
         {loadState === PreloadListControllerType.loadNoData ? (
-          <div data-kit="preloadFooter" className={styles.footer} style={{ paddingTop: `${footerTopSpace}px` }}>
+          <div
+            data-kit="preloadFooter"
+            className={styles.footer}
+            style={{ paddingTop: `${footerTopSpace}px` }}
+          >
             {tr('Nothing more')}
           </div>
         ) : (

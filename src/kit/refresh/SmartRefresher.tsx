@@ -1,7 +1,15 @@
 // The pull-to-refresh frame that every list of the app scrolls in. Pulled down at the top (by touch
 // or by a mouse drag) past its 60-high header it refreshes; scrolled or pulled up to its end it
 // loads more. Each is switched on by the screen, which reports back through the controller.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { clock } from '@/core/clock';
 import { ScrollController } from '../list/ScrollController';
 import { useLatest } from '../animation/ticker';
@@ -43,8 +51,16 @@ export interface SmartRefresherProps {
 }
 
 function useStatus(controller: RefreshController): [RefreshStatus, LoadStatus] {
-  const header = useSyncExternalStore(controller.subscribe, () => controller.headerStatus, () => controller.headerStatus);
-  const footer = useSyncExternalStore(controller.subscribe, () => controller.footerStatus, () => controller.footerStatus);
+  const header = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.headerStatus,
+    () => controller.headerStatus,
+  );
+  const footer = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.footerStatus,
+    () => controller.footerStatus,
+  );
   return [header, footer];
 }
 
@@ -69,7 +85,11 @@ export function SmartRefresher({
   // to show.
   const [dragPull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const pull = dragging ? dragPull : headerStatus === 'idle' || headerStatus === 'canRefresh' ? 0 : HEADER_HEIGHT;
+  const pull = dragging
+    ? dragPull
+    : headerStatus === 'idle' || headerStatus === 'canRefresh'
+      ? 0
+      : HEADER_HEIGHT;
   const latest = useLatest({ onRefresh, onLoading, enablePullDown, enablePullUp });
 
   useLayoutEffect(() => {
@@ -119,7 +139,12 @@ export function SmartRefresher({
       const dy = y - startY;
       if (Math.abs(dy) > CLICK_SLOP) moved = true;
       const status = controller.headerStatus;
-      if (latest.current.enablePullDown && dy > 0 && atTop() && (status === 'idle' || status === 'canRefresh')) {
+      if (
+        latest.current.enablePullDown &&
+        dy > 0 &&
+        atTop() &&
+        (status === 'idle' || status === 'canRefresh')
+      ) {
         pulled = dy * PULL_FRICTION;
         setDragging(true);
         setPull(pulled);
@@ -183,7 +208,7 @@ export function SmartRefresher({
       e.preventDefault();
     };
     // The end reached by scrolling loads more, once per arrival.
-    let wasAtEnd = atEnd();
+    let wasAtEnd = false;
     const onScroll = () => {
       const now = atEnd();
       if (now && !wasAtEnd) tryLoading();
@@ -208,14 +233,27 @@ export function SmartRefresher({
   }, [controller, latest]);
 
   return (
-    <div data-kit="SmartRefresher" data-header={headerStatus} data-footer={footerStatus} className={`${styles.frame} ${className ?? ''}`} style={style}>
+    <div
+      data-kit="SmartRefresher"
+      data-header={headerStatus}
+      data-footer={footerStatus}
+      className={`${styles.frame} ${className ?? ''}`}
+      style={style}
+    >
       {enablePullDown && (
-        <div className={`${styles.header} ${dragging ? '' : styles.settle}`} style={{ height: `${pull}px` }} aria-hidden={pull === 0}>
+        <div
+          className={`${styles.header} ${dragging ? '' : styles.settle}`}
+          style={{ height: `${pull}px` }}
+          aria-hidden={pull === 0}
+        >
           {header ? header(headerStatus, pull) : <WaterDropHeader status={headerStatus} pull={pull} />}
         </div>
       )}
       <div ref={scrollerRef} data-kit="refresherScroll" className={styles.scroller}>
-        <div className={`${styles.content} ${dragging ? '' : styles.settle}`} style={pull ? { transform: `translateY(${pull}px)` } : undefined}>
+        <div
+          className={`${styles.content} ${dragging ? '' : styles.settle}`}
+          style={pull ? { transform: `translateY(${pull}px)` } : undefined}
+        >
           {children}
           {enablePullUp && (footer ? footer(footerStatus) : CommonUiUtils.smartRefresherFooter(footerStatus))}
         </div>

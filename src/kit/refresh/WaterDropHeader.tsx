@@ -57,7 +57,12 @@ export function WaterDropHeader({ status, pull }: { status: RefreshStatus; pull:
       <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
         <path d={dropPath(width, height)} fill={DROP_COLOUR} />
       </svg>
-      <img className={styles.dropIcon} src={refreshIcon} alt="" style={{ transform: `rotate(${Math.round(pull * 3)}deg)` }} />
+      <img
+        className={styles.dropIcon}
+        src={refreshIcon}
+        alt=""
+        style={{ transform: `rotate(${Math.round(pull * 3)}deg)` }}
+      />
     </div>
   );
 }

@@ -20,7 +20,13 @@ const DRAG_SLOP = 6;
 /** The opening (0 closed, 1 open) for a drag of `dx` pixels over actions `width` wide. */
 export function dragOpening(type: SlidableBarType, isOpen: boolean, dx: number, width: number): number {
   const v =
-    type === SlidableBarType.rightStart ? (isOpen ? 1 - dx / width : -dx / width) : isOpen ? 1 + dx / width : dx / width;
+    type === SlidableBarType.rightStart
+      ? isOpen
+        ? 1 - dx / width
+        : -dx / width
+      : isOpen
+        ? 1 + dx / width
+        : dx / width;
   return Math.min(1, Math.max(0, v));
 }
 
@@ -111,7 +117,10 @@ export function SlidableBar({ child, actions, slidableBarType, id, enabled }: Sl
     }
     const l = latest.current;
     // Follows the finger at once.
-    controller.animateTo(dragOpening(l.slidableBarType, isOpen.current, e.clientX - (dragStartX.current ?? p.x), l.width), 0);
+    controller.animateTo(
+      dragOpening(l.slidableBarType, isOpen.current, e.clientX - (dragStartX.current ?? p.x), l.width),
+      0,
+    );
   };
   const onPointerEnd = (e: React.PointerEvent<HTMLDivElement>) => {
     const p = press.current;
@@ -146,7 +155,11 @@ export function SlidableBar({ child, actions, slidableBarType, id, enabled }: Sl
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
     >
-      <div className={styles.actions} style={{ justifyContent: getMainAxisAlignment(slidableBarType) }} aria-hidden={opening === 0}>
+      <div
+        className={styles.actions}
+        style={{ justifyContent: getMainAxisAlignment(slidableBarType) }}
+        aria-hidden={opening === 0}
+      >
         {actions.map((a, i) => (
           <div key={i} className={styles.slot} style={{ width: `${ACTION_WIDTH}px` }}>
             {a}

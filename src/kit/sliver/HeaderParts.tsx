@@ -10,7 +10,13 @@ import styles from './Sliver.module.css';
 export function BackArrowButton({ t, onTap }: { t: number; onTap: () => void }) {
   const tr = useTr();
   return (
-    <button type="button" data-kit="headerBack" className={styles.back} aria-label={tr('Back')} onClick={onTap}>
+    <button
+      type="button"
+      data-kit="headerBack"
+      className={styles.back}
+      aria-label={tr('Back')}
+      onClick={onTap}
+    >
       <span
         className={styles.backIcon}
         data-colour={backArrowCss(t)}
@@ -26,14 +32,27 @@ export type CoverState = 'loading' | 'loaded' | 'failed';
  * The cover picture, scaled to cover the header, at `opacity`: nothing while it loads, the picture
  * under a black veil of 55 % once loaded; when it fails, a black area if `failedBlack`, else nothing.
  */
-export function CoverPicture({ url, opacity, failedBlack }: { url: string; opacity: number; failedBlack: boolean }) {
-  const [load, setLoad] = useState<{ url: string; state: CoverState }>({ url, state: url ? 'loading' : 'failed' });
+export function CoverPicture({
+  url,
+  opacity,
+  failedBlack,
+}: {
+  url: string;
+  opacity: number;
+  failedBlack: boolean;
+}) {
+  const [load, setLoad] = useState<{ url: string; state: CoverState }>({
+    url,
+    state: url ? 'loading' : 'failed',
+  });
   const state: CoverState = load.url === url ? load.state : url ? 'loading' : 'failed';
   if (load.url !== url) setLoad({ url, state });
   return (
     <div data-kit="CoverPicture" data-state={state} className={styles.fill} style={{ opacity }}>
       {state === 'failed' ? (
-        failedBlack ? <div className={styles.fill} style={{ background: '#000000' }} /> : null
+        failedBlack ? (
+          <div className={styles.fill} style={{ background: '#000000' }} />
+        ) : null
       ) : (
         <>
           <img

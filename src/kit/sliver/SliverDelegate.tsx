@@ -12,7 +12,19 @@ export class SliverDelegate extends SliverPersistentHeaderDelegate {
   readonly rebuild: boolean;
   readonly color: string | undefined;
 
-  constructor({ minExtent, maxExtent, child, rebuild = false, color }: { minExtent: number; maxExtent: number; child?: ReactNode; rebuild?: boolean; color?: string }) {
+  constructor({
+    minExtent,
+    maxExtent,
+    child,
+    rebuild = false,
+    color,
+  }: {
+    minExtent: number;
+    maxExtent: number;
+    child?: ReactNode;
+    rebuild?: boolean;
+    color?: string;
+  }) {
     super();
     this.minExtent = minExtent;
     this.maxExtent = maxExtent;

@@ -31,7 +31,12 @@ export class SliverDelegateTextConvertImg extends SliverPersistentHeaderDelegate
     const { imageUrl, title, subTitle, onBack } = this.inputs;
     const bold = textCss(Fonts.HelveticaNeueBold);
     return (
-      <div data-kit="SliverDelegateTextConvertImg" data-t={t} className={styles.fill} style={{ background: '#FFFFFF' }}>
+      <div
+        data-kit="SliverDelegateTextConvertImg"
+        data-t={t}
+        className={styles.fill}
+        style={{ background: '#FFFFFF' }}
+      >
         <CoverPicture url={imageUrl} opacity={1 - t} failedBlack={false} />
         <div className={styles.titleBlock}>
           <p className={styles.title}>{title}</p>
@@ -41,7 +46,15 @@ export class SliverDelegateTextConvertImg extends SliverPersistentHeaderDelegate
           <div className={styles.barRow}>
             {/* The campaign page passes its own back step. */}
             <BackArrowButton t={t} onTap={onBack} />
-            <div className={styles.barTitle} style={{ fontFamily: bold.fontFamily, fontWeight: bold.fontWeight, color: '#333333', opacity: t }}>
+            <div
+              className={styles.barTitle}
+              style={{
+                fontFamily: bold.fontFamily,
+                fontWeight: bold.fontWeight,
+                color: '#333333',
+                opacity: t,
+              }}
+            >
               {title}
             </div>
             <div style={{ width: '32px', flex: 'none' }} />

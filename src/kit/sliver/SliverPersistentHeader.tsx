@@ -51,7 +51,11 @@ export function SliverPersistentHeader({ delegate, scrollController }: SliverPer
       // Where the header starts in the page's content, from an unpinned marker in front of it.
       const start = m.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const shrink = Math.max(0, scroller.scrollTop - start);
-      setPlace((p) => (p.shrink === shrink && p.pinnedAbove === pinnedAbove && p.before === before ? p : { shrink, pinnedAbove, before }));
+      setPlace((p) =>
+        p.shrink === shrink && p.pinnedAbove === pinnedAbove && p.before === before
+          ? p
+          : { shrink, pinnedAbove, before },
+      );
     };
     update();
     scroller.addEventListener('scroll', update, { passive: true });

@@ -24,8 +24,16 @@ export class SliverReduceBar extends SliverPersistentHeaderDelegate {
   build(shrinkOffset: number): ReactNode {
     const scale = reduceScale(shrinkOffset, this.maxExtent);
     return (
-      <div data-kit="SliverReduceBar" data-scale={scale} className={styles.fill} style={{ background: '#FFFFFF' }}>
-        <div className={styles.reduceBox} style={{ height: `${this.maxExtent}px`, transform: `scale(${scale})` }}>
+      <div
+        data-kit="SliverReduceBar"
+        data-scale={scale}
+        className={styles.fill}
+        style={{ background: '#FFFFFF' }}
+      >
+        <div
+          className={styles.reduceBox}
+          style={{ height: `${this.maxExtent}px`, transform: `scale(${scale})` }}
+        >
           {this.child}
         </div>
       </div>
