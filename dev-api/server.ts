@@ -10,7 +10,7 @@ import { settingsFromEnv, type DevApiSettings } from './settings';
 import { registerRoutes } from './routes';
 import { signatureCheck } from './checks/signature';
 import { startGatewayStandIn } from './gateways';
-import { SEED_ACCOUNT, getAccount, openSession } from './auth';
+import { SEED_ACCOUNT, createAccount, getAccount, openSession } from './auth';
 import { parseJson } from '../src/core/json';
 
 export type Handler = (req: DevRequest, api: DevApi) => Envelope | Promise<Envelope>;
@@ -56,6 +56,7 @@ export class DevApi {
   /** Free state that the route modules keep per flow. */
   readonly state = new Map<string, unknown>();
 
+  private freshAccounts = 0;
   private saltOverrides = new Map<string, Partial<Pick<DevApiSettings, 'signSaltIos' | 'signSaltAndroid'>>>();
 
   constructor(settings: DevApiSettings) {
@@ -219,9 +220,13 @@ export class DevApi {
       }
       case 'signIn': {
         // The seeded account signed in for a test or the kit gallery: the tokens of a new session,
-        // in the sign-in answer's shape.
-        const session = openSession(this, SEED_ACCOUNT.id);
-        const account = getAccount(this, SEED_ACCOUNT.id)!;
+        // in the sign-in answer's shape. With {"fresh": true} a new account (with the seeded
+        // account's follows and trip history) is made for it, so that tests keep apart.
+        const account =
+          body.fresh === true
+            ? createAccount(this, { email: `shopper-${Date.now()}-${++this.freshAccounts}@example.com`, fullName: 'Test Shopper' })
+            : getAccount(this, SEED_ACCOUNT.id)!;
+        const session = openSession(this, account);
         return sendEnvelope(res, {
           code: 0,
           data: {

@@ -245,6 +245,13 @@ describe('flows', () => {
     expect(body.data.token_info.user_id).toBe('100234');
     appDioClient.setTokenHeader(body.data.access_token, body.data.token_info.refresh_token);
     expect(dataOf(await StoreApi.collectIdsApi()).ids).toEqual(['1001', '1002', '1007', '1010']);
+    await StoreApi.addCollectApi('1003');
+    // A fresh account starts from the same seed, apart from the seeded account's changes.
+    const fresh = await fetch(`${api.origin}/__control/signIn`, { method: 'POST', body: '{"fresh":true}' });
+    const other = (await fresh.json()) as typeof body;
+    expect(other.data.token_info.user_id).not.toBe('100234');
+    appDioClient.setTokenHeader(other.data.access_token, other.data.token_info.refresh_token);
+    expect(dataOf(await StoreApi.collectIdsApi()).ids).toEqual(['1001', '1002', '1007', '1010']);
   });
 
   it('serves the logos and banners the fixtures name, and nothing else', async () => {

@@ -120,9 +120,13 @@ const signIn = {
   },
 };
 
-/** Signs the stand-in's seeded account in through the control path and stores it as a sign-in does. */
+/**
+ * Signs the stand-in's seeded account in through the control path and stores it as a sign-in does
+ * (with "?account=fresh" in the address, a new account of the same seed, for tests that keep apart).
+ */
 async function signInSeeded(): Promise<void> {
-  const res = await fetch('/__control/signIn', { method: 'POST' });
+  const fresh = new URLSearchParams(location.search).get('account') === 'fresh';
+  const res = await fetch('/__control/signIn', { method: 'POST', body: JSON.stringify({ fresh }) });
   const body = parseJson(await res.text());
   const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : null;
   const info = data && isJsonObject(data.token_info) ? data.token_info : null;

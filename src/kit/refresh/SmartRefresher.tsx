@@ -159,10 +159,11 @@ export function SmartRefresher({
       if (dy < -PULL_UP_TRIGGER && atEnd()) tryLoading();
       return false;
     };
-    const end = () => {
+    const end = (e?: Event) => {
       if (startY === null) return;
       startY = null;
-      suppressClick = moved;
+      // A mouse pull still clicks where it is let go; that click is no tap.
+      suppressClick = moved && e?.type === 'mouseup';
       setDragging(false);
       if (pulled >= HEADER_HEIGHT && controller.headerStatus === 'canRefresh') {
         controller.setHeader('refreshing');
@@ -188,15 +189,16 @@ export function SmartRefresher({
       if (move(e.touches[0]!.clientY) && e.cancelable) e.preventDefault();
     };
     const onMouseDown = (e: MouseEvent) => {
+      suppressClick = false;
       if (e.button !== 0) return;
       begin(e.clientY);
       const onMove = (m: MouseEvent) => {
         if (move(m.clientY)) m.preventDefault();
       };
-      const onUp = () => {
+      const onUp = (u: MouseEvent) => {
         window.removeEventListener('mousemove', onMove);
         window.removeEventListener('mouseup', onUp);
-        end();
+        end(u);
       };
       window.addEventListener('mousemove', onMove);
       window.addEventListener('mouseup', onUp);

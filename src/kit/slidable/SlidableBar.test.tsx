@@ -67,12 +67,12 @@ const opening = (c: HTMLElement, i = 0) =>
 /** The snap takes 200 ms, drawn in frames of 16 ms: it has ended by the first frame after. */
 const SNAP_END = 200 + 16;
 
-async function drag(c: HTMLElement, i: number, dx: number) {
+async function drag(c: HTMLElement, i: number, dx: number, pointerType = 'touch') {
   const el = c.querySelectorAll<HTMLElement>('[data-kit="SlidableBar"]')[i]!;
-  fireEvent.pointerDown(el, { pointerId: 1, clientX: 200, clientY: 50, pointerType: 'touch' });
+  fireEvent.pointerDown(el, { pointerId: 1, clientX: 200, clientY: 50, pointerType });
   for (const step of [0.25, 0.5, 1])
-    fireEvent.pointerMove(el, { pointerId: 1, clientX: 200 + dx * step, clientY: 50, pointerType: 'touch' });
-  fireEvent.pointerUp(el, { pointerId: 1, clientX: 200 + dx, clientY: 50, pointerType: 'touch' });
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: 200 + dx * step, clientY: 50, pointerType });
+  fireEvent.pointerUp(el, { pointerId: 1, clientX: 200 + dx, clientY: 50, pointerType });
   await act(async () => clock.advance(SNAP_END));
   await settle();
 }
@@ -113,19 +113,36 @@ describe('SlidableBar', () => {
     expect([opening(container, 0), opening(container, 1), fired]).toEqual([0, 1, ['a', 'a', 'b']]);
   });
 
-  it('a disabled row ignores drags and announces nothing; taps reach the row of any bar, a drag is no tap', async () => {
+  it('a disabled row ignores drags and announces nothing; taps reach the row of any bar', async () => {
     const tap = vi.fn();
     const { container, getByText } = render(bar('c', false, tap));
     await drag(container, 0, -40);
     expect([opening(container), fired]).toEqual([0, []]);
     fireEvent.click(getByText('row c'));
     expect(tap).toHaveBeenCalledTimes(1);
-    const enabled = render(bar('d', true, tap));
-    await drag(enabled.container, 0, -40);
-    fireEvent.click(enabled.getByText('row d'));
+  });
+
+  it('the click that ends a mouse drag is no tap; after a touch drag the next tap is one', async () => {
+    const tap = vi.fn();
+    const { container, getByText } = render(bar('d', true, tap));
+    await drag(container, 0, -40, 'mouse');
+    fireEvent.click(getByText('row d'));
+    expect(tap).toHaveBeenCalledTimes(0);
+    await drag(container, 0, 40, 'touch');
+    fireEvent.pointerDown(getByText('row d'), {
+      pointerId: 2,
+      clientX: 100,
+      clientY: 50,
+      pointerType: 'touch',
+    });
+    fireEvent.pointerUp(getByText('row d'), {
+      pointerId: 2,
+      clientX: 100,
+      clientY: 50,
+      pointerType: 'touch',
+    });
+    fireEvent.click(getByText('row d'));
     expect(tap).toHaveBeenCalledTimes(1);
-    fireEvent.click(enabled.getByText('row d'));
-    expect(tap).toHaveBeenCalledTimes(2);
   });
 
   it('a mostly vertical move is no drag', async () => {

@@ -94,6 +94,7 @@ export function SlidableBar({ child, actions, slidableBarType, id, enabled }: Sl
   const suppressClick = useRef(false);
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    suppressClick.current = false;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     press.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, dragging: false };
   };
@@ -127,7 +128,8 @@ export function SlidableBar({ child, actions, slidableBarType, id, enabled }: Sl
     if (!p || p.pointerId !== e.pointerId) return;
     press.current = null;
     if (!p.dragging) return;
-    suppressClick.current = true;
+    // A mouse that was dragged still clicks where it is let go; that click is no tap.
+    suppressClick.current = e.pointerType === 'mouse';
     dragStartX.current = 0;
     const target = releaseTarget(controller.value);
     if (target === null) return;
