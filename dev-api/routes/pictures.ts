@@ -6,7 +6,6 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DevApi } from '../server';
-import { send } from '../http';
 
 const FIXTURES = fileURLToPath(new URL('../fixtures/', import.meta.url));
 const PICTURE = /\{\{ORIGIN\}\}(\/static\/(logo|logos|banner)\/([\w.-]+)\.(?:png|jpe?g|webp|svg))/g;
@@ -67,6 +66,10 @@ function fixturePictures(dir = FIXTURES, out = new Map<string, { kind: string; f
 export function registerPictureRoutes(api: DevApi): void {
   for (const [path, { kind, file }] of fixturePictures()) {
     const svg = kind === 'banner' ? bannerSvg(file) : logoSvg(file);
-    api.plainRoute('GET', path, (_req, res) => send(res, 200, svg, 'image/svg+xml'));
+    // Pictures are kept by the browser, as a picture host's are.
+    api.plainRoute('GET', path, (_req, res) => {
+      res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
+      res.end(svg);
+    });
   }
 }

@@ -7,7 +7,7 @@ import {
   isValidElement,
   useCallback,
   useEffect,
-  useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -96,10 +96,37 @@ function PreloadListView({
     if (refresh) unawaited(async () => refresh());
   }, [queue, latest]);
 
-  // ---- rows near the viewport ----------------------------------------------------------------
+  return (
+    <SmartRefresher
+      controller={controller.refreshController}
+      enablePullDown
+      enablePullUp={false}
+      onRefresh={onRefer}
+      scrollController={scroll}
+    >
+      <div data-kit="PreloadList" className={styles.list} data-state={loadState} data-rows={children.length}>
+        <WindowedRows scroll={scroll}>{children}</WindowedRows>
+        {loadState === PreloadListControllerType.loadNoData ? (
+          <div data-kit="preloadFooter" className={styles.footer} style={{ paddingTop: `${footerTopSpace}px` }}>
+            {tr('Nothing more')}
+          </div>
+        ) : (
+          <div data-kit="preloadFooter" />
+        )}
+        <div style={{ height: '20px' }} />
+      </div>
+    </SmartRefresher>
+  );
+}
+
+/**
+ * The rows near the viewport between two spacers that hold the space of the others. Scrolling
+ * redraws only this part, and only when a row comes into or leaves the window.
+ */
+function WindowedRows({ children, scroll }: { children: readonly ReactNode[]; scroll: ScrollController }) {
   const [rowWindow] = useState(() => new RowWindow());
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
-  const keys = children.map(keyOf);
+  const keys = useMemo(() => children.map(keyOf), [children]);
   const tops = rowWindow.layout(keys);
   const rangeNow = useCallback((): [number, number] => {
     const view = scroll.viewportDimension || (typeof window === 'undefined' ? 800 : window.innerHeight);
@@ -115,9 +142,6 @@ function PreloadListView({
     [scroll, rangeNow],
   );
   const [first, last] = rangeNow();
-  useLayoutEffect(() => {
-    if (rowWindow.measureAll()) remeasured();
-  });
   useEffect(() => rowWindow.observe(remeasured), [rowWindow]);
 
   const rows: ReactNode[] = [];
@@ -129,33 +153,12 @@ function PreloadListView({
       </div>,
     );
   }
-
   return (
-    <SmartRefresher
-      controller={controller.refreshController}
-      enablePullDown
-      enablePullUp={false}
-      onRefresh={onRefer}
-      scrollController={scroll}
-    >
-      <div data-kit="PreloadList" data-state={loadState} data-rows={children.length}>
-        <div style={{ height: `${tops[first]}px` }} />
-        {rows}
-        <div style={{ height: `${tops[keys.length]! - tops[last]!}px` }} />
-        {loadState === PreloadListControllerType.loadNoData ? (
-          <div
-            data-kit="preloadFooter"
-            className={styles.footer}
-            style={{ paddingTop: `${footerTopSpace}px` }}
-          >
-            {tr('Nothing more')}
-          </div>
-        ) : (
-          <div data-kit="preloadFooter" />
-        )}
-        <div style={{ height: '20px' }} />
-      </div>
-    </SmartRefresher>
+    <>
+      <div style={{ height: `${tops[first]}px` }} />
+      {rows}
+      <div style={{ height: `${tops[keys.length]! - tops[last]!}px` }} />
+    </>
   );
 }
 

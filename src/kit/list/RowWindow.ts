@@ -1,5 +1,6 @@
 // Which rows of a long list are near the viewport, from the rows' measured heights (rows not yet
-// measured count as the average of the measured ones), and the measuring itself.
+// measured count as the average of the measured ones). Heights come from a resize observer, which
+// reports them after layout, so that scrolling never forces a layout to measure.
 
 /** A row's height until one has been measured. */
 const FIRST_ESTIMATE = 76;
@@ -24,14 +25,18 @@ export class RowWindow {
   private readonly elements = new Map<string, HTMLElement>();
   private readonly refs = new Map<string, (el: HTMLElement | null) => void>();
   private observer: ResizeObserver | null = null;
-  private tops: number[] = [0];
+  /** Moves with every height that changed. */
+  private version = 0;
+  private last: { keys: readonly string[]; version: number; tops: number[] } | null = null;
 
   /** The tops of the rows of `keys` (and the end of the last), for the heights known now. */
   layout(keys: readonly string[]): readonly number[] {
+    const last = this.last;
+    if (last && last.version === this.version && sameKeys(last.keys, keys)) return last.tops;
     let measured = 0;
     let sum = 0;
-    for (const k of keys) {
-      const h = this.heights.get(k);
+    const own: (number | undefined)[] = keys.map((k) => this.heights.get(k));
+    for (const h of own) {
       if (h !== undefined) {
         measured++;
         sum += h;
@@ -39,14 +44,14 @@ export class RowWindow {
     }
     const estimate = measured ? sum / measured : FIRST_ESTIMATE;
     const tops = [0];
-    for (let i = 0; i < keys.length; i++) tops.push(tops[i]! + (this.heights.get(keys[i]!) ?? estimate));
-    this.tops = tops;
+    for (let i = 0; i < keys.length; i++) tops.push(tops[i]! + (own[i] ?? estimate));
+    this.last = { keys, version: this.version, tops };
     return tops;
   }
 
   /** The rows to keep for a viewport at `offset`, `margin` beyond it on each side. */
   range(offset: number, viewport: number, margin: number): [number, number] {
-    return visibleRange(this.tops, offset - margin, offset + viewport + margin);
+    return visibleRange(this.last?.tops ?? [0], offset - margin, offset + viewport + margin);
   }
 
   /** A stable ref callback for the row of `key`. */
@@ -69,24 +74,22 @@ export class RowWindow {
     return cb;
   }
 
-  /** Measures every row in the document; true when a height changed. */
-  measureAll(): boolean {
-    let changed = false;
-    for (const [k, el] of this.elements) changed = this.measure(k, el) || changed;
-    return changed;
-  }
-
   /** Watches the rows' sizes; `changed` runs when a height changed. */
   observe(changed: () => void): () => void {
     if (typeof ResizeObserver === 'undefined') return () => {};
     const ro = new ResizeObserver((entries) => {
       let any = false;
       for (const e of entries) {
-        const el = e.target as HTMLElement;
-        const k = el.dataset.key;
-        if (k !== undefined) any = this.measure(k, el) || any;
+        const k = (e.target as HTMLElement).dataset.key;
+        const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+        if (k === undefined || h <= 0 || this.heights.get(k) === h) continue;
+        this.heights.set(k, h);
+        any = true;
       }
-      if (any) changed();
+      if (any) {
+        this.version++;
+        changed();
+      }
     });
     this.observer = ro;
     for (const el of this.elements.values()) ro.observe(el);
@@ -95,11 +98,11 @@ export class RowWindow {
       if (this.observer === ro) this.observer = null;
     };
   }
+}
 
-  private measure(key: string, el: HTMLElement): boolean {
-    const h = el.offsetHeight;
-    if (h <= 0 || this.heights.get(key) === h) return false;
-    this.heights.set(key, h);
-    return true;
-  }
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

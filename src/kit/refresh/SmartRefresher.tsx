@@ -222,7 +222,8 @@ export function SmartRefresher({
     el.addEventListener('touchcancel', end);
     el.addEventListener('mousedown', onMouseDown);
     el.addEventListener('click', onClick, true);
-    el.addEventListener('scroll', onScroll, { passive: true });
+    // Only a frame that loads more at its end looks at where it is scrolled.
+    if (latest.current.enablePullUp) el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);

@@ -157,9 +157,10 @@ export function SlidableBar({ child, actions, slidableBarType, id, enabled }: Sl
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
     >
+      {/* Behind a shut row the actions cannot be seen: they are painted only while it opens. */}
       <div
         className={styles.actions}
-        style={{ justifyContent: getMainAxisAlignment(slidableBarType) }}
+        style={{ justifyContent: getMainAxisAlignment(slidableBarType), visibility: opening > 0 ? undefined : 'hidden' }}
         aria-hidden={opening === 0}
       >
         {actions.map((a, i) => (
