@@ -10,6 +10,7 @@ import { settingsFromEnv, type DevApiSettings } from './settings';
 import { registerRoutes } from './routes';
 import { signatureCheck } from './checks/signature';
 import { startGatewayStandIn } from './gateways';
+import { SEED_ACCOUNT, createAccount, getAccount, openSession } from './auth';
 import { parseJson, stringifyJson } from '../src/core/json';
 import { outbox } from './routes/user';
 
@@ -63,6 +64,7 @@ export class DevApi {
   /** Free state that the route modules keep per flow. */
   readonly state = new Map<string, unknown>();
 
+  private freshAccounts = 0;
   private saltOverrides = new Map<string, Partial<Pick<DevApiSettings, 'signSaltIos' | 'signSaltAndroid'>>>();
 
   constructor(settings: DevApiSettings) {
@@ -230,6 +232,30 @@ export class DevApi {
         for (const k of ['signSaltIos', 'signSaltAndroid'] as const) if (typeof body[k] === 'string') salts[k] = body[k];
         this.saltOverrides.set(normalisePath(body.path), salts);
         return sendEnvelope(res, { code: 0, data: null });
+      }
+      case 'signIn': {
+        // The seeded account signed in for a test or the kit gallery: the tokens of a new session,
+        // in the sign-in answer's shape. With {"fresh": true} a new account (with the seeded
+        // account's follows and trip history) is made for it, so that tests keep apart.
+        const account =
+          body.fresh === true
+            ? createAccount(this, { email: `shopper-${Date.now()}-${++this.freshAccounts}@example.com`, fullName: 'Test Shopper' })
+            : getAccount(this, SEED_ACCOUNT.id)!;
+        const session = openSession(this, account);
+        return sendEnvelope(res, {
+          code: 0,
+          data: {
+            access_token: session.accessToken,
+            token_info: {
+              access_token: session.accessToken,
+              refresh_token: session.refreshToken,
+              user_token: session.userToken,
+              user_id: session.accountId,
+            },
+            jwt_token: session.jwtToken,
+            user_info: { id: account.id, email: account.email, full_name: account.fullName },
+          },
+        });
       }
       case 'reset':
         this.saltOverrides.clear();

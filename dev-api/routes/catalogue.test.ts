@@ -128,14 +128,15 @@ describe('contract: every method through the real clients', () => {
       StoreCoupon,
     );
     expect(dataOf(await StoreApi.checkCollectApi('1001'))['is-collected']).toBe(1);
-    for (const call of [
-      () => StoreApi.addCollectApi('1003'),
-      () => StoreApi.storeToTopApi('1003'),
-      () => StoreApi.cancelStoreToTopApi('1003'),
-      () => StoreApi.cancelCollectApi('1003'),
-      () => StoreApi.outRemoveApi('1002'),
-    ]) {
-      expect((await call()).isSuccess).toBe(true);
+    // Pinning and unpinning answer code 1 when done, the others code 0.
+    for (const [call, code] of [
+      [() => StoreApi.addCollectApi('1003'), 0],
+      [() => StoreApi.storeToTopApi('1003'), 1],
+      [() => StoreApi.cancelStoreToTopApi('1003'), 1],
+      [() => StoreApi.cancelCollectApi('1003'), 0],
+      [() => StoreApi.outRemoveApi('1002'), 0],
+    ] as const) {
+      expect((await call()).code).toBe(code);
     }
     expect(dataOf(await StoreApi.collectIdsApi()).ids).toEqual(['1001', '1002', '1007', '1010']);
     const aggregation = dataOf(await StoreApi.categoryAggregationApi(1)).list as unknown[];
@@ -216,6 +217,49 @@ describe('flows', () => {
     await StoreApi.cancelCollectApi('1003');
     expect(dataOf(await StoreApi.collectIdsApi()).ids).toEqual(['1007', '1001', '1002', '1010']);
     await expect(StoreApi.storeToTopApi('1003')).rejects.toMatchObject({ code: 4201 });
+  });
+
+  it('following a followed store answers 5101 and changes nothing', async () => {
+    await expect(StoreApi.addCollectApi('1001')).rejects.toMatchObject({ code: 5101 });
+    expect(dataOf(await StoreApi.collectIdsApi()).ids).toEqual(['1001', '1002', '1007', '1010']);
+  });
+
+  it('the trip history: 14 entries, 10 a page, followed as the account follows; a removal shifts the pages', async () => {
+    const page = async (n: number) => CbOutStorePo.fromJson(dataOf(await StoreApi.outListApi(n)));
+    const [first, second, third] = [await page(1), await page(2), await page(3)];
+    expect([first.items?.length, second.items?.length, third.items?.length]).toEqual([10, 4, 0]);
+    expect(Number(first.total)).toBe(14);
+    expect(second.items?.map((e) => e.id)).toEqual(['1011', '1012', '1013', '1014']);
+    const followed = first.items?.filter((e) => Number(e.isCollected) === 1).map((e) => e.id);
+    expect(followed).toEqual(['1001', '1002', '1007', '1010']);
+    await StoreApi.outRemoveApi('1003');
+    const after = await page(1);
+    expect(after.items?.map((e) => e.id)).not.toContain('1003');
+    expect(after.items?.at(-1)?.id).toBe('1011');
+    expect(Number(after.total)).toBe(13);
+  });
+
+  it('the control path signs the seeded account in and answers its tokens', async () => {
+    const res = await fetch(`${api.origin}/__control/signIn`, { method: 'POST' });
+    const body = (await res.json()) as { data: { access_token: string; token_info: { refresh_token: string; user_token: string; user_id: string } } };
+    expect(body.data.token_info.user_id).toBe('100234');
+    appDioClient.setTokenHeader(body.data.access_token, body.data.token_info.refresh_token);
+    expect(dataOf(await StoreApi.collectIdsApi()).ids).toEqual(['1001', '1002', '1007', '1010']);
+    await StoreApi.addCollectApi('1003');
+    // A fresh account starts from the same seed, apart from the seeded account's changes.
+    const fresh = await fetch(`${api.origin}/__control/signIn`, { method: 'POST', body: '{"fresh":true}' });
+    const other = (await fresh.json()) as typeof body;
+    expect(other.data.token_info.user_id).not.toBe('100234');
+    appDioClient.setTokenHeader(other.data.access_token, other.data.token_info.refresh_token);
+    expect(dataOf(await StoreApi.collectIdsApi()).ids).toEqual(['1001', '1002', '1007', '1010']);
+  });
+
+  it('serves the logos and banners the fixtures name, and nothing else', async () => {
+    const logo = await fetch(`${api.origin}/static/logo/amazon.png`);
+    expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(await logo.text()).toContain('>AM</text>');
+    expect((await fetch(`${api.origin}/static/banner/amazon.jpg`)).status).toBe(200);
+    expect((await fetch(`${api.origin}/static/logo/no-such-store.png`)).status).toBe(404);
   });
 
   it('check-in, then the check-in information shows it; a second one the same day is no success', async () => {

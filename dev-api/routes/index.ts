@@ -8,6 +8,7 @@ import { registerLegacyRoutes } from './legacy';
 import { registerUserRoutes } from './user';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerWebRoutes } from './web';
+import { registerPictureRoutes } from './pictures';
 
 export function registerRoutes(api: DevApi): void {
   registerIpRoutes(api);
@@ -17,6 +18,7 @@ export function registerRoutes(api: DevApi): void {
   registerUserRoutes(api);
   registerCatalogueRoutes(api);
   registerWebRoutes(api);
+  registerPictureRoutes(api);
   // A plain answer the browser tests use to prove the page reaches the stand-in.
   api.route('GET', '/app/v2', '/health/', () => ({ code: 0, data: { ok: true, rate: new JsonReal(1) }, message: 'ok' }), {
     unsigned: true,

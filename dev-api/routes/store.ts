@@ -9,9 +9,16 @@ import {
   fixtureData,
   fixtureEnvelope,
   ok,
+  pageOf,
   signedIn,
   textParam,
 } from './routeKit';
+
+/** Pinning and unpinning answer code 1 when done, as the service does. */
+const DONE = { code: 1, data: null, message: 'success' } as const;
+/** A follow of a store that the account already follows. */
+export const ALREADY_FOLLOWED = { code: 5101, message: 'The store is already in your favorites' } as const;
+const OUT_LIST_SIZE = 10;
 
 interface FollowState {
   /** Followed store ids, pinned ones first, then the most recently followed. */
@@ -74,6 +81,8 @@ export function registerStoreRoutes(api: DevApi): void {
       if (!id) return badParameter('store-id');
       if (type !== 'add' && type !== 'cancel') return badParameter('type');
       const state = await follows(api, user.id);
+      // Following a store that is already followed changes nothing and says so.
+      if (type === 'add' && state.ids.includes(id)) return ALREADY_FOLLOWED;
       state.ids = state.ids.filter((s) => s !== id);
       state.pinned.delete(id);
       if (type === 'add') state.ids.unshift(id);
@@ -93,7 +102,7 @@ export function registerStoreRoutes(api: DevApi): void {
       state.pinned.add(id);
       state.ids = [id, ...state.ids.filter((s) => s !== id)];
       reorder(state);
-      return ok(null);
+      return DONE;
     }),
   );
   api.route(
@@ -106,7 +115,7 @@ export function registerStoreRoutes(api: DevApi): void {
       const state = await follows(api, user.id);
       state.pinned.delete(id);
       reorder(state);
-      return ok(null);
+      return DONE;
     }),
   );
   api.route(
@@ -125,7 +134,8 @@ export function registerStoreRoutes(api: DevApi): void {
     return ok(data);
   });
 
-  // The trip history: one seeded page, less the entries the shopper removed.
+  // The trip history: the seeded entries less the ones the shopper removed, 10 a page, each
+  // marked followed by the account's follow state.
   api.route(
     'GET',
     '/app/v2',
@@ -134,10 +144,13 @@ export function registerStoreRoutes(api: DevApi): void {
       const page = countParam(req, 'page');
       if (page === undefined) return badParameter('page');
       const removed = accountState(api, 'outRemoved', user.id, () => new Set<string>());
+      const followed = new Set(await followedIds(api, user.id));
       const data = await fixtureData('store/out_list.json');
-      const items =
-        page > 1 ? [] : ((data.items as JsonObject[]) ?? []).filter((e) => !removed.has(String(e.id)));
-      return ok({ ...data, page, items, total: Math.max(0, (data.total as number) - removed.size) });
+      const more = await fixtureData('store/out_list.more.json');
+      const all = [...((data.items as JsonObject[]) ?? []), ...((more.items as JsonObject[]) ?? [])]
+        .filter((e) => !removed.has(String(e.id)))
+        .map((e) => ({ ...e, is_collected: followed.has(String(e.id)) ? 1 : 0 }));
+      return ok({ ...data, page, size: OUT_LIST_SIZE, items: pageOf(all, page, OUT_LIST_SIZE), total: all.length });
     }),
   );
   api.route(

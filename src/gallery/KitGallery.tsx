@@ -42,6 +42,7 @@ import { Fonts } from '@/kit/textStyle';
 import { FiltersSection } from './FiltersSection';
 import { FormsSection } from './FormsSection';
 import { galleryLog } from './galleryLog';
+import { StoreBlocksSection } from './StoreBlocksSection';
 import styles from './KitGallery.module.css';
 
 const log = (line: string) => galleryLog.push(line);
@@ -302,6 +303,7 @@ function GalleryPage() {
         <HomeShimmerUi />
         <SavingDashbordShimmer />
       </Section>
+      <StoreBlocksSection />
     </div>
   );
 }

@@ -23,8 +23,7 @@ import { UserWithdrawProvider } from '@/app/providers/UserWithdrawProvider';
 import { ThemeBloc } from '@/kit/theme/ThemeBloc';
 import { UserNotificationCubit } from '@/features/account';
 import { ReferBasicBloc } from '@/features/referral';
-import { CollectIdsBloc } from '@/features/stores/CollectIdsBloc';
-import { NewHomeBloc } from '@/features/stores/NewHomeBloc';
+import { CollectIdsBloc, NewHomeBloc } from '@/features/stores';
 
 interface StateHolders {
   userNotificationCubit?: UserNotificationCubit;

@@ -1,0 +1,14 @@
+// The notification bell with its unread count: a red badge at its top right showing the count in
+// full once there is at least one unread notification.
+import bellIcon from '@/assets/Asset/svg/icon_notice.svg';
+import styles from './Badges.module.css';
+
+export function SmallBellTag({ count }: { count: number }) {
+  const badge = count >= 1;
+  return (
+    <div data-kit="SmallBellTag" data-count={count} className={styles.bellBox}>
+      <img className={styles.bell} src={bellIcon} alt="" style={badge ? { marginRight: '8px' } : undefined} />
+      {badge && <span className={styles.badge}>{count}</span>}
+    </div>
+  );
+}

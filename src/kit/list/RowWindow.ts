@@ -1,0 +1,108 @@
+// Which rows of a long list are near the viewport, from the rows' measured heights (rows not yet
+// measured count as the average of the measured ones). Heights come from a resize observer, which
+// reports them after layout, so that scrolling never forces a layout to measure.
+
+/** A row's height until one has been measured. */
+const FIRST_ESTIMATE = 76;
+
+/** The rows [first, end) whose boxes meet [viewTop, viewBottom), by the rows' tops (n + 1 entries). */
+export function visibleRange(tops: readonly number[], viewTop: number, viewBottom: number): [number, number] {
+  const n = tops.length - 1;
+  let lo = 0;
+  let hi = n;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tops[mid + 1]! <= viewTop) lo = mid + 1;
+    else hi = mid;
+  }
+  let end = lo;
+  while (end < n && tops[end]! < viewBottom) end++;
+  return [lo, end];
+}
+
+export class RowWindow {
+  private readonly heights = new Map<string, number>();
+  private readonly elements = new Map<string, HTMLElement>();
+  private readonly refs = new Map<string, (el: HTMLElement | null) => void>();
+  private observer: ResizeObserver | null = null;
+  /** Moves with every height that changed. */
+  private version = 0;
+  private last: { keys: readonly string[]; version: number; tops: number[] } | null = null;
+
+  /** The tops of the rows of `keys` (and the end of the last), for the heights known now. */
+  layout(keys: readonly string[]): readonly number[] {
+    const last = this.last;
+    if (last && last.version === this.version && sameKeys(last.keys, keys)) return last.tops;
+    let measured = 0;
+    let sum = 0;
+    const own: (number | undefined)[] = keys.map((k) => this.heights.get(k));
+    for (const h of own) {
+      if (h !== undefined) {
+        measured++;
+        sum += h;
+      }
+    }
+    const estimate = measured ? sum / measured : FIRST_ESTIMATE;
+    const tops = [0];
+    for (let i = 0; i < keys.length; i++) tops.push(tops[i]! + (own[i] ?? estimate));
+    this.last = { keys, version: this.version, tops };
+    return tops;
+  }
+
+  /** The rows to keep for a viewport at `offset`, `margin` beyond it on each side. */
+  range(offset: number, viewport: number, margin: number): [number, number] {
+    return visibleRange(this.last?.tops ?? [0], offset - margin, offset + viewport + margin);
+  }
+
+  /** A stable ref callback for the row of `key`. */
+  refFor(key: string): (el: HTMLElement | null) => void {
+    let cb = this.refs.get(key);
+    if (!cb) {
+      cb = (el) => {
+        const old = this.elements.get(key);
+        if (old && old !== el) this.observer?.unobserve(old);
+        if (el) {
+          this.elements.set(key, el);
+          this.observer?.observe(el);
+        } else {
+          this.elements.delete(key);
+          this.refs.delete(key);
+        }
+      };
+      this.refs.set(key, cb);
+    }
+    return cb;
+  }
+
+  /** Watches the rows' sizes; `changed` runs when a height changed. */
+  observe(changed: () => void): () => void {
+    if (typeof ResizeObserver === 'undefined') return () => {};
+    const ro = new ResizeObserver((entries) => {
+      let any = false;
+      for (const e of entries) {
+        const k = (e.target as HTMLElement).dataset.key;
+        const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+        if (k === undefined || h <= 0 || this.heights.get(k) === h) continue;
+        this.heights.set(k, h);
+        any = true;
+      }
+      if (any) {
+        this.version++;
+        changed();
+      }
+    });
+    this.observer = ro;
+    for (const el of this.elements.values()) ro.observe(el);
+    return () => {
+      ro.disconnect();
+      if (this.observer === ro) this.observer = null;
+    };
+  }
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}

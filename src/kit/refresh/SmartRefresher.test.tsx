@@ -1,0 +1,124 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock, setClock } from '@/core/clock';
+import { settle, useEnglish } from '../kitTestSupport';
+import { RefreshController } from './RefreshController';
+import { FINISHED_HOLD_MS, SmartRefresher } from './SmartRefresher';
+
+let clock: ManualClock;
+beforeEach(async () => {
+  await useEnglish();
+  clock = new ManualClock(0);
+  setClock(clock);
+});
+
+function frame(
+  controller: RefreshController,
+  props: { onRefresh?: () => void; onLoading?: () => void; enablePullUp?: boolean },
+) {
+  const view = render(
+    <SmartRefresher controller={controller} {...props}>
+      <div>rows</div>
+    </SmartRefresher>,
+  );
+  const el = view.container.querySelector<HTMLElement>('[data-kit="refresherScroll"]')!;
+  const box = { scrollHeight: 1600, clientHeight: 600, scrollTop: 0 };
+  Object.defineProperty(el, 'scrollHeight', { get: () => box.scrollHeight });
+  Object.defineProperty(el, 'clientHeight', { get: () => box.clientHeight });
+  Object.defineProperty(el, 'scrollTop', {
+    get: () => box.scrollTop,
+    set: (v: number) => {
+      box.scrollTop = v;
+    },
+  });
+  return {
+    view,
+    el,
+    scrollTo(top: number) {
+      box.scrollTop = top;
+      fireEvent.scroll(el);
+    },
+    /** A mouse drag from y to y + dy. */
+    async pull(dy: number, y = 100) {
+      fireEvent.mouseDown(el, { button: 0, clientY: y });
+      fireEvent.mouseMove(window, { clientY: y + dy / 2 });
+      fireEvent.mouseMove(window, { clientY: y + dy });
+      fireEvent.mouseUp(window, { clientY: y + dy });
+      await settle();
+    },
+    footer: () => view.container.querySelector<HTMLElement>('[data-kit="footer"]')?.dataset.status,
+  };
+}
+
+describe('SmartRefresher: pull-down', () => {
+  it.each([
+    [100, false],
+    [140, true],
+  ])('a pull of %i (half of it shown) refreshes: %s', async (dy, refreshes) => {
+    const onRefresh = vi.fn();
+    const f = frame(new RefreshController(), { onRefresh });
+    await f.pull(dy);
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+  });
+
+  it('below the top a drag does not pull; the finished state shows for 600 ms, then the header closes', async () => {
+    const controller = new RefreshController();
+    const onRefresh = vi.fn();
+    const f = frame(controller, { onRefresh });
+    f.scrollTo(10);
+    await f.pull(200);
+    expect(onRefresh).not.toHaveBeenCalled();
+    f.scrollTo(0);
+    await f.pull(200);
+    expect(controller.headerStatus).toBe('refreshing');
+    act(() => controller.refreshCompleted());
+    expect(f.view.container.querySelector<HTMLElement>('[data-kit="WaterDropHeader"]')!.dataset.status).toBe(
+      'completed',
+    );
+    await act(async () => clock.advance(FINISHED_HOLD_MS - 1));
+    expect(controller.headerStatus).toBe('completed');
+    await act(async () => clock.advance(1));
+    expect(controller.headerStatus).toBe('idle');
+  });
+
+  it('a completion reported while no refresh shows keeps the header closed', () => {
+    const controller = new RefreshController();
+    controller.refreshCompleted();
+    controller.refreshFailed();
+    expect(controller.headerStatus).toBe('idle');
+  });
+});
+
+describe('SmartRefresher: pull-up', () => {
+  it('reaching the end loads once; after a failed load the next pull-up tries again; with no more data it stops', async () => {
+    const controller = new RefreshController();
+    const onLoading = vi.fn();
+    const f = frame(controller, { onLoading, enablePullUp: true });
+    f.scrollTo(990);
+    f.scrollTo(995);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(f.footer()).toBe('loading');
+    act(() => controller.loadFailed());
+    expect(f.footer()).toBe('failed');
+    // Pulled up at the end again (by a drag upward there).
+    await f.pull(-60, 400);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    act(() => controller.loadComplete());
+    f.scrollTo(500);
+    f.scrollTo(1000);
+    expect(onLoading).toHaveBeenCalledTimes(3);
+    act(() => controller.loadNoData());
+    expect(f.footer()).toBe('noMore');
+    f.scrollTo(500);
+    f.scrollTo(1000);
+    await f.pull(-60, 400);
+    expect(onLoading).toHaveBeenCalledTimes(3);
+  });
+
+  it('without pull-up the end loads nothing and no footer is drawn', () => {
+    const onLoading = vi.fn();
+    const f = frame(new RefreshController(), { onLoading });
+    f.scrollTo(1000);
+    expect([onLoading.mock.calls.length, f.footer()]).toEqual([0, undefined]);
+  });
+});
