@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
 import whiteFollowedIcon from '@/assets/Asset/svg/icon_heart_followed.svg';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventFn, EventHeartChange, eventBus } from '@/core/eventBus';
+import { EventHeartChange, eventBus } from '@/core/eventBus';
 import { MemoryPreferencesBackend } from '@/platform/preferences';
 import {
   PrefKeys,
@@ -15,6 +15,8 @@ import { StoreApi } from '@/net/api/StoreApi';
 import { AnaylticService } from '@/services/AnaylticService';
 import { ToastUtils } from '@/services/ToastUtils';
 import { renderPage, settle, useEnglish } from '@/kit/kitTestSupport';
+import { closeRoute } from '@/kit/dialog/open';
+import { useBuildContext } from '@/nav/Navigator';
 import { SingUpAndLogInMoudle, setLoginSheet } from '@/app/SingUpAndLogInMoudle';
 import { StoreHeartTag, StoreHeartType } from './StoreHeartTag';
 
@@ -167,7 +169,21 @@ describe('StoreHeartTag: in step with the other hearts', () => {
 describe('StoreHeartTag: the gate and the check', () => {
   it('signed out: the sign-in sheet opens and nothing is sent; after the sign-in the change is made', async () => {
     await SharePreferencesUtils.setBool(PrefKeys.isLogin, false);
-    setLoginSheet(() => <div data-testid="sign-in-sheet" />);
+    // A sheet whose sign-in succeeds at a tap: it stores the sign-in, closes, then runs its action.
+    setLoginSheet(({ action }) => {
+      const own = useBuildContext();
+      return (
+        <button
+          type="button"
+          data-testid="sign-in-sheet"
+          onClick={async () => {
+            await SharePreferencesUtils.setBool(PrefKeys.isLogin, true);
+            closeRoute(own);
+            action();
+          }}
+        />
+      );
+    });
     const add = vi.spyOn(StoreApi, 'addCollectApi').mockResolvedValue(new ResultData(null, true, 0));
     const view = renderPage(() => <StoreHeartTag storeId="1003" isCollected={false} />);
     await tap();
@@ -176,8 +192,7 @@ describe('StoreHeartTag: the gate and the check', () => {
       0,
       'unfollowed',
     ]);
-    await SharePreferencesUtils.setBool(PrefKeys.isLogin, true);
-    await act(async () => eventBus().fire(new EventFn('loginSuccess')));
+    await act(async () => fireEvent.click(view.getByTestId('sign-in-sheet')));
     await settle();
     expect([add.mock.calls.length, state()]).toEqual([1, 'followed']);
   });
