@@ -1,9 +1,13 @@
 // Time from navigation start to the first screen drawn (the splash or the main frame), under
-// Chromium's throttling of 4x CPU, 150 ms round trip and 1.6 Mbps, and the initial JavaScript size.
+// Chromium's throttling of 4x CPU, 150 ms round trip and 1.6 Mbps, and the initial JavaScript size;
+// beside them the same figures of a bare page that renders one React element, and the list of the
+// scripts that load before the first screen.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
 import { withChromium } from './chromium';
 import { report } from './harness';
@@ -11,48 +15,71 @@ import { report } from './harness';
 const root = new URL('..', import.meta.url).pathname;
 const FIRST_SCREEN = '[data-testid="placeholder-page"], [data-testid="main-frame"], [data-testid="splash-page"]';
 
-/** The gzip size of the entry script and every module it preloads (what runs before the first screen). */
-function initialJs(dist: string): { files: number; gzip: number } {
+/** The entry script and every module it preloads (what runs before the first screen), gzip sizes. */
+function initialJs(dist: string): { chunks: Array<{ file: string; gzip: number }>; gzip: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-  const gzip = refs.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0);
-  return { files: refs.length, gzip };
+  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const chunks = refs.map((file) => ({ file, gzip: gzipSync(readFileSync(join(dist, file))).length }));
+  return { chunks, gzip: chunks.reduce((n, c) => n + c.gzip, 0) };
 }
 
+/** Chromium's throttling: 4x CPU, 150 ms round trip, 1.6 Mbps down, 750 kbps up, no cache. */
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.setViewportSize({ width: 375, height: 667 });
+}
+
+/** The best of three times from navigation start to `selector` shown, in ms. */
+async function firstScreen(page: Page, origin: string, selector: string): Promise<number> {
+  const out: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.goto('about:blank');
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
+    out.push(await page.evaluate(() => performance.now()));
+  }
+  return Math.min(...out);
+}
+
+const kB = (bytes: number) => +(bytes / 1024).toFixed(1);
+
 export async function run(): Promise<void> {
-  const dist = '/tmp/quendle-bench-dist';
+  const scratch = mkdtempSync(join(tmpdir(), 'quendle-bench-'));
+  const dist = join(scratch, 'app');
+  const bareDist = join(scratch, 'bare');
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
+  execFileSync('npx', ['vite', 'build', 'bench/bare', '--outDir', bareDist, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
   const js = initialJs(dist);
+  const bareJs = initialJs(bareDist);
   const api = await startDevApi({ port: 0, control: false, serveApp: true, distDir: dist });
+  const bare = await startDevApi({ port: 0, control: false, serveApp: true, distDir: bareDist });
   try {
-    const times = await withChromium(async (page) => {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1024 * 1024) / 8,
-        uploadThroughput: (750 * 1024) / 8,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.setViewportSize({ width: 375, height: 667 });
-      const out: number[] = [];
-      for (let i = 0; i < 3; i++) {
-        await page.goto('about:blank');
-        await page.goto(`${api.origin}/`, { waitUntil: 'commit' });
-        await page.waitForSelector(FIRST_SCREEN, { state: 'visible', timeout: 60_000 });
-        out.push(await page.evaluate(() => performance.now()));
-      }
-      return out;
+    const [app, yardstick] = await withChromium(async (page) => {
+      await throttle(page);
+      return [await firstScreen(page, api.origin, FIRST_SCREEN), await firstScreen(page, bare.origin, '[data-testid="bare"]')];
     });
-    const best = Math.min(...times);
     report([
-      { figure: 'first screen drawn (best of 3), ms', value: Math.round(best), aim: 1500 },
-      { figure: 'initial JavaScript, kB gzip', value: +(js.gzip / 1024).toFixed(1), aim: 120 },
-      { figure: 'initial JavaScript files', value: js.files, aim: '' },
+      { figure: 'first screen drawn (best of 3), ms', value: Math.round(app), aim: 1500 },
+      { figure: 'bare React page drawn (best of 3), ms', value: Math.round(yardstick), aim: '' },
+      { figure: 'first screen / bare page', value: +(app / yardstick).toFixed(2), aim: '' },
+      { figure: 'initial JavaScript, kB gzip', value: kB(js.gzip), aim: 120 },
+      { figure: 'bare React page JavaScript, kB gzip', value: kB(bareJs.gzip), aim: '' },
+      { figure: 'initial JavaScript / bare page', value: +(js.gzip / bareJs.gzip).toFixed(2), aim: '' },
     ]);
+    console.log('initial chunks (gzip):');
+    for (const c of js.chunks) console.log(`  ${String(kB(c.gzip)).padStart(7)} kB  ${c.file}`);
   } finally {
     await api.close();
+    await bare.close();
+    rmSync(scratch, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,7 @@
 // Request and answer plumbing of the stand-in: the envelope, body reading, fixtures.
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, Server, ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { parseJson, stringifyJson, type JsonValue } from '../src/core/json';
 
 export const ORIGIN_PLACEHOLDER = '{{ORIGIN}}';
@@ -85,10 +86,39 @@ export async function parseBody(
   throw new BadRequest(`Unsupported body type: ${type || 'none'}`);
 }
 
+/**
+ * Whether an Accept-Encoding header takes gzip: named ("gzip", "x-gzip") or through "*", with a
+ * weight above 0. No header: the answer stays plain.
+ */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const weights = new Map<string, number>();
+  for (const part of [header ?? ''].flat().join(',').split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isNaN(weight) ? 0 : weight);
+  }
+  return (weights.get('gzip') ?? weights.get('*') ?? 0) > 0;
+}
+
+/**
+ * Writes a whole answer. JSON answers (envelopes, fixtures) go out gzip-compressed when the request
+ * takes gzip, as the service's host sends them; other types as they are.
+ */
 export function send(res: ServerResponse, status: number, text: string, type = 'application/json; charset=utf-8'): void {
   if (res.headersSent) return;
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
-  res.end(text);
+  const headers: OutgoingHttpHeaders = { 'content-type': type, 'cache-control': 'no-store' };
+  let body: string | Buffer = text;
+  if (/^application\/json\b/i.test(type)) {
+    headers.vary = 'accept-encoding';
+    if (acceptsGzip(res.req?.headers['accept-encoding'])) {
+      body = gzipSync(text);
+      headers['content-encoding'] = 'gzip';
+    }
+  }
+  res.writeHead(status, headers);
+  res.end(body);
 }
 
 export function sendEnvelope(res: ServerResponse, envelope: Envelope, status = 200, origin = ''): void {

@@ -1,4 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get, type IncomingHttpHeaders } from 'node:http';
+import { copyFile, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { startDevApi, type DevApi } from './server';
 
 let api: DevApi;
@@ -66,6 +72,71 @@ describe('stand-in service', () => {
       expect(res.status).toBe(404);
     } finally {
       await closed.close();
+    }
+  });
+});
+
+/** One GET as the bytes came over the wire (no decoding), with the given request headers. */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+/** The body as sent, or gunzipped when the answer says it is gzip. */
+const decoded = (r: { headers: IncomingHttpHeaders; body: Buffer }) =>
+  r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.body) : r.body;
+
+describe('compressed answers', () => {
+  const ACCEPT: Array<[string, Record<string, string>, boolean]> = [
+    ['a browser', { 'accept-encoding': 'gzip, deflate, br, zstd' }, true],
+    ['anything', { 'accept-encoding': '*' }, true],
+    ['gzip refused by weight', { 'accept-encoding': 'br, gzip;q=0' }, false],
+    ['no accept-encoding', {}, false],
+  ];
+
+  it.each(ACCEPT)('service envelopes and fixtures, for %s', async (_name, headers, gzip) => {
+    // An envelope of the stand-in's own, and a fixture's.
+    const answers: Array<[string, string]> = [
+      ['/app/v2/nothing/here/', '{"code":404,'],
+      ['/app/v2/category/category_list/?', '{"code":0,'],
+    ];
+    for (const [path, start] of answers) {
+      const res = await rawGet(`${api.origin}${path}`, headers);
+      expect([res.headers['content-encoding'], res.headers.vary], path).toEqual([gzip ? 'gzip' : undefined, 'accept-encoding']);
+      const text = decoded(res).toString('utf8');
+      expect(text.startsWith(start), path).toBe(true);
+      expect(text).toBe(await (await call(path)).text());
+    }
+  });
+
+  it('the database engine\'s wasm file of the built app', async () => {
+    const dist = await mkdtemp(join(tmpdir(), 'stand-in-dist-'));
+    const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
+    await mkdir(join(dist, 'assets'));
+    await copyFile(wasm, join(dist, 'assets', 'sql-wasm-test.wasm'));
+    const app = await startDevApi({ port: 0, control: false, serveApp: true, distDir: dist });
+    try {
+      const bytes = await readFile(wasm);
+      const packed = await rawGet(`${app.origin}/assets/sql-wasm-test.wasm`, { 'accept-encoding': 'gzip, deflate, br' });
+      expect([packed.headers['content-type'], packed.headers['content-encoding'], packed.headers.vary]).toEqual([
+        'application/wasm',
+        'gzip',
+        'accept-encoding',
+      ]);
+      expect(packed.body.length).toBeLessThan(bytes.length * 0.6);
+      expect(decoded(packed).equals(bytes)).toBe(true);
+      const plain = await rawGet(`${app.origin}/assets/sql-wasm-test.wasm`, {});
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.equals(bytes)).toBe(true);
+    } finally {
+      await app.close();
+      await rm(dist, { recursive: true, force: true });
     }
   });
 });

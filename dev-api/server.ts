@@ -5,7 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { BadRequest, closeServer, listenOn, parseBody, readBody, send, sendEnvelope, type DevRequest, type Envelope } from './http';
+import { BadRequest, acceptsGzip, closeServer, listenOn, parseBody, readBody, send, sendEnvelope, type DevRequest, type Envelope } from './http';
 import { settingsFromEnv, type DevApiSettings } from './settings';
 import { registerRoutes } from './routes';
 import { signatureCheck } from './checks/signature';
@@ -22,7 +22,7 @@ export type RequestCheck = (req: DevRequest, api: DevApi) => Envelope | undefine
 type Override = { kind: '302' | '1024' | '500' | 'slow' | 'malformed' | 'code'; delayMs?: number; code?: number; path?: string };
 
 const BASES = ['/app/v2', '/api'] as const;
-const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg)/;
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|wasm)|image\/svg)/;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -255,7 +255,7 @@ export class DevApi {
 
   private gzipCache = new Map<string, Buffer>();
 
-  /** The built app's files are served compressed, as any static host would. */
+  /** The built app's files (scripts, styles, the database engine's wasm) are served compressed, as any static host would. */
   private async gzipped(file: string): Promise<Buffer> {
     const hit = this.gzipCache.get(file);
     if (hit && !file.endsWith('index.html')) return hit;
@@ -277,7 +277,7 @@ export class DevApi {
     const target = inside && (await isFile(file)) ? file : join(root, 'index.html');
     try {
       const type = MIME[extname(target)] ?? 'application/octet-stream';
-      const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      const gzip = COMPRESSIBLE.test(type) && acceptsGzip(req.headers['accept-encoding']);
       const data = gzip ? await this.gzipped(target) : await readFile(target);
       res.writeHead(200, {
         'content-type': type,

@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-test('the page reaches the stand-in through axios, reals kept as reals', async ({ page }) => {
+test('the page reaches the stand-in through ky, reals kept as reals', async ({ page }) => {
   await page.goto('/');
   const answer = await page.evaluate(async () => {
-    const m = await import('/e2e/support/axiosProbe.ts' as string);
+    const m = await import('/e2e/support/kyProbe.ts' as string);
     return m.probe('/app/v2/health/');
   });
   expect(answer).toEqual({

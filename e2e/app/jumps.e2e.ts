@@ -37,7 +37,8 @@ test.afterEach(async ({ page }) => {
 
 async function openWithLink(page: Page, link: string): Promise<void> {
   await page.goto(`/?deeplink=${encodeURIComponent(link)}`);
-  await expect(page.getByTestId('main-frame')).toBeVisible();
+  // The main frame is built; a page the link opens may already cover it.
+  await expect(page.getByTestId('main-frame')).toBeAttached();
 }
 
 for (const jump of JUMPS) {

@@ -3,6 +3,7 @@
 import { debounce } from '@/device/debounce';
 import { getLangV3 } from '@/device/getLangV3';
 import { throttle } from '@/device/throttle';
+import { closeFocusScope } from '@/kit/utils/closeFocusScope';
 import { dealLink, deepLinkState } from './deepLink/dealLink';
 import { dealJumpUrl } from './jumps/dealJumpUrl';
 import { conformToCondition, judgeIsHome, storeClickToNav } from './storeTapDispatch';
@@ -12,6 +13,7 @@ export const CommonUtils = {
   throttle,
   debounce,
   getLangV3,
+  closeFocusScope,
   storeClickToNav,
   conformToCondition,
   judgeIsHome,

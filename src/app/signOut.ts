@@ -12,7 +12,7 @@ import { SIGN_OUT_FULL_KEYS, writeSignOut } from '@/device/signInState';
 import { apiDioClient, appDioClient } from '@/net/DioClient';
 import { setAutoLoginOut } from '@/net/HttpInterceptor';
 import { BusinessException, DioError, DioErrorType } from '@/net/errors';
-import { UserApi } from '@/net/api/UserApi';
+import { userApi } from '@/net/api/onDemand';
 import { LoadingUtils } from '@/services/LoadingUtils';
 import { pushRegionCode } from '@/services/PushUtils';
 
@@ -88,7 +88,7 @@ function isAnswer(error: unknown): boolean {
 /** Binds the push token to no user, filed under the region of the app language. */
 export async function sendDeviceToken(token: string | null | undefined): Promise<void> {
   const region = pushRegionCode(SharePreferencesUtils.getString(PrefKeys.myLanguage));
-  await UserApi.removeNotificationTokenApi(token, region);
+  await (await userApi()).removeNotificationTokenApi(token, region);
 }
 
 /**
@@ -103,7 +103,7 @@ export async function logOutsetting(refused: () => void, accepted: () => void): 
   await detachDevice();
   let isSuccess: boolean;
   try {
-    isSuccess = (await UserApi.logOutApi()).isSuccess;
+    isSuccess = (await (await userApi()).logOutApi()).isSuccess;
   } catch (e) {
     if (!isAnswer(e)) {
       generation++;

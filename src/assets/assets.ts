@@ -9,6 +9,15 @@ import icon_notification_nodata from './Asset/svg/icon_notification_nodata.svg';
 import sie_alert_close from './Asset/svg/sie_alert_close.svg';
 import sie_alert_logo from './Asset/svg/sie_alert_logo.svg';
 import successIcon from './Asset/svg/successIcon.svg';
+import icon_add_rounded from './Asset/svg/icon_add_rounded.svg';
+import icon_arrow_down from './Asset/svg/icon_arrow_down.svg';
+import icon_arrow_down_solid_click from './Asset/svg/icon_arrow_down_solid_click.svg';
+import icon_arrow_solid_down from './Asset/svg/icon_arrow_solid_down.svg';
+import icon_arrow_solid_up from './Asset/svg/icon_arrow_solid_up.svg';
+import icon_arrow_solid_up_click from './Asset/svg/icon_arrow_solid_up_click.svg';
+import icon_close_rounded from './Asset/svg/icon_close_rounded.svg';
+import icon_drop_down from './Asset/svg/icon_drop_down.svg';
+import icon_unread_click from './Asset/svg/icon_unread_click.svg';
 import handFinger from './Asset/png/handFinger.png';
 import img_null from './Asset/png/img_null.png';
 import no_logo_show from './Asset/png/no_logo_show.png';
@@ -27,6 +36,15 @@ export const Assets = {
     sie_alert_close,
     sie_alert_logo,
     successIcon,
+    icon_add_rounded,
+    icon_arrow_down,
+    icon_arrow_down_solid_click,
+    icon_arrow_solid_down,
+    icon_arrow_solid_up,
+    icon_arrow_solid_up_click,
+    icon_close_rounded,
+    icon_drop_down,
+    icon_unread_click,
   },
   png: { handFinger, img_null, no_logo_show },
   webp: { img_empty_new, list_nocode_img },

@@ -161,10 +161,11 @@ export class BubbleListen {
   constructor(readonly key: string) {}
 }
 
+/** Resets filter chips: those addressed by `key` (to `value`), and every chip without a key. */
 export class CleanScreenTag {
   constructor(
-    readonly key: string,
-    readonly value: string,
+    readonly key: string | null = null,
+    readonly value: string | null = null,
   ) {}
 }
 

@@ -1,4 +1,6 @@
-// Levelled console logger. It carries no behaviour; secrets given to it by key are masked.
+// Levelled console logger. It carries no behaviour; secrets given to it by key are masked. The
+// request log and the other developer lines are debug lines: they print in development and tests,
+// while a production build logs info and above.
 
 export type LogLevel = 'debug' | 'info' | 'error';
 const ORDER: Record<LogLevel, number> = { debug: 0, info: 1, error: 2 };
@@ -69,7 +71,8 @@ const consoleSink: LogSink = (level, message, data) => {
 };
 
 let sink: LogSink = consoleSink;
-let threshold: LogLevel = 'debug';
+// From the build mode; Node without Vite has none and logs from debug up.
+let threshold: LogLevel = import.meta.env?.PROD === true ? 'info' : 'debug';
 
 export const logger = {
   debug(message: string, ...data: unknown[]): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { logger, type LogSink } from '@/core/logger';
 import { ManualClock, setClock } from '@/core/clock';
@@ -9,6 +9,7 @@ import {
   loadSqlJs,
   setDatabaseFactory,
   type DatabaseBytesStore,
+  type SqlJsLoader,
 } from '@/platform/database';
 import { DBUtils, SqfliteInit } from './DBUtils';
 import { TalkDataMixin } from './TalkDataMixin';
@@ -57,7 +58,7 @@ async function storedVersionAndTables(): Promise<[number, string[]]> {
   return [v, t];
 }
 
-describe('start-up schema check', () => {
+describe('the schema check, at the first open after start-up', () => {
   it.each<[string, string[] | null, string[], string[]]>([
     ['a first start', null, ['db created version is 3', 'db补完表已打开'], ['====数据库是否升级====']],
     [
@@ -76,19 +77,34 @@ describe('start-up schema check', () => {
   ])('%s ends at version 3 with the table and its rows', async (_name, setup, seen, unseen) => {
     if (setup) bytes.files.set(PATH, await fileWith(setup));
     expect(await SqfliteInit.init()).toBe('');
+    // The check runs at the first query after start-up.
+    const replay = await TalkDataMixin.getTalkDataBase();
     expect(lines).toContain('数据库存储路径path：/databases/quendle');
     expect(lines).toContain('noCreateTables:1');
     for (const l of seen) expect(lines.some((x) => x.startsWith(l)), l).toBe(true);
     for (const l of unseen) expect(lines.some((x) => x.startsWith(l)), l).toBe(false);
     expect(await storedVersionAndTables()).toEqual([3, ['talk_data']]);
-    const replay = await TalkDataMixin.getTalkDataBase();
     expect(replay.map((p) => p.content)).toEqual(setup?.some((s) => s.includes("'kept'")) ? ['kept'] : []);
+  });
+
+  it('two first opens that come together share one check and one connection', async () => {
+    await SqfliteInit.init();
+    expect(await Promise.all([DBUtils.open(), DBUtils.open()])).toEqual(['open', '']);
+    expect(DBUtils.inUse).toBe(2);
+    expect(lines.filter((l) => l.startsWith('数据库存储路径path'))).toHaveLength(1);
+    await DBUtils.close();
+    await DBUtils.close();
+    // Passed once, the check does not run again for later opens.
+    await TalkDataMixin.insertTalkPo(new TalkDataPo('later', 0, 'talkGuide1'));
+    expect(lines.filter((l) => l.startsWith('数据库存储路径path'))).toHaveLength(1);
+    expect([DBUtils.inUse, DBUtils.db]).toEqual([0, undefined]);
   });
 
   it('an unreadable file is reported and left as it was', async () => {
     const garbage = new TextEncoder().encode('this is not a database file, just some text '.repeat(40));
     bytes.files.set(PATH, garbage);
     expect(await SqfliteInit.init()).toBe('');
+    expect(await DBUtils.open()).toBe('err');
     expect(lines.some((l) => l.startsWith('createTable init error') && l.includes('cannot be read'))).toBe(true);
     expect(bytes.files.get(PATH)).toEqual(garbage);
   });
@@ -171,6 +187,27 @@ describe('failures', () => {
     await SqfliteInit.init();
     await TalkDataMixin.insertTalkPo(new TalkDataPo('x', 1, 'InputEmail'));
     expect([DBUtils.inUse, DBUtils.db]).toEqual([0, undefined]);
+  });
+
+  it('an engine that fails to load fails the first queries together; the next query loads it again', async () => {
+    const loadSql = vi.fn<SqlJsLoader>(loadSqlJs).mockRejectedValueOnce(new Error('wasm fetch failed'));
+    setDatabaseFactory(new DatabaseFactory({ bytes, loadSql }));
+    await SqfliteInit.init();
+    const first = await Promise.allSettled([
+      TalkDataMixin.insertTalkPo(new TalkDataPo('lost', 1, 'InputEmail')),
+      TalkDataMixin.getTalkDataBase(),
+    ]);
+    expect(first.map((r) => r.status === 'rejected' && String(r.reason))).toEqual([
+      'Error: The onboarding database is not open',
+      'Error: The onboarding database is not open',
+    ]);
+    expect(loadSql).toHaveBeenCalledTimes(1);
+    expect(lines.filter((l) => l.startsWith('database open failed'))).toHaveLength(2);
+    expect([DBUtils.inUse, bytes.files.has(PATH)]).toEqual([0, false]);
+
+    await TalkDataMixin.insertTalkPo(new TalkDataPo('kept', 1, 'InputEmail'));
+    expect((await TalkDataMixin.getTalkDataBase()).map((p) => p.content)).toEqual(['kept']);
+    expect(await storedVersionAndTables()).toEqual([3, ['talk_data']]);
   });
 
   it('a failed persist loses no row: the close fails and keeps the count, and a later close stores everything', async () => {

@@ -1,5 +1,6 @@
-// The onboarding database: the start-up schema check, and the reference-counted connection that
-// stores and replays the conversation. Statements are fixed; values are always bound.
+// The onboarding database: the schema check, and the reference-counted connection that stores and
+// replays the conversation. Start-up only arms the database; its engine loads, and the schema check
+// runs, when the first open comes. Statements are fixed; values are always bound.
 import { logger } from '@/core/logger';
 import { databaseFactory, joinPath, type SqlDatabase, type SqlRow, type SqlValue } from '@/platform/database';
 import {
@@ -32,7 +33,9 @@ export class DBUtils {
     // A second open while the first is still on its way shares that one connection.
     const first = !DBUtils.opening;
     if (first) {
-      const p = databasePath().then((path) => databaseFactory().openDatabase(path));
+      const p = SqfliteInit.ready()
+        .then(() => databasePath())
+        .then((path) => databaseFactory().openDatabase(path));
       DBUtils.opening = p;
       void p.then(
         (db) => {
@@ -94,11 +97,12 @@ export class DBUtils {
     return DBUtils.live().insert(TALK_DATA_TABLE, row);
   }
 
-  /** Back to no connection and no users (tests). */
+  /** Back to no connection and no users, and the database not armed (tests). */
   static resetForTests(): void {
     DBUtils.db = undefined;
     DBUtils.inUse = 0;
     DBUtils.opening = undefined;
+    SqfliteInit.resetForTests();
   }
 
   private static live(): SqlDatabase {
@@ -109,25 +113,47 @@ export class DBUtils {
 
 export class SqfliteInit {
   private static _db: SqlDatabase | undefined;
+  /** Armed by the start-up step: the schema check is due before the next open. */
+  private static due = false;
 
-  /** The start-up schema check: creates the table on a new file, upgrades an old one. */
+  /**
+   * The start-up step: arms the database. Nothing of the engine loads here; the schema check runs
+   * with the first open that follows.
+   */
   static async init(): Promise<string> {
+    SqfliteInit.due = true;
+    return '';
+  }
+
+  /**
+   * Runs the schema check when the database is armed and has not passed it yet (`DBUtils.open`
+   * calls it inside its one shared open). A failure is passed on and leaves the check due, so the
+   * next open tries again.
+   */
+  static async ready(): Promise<void> {
+    if (!SqfliteInit.due) return;
+    await SqfliteInit.check();
+    SqfliteInit.due = false;
+  }
+
+  /** Not armed (tests). */
+  static resetForTests(): void {
+    SqfliteInit.due = false;
+  }
+
+  /** The schema check: creates the table on a new file, upgrades an old one. */
+  private static async check(): Promise<void> {
     try {
       const path = await databasePath();
       logger.debug(`数据库存储路径path：${path}`);
       const tableMaps = CreateTableSql.getAllTables();
-      try {
-        SqfliteInit._db = await databaseFactory().openDatabase(path);
-      } catch (e) {
-        logger.error(`createTable init error ${String(e)}`);
-        return '';
-      }
+      SqfliteInit._db = await databaseFactory().openDatabase(path);
       const noCreateTables = await SqfliteInit.getNoCreateTable(tableMaps);
       logger.debug(`noCreateTables:${noCreateTables.length}`);
       if (noCreateTables.length === 0) {
         logger.debug('info：--table is exits');
         await SqfliteInit._db.close();
-        return '';
+        return;
       }
       void SqfliteInit._db.close().catch((e: unknown) => logger.error('database close failed', e));
       const createMissing = (db: SqlDatabase) => {
@@ -161,10 +187,11 @@ export class SqfliteInit {
         },
       });
       await SqfliteInit._db.close();
-      return '';
     } catch (e) {
       logger.error(`createTable init error ${String(e)}`);
-      return '';
+      // A handle left open by a failed step would keep the file's engine alive.
+      await SqfliteInit._db?.close().catch(() => undefined);
+      throw e;
     } finally {
       SqfliteInit._db = undefined;
     }

@@ -1,6 +1,7 @@
 // The app group shared with the Safari web extension (iOS only: every caller tests the platform
 // first), its group id and every key of its vocabulary.
 import { defaultAppGroupStore, type AppGroupStore } from '@/platform/appGroup';
+import { os } from '@/platform/os';
 
 export const APP_GROUP_ID = 'group.com.quendle.mavo.SIE';
 
@@ -48,4 +49,12 @@ export function setAppGroupStore(next: AppGroupStore | undefined): AppGroupStore
 /** The start-up step on iOS, right after the preferences are loaded. */
 export function setUpAppGroup(): Promise<void> {
   return appGroup().setGroup(APP_GROUP_ID);
+}
+
+/**
+ * A value the extension shares through the app group. Only the iOS build has the extension and its
+ * app group; on Android and in the web build every value reads as absent: not installed.
+ */
+export function extensionValue(key: string): Promise<string | undefined> {
+  return os.isIOS ? appGroup().get(key) : Promise.resolve(undefined);
 }

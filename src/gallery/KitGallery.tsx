@@ -39,6 +39,8 @@ import { DialogCommonUtils } from '@/kit/utils/DialogCommonUtils';
 import { FormUtils } from '@/kit/utils/FormUtils';
 import { ImgUtils } from '@/kit/utils/ImgUtils';
 import { Fonts } from '@/kit/textStyle';
+import { FiltersSection } from './FiltersSection';
+import { FormsSection } from './FormsSection';
 import { galleryLog } from './galleryLog';
 import { StoreBlocksSection } from './StoreBlocksSection';
 import styles from './KitGallery.module.css';
@@ -291,6 +293,8 @@ function GalleryPage() {
         <NoDataWidget onTap={() => log('retry')} />
         <NoDataNewWidget title="You have no favorite stores." description="Add favorite stores and Get more deals" />
       </Section>
+      <FormsSection />
+      <FiltersSection />
       <Section id="shimmer" title="Placeholders">
         <ListShimmer itemCount={2} />
         <WidgetShimmer width={178} height={24} />

@@ -114,8 +114,8 @@ describe('MavoTabBar', () => {
     const controller = new TabController(3);
     render(CommonUiUtils.MavoTabBar({ fontSize: 16 }, controller, ['A', 'B', 'C'], { fontSize: 16 }, { marginList: [{ left: 20, right: 4 }], onTap, textWidthOf: () => 10 }));
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((t) => t.style.paddingLeft)).toEqual(['20rem', '0rem', '0rem']);
-    expect(tabs[0]!.style.paddingBottom).toBe('11rem');
+    expect(tabs.map((t) => t.style.paddingLeft)).toEqual(['20px', '0px', '0px']);
+    expect(tabs[0]!.style.paddingBottom).toBe('11px');
     expect(screen.getByText('B').style.color).toBe('rgb(164, 164, 164)');
     fireEvent.click(tabs[2]!);
     expect(onTap).toHaveBeenCalledWith(2);
@@ -148,8 +148,8 @@ describe('footers and form titles', () => {
     );
     const lines = [...container.querySelectorAll('[data-kit="formTitle"]')];
     expect(lines.map((l) => l.textContent)).toEqual(['*Order ID：', 'Order ID：', 'Order ID *']);
-    expect((lines[0]!.firstChild as HTMLElement).style.color).toBe('rgb(240, 61, 48)');
-    expect((lines[2]!.lastChild as HTMLElement).style.color).toBe('rgb(240, 61, 48)');
+    expect((lines[0]!.firstChild as HTMLElement).style.color).toBe('rgb(232, 84, 74)');
+    expect((lines[2]!.lastChild as HTMLElement).style.color).toBe('rgb(232, 84, 74)');
   });
 });
 

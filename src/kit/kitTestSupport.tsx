@@ -33,3 +33,9 @@ export async function settle(): Promise<void> {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 }
+
+/** Downloads the dialogs and sheets that load on first use, so a test draws them at once. */
+export async function preloadKitDialogs(): Promise<void> {
+  const lazy = await import('./dialog/lazy');
+  await Promise.all(Object.values(lazy).map((view) => view.load()));
+}

@@ -1,4 +1,5 @@
-// Text styles of the kit: sizes in design points (one point is one rem), colours as CSS colours.
+// Text styles of the kit: sizes in CSS px (the design's unscaled logical pixels), colours as CSS
+// colours. A size that follows the screen width is written in rem (one rem is a 375th of it).
 import type { CSSProperties } from 'react';
 import type { TextStyle } from '@/device/TextUtils';
 
@@ -22,34 +23,18 @@ export const ThemeText = {
   displaySmall: { ...Fonts.HelveticaNeue, fontSize: 14, color: '#000000' },
 } as const satisfies Record<string, KitTextStyle>;
 
-/** The style as CSS, sizes in rem. */
+/** The style as CSS, sizes in px. */
 export function textCss(s: KitTextStyle | undefined): CSSProperties {
   if (!s) return {};
+  const unit = 'px';
   const out: CSSProperties = {};
-  if (s.fontSize !== undefined) out.fontSize = `${s.fontSize}rem`;
+  if (s.fontSize !== undefined) out.fontSize = `${s.fontSize}${unit}`;
   if (s.fontFamily !== undefined) out.fontFamily = s.fontFamily;
   if (s.fontWeight !== undefined) out.fontWeight = s.fontWeight;
   if (s.fontStyle !== undefined) out.fontStyle = s.fontStyle;
   if (s.height !== undefined) out.lineHeight = s.height;
-  if (s.letterSpacing !== undefined) out.letterSpacing = `${s.letterSpacing}rem`;
+  if (s.letterSpacing !== undefined) out.letterSpacing = `${s.letterSpacing}${unit}`;
   if (s.color !== undefined) out.color = s.color;
   if (s.textDecoration !== undefined) out.textDecoration = s.textDecoration;
   return out;
-}
-
-/** CSS pixels per design point: the root font size (1 on a 375-wide screen). */
-export function remPx(): number {
-  if (typeof document === 'undefined') return 1;
-  const v = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(v) && v > 0 ? v : 1;
-}
-
-/** The style in CSS pixels, as the text measuring takes it. */
-export function pxTextStyle(s: KitTextStyle): TextStyle {
-  const k = remPx();
-  return {
-    ...s,
-    fontSize: s.fontSize === undefined ? undefined : s.fontSize * k,
-    letterSpacing: s.letterSpacing === undefined ? undefined : s.letterSpacing * k,
-  };
 }

@@ -226,16 +226,11 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, z, status }: Lay
 
 // ---- the overlay layer --------------------------------------------------------------------------
 
-function rootRemPx(): number {
-  if (typeof document === 'undefined') return 1;
-  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 1;
-}
-
-function placeOf(entry: OverlayEntry, base: DOMRect | undefined, rem: number): CSSProperties {
+function placeOf(entry: OverlayEntry, base: DOMRect | undefined): CSSProperties {
   if (!entry.anchor) return { inset: 0 };
   const a = entry.anchor.getBoundingClientRect();
-  const left = a.left - (base?.left ?? 0) + (entry.offset?.x ?? 0) * rem;
-  const dy = (entry.offset?.y ?? 0) * rem;
+  const left = a.left - (base?.left ?? 0) + (entry.offset?.x ?? 0);
+  const dy = entry.offset?.y ?? 0;
   const top = a.top - (base?.top ?? 0);
   switch (entry.placement ?? 'below') {
     case 'above':
@@ -255,8 +250,7 @@ function OverlayLayer({ controller }: { controller: OverlayController }) {
   useLayoutEffect(() => {
     const measure = () => {
       const base = layer.current?.getBoundingClientRect();
-      const rem = rootRemPx();
-      setPlaces(new Map(entries.map((e) => [e.id, placeOf(e, base, rem)])));
+      setPlaces(new Map(entries.map((e) => [e.id, placeOf(e, base)])));
     };
     measure();
     if (entries.length === 0) return;

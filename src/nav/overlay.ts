@@ -10,7 +10,7 @@ export interface OverlayEntryOptions {
   anchor?: Element | null;
   /** Below or above the anchor (left edges aligned), or over it. */
   placement?: OverlayPlacement;
-  /** Design points added to the computed place. */
+  /** CSS px added to the computed place. */
   offset?: { x?: number; y?: number };
 }
 

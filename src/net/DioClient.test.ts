@@ -9,7 +9,7 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import { eventBus, TopAppEventBus } from '@/core/eventBus';
 import { ManualClock, flushMicrotasks, setClock } from '@/core/clock';
 import { logger } from '@/core/logger';
-import { DioClient } from './DioClient';
+import { CancelToken, DioClient } from './DioClient';
 import { MultipartFile } from './multipart';
 import { BusinessException, DioError } from './errors';
 import { HttpInterceptor, setAutoLoginOut, setTimeoutReporter } from './HttpInterceptor';
@@ -266,6 +266,33 @@ describe('answer check', () => {
       const e = (await pending) as DioError;
       expect(e.type).toBe(kind);
       expect(reports).toEqual([kind]);
+    } finally {
+      setTimeoutReporter(() => {});
+    }
+  });
+});
+
+describe('cancellation', () => {
+  it.each([
+    ['before it leaves', 0, 0],
+    ['while the answer is awaited', 1, 300],
+  ] as const)('a request cancelled %s fails with the cancel error, reported as no time-out', async (_n, reaching, delayMs) => {
+    const reports: string[] = [];
+    setTimeoutReporter((e) => reports.push(e.type));
+    try {
+      setAnswer(() => ({ body: '{"code":0}', delayMs }));
+      const token = new CancelToken();
+      if (!delayMs) token.cancel();
+      const pending = DioClient.init(`${origin}/app/v2`).get('/c', { cancelToken: token }).catch((x: unknown) => x);
+      if (delayMs) {
+        await vi.waitFor(() => expect(captured).toHaveLength(1));
+        token.cancel();
+      }
+      const e = (await pending) as DioError;
+      expect(e).toBeInstanceOf(DioError);
+      expect(e.type).toBe('cancel');
+      expect(captured).toHaveLength(reaching);
+      expect(reports).toEqual([]);
     } finally {
       setTimeoutReporter(() => {});
     }

@@ -1,5 +1,5 @@
 // The two long-lived clients of the service: the app base and the API base.
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig, type AxiosResponse } from 'axios';
+import ky, { type Input, type KyInstance, type NormalizedOptions, type Options } from 'ky';
 import { config, isAllowedServiceOrigin } from '@/platform/config';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { clock } from '@/core/clock';
@@ -29,61 +29,84 @@ export class CancelToken {
 
 type Phase = 'connect' | 'receive';
 
+/** Statuses whose answers carry no body (a fetch answer is never an interim 1xx one). */
+const NULL_BODY_STATUSES: ReadonlySet<number> = new Set([204, 205, 304]);
+
 /**
- * A fetch transport that tells the time-out kinds apart: no answer headers within the time-out is
- * a connect time-out (sending cannot be told apart from waiting here), headers without the whole
- * body a receive time-out. The body always arrives as raw text.
+ * The fetch transport under the HTTP engine. It tells the time-out kinds apart: no answer headers
+ * within the time-out is a connect time-out (sending cannot be told apart from waiting here),
+ * headers without the whole body a receive time-out. It reads the whole body as raw text within
+ * the receive time-out and hands the engine an answer that holds that text.
  */
-export function fetchAdapter(timeoutMs: number, options: RequestOptions) {
-  return async (cfg: InternalAxiosRequestConfig): Promise<AxiosResponse<string>> => {
+export function fetchTransport(timeoutMs: number, options: RequestOptions) {
+  return async (input: Input, init?: RequestInit): Promise<Response> => {
+    const request = input instanceof Request ? input : new Request(input, init);
+    // The request's own signal aborts only when the caller cancels; the engine keeps no time-out.
+    const external = request.signal;
     const ctrl = new AbortController();
-    const external = cfg.signal as AbortSignal | undefined;
     let timedOut: Phase | undefined;
     let phase: Phase = 'connect';
     const onAbort = () => ctrl.abort();
-    if (external?.aborted) throw new DioError({ type: DioErrorType.cancel, requestOptions: options });
-    external?.addEventListener?.('abort', onAbort, { once: true });
+    if (external.aborted) throw new DioError({ type: DioErrorType.cancel, requestOptions: options });
+    external.addEventListener('abort', onAbort, { once: true });
     const c = clock();
     let timer = c.setTimeout(() => ((timedOut = phase), ctrl.abort()), timeoutMs);
     try {
-      const headers: Record<string, string> = {};
-      const raw = cfg.headers?.toJSON?.() ?? {};
-      for (const [k, v] of Object.entries(raw)) if (v !== undefined && v !== null) headers[k] = String(v);
-      // A form's content type, boundary included, is the transport's to write.
-      if (cfg.data instanceof FormData) for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
-      const res = await fetch(cfg.url!, {
-        method: cfg.method?.toUpperCase(),
-        headers,
-        body: cfg.data as BodyInit | undefined,
-        signal: ctrl.signal,
-        redirect: 'follow',
-        credentials: 'same-origin',
-      });
+      const res = await fetch(request, { signal: ctrl.signal });
       c.clearTimeout(timer);
       phase = 'receive';
       timer = c.setTimeout(() => ((timedOut = phase), ctrl.abort()), timeoutMs);
       const text = await res.text();
-      return {
-        data: text,
+      return new Response(NULL_BODY_STATUSES.has(res.status) ? null : text, {
         status: res.status,
         statusText: res.statusText,
-        headers: Object.fromEntries(res.headers.entries()),
-        config: cfg,
-        request: null,
-      };
+        headers: res.headers,
+      });
     } catch (e) {
       if (e instanceof DioError) throw e;
       if (timedOut) {
         const type = timedOut === 'connect' ? DioErrorType.connectTimeout : DioErrorType.receiveTimeout;
         throw new DioError({ type, requestOptions: options, error: e });
       }
-      if (external?.aborted) throw new DioError({ type: DioErrorType.cancel, requestOptions: options, error: e });
+      if (external.aborted) throw new DioError({ type: DioErrorType.cancel, requestOptions: options, error: e });
       throw new DioError({ type: DioErrorType.other, requestOptions: options, error: e });
     } finally {
       c.clearTimeout(timer);
-      external?.removeEventListener?.('abort', onAbort);
+      external.removeEventListener('abort', onAbort);
     }
   };
+}
+
+/**
+ * The HTTP engine as every client of the app sets it up: no retries, no time-out of its own (the
+ * transport keeps the two kinds apart), redirects followed, every status handed back as an answer
+ * (the clients map the statuses themselves), and no body parsed: the clients read the raw text.
+ */
+export function createEngine(defaults: Options = {}): KyInstance {
+  return ky.create({
+    retry: 0,
+    timeout: false,
+    throwHttpErrors: false,
+    redirect: 'follow',
+    credentials: 'same-origin',
+    ...defaults,
+  });
+}
+
+/** The request's headers as they leave: a form's content type, boundary included, is written from the form itself. */
+export function wireHeaders(headers: Record<string, string>, body: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) {
+    if (v === undefined || v === null) continue;
+    if (body instanceof FormData && k.toLowerCase() === 'content-type') continue;
+    out[k] = String(v);
+  }
+  return out;
+}
+
+/** An answer as the clients read it: the raw body text, the status and the headers. */
+export async function readAnswer(res: Response, options: RequestOptions): Promise<DioResponse<string>> {
+  return { data: await res.text(), statusCode: res.status, headers: Object.fromEntries(res.headers.entries()), requestOptions: options };
 }
 
 /** Request parameters that carry a verification code. */
@@ -115,21 +138,45 @@ export function isServiceHost(baseUrl: string, domain = config().serviceDomain):
   }
 }
 
+/** The headers that carry the sign-in tokens. */
+const TOKEN_HEADERS = ['Refresh-Token', 'Access-Token', 'app-refresh', 'jtu'];
+
+/** One request on its way through the engine: what its hooks read, and what they leave for `send`. */
+interface Call {
+  readonly options: RequestOptions;
+  readonly url: string;
+  /** Set once an answer has come back: from then on the answer hook decides the outcome. */
+  answered?: true;
+  answer?: DioResponse;
+}
+
+const callOf = (options: NormalizedOptions) => options.context.call as Call;
+
+/** The answer hook: the log line, then a bad status through the error hook, or the answer check. */
+async function onAnswer(call: Call, res: Response): Promise<void> {
+  const response = await readAnswer(res, call.options);
+  call.answered = true;
+  logger.debug(`${curlLine(call.options, call.url)}  -> ${response.statusCode}`);
+  if (response.statusCode < 200 || response.statusCode > 299) {
+    throw HttpInterceptor.onError(new DioError({ type: DioErrorType.response, requestOptions: call.options, response }));
+  }
+  call.answer = HttpInterceptor.onResponse(response);
+}
+
 export class DioClient {
   readonly headerMap: HeaderMap = new Map();
   readonly baseUrl: string;
-  private readonly http: AxiosInstance;
+  private readonly http: KyInstance;
 
   private constructor(baseUrl: string) {
     this.baseUrl = baseUrl;
     this.headerMap.set('Refresh-Token', SharePreferencesUtils.getString(PrefKeys.RefreshToken));
     this.headerMap.set('Access-Token', SharePreferencesUtils.getString(PrefKeys.AccessToken));
-    this.http = axios.create({
-      responseType: 'text',
-      transformRequest: [(d) => d],
-      transformResponse: [(d) => d],
-      validateStatus: () => true,
-      maxRedirects: 5,
+    this.http = createEngine({
+      hooks: {
+        beforeRequest: [(request, options) => this.onRequest(request, callOf(options))],
+        afterResponse: [(_request, options, response) => onAnswer(callOf(options), response)],
+      },
     });
   }
 
@@ -218,24 +265,28 @@ export class DioClient {
     this.headerMap.delete('Access-Token');
   }
 
-  private async send(options: RequestOptions, cancelToken?: CancelToken): Promise<DioResponse> {
+  /** The request hook: the interceptor writes the headers and the signature, which then leave. */
+  private onRequest(request: Request, { options }: Call): void {
     HttpInterceptor.onRequest(options, this.headerMap);
     // Token headers never leave for another origin than the service's own.
-    if (!this.mergesCommon) for (const k of ['Refresh-Token', 'Access-Token', 'app-refresh', 'jtu']) delete options.headers[k];
+    if (!this.mergesCommon) for (const k of TOKEN_HEADERS) delete options.headers[k];
+    for (const [k, v] of Object.entries(wireHeaders(options.headers, options.data))) request.headers.set(k, v);
+  }
+
+  private async send(options: RequestOptions, cancelToken?: CancelToken): Promise<DioResponse> {
     const url = buildUrl(options.baseUrl, options.path, options.queryParameters);
-    let response: DioResponse;
+    const call: Call = { options, url };
     try {
-      const res = await this.http.request<string>({
-        url,
+      await this.http(url, {
         method: options.method,
-        headers: options.headers,
-        data: options.data,
+        body: options.data as BodyInit | undefined,
         signal: cancelToken?.signal,
-        adapter: fetchAdapter(TIMEOUT_MS, options),
+        context: { call },
+        fetch: fetchTransport(TIMEOUT_MS, options),
       });
-      response = { data: res.data, statusCode: res.status, headers: res.headers as Record<string, string>, requestOptions: options };
     } catch (e) {
-      const cancelled = axios.isCancel(e) || cancelToken?.isCancelled === true;
+      if (call.answered) throw e;
+      const cancelled = cancelToken?.isCancelled === true;
       const error =
         e instanceof DioError
           ? e
@@ -243,11 +294,7 @@ export class DioClient {
       logger.debug(`${curlLine(options, url)}  -> ${error.type}`);
       throw HttpInterceptor.onError(error);
     }
-    logger.debug(`${curlLine(options, url)}  -> ${response.statusCode}`);
-    if (response.statusCode < 200 || response.statusCode > 299) {
-      throw HttpInterceptor.onError(new DioError({ type: DioErrorType.response, requestOptions: options, response }));
-    }
-    return HttpInterceptor.onResponse(response);
+    return call.answer!;
   }
 }
 

@@ -1,7 +1,7 @@
 // The older generation of the HTTP layer: one shared client that the category grid loads its
 // categories through and that the marketplace pages point at their gateways. It signs nothing and
 // has no answer check: it turns answers into ResultData itself and never throws BusinessException.
-import axios, { type AxiosInstance } from 'axios';
+import type { KyInstance } from 'ky';
 import { appBaseUrl, config } from '@/platform/config';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { UserUUIDUtil } from '@/device/UserUUIDUtil';
@@ -9,7 +9,7 @@ import { newwork, parameterEntries, type ParameterMap } from '@/device/newwork';
 import { clock, delay } from '@/core/clock';
 import { isJsonObject, parseJson, rawNumber, type JsonObject } from '@/core/json';
 import { logger } from '@/core/logger';
-import { curlLine, fetchAdapter } from './DioClient';
+import { createEngine, curlLine, fetchTransport, readAnswer, wireHeaders } from './DioClient';
 import { DioError, DioErrorType, type DioResponse, type RequestOptions } from './errors';
 import { HttpParameterUtils, siteWord } from './HttpParameterUtils';
 import { buildFormData } from './multipart';
@@ -17,6 +17,8 @@ import { buildUrl } from './query';
 import { ResultData } from './ResultData';
 
 export const LEGACY_CONNECT_TIMEOUT_MS = 6000;
+/** The accept line the legacy client and the gateway requests have always sent. */
+export const LEGACY_ACCEPT = 'application/json, text/plain, */*';
 /** A marketplace link request never completes sooner than this after it started. */
 export const LINK_REQUEST_MIN_MS = 2000;
 
@@ -74,21 +76,15 @@ export function isServiceOrigin(url: string): boolean {
   }
 }
 
-/** What the shared client keeps for the whole run: the token headers and the transport. */
+/** What the shared client keeps for the whole run: the token headers and the HTTP engine. */
 class LegacyCore {
   readonly header = new Map<string, string | undefined>();
-  readonly http: AxiosInstance;
+  readonly http: KyInstance;
 
   constructor() {
     this.header.set('Refresh-Token', SharePreferencesUtils.getString(PrefKeys.RefreshToken));
     this.header.set('Access-Token', SharePreferencesUtils.getString(PrefKeys.AccessToken));
-    this.http = axios.create({
-      responseType: 'text',
-      transformRequest: [(d) => d],
-      transformResponse: [(d) => d],
-      validateStatus: () => true,
-      maxRedirects: 20,
-    });
+    this.http = createEngine({ headers: { accept: LEGACY_ACCEPT } });
   }
 }
 
@@ -234,20 +230,13 @@ export class HttpManager {
     };
     let response: LegacyResponse;
     try {
-      const res = await this.core.http.request<string>({
-        url: req.url,
+      const res = await this.core.http(req.url, {
         method: req.method,
-        headers,
-        data: req.data,
-        adapter: fetchAdapter(LEGACY_CONNECT_TIMEOUT_MS, options),
+        headers: wireHeaders(headers, req.data),
+        body: req.data,
+        fetch: fetchTransport(LEGACY_CONNECT_TIMEOUT_MS, options),
       });
-      response = {
-        data: res.data,
-        statusCode: res.status,
-        statusMessage: res.statusText,
-        headers: res.headers as Record<string, string>,
-        requestOptions: options,
-      };
+      response = { ...(await readAnswer(res, options)), statusMessage: res.statusText };
     } catch (e) {
       const error = e instanceof DioError ? e : new DioError({ type: DioErrorType.other, requestOptions: options, error: e });
       logger.debug(`${curlLine(options, req.url)}  -> ${error.type}`);

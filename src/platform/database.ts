@@ -3,7 +3,7 @@
 // The engine is sql.js, which holds a database in memory: after every change the file's bytes are
 // exported and stored (IndexedDB on the web), and an open loads them back, so the data outlives
 // the page. Every open of one path shares one engine instance, kept until its last handle closes.
-import initSqlJs from 'sql.js';
+// The engine's code and its wasm file are fetched at the first open, never before.
 import type { Database, SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { logger } from '@/core/logger';
@@ -125,11 +125,16 @@ export type SqlJsLoader = () => Promise<SqlJsStatic>;
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 
-/** sql.js itself: from disk under Node, from the bundled wasm file in a browser. */
+/**
+ * sql.js itself, loaded on first call (its code is a chunk of its own): from disk under Node, from
+ * the bundled wasm file in a browser. A failed load is tried again by the next call.
+ */
 export const loadSqlJs: SqlJsLoader = () => {
   if (!sqlJs) {
     const isNode = typeof globalThis.process !== 'undefined' && !!globalThis.process.versions?.node;
-    const p = isNode ? initSqlJs() : initSqlJs({ locateFile: () => wasmUrl });
+    const p = import('sql.js').then(({ default: initSqlJs }) =>
+      isNode ? initSqlJs() : initSqlJs({ locateFile: () => wasmUrl }),
+    );
     sqlJs = p;
     p.catch(() => {
       if (sqlJs === p) sqlJs = undefined;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureRoutes } from '@/root/registrations';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { ManualClock, flushMicrotasks, setClock } from '@/core/clock';
 import {
   EventAppResume,
@@ -249,7 +249,9 @@ describe('App', () => {
     stubLoads();
     mount();
     act(() => void Routes.navigateTo(topAppGlobalKey.currentContext!, '/storeDetailPage', { params: { storeId: '56' } }));
-    expect(screen.getAllByTestId('placeholder-page').at(-1)).toHaveAttribute('data-page', 'StoreDetailPage');
+    await waitFor(() =>
+      expect(screen.getAllByTestId('placeholder-page').at(-1)).toHaveAttribute('data-page', 'StoreDetailPage'),
+    );
     expect(MyRouteObserver.routeList).toEqual(['/', '/storeDetailPage?storeId=56']);
   });
 });

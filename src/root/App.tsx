@@ -27,14 +27,14 @@ import { haveNewVersion } from '@/device/versionControl';
 import { HttpInterceptor } from '@/net/HttpInterceptor';
 import { HttpUtils } from '@/net/HttpUtils';
 import { LogApi } from '@/net/api/LogApi';
-import { UserApi } from '@/net/api/UserApi';
+import { userApi } from '@/net/api/onDemand';
 import { Anayltic, AnaylticInit } from '@/services/AnaylticService';
 import { IdfaUtils } from '@/services/IdfaUtils';
 import { setRouteTrail } from '@/services/LoggerUtils';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
 import { Toast, ToastUtils } from '@/services/ToastUtils';
 import { AnalyticsEvents } from '@/services/analyticsEvents';
-import { AppUpdateDialog } from '@/kit/dialog/AppUpdateDialog';
+import { AppUpdateDialog } from '@/kit/dialog/lazy';
 import { showKitDialog } from '@/kit/dialog/open';
 import { currentLocale, setLocale, tr, type AppLocale } from '@/services/i18n/AppTranslation';
 import { useTr } from '@/kit/useTr';
@@ -45,7 +45,7 @@ import { NavigatorState, type NavigatorObserver } from '@/nav/NavigatorState';
 import { Route, type BuildContext } from '@/nav/Route';
 import { syncBrowserHistory } from '@/nav/browserHistory';
 import { outerContext, outerNavigator, setRootNavigator } from '@/nav/rootNavigator';
-import { SplashPage } from '@/root/pages/placeholders';
+import { SplashPage } from '@/root/pages/SplashPage';
 import { Routes } from '@/app/routes/Routes';
 import { unawaited } from '@/services/guardedZone';
 import { themeCssVars } from '@/kit/theme/MavoStyle';
@@ -139,7 +139,7 @@ export async function sendFullAllow(): Promise<void> {
 
 /** The update check: a newer version on the service opens the reminder above every route. */
 export async function checkAppVersion(context: BuildContext = outerContext): Promise<void> {
-  const result = await UserApi.checkAPPVersionApi();
+  const result = await (await userApi()).checkAPPVersionApi();
   if (!result.isSuccess) return;
   const data = isJsonObject(result.data) ? result.data : {};
   const serverVersion = valueText(data.version);

@@ -21,8 +21,8 @@ import { PhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
 import { UserProvider } from '@/app/providers/UserProvider';
 import { UserWithdrawProvider } from '@/app/providers/UserWithdrawProvider';
 import { ThemeBloc } from '@/kit/theme/ThemeBloc';
-import { UserNotificationCubit } from '@/features/account/UserNotificationCubit';
-import { ReferBasicBloc } from '@/features/referral/ReferBasicBloc';
+import { UserNotificationCubit } from '@/features/account';
+import { ReferBasicBloc } from '@/features/referral';
 import { CollectIdsBloc, NewHomeBloc } from '@/features/stores';
 
 interface StateHolders {

@@ -1,5 +1,10 @@
 // What the root hands to the layers below at start-up: the route table, how a main frame is made,
-// and the sign-in sheet that the sign-in gate opens.
+// the sign-in sheet that the sign-in gate opens, and the jump dispatcher with the deep-link
+// handling, whose code arrives with the first jump or link.
+import { logger } from '@/core/logger';
+import { setDealJumpUrl } from '@/app/jumpSeam';
+import { setDeepLinkDealer } from '@/app/deepLink/openFromWeb';
+import { setPushJumpHandler } from '@/services/PushUtils';
 import { setMainFrameBuilder } from '@/app/main/mainFrame';
 import type { AppRouter } from '@/app/routes/AppRouter';
 import { Routes } from '@/app/routes/Routes';
@@ -17,4 +22,32 @@ export function configureRoutes(router: AppRouter): void {
 export function registerScreens(): void {
   setMainFrameBuilder(() => <MyApp showLoginSheet={false} />);
   setLoginSheet(LoginAndSignModule);
+}
+
+/** The dispatcher's code; once loaded it registers itself in place of the stand-ins below. */
+function jumps() {
+  return import('@/app/jumps/registerJumps').then((m) => {
+    m.registerJumps();
+    return m;
+  });
+}
+
+/**
+ * Registers stand-ins that load the jump dispatcher and the deep-link handling on the first
+ * jump, push opening or link, then hand it on.
+ */
+export function registerJumpsOnFirstUse(): void {
+  setDealJumpUrl(async (...args) => (await jumps()).dealJumpUrl(...args));
+  setPushJumpHandler((...args) => {
+    void jumps().then(
+      (m) => m.pushJump(...args),
+      (e: unknown) => logger.error('push jump: the dispatcher did not load', String(e)),
+    );
+  });
+  setDeepLinkDealer((context, link) => {
+    void jumps().then(
+      (m) => m.dealLink(context, link),
+      (e: unknown) => logger.error('deep link: its handling did not load', String(e)),
+    );
+  });
 }

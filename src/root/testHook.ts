@@ -7,6 +7,8 @@ import { Routes } from '@/app/routes/Routes';
 
 export interface QuendleTestHook {
   navigateTo(path: string, params?: Record<string, string>): void;
+  /** Opens a path and settles with the page's result when it closes. */
+  navigateForResult(path: string, params?: Record<string, string>): Promise<unknown>;
   routeList(): readonly string[];
   initialDeepLink(): Promise<string | null>;
 }
@@ -20,6 +22,11 @@ export function installTestHook(win: HookWindow = window): void {
       const context = topAppGlobalKey.currentContext;
       if (!context) throw new Error('the navigation root is not built yet');
       void Routes.navigateTo(context, path, { params });
+    },
+    navigateForResult(path, params) {
+      const context = topAppGlobalKey.currentContext;
+      if (!context) return Promise.reject(new Error('the navigation root is not built yet'));
+      return Routes.navigateTo(context, path, { params });
     },
     routeList: () => MyRouteObserver.routeList,
     initialDeepLink: () => deepLinks.getInitialLink(),

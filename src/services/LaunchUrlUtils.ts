@@ -1,6 +1,7 @@
 // Leaving the app: links opened outside it, the tracked trips out to a store (cashback and coupon
 // code), the webmail of an address, and the Safari-extension guide pages.
 import { clock } from '@/core/clock';
+import { getShowSie } from '@/device/showSie';
 import { eventBus, TaskListRefer, TaskListReferType } from '@/core/eventBus';
 import { stringifyJson } from '@/core/json';
 import { logger } from '@/core/logger';
@@ -41,9 +42,9 @@ export function setUrlOpener(next: UrlOpener): UrlOpener {
   return prev instanceof OpenerLauncher ? prev.opener : (url) => prev.launch(url);
 }
 
-let sieSupported: () => boolean = () => false;
+let sieSupported: () => boolean = getShowSie;
 
-/** The app shell registers its extension-support flag here at start-up. */
+/** The extension-support flag (the device's own unless a test sets another). */
 export function setSieSupportReader(reader: () => boolean): void {
   sieSupported = reader;
 }

@@ -6,7 +6,7 @@ import { logger } from '@/core/logger';
 import { os } from '@/platform/os';
 import { push, type PushMessaging, type RemoteMessage } from '@/platform/push';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
-import { UserApi } from '@/net/api/UserApi';
+import { userApi } from '@/net/api/onDemand';
 import { LoggerUtils } from './LoggerUtils';
 
 /** The analytics name of an opened push. */
@@ -96,7 +96,7 @@ export const PushUtils = {
   /** Uploads the token (absent included) with the region of the language setting. */
   async sendDeviceToken(token: string | null | undefined): Promise<void> {
     const region = pushRegionCode(SharePreferencesUtils.getString(PrefKeys.myLanguage));
-    await UserApi.sendNotificationTokenApi(token ?? undefined, 'token', region);
+    await (await userApi()).sendNotificationTokenApi(token ?? undefined, 'token', region);
   },
 
   /** Starts the jump an opened push message asks for; nothing for no message. */

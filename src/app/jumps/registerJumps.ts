@@ -1,6 +1,6 @@
 // Hands the jump dispatcher and the deep-link handling to the seams that wait for them: the
 // callers' entry (pop-ups, notices, tasks), push opening and the screens' deep-link subscription.
-import { setPushJumpHandler } from '@/services/PushUtils';
+import { setPushJumpHandler, type PushJumpHandler } from '@/services/PushUtils';
 import { setDealJumpUrl } from '@/app/jumpSeam';
 import { setDeepLinkDealer } from '@/app/deepLink/openFromWeb';
 import { NavigatorState } from '@/nav/NavigatorState';
@@ -14,11 +14,15 @@ function contextOf(value: unknown): BuildContext | null {
   return navigator instanceof NavigatorState ? (value as BuildContext) : null;
 }
 
-/** Start-up: registers the dispatcher and the deep-link handling (again after a reset in tests). */
+/** A push message's jump, with the context it came with when that is one. */
+export const pushJump: PushJumpHandler = (context, type, target, gaName, storeId, options) =>
+  dealJumpUrl(contextOf(context), type, target, gaName, storeId, options);
+
+/** Registers the dispatcher and the deep-link handling (again after a reset in tests). */
 export function registerJumps(): void {
   setDealJumpUrl(dealJumpUrl);
-  setPushJumpHandler((context, type, target, gaName, storeId, options) =>
-    dealJumpUrl(contextOf(context), type, target, gaName, storeId, options),
-  );
+  setPushJumpHandler(pushJump);
   setDeepLinkDealer(dealLink);
 }
+
+export { dealJumpUrl, dealLink };

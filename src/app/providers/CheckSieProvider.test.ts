@@ -63,6 +63,28 @@ describe('CheckSieProvider', () => {
     expect([p.sieEnable, p.sieAllow]).toEqual([true, true]);
     await p.initSieInstall();
     expect(checks).toBe(0);
+    await p.changeLocalSieStatus();
+    expect([p.sieEnable, p.sieAllow]).toEqual([true, true]);
+  });
+
+  it('in the web build, which has no app group, reads "not installed": no error, no bind', async () => {
+    setPlatform('other');
+    // The web build never sets a group up: a read of this store would throw.
+    setAppGroupStore(new MemoryAppGroupStore());
+    const errors: string[] = [];
+    logger.setSink((level, message) => void (level === 'error' && errors.push(message)));
+    // The flags a former check stored, and an answer that would bind on iOS.
+    answers = [new ResultData({ isInstall: false, isEmpower: false }, true, 0)];
+    const p = new CheckSieProvider(true, true);
+    let announced = 0;
+    p.subscribe(() => announced++);
+    const done = p.initSieInstall();
+    await manual.advance(1000);
+    await done;
+    expect([p.sieEnable, p.sieAllow, announced]).toEqual([false, false, 1]);
+    expect([checks, binds.length]).toEqual([1, 0]);
+    expect(await p.syncSieType(false, false)).toBe(false);
+    expect(errors).toEqual([]);
   });
 
   it('sends nothing when the extension is enabled for every site and the service knows its id', async () => {

@@ -2,11 +2,12 @@
 // may act on every website, and the check that keeps the service's record in step with the device:
 // when the service's view lags behind, the extension is bound to the account again. On Android
 // there is no extension: both flags are true from the start and the holder never asks the service.
+// The web build has no extension and no app group either: its reads answer "not installed".
 import { delay } from '@/core/clock';
 import { isJsonObject } from '@/core/json';
 import { logger } from '@/core/logger';
 import { os } from '@/platform/os';
-import { AppGroupKeys, appGroup } from '@/device/appGroup';
+import { AppGroupKeys, extensionValue } from '@/device/appGroup';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { RunningException } from '@/net/errors';
 import { SieApi } from '@/net/api/SieApi';
@@ -69,9 +70,10 @@ export class CheckSieProvider extends ChangeNotifier {
 
   /** Re-reads the two app-group values; announces a change only when a flag changed. */
   async changeLocalSieStatus(): Promise<void> {
+    if (os.isAndroid) return;
     try {
-      const enabled = (await appGroup().get(AppGroupKeys.sieEnable)) === 'true';
-      const allowed = (await appGroup().get(AppGroupKeys.authLevel)) === ALWAYS_ALLOW;
+      const enabled = (await extensionValue(AppGroupKeys.sieEnable)) === 'true';
+      const allowed = (await extensionValue(AppGroupKeys.authLevel)) === ALWAYS_ALLOW;
       if (enabled === this.sieEnable && allowed === this.sieAllow) return;
       this.sieEnable = enabled;
       this.sieAllow = allowed;
@@ -91,7 +93,7 @@ export class CheckSieProvider extends ChangeNotifier {
     if (this.requesting || os.isAndroid) return;
     await this.changeLocalSieStatus();
     if (this.sieEnable === true && this.sieAllow === true) {
-      const sieGuid = await appGroup().get(AppGroupKeys.sieGuid);
+      const sieGuid = await extensionValue(AppGroupKeys.sieGuid);
       if (sieGuid === SharePreferencesUtils.getString(PrefKeys.sieGuidFromSafari)) return;
     }
     this.requesting = true;
@@ -122,10 +124,10 @@ export class CheckSieProvider extends ChangeNotifier {
    */
   async syncSieType(isInstall: boolean | undefined, isEmpower: boolean | undefined): Promise<boolean> {
     try {
-      const level = await appGroup().get(AppGroupKeys.authLevel);
+      const level = await extensionValue(AppGroupKeys.authLevel);
       if (level === undefined) return false;
       const needsBind =
-        (isInstall === false && (await appGroup().get(AppGroupKeys.sieEnable)) === 'true') ||
+        (isInstall === false && (await extensionValue(AppGroupKeys.sieEnable)) === 'true') ||
         (isEmpower === false && level === ALWAYS_ALLOW) ||
         (await this.otherExtensionId());
       if (!needsBind) return false;
@@ -140,7 +142,7 @@ export class CheckSieProvider extends ChangeNotifier {
 
   /** The app group names an extension id other than the one the service last reported. */
   private async otherExtensionId(): Promise<boolean> {
-    const sieGuid = await appGroup().get(AppGroupKeys.sieGuid);
+    const sieGuid = await extensionValue(AppGroupKeys.sieGuid);
     return sieGuid !== undefined && sieGuid !== SharePreferencesUtils.getString(PrefKeys.sieGuidFromSafari);
   }
 }

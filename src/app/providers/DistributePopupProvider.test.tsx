@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadKitDialogs } from '@/kit/kitTestSupport';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ManualClock, flushMicrotasks, setClock } from '@/core/clock';
 import { EventFn, eventBus } from '@/core/eventBus';
@@ -69,6 +70,9 @@ async function close(): Promise<void> {
   navigator.pop();
   await flushMicrotasks();
 }
+
+// The dialogs load on first use; here they are drawn at once.
+beforeAll(preloadKitDialogs);
 
 beforeEach(async () => {
   clock = new ManualClock(START);

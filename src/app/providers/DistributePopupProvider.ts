@@ -13,7 +13,7 @@ import { DistributePopupPo, type DistributePopupList } from '@/records/popup';
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { AnalyticsEvents, MavoEvents } from '@/services/analyticsEvents';
-import { ImgUtils } from '@/kit/utils/ImgUtils';
+import { getImageBuffer } from '@/kit/img/getImageBuffer';
 import { JudgeSieUtils } from '@/app/JudgeSieUtils';
 import { dealJumpUrl } from '@/app/jumpSeam';
 import type { BuildContext } from '@/nav/Route';
@@ -78,7 +78,7 @@ export class DistributePopupProvider extends ChangeNotifier {
 
   constructor(options: { loadPicture?: PictureLoader } = {}) {
     super();
-    this.loadPicture = options.loadPicture ?? ((url) => ImgUtils.getImageBuffer(url));
+    this.loadPicture = options.loadPicture ?? ((url) => getImageBuffer(url));
   }
 
   static get instance(): DistributePopupProvider {

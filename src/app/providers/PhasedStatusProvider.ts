@@ -5,7 +5,7 @@ import { isJsonObject } from '@/core/json';
 import { logger } from '@/core/logger';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import type { ResultData } from '@/net/ResultData';
-import { UserApi } from '@/net/api/UserApi';
+import { userApi } from '@/net/api/onDemand';
 import { reader } from '@/records/read';
 import { signOutGeneration } from '@/app/signOut';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier';
@@ -67,7 +67,7 @@ export class PhasedStatusProvider extends ChangeNotifier {
     const startedAt = signOutGeneration();
     let res: ResultData | undefined;
     try {
-      res = await UserApi.phasedStatusApi();
+      res = await (await userApi()).phasedStatusApi();
       if (signOutGeneration() !== startedAt) {
         logger.debug('phased status from before a sign-out dropped');
         return undefined;

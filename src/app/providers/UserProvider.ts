@@ -7,7 +7,7 @@ import { AppGroupKeys, appGroup } from '@/device/appGroup';
 import { PrefKeys, SharePreferencesUtils, parseDateTimeText } from '@/device/SharePreferencesUtils';
 import { TextUtil } from '@/device/TextUtil';
 import { HttpManager } from '@/net/HttpManager';
-import { UserApi } from '@/net/api/UserApi';
+import { userApi } from '@/net/api/onDemand';
 import { BlocException } from '@/net/errors';
 import { reader } from '@/records/read';
 import { LoggerUtils } from '@/services/LoggerUtils';
@@ -101,7 +101,7 @@ export class UserProvider extends ChangeNotifier {
     const startedAt = signOutGeneration();
     const stale = () => signOutGeneration() !== startedAt || SharePreferencesUtils.getBool(PrefKeys.isLogin) !== true;
     try {
-      const res = await UserApi.getUserInfoApi();
+      const res = await (await userApi()).getUserInfoApi();
       if (stale()) throw new StaleAnswer();
       this.read(res.data);
       this.notifyListeners();

@@ -7,7 +7,7 @@ import { logger } from '@/core/logger';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { BlocException } from '@/net/errors';
 import { ReferApi } from '@/net/api/ReferApi';
-import { UserApi } from '@/net/api/UserApi';
+import { userApi } from '@/net/api/onDemand';
 import { BaseObjWithListPo } from '@/records/listStates';
 import { InviteList, ReferBasicPo, ReferInvitePo } from '@/records/referral';
 
@@ -41,7 +41,7 @@ export class ReferBasicBloc extends Cubit<ReferBasicState> {
 
   async initReferBaseData(): Promise<void> {
     try {
-      const result = await UserApi.referralInviteApi();
+      const result = await (await userApi()).referralInviteApi();
       if (result.data === undefined || result.data === null) throw new TypeError('invite_gather: the answer has no data');
       this.emit(this.state.copWith({ po: ReferBasicPo.fromJson(result.data) }));
     } catch (e) {

@@ -1,8 +1,6 @@
 // For browser tests of the built app: when the page defines `__QUENDLE_E2E__` before the app
 // starts, the trip out can be started by hand as `window.__quendleWeb.cbTrip(…)` (the store
 // screens that start it in the app are built later). Nothing else turns it on.
-import { CashBackModel } from '@/records/CashBackModel';
-import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 
 export interface CbTripArgs {
   storeId: string;
@@ -22,8 +20,12 @@ type HookWindow = Window & {
 
 if (typeof window !== 'undefined' && (window as HookWindow).__QUENDLE_E2E__ === true) {
   (window as HookWindow).__quendleWeb = {
-    cbTrip: (a) =>
-      LaunchUrlUtils.cbRequestAndAddParameterLaunchUrl(
+    cbTrip: async (a) => {
+      const [{ CashBackModel }, { LaunchUrlUtils }] = await Promise.all([
+        import('@/records/CashBackModel'),
+        import('@/services/LaunchUrlUtils'),
+      ]);
+      return LaunchUrlUtils.cbRequestAndAddParameterLaunchUrl(
         a.storeId,
         a.cbType,
         a.url,
@@ -32,6 +34,7 @@ if (typeof window !== 'undefined' && (window as HookWindow).__QUENDLE_E2E__ === 
         a.subdomain,
         new CashBackModel({ rate: a.rate, gold: a.gold }),
         false,
-      ),
+      );
+    },
   };
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AnimationController, useLatest } from './ticker';
 
 export interface BarProgressBarAnimationProps {
+  /** Bar width in design points scaled to the screen width (rem), as its caller passes it. */
   width: number;
   /** Filled fraction, 0..1. */
   value: number;
@@ -41,11 +42,11 @@ export function BarProgressBarAnimation({ width, value, onEnd, animate }: BarPro
     controller.current?.animateTo(value, 1000);
   }, [value]);
   return (
-    <div data-kit="BarProgressBarAnimation" style={{ width: `${width}rem`, height: '8rem', borderRadius: '4rem', background: '#FFEBDB', overflow: 'hidden' }}>
+    <div data-kit="BarProgressBarAnimation" style={{ width: `${width}rem`, height: '8px', borderRadius: '4px', background: '#FFEBDB', overflow: 'hidden' }}>
       <div
         data-kit="barFill"
         data-position={position}
-        style={{ width: `${position * width}rem`, height: '8rem', borderRadius: '4rem', background: 'linear-gradient(to right, #FF9800, #FF8105)' }}
+        style={{ width: `${position * width}rem`, height: '8px', borderRadius: '4px', background: 'linear-gradient(to right, #FF9800, #FF8105)' }}
       />
     </div>
   );

@@ -38,12 +38,12 @@ export function CountDownAnimation({ size = 44, totalSeconds = 60, elapsedSecond
   return (
     <div
       data-kit="CountDownAnimation"
-      style={{ position: 'relative', width: `${size}rem`, height: `${size}rem`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'relative', width: `${size}px`, height: `${size}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <div style={{ position: 'absolute', inset: 0 }}>
         <GradientCircularProgressIndicator value={1 - position} colors={['#428353', '#428353']} radius={size / 2} strokeWidth={4} />
       </div>
-      <span style={{ position: 'relative', fontSize: '16rem', fontWeight: 400 }}>{`${remainingSeconds(position, total)}s`}</span>
+      <span style={{ position: 'relative', fontSize: '16px', fontWeight: 400 }}>{`${remainingSeconds(position, total)}s`}</span>
     </div>
   );
 }

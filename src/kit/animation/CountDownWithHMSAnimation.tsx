@@ -29,11 +29,11 @@ export function CountDownWithHMSAnimation({ expiredTime }: { expiredTime: number
       data-kit="CountDownWithHMSAnimation"
       style={{
         display: 'inline-block',
-        padding: '1rem 6rem',
-        borderRadius: '0 4rem 0 7rem',
+        padding: '1px 6px',
+        borderRadius: '0 4px 0 7px',
         background: left !== 0 ? '#FF7E55' : '#D8D8D8',
         ...textCss(ThemeText.displaySmall),
-        fontSize: '11rem',
+        fontSize: '11px',
         color: '#FFFFFF',
       }}
     >

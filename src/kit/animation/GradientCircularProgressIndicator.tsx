@@ -67,7 +67,7 @@ export function GradientCircularProgressIndicator({
   const uniform = colors.every((c) => c.toLowerCase() === colors[0]!.toLowerCase());
   const steps = uniform ? 1 : GRADIENT_STEPS;
   return (
-    <svg data-kit="GradientCircularProgressIndicator" data-value={v} width={`${2 * r}rem`} height={`${2 * r}rem`} viewBox={`0 0 ${2 * r} ${2 * r}`}>
+    <svg data-kit="GradientCircularProgressIndicator" data-value={v} width={`${2 * r}px`} height={`${2 * r}px`} viewBox={`0 0 ${2 * r} ${2 * r}`}>
       <path d={arcPath(r, r, rho, start, totalAngle)} fill="none" stroke={backgroundColor} strokeWidth={s} strokeLinecap={cap} />
       {sweep > 0 &&
         Array.from({ length: steps }, (_, i) => (

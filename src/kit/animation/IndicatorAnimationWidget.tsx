@@ -27,7 +27,7 @@ export function IndicatorAnimationWidget({ dotCount = 3, inactiveColor = '#99999
         <span
           key={i}
           data-lit={i + 1 === lit}
-          style={{ width: '8rem', height: '8rem', margin: '0 4rem', borderRadius: '50%', background: i + 1 === lit ? activeColor : inactiveColor }}
+          style={{ width: '8px', height: '8px', margin: '0 4px', borderRadius: '50%', background: i + 1 === lit ? activeColor : inactiveColor }}
         />
       ))}
     </div>

@@ -20,8 +20,8 @@ export function NormalButton({ onTap, text, textStyle, padding = { horizontal: 1
         className={styles.btn}
         style={{
           background: color,
-          minWidth: `${minWidth}rem`,
-          padding: `${padding.vertical}rem ${padding.horizontal}rem`,
+          minWidth: `${minWidth}px`,
+          padding: `${padding.vertical}px ${padding.horizontal}px`,
           ...textCss(textStyle),
         }}
         onClick={onTap}

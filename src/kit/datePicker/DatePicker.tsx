@@ -34,9 +34,9 @@ export interface DatePickerProps {
 
 const RADII: Record<Rounding, string> = {
   none: '0',
-  left: '12rem 0 0 12rem',
-  right: '0 12rem 12rem 0',
-  full: '12rem',
+  left: '12px 0 0 12px',
+  right: '0 12px 12px 0',
+  full: '12px',
 };
 
 /** The month title: "Mar 2024". */
@@ -82,7 +82,7 @@ export function CalendarDayItem({ day, chosen, rule, onTap }: DayItemProps) {
             borderRadius: RADII[look.rounding],
           }}
         >
-          <div className={styles.inner} style={look.chosen ? { background: THEME_COLOR, borderRadius: '12rem' } : undefined}>
+          <div className={styles.inner} style={look.chosen ? { background: THEME_COLOR, borderRadius: '12px' } : undefined}>
             <span className={styles.number} style={{ color: look.textColor }}>
               {d.getDate()}
             </span>

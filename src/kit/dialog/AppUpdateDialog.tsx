@@ -49,7 +49,7 @@ export function AppUpdateDialog({ context, isForce }: { context: BuildContext; i
           onTap={() => void updateNow()}
         />
         {isForce ? (
-          <div style={{ height: '4rem' }} />
+          <div style={{ height: '4px' }} />
         ) : (
           <button type="button" className={styles.later} style={Fonts.HelveticaNeueMid} onClick={() => closeRoute(context)}>
             {tr('pushLater')}

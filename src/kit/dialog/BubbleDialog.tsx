@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '@/nav/Navigator';
 import type { OverlayEntry } from '@/nav/overlay';
-import { remPx } from '../textStyle';
 import type { PathSink } from '../utils/CanvasUtils';
 import { rectIn } from './BubbleTopDialog';
 
@@ -37,11 +36,10 @@ function OldBubbleEntry({ anchor, bubble, onClose }: { anchor: HTMLElement; bubb
     const el = layer.current;
     if (!el) return;
     const measure = () => {
-      const rem = remPx();
       const box = el.getBoundingClientRect();
       if (box.width === 0 && box.height === 0 && typeof ResizeObserver !== 'undefined') return;
-      const a = rectIn(box, anchor.getBoundingClientRect(), rem);
-      setPlace({ x: a.x, y: a.y + a.height, maxW: box.width / rem - a.x - 10, aw: a.width });
+      const a = rectIn(box, anchor.getBoundingClientRect());
+      setPlace({ x: a.x, y: a.y + a.height, maxW: box.width - a.x - 10, aw: a.width });
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -55,10 +53,9 @@ function OldBubbleEntry({ anchor, bubble, onClose }: { anchor: HTMLElement; bubb
     if (!place || !c || !box) return;
     const ctx = c.getContext('2d');
     if (!ctx) return;
-    const rem = remPx();
-    const w = box.offsetWidth / rem;
-    const h = box.offsetHeight / rem;
-    const k = rem * (window.devicePixelRatio || 1);
+    const w = box.offsetWidth;
+    const h = box.offsetHeight;
+    const k = window.devicePixelRatio || 1;
     c.width = Math.ceil((w + 16) * k);
     c.height = Math.ceil((h + 16) * k);
     ctx.setTransform(k, 0, 0, k, 8 * k, 8 * k);
@@ -69,9 +66,9 @@ function OldBubbleEntry({ anchor, bubble, onClose }: { anchor: HTMLElement; bubb
   return (
     <div ref={layer} style={{ position: 'absolute', inset: 0 }} onClick={onClose}>
       {place && (
-        <div data-kit="BubbleDialog" style={{ position: 'absolute', left: `${place.x}rem`, top: `${place.y}rem`, maxWidth: `${place.maxW}rem`, padding: '4rem' }}>
-          <div ref={content} style={{ position: 'relative', display: 'flex', justifyContent: 'center', padding: '4rem' }}>
-            <canvas ref={canvas} style={{ position: 'absolute', left: '-8rem', top: '-8rem', width: 'calc(100% + 16rem)', height: 'calc(100% + 16rem)', pointerEvents: 'none' }} />
+        <div data-kit="BubbleDialog" style={{ position: 'absolute', left: `${place.x}px`, top: `${place.y}px`, maxWidth: `${place.maxW}px`, padding: '4px' }}>
+          <div ref={content} style={{ position: 'relative', display: 'flex', justifyContent: 'center', padding: '4px' }}>
+            <canvas ref={canvas} style={{ position: 'absolute', left: '-8px', top: '-8px', width: 'calc(100% + 16px)', height: 'calc(100% + 16px)', pointerEvents: 'none' }} />
             <div style={{ position: 'relative' }}>{bubble}</div>
           </div>
         </div>

@@ -5,7 +5,7 @@ import { BubbleListen, eventBus } from '@/core/eventBus';
 import { TextUtils } from '@/device/TextUtils';
 import { useLatest } from '../animation/ticker';
 import { CanvasUtils, type BoxShadow, type ShadowCanvas } from '../utils/CanvasUtils';
-import { pxTextStyle, remPx, textCss, type KitTextStyle } from '../textStyle';
+import { textCss, type KitTextStyle } from '../textStyle';
 import { BUBBLE_DEFAULTS, bubbleOutline, placeBubble, type BoxRect, type BubbleMetrics, type BubblePlacement } from './bubbleLayout';
 
 export interface BubbleTopDialogProps {
@@ -36,16 +36,16 @@ export const BUBBLE_SHADOWS: readonly BoxShadow[] = [
 /** Room around the bubble box for the arrow and the shadows. */
 const BLEED = 12;
 
-/** The layer's and the anchor's boxes in design points, relative to the layer. */
-export function rectIn(layer: DOMRect, el: DOMRect, rem: number): BoxRect {
-  return { x: (el.left - layer.left) / rem, y: (el.top - layer.top) / rem, width: el.width / rem, height: el.height / rem };
+/** The anchor's box in CSS px, relative to the layer. */
+export function rectIn(layer: DOMRect, el: DOMRect): BoxRect {
+  return { x: el.left - layer.left, y: el.top - layer.top, width: el.width, height: el.height };
 }
 
 /** Paints the bubble's outline with its shadows into a canvas that bleeds BLEED around the box. */
 export function paintBubble(canvas: HTMLCanvasElement, p: Pick<BubblePlacement, 'width' | 'height' | 'arrowX' | 'below'>, color: string, m: Pick<BubbleMetrics, 'radius' | 'arrowHeight'>): void {
   const ctx = canvas.getContext('2d') as (CanvasRenderingContext2D & ShadowCanvas) | null;
   if (!ctx) return;
-  const k = remPx() * (window.devicePixelRatio || 1);
+  const k = window.devicePixelRatio || 1;
   canvas.width = Math.ceil((p.width + 2 * BLEED) * k);
   canvas.height = Math.ceil((p.height + 2 * BLEED) * k);
   ctx.setTransform(k, 0, 0, k, BLEED * k, BLEED * k);
@@ -75,16 +75,14 @@ function BubbleTopEntry({ anchor, text, style, color, metrics, onOutsideTap }: E
     if (!el) return;
     // The layer may get its size only after the first layout: place again whenever it changes.
     const measure = () => {
-      const rem = remPx();
       const box = el.getBoundingClientRect();
       if (box.width === 0 && box.height === 0 && typeof ResizeObserver !== 'undefined') return;
-      const screen = { width: box.width / rem, height: box.height / rem };
-      const px = pxTextStyle(style);
+      const screen = { width: box.width, height: box.height };
       const measured = {
-        lineWidth: TextUtils.getTextWidth(text, px) / rem,
-        wrappedHeight: TextUtils.getTextHeight(text, px, metrics.maxWidth * rem) / rem,
+        lineWidth: TextUtils.getTextWidth(text, style),
+        wrappedHeight: TextUtils.getTextHeight(text, style, metrics.maxWidth),
       };
-      setPlace(placeBubble(rectIn(box, anchor.getBoundingClientRect(), rem), screen, measured, metrics));
+      setPlace(placeBubble(rectIn(box, anchor.getBoundingClientRect()), screen, measured, metrics));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -103,19 +101,19 @@ function BubbleTopEntry({ anchor, text, style, color, metrics, onOutsideTap }: E
           data-kit="BubbleTopDialog"
           data-below={place.below}
           data-arrow-x={place.arrowX}
-          style={{ position: 'absolute', left: `${place.left}rem`, top: `${place.top}rem`, width: `${place.width}rem`, height: `${place.height}rem` }}
+          style={{ position: 'absolute', left: `${place.left}px`, top: `${place.top}px`, width: `${place.width}px`, height: `${place.height}px` }}
           onClick={(e) => e.stopPropagation()}
         >
           <canvas
             ref={canvas}
-            style={{ position: 'absolute', left: `${-BLEED}rem`, top: `${-BLEED}rem`, width: `${place.width + 2 * BLEED}rem`, height: `${place.height + 2 * BLEED}rem`, pointerEvents: 'none' }}
+            style={{ position: 'absolute', left: `${-BLEED}px`, top: `${-BLEED}px`, width: `${place.width + 2 * BLEED}px`, height: `${place.height + 2 * BLEED}px`, pointerEvents: 'none' }}
           />
           <div
             style={{
               position: 'absolute',
-              left: `${metrics.padding}rem`,
-              top: `${metrics.padding}rem`,
-              width: `${place.textWidth}rem`,
+              left: `${metrics.padding}px`,
+              top: `${metrics.padding}px`,
+              width: `${place.textWidth}px`,
               whiteSpace: 'pre-wrap',
               overflowWrap: 'break-word',
               ...textCss(style),

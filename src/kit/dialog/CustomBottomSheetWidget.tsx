@@ -6,7 +6,7 @@ import styles from './Dialogs.module.css';
 /**
  * The plain action sheet. Its promise yields the tapped row's index (callers number rows from 1),
  * 0 for the cancel row, -1 for a tap on the sheet's empty area, and null when the barrier, the
- * back action or a drag closes it.
+ * back action or a drag closes it. `sidePadding` is in design points scaled to the screen width.
  */
 export const CustomBottomSheetWidget = {
   showCustomBottomSheet(cancelText: string, rows: readonly ReactNode[], context: BuildContext, sidePadding: number): Promise<number | null> {
@@ -41,7 +41,7 @@ export const CustomBottomSheetWidget = {
 
   /** One row of the sheet: a thin divider above a white cell; a tap closes the sheet with `index`. */
   actionItem(context: BuildContext, index: number, text: string, { isFirstOne = false, isLastOne = false }: { isFirstOne?: boolean; isLastOne?: boolean } = {}) {
-    const radius = isLastOne ? '0 0 5rem 5rem' : isFirstOne ? '5rem 5rem 0 0' : '0';
+    const radius = isLastOne ? '0 0 5px 5px' : isFirstOne ? '5px 5px 0 0' : '0';
     return (
       <div key={index} data-kit="actionItem" data-radius={radius}>
         <div className={styles.actionDivider} />

@@ -16,7 +16,7 @@ export interface BoxConstraints {
 
 export interface DialogShellProps {
   children: ReactNode;
-  /** Card width [310, scaled to the screen width]. */
+  /** Card width in design points scaled to the screen width (rem) [310]; the other sizes are px. */
   width?: number | null;
   padding?: Insets4 | null;
   /** Card colour [none: unfilled]. */
@@ -25,7 +25,7 @@ export interface DialogShellProps {
   constraints?: BoxConstraints | null;
 }
 
-const rem = (v: number | undefined) => (v === undefined ? undefined : `${v}rem`);
+const px = (v: number | undefined) => (v === undefined ? undefined : `${v}px`);
 
 /** The centred rounded card that frames the app's dialogs; its content is clipped to the corners. */
 export function DialogShell({ children, width, padding, backgroundColor, radius, constraints }: DialogShellProps) {
@@ -33,15 +33,15 @@ export function DialogShell({ children, width, padding, backgroundColor, radius,
   const style: CSSProperties = {
     boxSizing: 'border-box',
     width: `${width ?? 310}rem`,
-    padding: `${p.top ?? 0}rem ${p.right ?? 0}rem ${p.bottom ?? 0}rem ${p.left ?? 0}rem`,
+    padding: `${p.top ?? 0}px ${p.right ?? 0}px ${p.bottom ?? 0}px ${p.left ?? 0}px`,
     background: backgroundColor ?? undefined,
-    borderRadius: `${radius ?? 16}rem`,
+    borderRadius: `${radius ?? 16}px`,
     overflow: 'hidden',
     margin: '0 auto',
-    minWidth: rem(constraints?.minWidth),
-    maxWidth: rem(constraints?.maxWidth),
-    minHeight: rem(constraints?.minHeight),
-    maxHeight: rem(constraints?.maxHeight),
+    minWidth: px(constraints?.minWidth),
+    maxWidth: px(constraints?.maxWidth),
+    minHeight: px(constraints?.minHeight),
+    maxHeight: px(constraints?.maxHeight),
   };
   return (
     <div data-kit="DialogShell" style={style}>

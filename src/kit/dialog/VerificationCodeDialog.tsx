@@ -5,6 +5,7 @@ import { logger } from '@/core/logger';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { UserApi } from '@/net/api/UserApi';
 import { PeriodicTimer } from '../animation/ticker';
+import { closeFocusScope } from '../utils/closeFocusScope';
 import { DialogShell } from './DialogShell';
 import { closeRoute } from './open';
 import styles from './VerificationCodeDialog.module.css';
@@ -25,12 +26,6 @@ function storedEmail(): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Takes the focus away from the focused input (closes the on-screen keyboard). */
-function closeFocus(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement && el !== document.body) el.blur();
 }
 
 /**
@@ -113,7 +108,7 @@ export function VerificationCodeDialog({ context, onSuccess, type }: Verificatio
         className={styles.card}
         data-kit="VerificationCodeDialog"
         onPointerDown={(e) => {
-          if (!(e.target instanceof HTMLInputElement)) closeFocus();
+          if (!(e.target instanceof HTMLInputElement)) closeFocusScope(context);
         }}
       >
         <h2 className={styles.title}>{tr('VerificalVeriticationTitle')}</h2>

@@ -1,4 +1,4 @@
-// Where a speech bubble goes and how its outline runs. All values in design points, screen
+// Where a speech bubble goes and how its outline runs. All values in CSS px, screen
 // coordinates for placement and the bubble box's own coordinates for the outline.
 import type { PathSink, ShapePath } from '../utils/CanvasUtils';
 

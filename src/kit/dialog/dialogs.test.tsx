@@ -32,9 +32,9 @@ describe('DialogShell', () => {
     renderPage(() => <DialogShell>content</DialogShell>);
     const card = screen.getByText('content');
     expect(card.style.width).toBe('310rem');
-    expect(card.style.borderRadius).toBe('16rem');
+    expect(card.style.borderRadius).toBe('16px');
     expect(card.style.background).toBe('');
-    expect(card.style.padding).toBe('0rem 16rem');
+    expect(card.style.padding).toBe('0px 16px');
   });
 });
 
@@ -142,7 +142,7 @@ describe('the action sheet', () => {
     await settle();
     expect(s.result()).toBeNull();
     const { container } = renderPage((ctx) => CustomBottomSheetWidget.actionItem(ctx, 1, 'Only', { isFirstOne: true, isLastOne: true }));
-    expect(container.querySelector<HTMLElement>('[data-kit="actionItem"] button')!.style.borderRadius).toBe('0 0 5rem 5rem');
+    expect(container.querySelector<HTMLElement>('[data-kit="actionItem"] button')!.style.borderRadius).toBe('0 0 5px 5px');
   });
 
   it('a second tap on a row after the sheet closed does not close the page below', async () => {

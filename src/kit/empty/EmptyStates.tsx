@@ -9,15 +9,15 @@ import styles from './Empty.module.css';
 export function ListNoDataWidget({ onTap, followed }: { onTap: () => void; followed: boolean }) {
   const tr = useTr();
   return (
-    <div className={styles.column} data-kit="ListNoDataWidget" style={{ paddingTop: '32rem' }}>
-      <img src={Assets.webp.list_nocode_img} alt="" style={{ width: '120rem', height: '120rem' }} />
-      <h3 className={styles.noCodeTitle} style={{ ...textCss(ThemeText.displayLarge), fontSize: '20rem', lineHeight: 1.25 }}>
+    <div className={styles.column} data-kit="ListNoDataWidget" style={{ paddingTop: '32px' }}>
+      <img src={Assets.webp.list_nocode_img} alt="" style={{ width: '120px', height: '120px' }} />
+      <h3 className={styles.noCodeTitle} style={{ ...textCss(ThemeText.displayLarge), fontSize: '20px', lineHeight: 1.25 }}>
         {tr('No Code Found')}
       </h3>
-      <p className={styles.noCodeDes} style={{ ...textCss(ThemeText.displaySmall), fontSize: '14rem', color: '#999999' }}>
+      <p className={styles.noCodeDes} style={{ ...textCss(ThemeText.displaySmall), fontSize: '14px', color: '#999999' }}>
         {tr('NoCodeFoundDes')}
       </p>
-      <div style={{ height: '10rem' }} />
+      <div style={{ height: '10px' }} />
       {!followed && (
         <button type="button" className={styles.follow} onClick={onTap}>
           {tr('Follow Store for Alert deals')}
@@ -30,7 +30,7 @@ export function ListNoDataWidget({ onTap, followed }: { onTap: () => void; follo
 /** The empty favourites list. */
 export function NoDataNewWidget({ title, description }: { title: string; description: string }) {
   return (
-    <div className={styles.column} data-kit="NoDataNewWidget" style={{ paddingTop: '166rem' }}>
+    <div className={styles.column} data-kit="NoDataNewWidget" style={{ paddingTop: '166px' }}>
       <img src={Assets.webp.img_empty_new} alt="" style={{ width: '160rem', height: 'calc(105 * var(--hp, 1px))' }} />
       <h3 className={styles.newTitle} style={Fonts.HelveticaNeueBold}>
         {title}
@@ -47,9 +47,9 @@ export function NoDataWidget({ onTap }: { onTap: () => void }) {
   const tr = useTr();
   return (
     <div className={styles.column} data-kit="NoDataWidget" style={{ paddingTop: 'calc(140 * var(--hp, 1px))' }}>
-      <img src={Assets.svg.icon_notification_nodata} alt="" style={{ width: '178rem', height: '178rem' }} />
+      <img src={Assets.svg.icon_notification_nodata} alt="" style={{ width: '178px', height: '178px' }} />
       <p className={styles.grey16}>{tr('No messages of this category.')}</p>
-      <div style={{ height: '17rem' }} />
+      <div style={{ height: '17px' }} />
       <button type="button" className={styles.redLink} onClick={onTap}>
         {`${tr('noDataOnTap')} >`}
       </button>
@@ -62,10 +62,10 @@ export function NoStoreErrorUi({ onTap }: { onTap: () => void }) {
   const tr = useTr();
   return (
     <div className={styles.column} data-kit="NoStoreErrorUi" style={{ justifyContent: 'center' }}>
-      <img src={Assets.png.img_null} alt="" style={{ width: '196rem', height: '123rem' }} />
-      <div style={{ height: '8rem' }} />
+      <img src={Assets.png.img_null} alt="" style={{ width: '196px', height: '123px' }} />
+      <div style={{ height: '8px' }} />
       <p className={styles.grey16}>{tr('cashbackListErrorDes')}</p>
-      <div style={{ height: '8rem' }} />
+      <div style={{ height: '8px' }} />
       <button type="button" className={styles.redLink} onClick={onTap}>
         {tr('cashbackListErrorBtnText')}
         <span className={styles.arrow} style={{ '--icon': `url("${Assets.svg.icon_arrow_right}")` } as CSSProperties} />

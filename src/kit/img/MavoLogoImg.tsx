@@ -32,7 +32,7 @@ export function MavoLogoImg({ logo, size, border, isLoading = false }: MavoLogoI
       data-kit="MavoLogoImg"
       data-state={isLoading ? 'shimmer' : state}
       className={styles.circle}
-      style={{ width: `${size}rem`, height: `${size}rem`, border: border ?? '1px solid #E5E5E5' }}
+      style={{ width: `${size}px`, height: `${size}px`, border: border ?? '1px solid #E5E5E5' }}
     >
       {isLoading ? (
         shimmerWidget()

@@ -18,9 +18,9 @@ export function DashLine({ color, dashWidth }: DashLineProps) {
   const [ref, width] = useBoxWidth<HTMLDivElement>();
   const n = dashCount(width, dashWidth);
   return (
-    <div ref={ref} data-kit="DashLine" style={{ display: 'flex', justifyContent: 'space-between', width: '100%', height: '1rem' }}>
+    <div ref={ref} data-kit="DashLine" style={{ display: 'flex', justifyContent: 'space-between', width: '100%', height: '1px' }}>
       {Array.from({ length: n }, (_, i) => (
-        <span key={i} style={{ width: `${dashWidth}rem`, height: '1rem', background: color, flex: 'none' }} />
+        <span key={i} style={{ width: `${dashWidth}px`, height: '1px', background: color, flex: 'none' }} />
       ))}
     </div>
   );

@@ -8,7 +8,7 @@ export function DashVerticalLine({ dashCount = 8, color = '#FFCB9E' }: DashVerti
   return (
     <div data-kit="DashVerticalLine" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       {Array.from({ length: Math.max(0, dashCount) }, (_, i) => (
-        <span key={i} style={{ width: '2rem', height: '3rem', margin: '2rem 0', background: color }} />
+        <span key={i} style={{ width: '2px', height: '3px', margin: '2px 0', background: color }} />
       ))}
     </div>
   );

@@ -4,7 +4,7 @@ import styles from './Shimmer.module.css';
 
 type Base = 'grey300' | 'grey200';
 
-const rem = (v: number) => `${v}rem`;
+const px = (v: number) => `${v}px`;
 
 /** One sweeping block. */
 export function ShimmerBlock({ base = 'grey300', style }: { base?: Base; style?: CSSProperties }) {
@@ -12,7 +12,7 @@ export function ShimmerBlock({ base = 'grey300', style }: { base?: Base; style?:
 }
 
 const block = (w: number | string, h: number | string, r: number, base: Base, extra?: CSSProperties) => (
-  <ShimmerBlock base={base} style={{ width: typeof w === 'number' ? rem(w) : w, height: typeof h === 'number' ? rem(h) : h, borderRadius: rem(r), ...extra }} />
+  <ShimmerBlock base={base} style={{ width: typeof w === 'number' ? px(w) : w, height: typeof h === 'number' ? px(h) : h, borderRadius: px(r), ...extra }} />
 );
 
 export interface ListShimmerProps {
@@ -25,7 +25,7 @@ export function ListShimmer({ itemHeight = 70, itemCount = 10 }: ListShimmerProp
   return (
     <div data-kit="ListShimmer">
       {Array.from({ length: Math.max(0, itemCount) }, (_, i) => (
-        <div key={i} style={{ padding: '8rem 16rem 0' }}>
+        <div key={i} style={{ padding: '8px 16px 0' }}>
           {block('100%', `calc(${itemHeight} * var(--hp, 1px))`, 6, 'grey300')}
         </div>
       ))}
@@ -35,9 +35,9 @@ export function ListShimmer({ itemHeight = 70, itemCount = 10 }: ListShimmerProp
 
 export function BigItemShimmerList() {
   return (
-    <div data-kit="BigItemShimmerList" style={{ padding: '0 16rem' }}>
+    <div data-kit="BigItemShimmerList" style={{ padding: '0 16px' }}>
       {Array.from({ length: 5 }, (_, i) => (
-        <div key={i} style={{ padding: '8rem 0' }}>
+        <div key={i} style={{ padding: '8px 0' }}>
           {block('100%', 204, 6, 'grey300')}
         </div>
       ))}
@@ -47,20 +47,20 @@ export function BigItemShimmerList() {
 
 export function CashbackListVcShimmer() {
   return (
-    <div data-kit="CashbackListVcShimmer" style={{ padding: '15rem 15rem 0' }}>
+    <div data-kit="CashbackListVcShimmer" style={{ padding: '15px 15px 0' }}>
       {Array.from({ length: 10 }, (_, i) => (
         <div key={i}>
-          {i > 0 && <div style={{ height: '15rem', background: '#F5F5F5' }} />}
-          <div style={{ display: 'flex', alignItems: 'center', height: '110rem', background: '#FFFFFF', borderRadius: '5rem', padding: '0 11.5rem' }}>
+          {i > 0 && <div style={{ height: '15px', background: '#F5F5F5' }} />}
+          <div style={{ display: 'flex', alignItems: 'center', height: '110px', background: '#FFFFFF', borderRadius: '5px', padding: '0 11.5px' }}>
             {block(71, 71, 0, 'grey300')}
             <div style={{ width: '10rem', flex: 'none' }} />
-            <div className={styles.col} style={{ width: '155rem', overflow: 'hidden' }}>
+            <div className={styles.col} style={{ width: 'calc(375rem - 220px)', overflow: 'hidden' }}>
               {[100, 150, 200].map((w) => (
-                <div key={w} style={{ paddingTop: '10rem' }}>
+                <div key={w} style={{ paddingTop: '10px' }}>
                   {block(w, 20, 0, 'grey300')}
                 </div>
               ))}
-              <div style={{ height: '10rem' }} />
+              <div style={{ height: '10px' }} />
             </div>
           </div>
         </div>
@@ -73,17 +73,17 @@ function SectionHead() {
   return (
     <>
       {block(111, 25, 0, 'grey200')}
-      <div style={{ height: '8rem' }} />
+      <div style={{ height: '8px' }} />
       {block(222, 25, 0, 'grey200')}
-      <div style={{ height: '20rem' }} />
+      <div style={{ height: '20px' }} />
     </>
   );
 }
 
 export function HomeShimmerUi() {
-  const gap = (h: number) => <div style={{ height: rem(h) }} />;
+  const gap = (h: number) => <div style={{ height: px(h) }} />;
   const wideRow = (w: number, h: number) => (
-    <div className={styles.row} style={{ gap: '16rem' }}>
+    <div className={styles.row} style={{ gap: '16px' }}>
       {[0, 1, 2].map((i) => (
         <div key={i}>{block(w, h, 0, 'grey200')}</div>
       ))}
@@ -91,10 +91,10 @@ export function HomeShimmerUi() {
   );
   return (
     <div data-kit="HomeShimmerUi" style={{ overflow: 'hidden' }}>
-      <div style={{ paddingLeft: '16rem' }}>
+      <div style={{ paddingLeft: '16px' }}>
         {gap(32)}
         <SectionHead />
-        <div className={styles.row} style={{ gap: '16rem' }}>
+        <div className={styles.row} style={{ gap: '16px' }}>
           {[0, 1, 2, 3, 4].map((i) => (
             <div key={i} className={styles.col}>
               {block(72, 72, 36, 'grey200')}
@@ -108,14 +108,14 @@ export function HomeShimmerUi() {
         {gap(40)}
       </div>
       <div className={styles.band} />
-      <div style={{ paddingLeft: '16rem' }}>
+      <div style={{ paddingLeft: '16px' }}>
         {gap(24)}
         <SectionHead />
         {wideRow(310, 200)}
         {gap(24)}
       </div>
       <div className={styles.band} />
-      <div style={{ paddingLeft: '16rem' }}>
+      <div style={{ paddingLeft: '16px' }}>
         {gap(24)}
         <SectionHead />
         {wideRow(330, 208)}
@@ -135,12 +135,12 @@ export function WidgetShimmer({ width, height, radius = 4 }: WidgetShimmerProps)
 }
 
 export function SavingDashbordShimmer() {
-  const gap = (h: number) => <div style={{ height: rem(h) }} />;
-  // Sizes scaled to the screen width are plain rem: one rem is a 375th of the column's width.
+  const gap = (h: number) => <div style={{ height: px(h) }} />;
+  // Sizes scaled to the screen width are rem: one rem is a 375th of the column's width.
   const scaled200 = '200rem';
   return (
     <div data-kit="SavingDashbordShimmer">
-      <div style={{ padding: '0 16rem' }}>
+      <div style={{ padding: '0 16px' }}>
         {block(scaled200, 25, 0, 'grey300')}
         {gap(8)}
         {block('100%', 34, 0, 'grey300')}
@@ -149,12 +149,12 @@ export function SavingDashbordShimmer() {
         {gap(20)}
       </div>
       <div className={styles.band} />
-      <div style={{ padding: '0 16rem' }}>
+      <div style={{ padding: '0 16px' }}>
         {gap(20)}
         {block(scaled200, 25, 0, 'grey300')}
         {gap(10)}
         {[0, 1, 2, 3].map((i) => (
-          <div key={i} style={{ padding: '10rem 0' }}>
+          <div key={i} style={{ padding: '10px 0' }}>
             {block('100%', 48, 0, 'grey300')}
           </div>
         ))}

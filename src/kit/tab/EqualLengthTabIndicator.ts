@@ -1,7 +1,7 @@
 // The tab bar's underline: exactly as long as the selected label's text, centred under it even
 // when the tab has unequal side margins.
 import { TextUtils } from '@/device/TextUtils';
-import { pxTextStyle, remPx, type KitTextStyle } from '../textStyle';
+import type { KitTextStyle } from '../textStyle';
 import type { TabController } from './TabController';
 
 export interface Insets {
@@ -18,10 +18,10 @@ export interface Rect {
   height: number;
 }
 
-/** Single-line width of a text in design points, rounded up to a whole pixel. */
+/** Single-line width of a text in CSS px, rounded up to a whole pixel. */
 export type TextWidthOf = (text: string, style: KitTextStyle) => number;
 
-export const measureTextWidth: TextWidthOf = (text, style) => Math.ceil(TextUtils.getTextWidth(text, pxTextStyle(style))) / remPx();
+export const measureTextWidth: TextWidthOf = (text, style) => Math.ceil(TextUtils.getTextWidth(text, style));
 
 export class EqualLengthTabIndicator {
   constructor(

@@ -6,7 +6,7 @@ export type FontFamily = 'HelveticaNeue' | 'HelveticaNeueMid' | 'HelveticaNeueBo
 
 export interface AppTextStyle {
   fontFamily?: FontFamily;
-  /** Design points. */
+  /** CSS px. */
   fontSize?: number;
   /** A multiple of the font size. */
   lineHeight?: number;
@@ -54,11 +54,11 @@ export function fontCss(family: FontFamily): CSSProperties {
   return { fontFamily: `'${face.family}', ${FALLBACK_FONTS}`, fontWeight: face.weight };
 }
 
-/** CSS for a text style (sizes in design points, i.e. rem). */
+/** CSS for a text style (sizes in CSS px). */
 export function textStyleCss(style: AppTextStyle): CSSProperties {
   return {
     ...(style.fontFamily ? fontCss(style.fontFamily) : {}),
-    ...(style.fontSize !== undefined ? { fontSize: `${style.fontSize}rem` } : {}),
+    ...(style.fontSize !== undefined ? { fontSize: `${style.fontSize}px` } : {}),
     ...(style.lineHeight !== undefined ? { lineHeight: style.lineHeight } : {}),
     ...(style.color ? { color: style.color } : {}),
   };

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '@/kit/useTr';
 import type { BuildContext } from '@/nav/Route';
 import { clock, type TimerHandle } from '@/core/clock';
-import { DatePicker } from '../datePicker/DatePicker';
+import { DatePicker } from '../dialog/lazy';
 import { midnight } from '../datePicker/calendar';
 import { closeRoute, showKitSheet } from '../dialog/open';
 
@@ -33,7 +33,7 @@ function GenericSheet({ children }: { children: ReactNode }) {
   return (
     <div
       data-kit="diySheet"
-      style={{ borderRadius: '8rem 8rem 0 0', overflow: 'hidden', background: '#FFFFFF', paddingBottom: `${keyboard}px`, transition: 'padding-bottom 100ms' }}
+      style={{ borderRadius: '8px 8px 0 0', overflow: 'hidden', background: '#FFFFFF', paddingBottom: `${keyboard}px`, transition: 'padding-bottom 100ms' }}
     >
       {children}
     </div>
@@ -80,8 +80,8 @@ function RangeSheet({ context, onConfirm }: { context: BuildContext; onConfirm: 
     <DatePicker
       afterNowAllowClick
       isNeedOne={false}
-      leftChild={<span style={{ fontSize: '15rem', color: '#333333' }}>{tr('Cancel')}</span>}
-      rightChild={<span style={{ fontSize: '15rem', color: '#333333' }}>{tr('Confirm')}</span>}
+      leftChild={<span style={{ fontSize: '15px', color: '#333333' }}>{tr('Cancel')}</span>}
+      rightChild={<span style={{ fontSize: '15px', color: '#333333' }}>{tr('Confirm')}</span>}
       leftClick={() => closeRoute(context)}
       rightClick={(chosen) => {
         if (chosen.length !== 2) return;

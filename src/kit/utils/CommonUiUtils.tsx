@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode
 import { useTr } from '@/kit/useTr';
 import { EqualLengthTabIndicator, type Insets, type Rect, type TextWidthOf, measureTextWidth } from '../tab/EqualLengthTabIndicator';
 import type { TabController } from '../tab/TabController';
-import { remPx, textCss, type KitTextStyle } from '../textStyle';
+import { textCss, type KitTextStyle } from '../textStyle';
 import { mavoAppBar } from './MavoAppBar';
 import styles from './CommonUiUtils.module.css';
 
@@ -43,9 +43,8 @@ function MavoTabBarView({
     const place = () => {
       const el = tabRefs.current[index];
       if (!el) return setUnderline(null);
-      const k = remPx();
       const painter = new EqualLengthTabIndicator(tabs, labelStyle, controller, marginList, textWidthOf).createBoxPainter();
-      setUnderline(painter.paint({ x: el.offsetLeft / k, y: el.offsetTop / k }, { width: el.offsetWidth / k, height: el.offsetHeight / k }));
+      setUnderline(painter.paint({ x: el.offsetLeft, y: el.offsetTop }, { width: el.offsetWidth, height: el.offsetHeight }));
     };
     place();
     if (typeof ResizeObserver === 'undefined') return;
@@ -70,11 +69,11 @@ function MavoTabBarView({
             aria-selected={selected}
             className={`${styles.tab} ${isScrollable ? '' : styles.shared}`}
             style={{
-              paddingLeft: `${m?.left ?? 0}rem`,
-              paddingRight: `${m?.right ?? 0}rem`,
-              paddingBottom: `${indicatorToBottom}rem`,
-              marginTop: `${m?.top ?? 0}rem`,
-              marginBottom: `${m?.bottom ?? 0}rem`,
+              paddingLeft: `${m?.left ?? 0}px`,
+              paddingRight: `${m?.right ?? 0}px`,
+              paddingBottom: `${indicatorToBottom}px`,
+              marginTop: `${m?.top ?? 0}px`,
+              marginBottom: `${m?.bottom ?? 0}px`,
             }}
             onClick={() => {
               controller.animateTo(i);
@@ -89,7 +88,7 @@ function MavoTabBarView({
         <span
           data-kit="tabUnderline"
           className={styles.underline}
-          style={{ left: `${underline.left}rem`, top: `${underline.top}rem`, width: `${underline.width}rem`, height: `${underline.height}rem` }}
+          style={{ left: `${underline.left}px`, top: `${underline.top}px`, width: `${underline.width}px`, height: `${underline.height}px` }}
         />
       )}
     </div>
@@ -104,7 +103,7 @@ function Footer({ status, listLength }: { status: LoadStatus; listLength?: numbe
     content = (
       <>
         <span className={styles.spinner} role="progressbar" />
-        <span style={{ width: '4rem' }} />
+        <span style={{ width: '4px' }} />
         {tr('Loading')}
       </>
     );

@@ -7,7 +7,7 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import { UserUUIDUtil } from '@/device/UserUUIDUtil';
 import { AnaylticService } from '@/services/AnaylticService';
 import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
-import { InvitedSieBottomSheet } from '../dialog/InvitedSieBottomSheet';
+import { InvitedSieBottomSheet } from '../dialog/lazy';
 import { closeRoute, SheetDrag, showKitDialog, showKitSheet } from '../dialog/open';
 import styles from './SieAlertDialog.module.css';
 

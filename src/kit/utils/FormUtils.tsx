@@ -1,6 +1,7 @@
 import { textCss, type KitTextStyle } from '../textStyle';
 
-const RED = '#F03D30';
+// The required mark's red.
+const RED = '#E8544A';
 const DARK_GREY = '#333333';
 
 export const FormUtils = {

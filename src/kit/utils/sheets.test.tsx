@@ -1,17 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setShowSieForTests } from '@/device/showSie';
 import { PrefKeys, SharePreferencesUtils, setPreferencesBackendFactory } from '@/device/SharePreferencesUtils';
 import { MemoryPreferencesBackend } from '@/platform/preferences';
 import { AnaylticService } from '@/services/AnaylticService';
 import { LaunchUrlUtils, setUrlOpener } from '@/services/LaunchUrlUtils';
-import { renderPage, settle, topBarrier, useEnglish } from '../kitTestSupport';
+import { preloadKitDialogs, renderPage, settle, topBarrier, useEnglish } from '../kitTestSupport';
 import { BottomSheetUtils } from './BottomSheetUtils';
 import { DialogCommonUtils } from './DialogCommonUtils';
 
 let logEvent: ReturnType<typeof vi.spyOn>;
 let landing: ReturnType<typeof vi.spyOn>;
 const opened: string[] = [];
+
+// The dialogs load on first use; here they are drawn at once.
+beforeAll(preloadKitDialogs);
 
 beforeEach(async () => {
   await useEnglish();

@@ -1,14 +1,13 @@
 // The legacy client's marketplace gateway requests: the signed POSTs to Pinduoduo, JD union and
 // Taobao, the minimum answer time of the Pinduoduo and JD answers, and the Taobao answer reader.
 // They are members of HttpManager, added here; the marketplace API modules import this module.
-import axios from 'axios';
 import { clock, delay } from '@/core/clock';
 import { parseJson, stringifyJson, valueText } from '@/core/json';
 import { logger } from '@/core/logger';
 import { config } from '@/platform/config';
-import { curlLine, fetchAdapter } from '../DioClient';
+import { createEngine, curlLine, fetchTransport, readAnswer } from '../DioClient';
 import { DioError, DioErrorType, type DioResponse, type RequestOptions } from '../errors';
-import { HttpManager, LEGACY_CONNECT_TIMEOUT_MS, resultError, setGatewayAddresses, type LegacyResponse } from '../HttpManager';
+import { HttpManager, LEGACY_ACCEPT, LEGACY_CONNECT_TIMEOUT_MS, resultError, setGatewayAddresses, type LegacyResponse } from '../HttpManager';
 import { encodeQueryComponent } from '../query';
 import { byCodeUnits } from '../requestSignature';
 import { ResultData } from '../ResultData';
@@ -57,13 +56,7 @@ function gatewayQuery(map: Readonly<Record<string, unknown>>): string {
     .join('&');
 }
 
-const http = axios.create({
-  responseType: 'text',
-  transformRequest: [(d) => d],
-  transformResponse: [(d) => d],
-  validateStatus: () => true,
-  maxRedirects: 20,
-});
+const http = createEngine({ headers: { accept: LEGACY_ACCEPT } });
 
 type Reader = (response: DioResponse<unknown>) => ResultData | null;
 
@@ -81,14 +74,8 @@ async function gatewayPost(baseUrl: string, map: GatewayRequestMap, hold: boolea
   const started = clock().now();
   let response: LegacyResponse;
   try {
-    const res = await http.request<string>({
-      url,
-      method: 'POST',
-      headers,
-      data: body,
-      adapter: fetchAdapter(LEGACY_CONNECT_TIMEOUT_MS, options),
-    });
-    response = { data: res.data, statusCode: res.status, statusMessage: res.statusText, headers: res.headers as Record<string, string>, requestOptions: options };
+    const res = await http(url, { method: 'POST', headers, body, fetch: fetchTransport(LEGACY_CONNECT_TIMEOUT_MS, options) });
+    response = { ...(await readAnswer(res, options)), statusMessage: res.statusText };
   } catch (e) {
     const error = e instanceof DioError ? e : new DioError({ type: DioErrorType.other, requestOptions: options, error: e });
     logger.debug(`${curlLine(options, url)}  -> ${error.type}`);

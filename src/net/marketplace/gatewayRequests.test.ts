@@ -276,3 +276,15 @@ describe('Vipshop relay requests', () => {
     await expect(VipApi.vipGuessYouLikeApi(1, 'guid0001')).rejects.toMatchObject({ code: 4001 });
   });
 });
+
+describe('the accept line', () => {
+  it('the legacy client and the gateway POSTs send the one they always have', async () => {
+    await HttpManager.getInstance().get('/a/');
+    await HttpManager.getInstance().post('/b/', { n: 1 });
+    await GetPDDItemList.searchPDDItemListRequest('cup', 6, '');
+    await getTBGuessList.request(1);
+    const sent = [...net.server.captured, ...gateway.captured];
+    expect(sent.map((c) => c.method)).toEqual(['GET', 'POST', 'GET', 'POST']);
+    for (const c of sent) expect(c.headers.accept).toBe('application/json, text/plain, */*');
+  });
+});

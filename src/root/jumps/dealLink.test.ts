@@ -47,8 +47,11 @@ afterEach(() => {
 async function follow(link: string, ms = 600): Promise<string[]> {
   dealLink(w.ctx, link);
   await c.advance(ms);
-  await new Promise((r) => setTimeout(r, 10));
-  await c.advance(0);
+  // The app group's store answers on real timers: give it a few turns, even on a busy machine.
+  for (let i = 0; i < 5; i++) {
+    await new Promise((r) => setTimeout(r, 10));
+    await c.advance(0);
+  }
   return w.effects();
 }
 

@@ -63,6 +63,7 @@ import {
 import { PageVarConstant } from '@/app/PageVarConstant';
 import { mainFrameState } from '@/app/main/mainFrame';
 import { TapRecognizer } from './TapRecognizer';
+import { TabHandOver, TabSlot } from './TabHandOver';
 import { openFromWeb } from '@/app/deepLink/openFromWeb';
 import { Account, GuideHome, ReferBasicPage, TaskCenterPage } from './tabPages';
 import styles from './MyApp.module.css';
@@ -178,6 +179,9 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
   if (corrected !== frame) setFrame(corrected);
   const { tabIndex } = corrected;
 
+  // A tab page is drawn from its first showing on; one whose code is still on its way gets the
+  // events of the tap that showed it once it has mounted.
+  const [handOver] = useState(() => new TabHandOver<MyAppClickType>());
   const [pages] = useState(() => ({
     home: <GuideHome />,
     taskCenter: <TaskCenterPage />,
@@ -185,6 +189,7 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
   }));
   /** The referral page, kept for the frame's life. */
   const [thirdPage] = useState(() => <ReferBasicPage flag={false} />);
+  const [shown, setShown] = useState<ReadonlySet<MyAppClickType>>(() => new Set());
   const impressedTabs = useRef(new Set<MyAppClickType>());
 
   const setTabIndex = (index: number) => setFrame((f) => (f.tabIndex === index ? f : { ...f, tabIndex: index }));
@@ -221,7 +226,7 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
         if (!sieEnabled()) appActionLog('TaskPage');
       });
       serverClick('Bonus');
-      eventBus().fire(new PushStateChange(PushStateChangeType.onlyShowPushDialog));
+      handOver.fire(MyAppClickType.taskCenter, new PushStateChange(PushStateChangeType.onlyShowPushDialog));
       openPopup(context, DistributePopupType.taskCenter);
     },
     thirdTab: () => {
@@ -236,7 +241,7 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
         unawaited(SharePreferencesUtils.setDateTime(PrefKeys.homeMeCanWithdraw, new Date(clock().now())));
       }
       throttle(() => {
-        eventBus().fire(new EventFn(EventFnName.referAccount));
+        handOver.fire(MyAppClickType.account, new EventFn(EventFnName.referAccount));
         meFirstShowing(true);
       });
       serverClick('Me');
@@ -307,7 +312,7 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
         else if (e.name === EventFnName.DistributeSend && now().tabIndex === 0) openPopup(now().context, DistributePopupType.home);
       }),
       eventBus().on(ChangeHomeToAccount, () => {
-        eventBus().fire(new EventFn(EventFnName.referAccount));
+        handOver.fire(MyAppClickType.account, new EventFn(EventFnName.referAccount));
         now().meFirstShowing(false);
         timers.push(clock().setTimeout(() => now().setTabIndex(meTabIndex(PhasedStatusProvider.instance.showThirdTab)), 0));
       }),
@@ -344,6 +349,8 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
     { type: MyAppClickType.account, page: pages.account },
   ];
   if (showThirdTab) tabs.splice(2, 0, { type: MyAppClickType.thirdTab, page: thirdPage });
+  const showing = tabs[tabIndex]?.type;
+  if (showing !== undefined && !shown.has(showing)) setShown(new Set(shown).add(showing));
 
   const item = (type: MyAppClickType, index: number, icon: string, selectedIcon: string, label: string, redDot?: boolean) => (
     <BottomItem
@@ -376,7 +383,7 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
             aria-hidden={i === tabIndex ? undefined : true}
             inert={i === tabIndex ? undefined : true}
           >
-            {page}
+            {shown.has(type) || type === showing ? <TabSlot page={page} handOver={handOver} tab={type} /> : null}
           </div>
         ))}
       </div>

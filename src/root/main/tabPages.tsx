@@ -1,10 +1,9 @@
-// The root screens of the frame's tabs. The home feed's screen comes with the store-discovery
+// The root screens of the frame's tabs. The first tab's screen is part of the first screen; the
+// others load on their first showing. The home feed's screen comes with the store-discovery
 // screens; until then it is a plain page like the other tabs' placeholders.
-import { PlaceholderPage } from '@/root/pages/PlaceholderPage';
+import { placeholder } from '@/root/pages/PlaceholderPage';
 
-export { Account, ReferBasicPage, TaskCenterPage } from '@/root/pages/placeholders';
+export { Account, ReferBasicPage, TaskCenterPage } from '@/root/routes/pages';
 
 /** The home tab's root screen. */
-export function GuideHome() {
-  return <PlaceholderPage pageName="GuideHome" values={{}} />;
-}
+export const GuideHome = placeholder('GuideHome');

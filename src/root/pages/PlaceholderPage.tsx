@@ -50,3 +50,11 @@ export function PlaceholderPage({ pageName, values }: { pageName: string; values
     />
   );
 }
+
+export type Placeholder<P> = ((props: P) => ReactElement) & { readonly pageName: string };
+
+/** The placeholder of a page named `pageName`, showing the values it is given. */
+export function placeholder<P extends object = Record<string, never>>(pageName: string): Placeholder<P> {
+  const page = (props: P) => <PlaceholderPage pageName={pageName} values={props} />;
+  return Object.assign(page, { displayName: pageName, pageName });
+}

@@ -3,19 +3,8 @@
 import type { ReactElement } from 'react';
 import type { GiftCardStoreModel } from '@/records/giftCard';
 import type { StoreInfoModel } from '@/records/StoreInfoModel';
-import { PlaceholderPage } from './PlaceholderPage';
 import type { OverViewType, TakeOutType, chineseStoreListType, chineseStoreType } from '@/app/routes/pageTypes';
-
-type Page<P> = ((props: P) => ReactElement) & { readonly pageName: string };
-
-function placeholder<P extends object = Record<string, never>>(pageName: string): Page<P> {
-  const page = (props: P) => <PlaceholderPage pageName={pageName} values={props} />;
-  return Object.assign(page, { displayName: pageName, pageName });
-}
-
-// The first screens.
-export const SplashPage = placeholder('SplashPage');
-export const MyApp = placeholder<{ showLoginSheet: boolean }>('MyApp');
+import { placeholder } from './PlaceholderPage';
 
 // Store discovery.
 export const CashbackPage = placeholder<{ categoryId?: string; hasCbOrAt?: string }>('cashbackPage');

@@ -21,6 +21,12 @@ import { Routes } from '@/app/routes/Routes';
 
 type Page = ReactElement<Record<string, unknown>>;
 
+/** The component a page element draws; a page loaded on first opening by the component it loads. */
+async function drawn(page: Page): Promise<unknown> {
+  const load = (page.type as Partial<LazyPage<object>>).load;
+  return load ? load() : page.type;
+}
+
 function setup() {
   MyRouteObserver.resetForTests();
   CommonProvider.resetForTests();
@@ -46,10 +52,10 @@ beforeEach(() => {
 });
 
 describe('Routes.navigateTo', () => {
-  it('writes the query in order and the handler reads the values back unchanged', () => {
+  it('writes the query in order and the handler reads the values back unchanged', async () => {
     void Routes.navigateTo(t.ctx, '/storeDetailPage', { params: { storeId: '56', takeNotes: 'false' } });
     expect(t.nav.top!.name).toBe('/storeDetailPage?storeId=56&takeNotes=false');
-    expect(t.built().type).toBe(P.StoreDetailPage);
+    expect(await drawn(t.built())).toBe(P.StoreDetailPage);
     expect(t.built().props).toEqual({ storeId: '56', takeNotes: false });
 
     const tricky = "a/b?c&d=e+f g 你-_.!~*'()";
@@ -179,15 +185,35 @@ describe('handlers: a missing or malformed parameter gives the default or the em
   const card = encodeURIComponent('{"id":"9","fix_amount":[10,20]}');
   it.each<[string, unknown, unknown, Record<string, unknown> | null]>([
     ['/storeDetailPage', undefined, NotFoundPage, null],
-    ['/storeDetailPage?storeId=7&takeNotes=TRUE', undefined, P.StoreDetailPage, { storeId: '7', takeNotes: false }],
-    ['/storeJumpCBVCPage?storeId=7&takeNotes=true', undefined, P.StoreDetailPage, { storeId: '7', takeNotes: false }],
+    [
+      '/storeDetailPage?storeId=7&takeNotes=TRUE',
+      undefined,
+      P.StoreDetailPage,
+      { storeId: '7', takeNotes: false },
+    ],
+    [
+      '/storeJumpCBVCPage?storeId=7&takeNotes=true',
+      undefined,
+      P.StoreDetailPage,
+      { storeId: '7', takeNotes: false },
+    ],
     ['/chineseStoreSearchPage?index=x', undefined, NotFoundPage, null],
     ['/chineseStoreSearchPage?index=2', undefined, P.ChineseStoreSearchPage, { index: 2 }],
     ['/accountRegionAndLanguage', undefined, NotFoundPage, null],
     ['/accountFavoriteListPage?index=1.5', undefined, P.FavRecommendTabList, { index: undefined }],
     ['/chineseStoreDetailPage?type=chineseStoreType.chineseStoreTypeTb', undefined, NotFoundPage, null],
-    ['/takeOutPage?type=TakeOutType.TakeOutTypeELMSX', undefined, P.TakeOutPage, { type: TakeOutType.TakeOutTypeELMSX }],
-    ['/chineseStoreItemListPage?type=x&navTitle=T', undefined, P.ChineseStoreItemListPage, { type: undefined, navTitle: 'T' }],
+    [
+      '/takeOutPage?type=TakeOutType.TakeOutTypeELMSX',
+      undefined,
+      P.TakeOutPage,
+      { type: TakeOutType.TakeOutTypeELMSX },
+    ],
+    [
+      '/chineseStoreItemListPage?type=x&navTitle=T',
+      undefined,
+      P.ChineseStoreItemListPage,
+      { type: undefined, navTitle: 'T' },
+    ],
     ['/giftCardDetailPage?giftCardModel=%5B1%5D', undefined, NotFoundPage, null],
     ['/giftCardDetailPage?giftCardModel=%7Bbad', undefined, NotFoundPage, null],
     ['/giftCardDetailPage?giftCardModel=%7B%7D', undefined, NotFoundPage, null],
@@ -200,7 +226,12 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     ['/rootPage', undefined, MyApp, { showLoginSheet: false }],
     ['/rootPage', { tabIndex: 1 }, MyApp, { showLoginSheet: false }],
     ['/withdrawWebPage', undefined, WithdrawWebPage, { utmPosition: 'Withdraw_Push' }],
-    ['/withdrawWebPage', { withdrawWebPageParams: 'Withdraw_Balance' }, WithdrawWebPage, { utmPosition: 'Withdraw_Balance' }],
+    [
+      '/withdrawWebPage',
+      { withdrawWebPageParams: 'Withdraw_Balance' },
+      WithdrawWebPage,
+      { utmPosition: 'Withdraw_Balance' },
+    ],
     ['/withdrawWebPage', { withdrawWebPageParams: 5 }, WithdrawWebPage, { utmPosition: 'Withdraw_Push' }],
     ['/storeInfoPage', undefined, NotFoundPage, null],
     ['/storeInfoPage', { StoreInfoPageModel: 'x' }, NotFoundPage, null],
@@ -208,35 +239,47 @@ describe('handlers: a missing or malformed parameter gives the default or the em
   ])('%s with %j', async (path, args, type, props) => {
     void t.router.navigateTo(t.ctx, path, { arguments: args });
     const page = t.built();
-    // A page loaded on first opening is checked by the component it loads.
-    const load = (page.type as Partial<LazyPage<object>>).load;
-    expect(load ? await load() : page.type).toBe(type);
+    expect(await drawn(page)).toBe(type);
     if (props) expect(page.props).toEqual(props);
   });
 
   it('reads a gift-card store from its JSON text', () => {
-    void Routes.navigateTo(t.ctx, '/giftCardDetailPage', { params: { giftCardModel: decodeURIComponent(card) } });
+    void Routes.navigateTo(t.ctx, '/giftCardDetailPage', {
+      params: { giftCardModel: decodeURIComponent(card) },
+    });
     const model = t.built().props.model as GiftCardStoreModel;
     expect(model).toBeInstanceOf(GiftCardStoreModel);
     expect(model.fixAmountValues()).toEqual([10, 20]);
   });
 
-  it('the balance and record pages follow the server switch', () => {
-    void Routes.navigateTo(t.ctx, '/overViewPage', { params: { type: OverViewType.overViewTypeOrderList, state: 'Pending' } });
+  it('the balance and record pages follow the server switch', async () => {
+    void Routes.navigateTo(t.ctx, '/overViewPage', {
+      params: { type: OverViewType.overViewTypeOrderList, state: 'Pending' },
+    });
     const order = t.built();
     void Routes.navigateTo(t.ctx, '/overViewPage', { params: { type: 'nope' } });
     const fallback = t.built();
     void Routes.navigateToWithArguments(t.ctx, '/withdrawPage', { arguments: { pushParameterKey: true } });
     const balance = t.built();
-    const pages = (key: 'newPage' | 'oldPage') => [order, fallback, balance].map((el) => (el.props[key] as Page).type);
+    const pages = (key: 'newPage' | 'oldPage') =>
+      Promise.all([order, fallback, balance].map((el) => drawn(el.props[key] as Page)));
     expect(order.type).toBe(CashbackSystemSwitch);
-    expect(pages('newPage')).toEqual([P.OrderListPage, P.GoldListPage, P.WithdrawNewPage]);
-    expect(pages('oldPage')).toEqual([P.OverViewPage, P.OverViewPage, P.WithdrawPage]);
-    expect((order.props.oldPage as Page).props).toEqual({ type: OverViewType.overViewTypeOrderList, state: 'Pending' });
-    expect((fallback.props.oldPage as Page).props).toEqual({ type: OverViewType.overViewTypeGoldList, state: '' });
+    expect(await pages('newPage')).toEqual([P.OrderListPage, P.GoldListPage, P.WithdrawNewPage]);
+    expect(await pages('oldPage')).toEqual([P.OverViewPage, P.OverViewPage, P.WithdrawPage]);
+    expect((order.props.oldPage as Page).props).toEqual({
+      type: OverViewType.overViewTypeOrderList,
+      state: 'Pending',
+    });
+    expect((fallback.props.oldPage as Page).props).toEqual({
+      type: OverViewType.overViewTypeGoldList,
+      state: '',
+    });
     expect((balance.props.newPage as Page).props).toEqual({ isPush: true });
 
-    const choice = createElement(CashbackSystemSwitch, { newPage: createElement('b'), oldPage: createElement('i') });
+    const choice = createElement(CashbackSystemSwitch, {
+      newPage: createElement('b'),
+      oldPage: createElement('i'),
+    });
     expect(renderToStaticMarkup(choice)).toBe('<i></i>');
     CommonProvider.instance.openCashbackSystem = true;
     expect(renderToStaticMarkup(choice)).toBe('<b></b>');

@@ -1,21 +1,20 @@
 // A page whose code loads when it first opens, so that it stays out of the first screen's
-// download. Until its code has arrived the page draws nothing.
-import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
+// download: the page placeholder meanwhile, the not-found page with a retry when it fails.
+// One line adds a page: `export const X = lazyPage('X', () => import('…').then((m) => m.X));`
+import type { ComponentType } from 'react';
+import { NotFoundPage } from '@/app/routes/NotFoundPage';
+import { lazyView, type LazyView } from '@/kit/lazy/lazyView';
+import { LoadFailed, PageLoading } from '@/kit/lazy/loadingViews';
 
-export type LazyPage<P extends object> = ((props: P) => ReactElement) & {
-  readonly displayName: string;
-  /** The page's component, loaded once. */
-  readonly load: () => Promise<ComponentType<P>>;
-};
+export type LazyPage<P extends object> = LazyView<P>;
 
 export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  const once = () => (loading ??= load());
-  const Loaded = lazy(async () => ({ default: await once() }));
-  const page = (props: P) => (
-    <Suspense fallback={null}>
-      <Loaded {...(props as P & React.JSX.IntrinsicAttributes)} />
-    </Suspense>
-  );
-  return Object.assign(page, { displayName: name, load: once });
+  return lazyView(name, load, {
+    placeholder: <PageLoading />,
+    failed: (retry) => (
+      <NotFoundPage>
+        <LoadFailed retry={retry} />
+      </NotFoundPage>
+    ),
+  });
 }

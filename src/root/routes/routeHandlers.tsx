@@ -8,11 +8,10 @@ import { isJsonObject, parseJson } from '@/core/json';
 import { GiftCardStoreModel } from '@/records/giftCard';
 import { StoreInfoModel } from '@/records/StoreInfoModel';
 import { useCommonProvider } from '@/app/providers/CommonProvider';
-import * as P from '@/root/pages/placeholders';
+import * as P from './pages';
 import { MyApp } from '@/root/main/MyApp';
 import { OverViewType, TakeOutType, chineseStoreListType, chineseStoreType } from '@/app/routes/pageTypes';
 import { Handler, type HandlerContext, type RouteParams } from '@/app/routes/AppRouter';
-import { lazyPage } from './lazyPage';
 // The web pages' browser-test hook is there from the start, before any web page has loaded.
 import '@/features/web/webTestHook';
 import { NotFoundPage } from '@/app/routes/NotFoundPage';
@@ -63,16 +62,6 @@ function unusable(context: HandlerContext, reason: string): ReactElement {
 export function CashbackSystemSwitch({ newPage, oldPage }: { newPage: ReactElement; oldPage: ReactElement }) {
   return useCommonProvider().openCashbackSystem === true ? newPage : oldPage;
 }
-
-// ---- the in-app web pages, loaded when first opened --------------------------------------------
-
-export const WebViewVCPage = lazyPage('WebViewVC', () => import('@/features/web/WebViewVC').then((m) => m.WebViewVC));
-export const WithdrawWebPagePage = lazyPage('WithdrawWebPage', () =>
-  import('@/features/web/WithdrawWebPage').then((m) => m.WithdrawWebPage),
-);
-export const ImmersiveWebPagePage = lazyPage('ImmersiveWebPage', () =>
-  import('@/features/web/ImmersiveWebPage').then((m) => m.ImmersiveWebPage),
-);
 
 // ---- the handlers -------------------------------------------------------------------------------
 
@@ -189,7 +178,7 @@ export const webViewHandler = new Handler((context, params) => {
   const url = first(params, 'url');
   const title = first(params, 'title');
   if (url === undefined || title === undefined) return unusable(context, '"url" or "title" is missing');
-  return <WebViewVCPage url={url} title={title} />;
+  return <P.WebViewVC url={url} title={title} />;
 });
 
 export const withdrawChooseGiftCardStoreHandler = new Handler(() => <P.WithdrawChooseGiftCardStorePage />);
@@ -241,7 +230,7 @@ export const userTokenHandle = new Handler(() => <P.UserToken />);
 
 export const withdrawWebPageHandle = new Handler((context) => {
   const value = argumentMap(context.settings.arguments)?.withdrawWebPageParams;
-  return <WithdrawWebPagePage utmPosition={typeof value === 'string' ? value : 'Withdraw_Push'} />;
+  return <P.WithdrawWebPage utmPosition={typeof value === 'string' ? value : 'Withdraw_Push'} />;
 });
 
 export const referralAndEarnPluginHandle = new Handler(() => <P.ReferralAndEarnPlusPage />);
@@ -249,7 +238,7 @@ export const homePageSearchHandle = new Handler(() => <P.SearchHome />);
 export const CategoriesAggregationPageHandle = new Handler(() => <P.CategoriesAggregationPage />);
 
 export const immersiveWebPageHandle = new Handler((_, params) => (
-  <ImmersiveWebPagePage title={first(params, 'title')} url={first(params, 'url')} />
+  <P.ImmersiveWebPage title={first(params, 'title')} url={first(params, 'url')} />
 ));
 
 export const savingsDashboardHandle = new Handler(() => <P.SavingsDashboard />);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, flushMicrotasks, setClock } from '@/core/clock';
 import { logger, type LogLevel } from '@/core/logger';
 import { MemoryAppGroupStore } from '@/platform/appGroup';
@@ -8,11 +8,14 @@ import { MemoryDeviceInfo, deviceInfo } from '@/platform/deviceInfo';
 import { MemoryFirebaseAnalytics, firebaseAnalytics } from '@/platform/firebaseAnalytics';
 import { MemoryHumanVerification, humanVerification } from '@/platform/humanVerification';
 import { MemoryPackageInfo, packageInfo } from '@/platform/packageInfo';
+import { DatabaseFactory, MemoryBytesStore, loadSqlJs, setDatabaseFactory, type SqlJsLoader } from '@/platform/database';
 import { MemoryPreferencesBackend } from '@/platform/preferences';
 import { setPlatform, type Platform } from '@/platform/os';
 import { APP_GROUP_ID, setAppGroupStore } from '@/device/appGroup';
+import { DBUtils } from '@/device/DBUtils';
 import { DeviceInfoUtils } from '@/device/DeviceInfoUtils';
 import { PrefKeys, SharePreferencesUtils, setPreferencesBackendFactory } from '@/device/SharePreferencesUtils';
+import { TalkDataMixin } from '@/device/TalkDataMixin';
 import { AnaylticInit } from '@/services/AnaylticService';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
 import { currentLocale } from '@/services/i18n/AppTranslation';
@@ -147,6 +150,27 @@ describe('the order of the steps', () => {
     expect(crashes.records).toHaveLength(1);
     expect(crashes.records[0]!.error).toBe(boom);
     expect(errors).toContain('the app group refused');
+  });
+});
+
+describe('the database step', () => {
+  afterEach(() => {
+    setDatabaseFactory(undefined);
+    DBUtils.resetForTests();
+  });
+
+  it('only arms the database: the engine loads, and the schema is made, at the first query', async () => {
+    const loadSql = vi.fn<SqlJsLoader>(loadSqlJs);
+    const bytes = new MemoryBytesStore();
+    setDatabaseFactory(new DatabaseFactory({ bytes, loadSql }));
+    const database = STARTUP_STEPS.find((s) => s.name === 'database')!;
+    await database.run({ guid: '', local: undefined, SIEHasInstalled: null, sieIsAuth: null });
+    expect(loadSql).not.toHaveBeenCalled();
+    expect(bytes.files.size).toBe(0);
+    // Unarmed, the new file would have no table and the replay would fail.
+    expect(await TalkDataMixin.getTalkDataBase()).toEqual([]);
+    expect(loadSql).toHaveBeenCalled();
+    expect([...bytes.files.keys()]).toEqual(['/databases/quendle']);
   });
 });
 

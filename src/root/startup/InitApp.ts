@@ -25,14 +25,12 @@ import { LoggerUtils } from '@/services/LoggerUtils';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
 import { AnalyticsEvents } from '@/services/analyticsEvents';
 import { setExtensionSupportReader } from '@/services/analyticsSegments';
-import { setSieSupportReader } from '@/services/LaunchUrlUtils';
 import { registerSignOut } from '@/app/signOut';
-import { registerJumps } from '@/app/jumps/registerJumps';
 import { FALLBACK_LOCALE, setLocale, tr, type AppLocale } from '@/services/i18n/AppTranslation';
 import { JudgeSieUtils } from '@/app/JudgeSieUtils';
 import { AppRouter } from '@/app/routes/AppRouter';
 import { Routes } from '@/app/routes/Routes';
-import { configureRoutes, registerScreens } from '@/root/registrations';
+import { configureRoutes, registerJumpsOnFirstUse, registerScreens } from '@/root/registrations';
 import { AllBlocObserver } from './AllBlocObserver';
 import { InitConfig } from './InitConfig';
 import { ServiceLocator } from './ServiceLocator';
@@ -166,7 +164,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = Object.freeze([
     }
     await appGroup().setString(AppGroupKeys.guid, r.guid);
   }),
-  // The database engine loads on its own, so that it stays out of the first screen's code.
+  // Only arms the onboarding database: its engine (code and wasm file) loads at the first query.
   step('database', false, () => import('@/device/DBUtils').then((m) => m.SqfliteInit.init())),
   step('language', true, (r) => {
     r.local = initLanguage();
@@ -225,9 +223,8 @@ export async function runInitApp(steps: readonly StartupStep[] = STARTUP_STEPS):
 export function registerLowerLayers(): void {
   setTranslationLookup(tr);
   setExtensionSupportReader(() => JudgeSieUtils.showSie);
-  setSieSupportReader(() => JudgeSieUtils.showSie);
   setTimeoutReporter((error) => LoggerUtils.firebaseCrashlyticsReqOutTimeExceptionLog(error));
-  registerJumps();
+  registerJumpsOnFirstUse();
   registerScreens();
 }
 

@@ -1,10 +1,10 @@
 // The process-wide service locator and the one service it holds.
-import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 
 export class TelAndSmsService {
   /** Opens "tel:" + number with the system's URL launcher; true when it was opened. */
   async call(number: string): Promise<boolean> {
     try {
+      const { LaunchUrlUtils } = await import('@/services/LaunchUrlUtils');
       await LaunchUrlUtils.launchURL(`tel:${number}`);
       return true;
     } catch {

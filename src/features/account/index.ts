@@ -1,0 +1,1 @@
+export { UserNotificationCubit } from './UserNotificationCubit';

@@ -1,0 +1,1 @@
+export { ReferBasicBloc } from './ReferBasicBloc';

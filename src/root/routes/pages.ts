@@ -1,0 +1,122 @@
+// The pages of the route table and the frame's tabs, each loaded when it first opens. A page
+// that is built replaces its placeholder here, one line each.
+import { lazyPage } from './lazyPage';
+
+const placeholders = () => import('@/root/pages/placeholders');
+
+export const CashbackPage = lazyPage('CashbackPage', () => placeholders().then((m) => m.CashbackPage));
+export const CategoriesGridView = lazyPage('CategoriesGridView', () =>
+  placeholders().then((m) => m.CategoriesGridView),
+);
+export const ALLCategoriesVC = lazyPage('ALLCategoriesVC', () =>
+  placeholders().then((m) => m.ALLCategoriesVC),
+);
+export const CategoryStoreVC = lazyPage('CategoryStoreVC', () =>
+  placeholders().then((m) => m.CategoryStoreVC),
+);
+export const StoreDetailPage = lazyPage('StoreDetailPage', () =>
+  placeholders().then((m) => m.StoreDetailPage),
+);
+export const StoreInfoPage = lazyPage('StoreInfoPage', () => placeholders().then((m) => m.StoreInfoPage));
+export const FavRecommendTabList = lazyPage('FavRecommendTabList', () =>
+  placeholders().then((m) => m.FavRecommendTabList),
+);
+export const SearchHome = lazyPage('SearchHome', () => placeholders().then((m) => m.SearchHome));
+export const CategoriesAggregationPage = lazyPage('CategoriesAggregationPage', () =>
+  placeholders().then((m) => m.CategoriesAggregationPage),
+);
+export const CbOutHistory = lazyPage('CbOutHistory', () => placeholders().then((m) => m.CbOutHistory));
+export const DiyActivePage = lazyPage('DiyActivePage', () => placeholders().then((m) => m.DiyActivePage));
+export const ChineseStoreItemListPage = lazyPage('ChineseStoreItemListPage', () =>
+  placeholders().then((m) => m.ChineseStoreItemListPage),
+);
+export const ChineseStoreSearchPage = lazyPage('ChineseStoreSearchPage', () =>
+  placeholders().then((m) => m.ChineseStoreSearchPage),
+);
+export const AuthFailedPage = lazyPage('AuthFailedPage', () => placeholders().then((m) => m.AuthFailedPage));
+export const TBStoreDetail = lazyPage('TBStoreDetail', () => placeholders().then((m) => m.TBStoreDetail));
+export const TakeOutPage = lazyPage('TakeOutPage', () => placeholders().then((m) => m.TakeOutPage));
+export const TaskCenterPage = lazyPage('TaskCenterPage', () => placeholders().then((m) => m.TaskCenterPage));
+export const SubmitCouponsPage = lazyPage('SubmitCouponsPage', () =>
+  placeholders().then((m) => m.SubmitCouponsPage),
+);
+export const ReferralPage = lazyPage('ReferralPage', () => placeholders().then((m) => m.ReferralPage));
+export const ReferBasicPage = lazyPage('ReferBasicPage', () => placeholders().then((m) => m.ReferBasicPage));
+export const ReferralAndEarnPlusPage = lazyPage('ReferralAndEarnPlusPage', () =>
+  placeholders().then((m) => m.ReferralAndEarnPlusPage),
+);
+export const Account = lazyPage('Account', () => placeholders().then((m) => m.Account));
+export const ProfilePage = lazyPage('ProfilePage', () => placeholders().then((m) => m.ProfilePage));
+export const ForgetPassword = lazyPage('ForgetPassword', () => placeholders().then((m) => m.ForgetPassword));
+export const UpdatePassWord = lazyPage('UpdatePassWord', () => placeholders().then((m) => m.UpdatePassWord));
+export const VerificaEmailPage = lazyPage('VerificaEmailPage', () =>
+  placeholders().then((m) => m.VerificaEmailPage),
+);
+export const UserToken = lazyPage('UserToken', () => placeholders().then((m) => m.UserToken));
+export const DeviceManagementPage = lazyPage('DeviceManagementPage', () =>
+  placeholders().then((m) => m.DeviceManagementPage),
+);
+export const RegionAndLanguagePage = lazyPage('RegionAndLanguagePage', () =>
+  placeholders().then((m) => m.RegionAndLanguagePage),
+);
+export const AccountSettingPage = lazyPage('AccountSettingPage', () =>
+  placeholders().then((m) => m.AccountSettingPage),
+);
+export const NotificationPage = lazyPage('NotificationPage', () =>
+  placeholders().then((m) => m.NotificationPage),
+);
+export const BrowserSettingPage = lazyPage('BrowserSettingPage', () =>
+  placeholders().then((m) => m.BrowserSettingPage),
+);
+export const PushSwitchPage = lazyPage('PushSwitchPage', () => placeholders().then((m) => m.PushSwitchPage));
+export const GoldListPage = lazyPage('GoldListPage', () => placeholders().then((m) => m.GoldListPage));
+export const OrderListPage = lazyPage('OrderListPage', () => placeholders().then((m) => m.OrderListPage));
+export const WithdrawRecordPage = lazyPage('WithdrawRecordPage', () =>
+  placeholders().then((m) => m.WithdrawRecordPage),
+);
+export const OverViewPage = lazyPage('OverViewPage', () => placeholders().then((m) => m.OverViewPage));
+export const GiftCardListPage = lazyPage('GiftCardListPage', () =>
+  placeholders().then((m) => m.GiftCardListPage),
+);
+export const GiftCardDetailPage = lazyPage('GiftCardDetailPage', () =>
+  placeholders().then((m) => m.GiftCardDetailPage),
+);
+export const WithdrawChooseGiftCardStorePage = lazyPage('WithdrawChooseGiftCardStorePage', () =>
+  placeholders().then((m) => m.WithdrawChooseGiftCardStorePage),
+);
+export const PaypalOrGiftCardChoosePage = lazyPage('PaypalOrGiftCardChoosePage', () =>
+  placeholders().then((m) => m.PaypalOrGiftCardChoosePage),
+);
+export const WithdrawPage = lazyPage('WithdrawPage', () => placeholders().then((m) => m.WithdrawPage));
+export const WithdrawNewPage = lazyPage('WithdrawNewPage', () =>
+  placeholders().then((m) => m.WithdrawNewPage),
+);
+export const WithdrawSubmitPage = lazyPage('WithdrawSubmitPage', () =>
+  placeholders().then((m) => m.WithdrawSubmitPage),
+);
+export const UpdatePaypalPage = lazyPage('UpdatePaypalPage', () =>
+  placeholders().then((m) => m.UpdatePaypalPage),
+);
+export const BalanceDetailsPage = lazyPage('BalanceDetailsPage', () =>
+  placeholders().then((m) => m.BalanceDetailsPage),
+);
+export const MyOfferPage = lazyPage('MyOfferPage', () => placeholders().then((m) => m.MyOfferPage));
+export const MyMissCb = lazyPage('MyMissCb', () => placeholders().then((m) => m.MyMissCb));
+export const MissCbForm = lazyPage('MissCbForm', () => placeholders().then((m) => m.MissCbForm));
+export const MissCbViewDetail = lazyPage('MissCbViewDetail', () =>
+  placeholders().then((m) => m.MissCbViewDetail),
+);
+export const SavingsDashboard = lazyPage('SavingsDashboard', () =>
+  placeholders().then((m) => m.SavingsDashboard),
+);
+
+// The in-app web pages.
+export const WebViewVC = lazyPage('WebViewVC', () =>
+  import('@/features/web/WebViewVC').then((m) => m.WebViewVC),
+);
+export const WithdrawWebPage = lazyPage('WithdrawWebPage', () =>
+  import('@/features/web/WithdrawWebPage').then((m) => m.WithdrawWebPage),
+);
+export const ImmersiveWebPage = lazyPage('ImmersiveWebPage', () =>
+  import('@/features/web/ImmersiveWebPage').then((m) => m.ImmersiveWebPage),
+);
