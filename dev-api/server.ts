@@ -19,7 +19,13 @@ export type PlainHandler = (req: IncomingMessage, res: ServerResponse) => void |
 /** A check run before every service request (the signature, tokens); an envelope refuses it. */
 export type RequestCheck = (req: DevRequest, api: DevApi) => Envelope | undefined | Promise<Envelope | undefined>;
 
-type Override = { kind: '302' | '1024' | '500' | 'slow' | 'malformed' | 'code'; delayMs?: number; code?: number; path?: string };
+type OverrideKind = '302' | '1024' | '500' | 'slow' | 'malformed' | 'code' | 'offline';
+const OVERRIDE_KINDS: readonly OverrideKind[] = ['302', '1024', '500', 'slow', 'malformed', 'code', 'offline'];
+/**
+ * A forced answer for the next request of `path` (any path when absent). With `guid` it waits for
+ * a request of that device (its "guid" parameter), so that tests running at once keep apart.
+ */
+type Override = { kind: OverrideKind; delayMs?: number; code?: number; path?: string; guid?: string };
 
 const BASES = ['/app/v2', '/api'] as const;
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|wasm)|image\/svg)/;
@@ -151,8 +157,10 @@ export class DevApi {
       if (e instanceof BadRequest) return sendEnvelope(res, { code: 400, message: e.message }, 400);
       throw e;
     }
-    const override = this.takeOverride(path);
+    const override = this.takeOverride(path, devReq);
     if (override) {
+      // No answer at all: the connection is dropped, as when the network is gone.
+      if (override.kind === 'offline') return void req.socket.destroy();
       if (override.kind === 'slow') await new Promise((r) => setTimeout(r, override.delayMs ?? 6000));
       else if (override.kind === '500') return sendEnvelope(res, { code: 500, message: 'Server error' }, 500);
       else if (override.kind === 'malformed') return send(res, 200, '{"code":0,"data":{');
@@ -169,8 +177,10 @@ export class DevApi {
     sendEnvelope(res, await handler(devReq, this), 200, this.origin);
   }
 
-  private takeOverride(path: string): Override | undefined {
-    const i = this.overrides.findIndex((o) => !o.path || normalisePath(o.path) === path);
+  private takeOverride(path: string, req: DevRequest): Override | undefined {
+    const i = this.overrides.findIndex(
+      (o) => (!o.path || normalisePath(o.path) === path) && (o.guid === undefined || req.params.guid === o.guid),
+    );
     return i < 0 ? undefined : this.overrides.splice(i, 1)[0];
   }
 
@@ -184,8 +194,8 @@ export class DevApi {
     }
     switch (op) {
       case 'next': {
-        const kind = String(body.kind) as Override['kind'];
-        if (!['302', '1024', '500', 'slow', 'malformed', 'code'].includes(kind)) {
+        const kind = String(body.kind) as OverrideKind;
+        if (!OVERRIDE_KINDS.includes(kind)) {
           return sendEnvelope(res, { code: 400, message: `Unknown override: ${kind}` }, 400);
         }
         const count = typeof body.count === 'number' ? body.count : 1;
@@ -195,6 +205,7 @@ export class DevApi {
             delayMs: typeof body.delayMs === 'number' ? body.delayMs : undefined,
             code: typeof body.code === 'number' ? body.code : undefined,
             path: typeof body.path === 'string' ? body.path : undefined,
+            guid: typeof body.guid === 'string' ? body.guid : undefined,
           });
         }
         return sendEnvelope(res, { code: 0, data: { queued: this.overrides.length } });
