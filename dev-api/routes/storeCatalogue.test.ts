@@ -96,7 +96,7 @@ describe('the catalogue', () => {
     ['one category', { merchant_category_id: '7', merchant_type: 'all' }, (s) => s.category_id === '7'],
   ])('the cashback list, %s, 20 a page', async (_label, params, keep) => {
     const all = [...(await page(params, 1)), ...(await page(params, 2)), ...(await page(params, 3)), ...(await page(params, 4))];
-    const expected = (await catalogue()).stores.filter((s) => keep({ ...s, store_coupons_count: s.couponNumber }));
+    const expected = (await catalogue()).stores.filter((s) => keep({ ...s, store_coupons_count: s.couponNumber ?? null }));
     expect(all.map((s) => s.merchant_id)).toEqual(expected.map((s) => s.merchant_id));
     expect((await page(params, 1)).length).toBe(Math.min(20, expected.length));
   });
