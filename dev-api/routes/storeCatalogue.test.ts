@@ -59,9 +59,15 @@ describe('the catalogue', () => {
       const detail = StoreInfoModel.fromJson(dataOf(await StoreApi.getStoreDetailApi(id)));
       expect(detail.mercahntInfo?.merchantId).toBe(id);
       const count = detail.storeCouponsCount ?? 0;
-      const pages = [1, 2, 3].map(async (n) => StoreCoupon.fromJson(dataOf(await StoreApi.getTopCouponListApi(id, n))));
+      const pages = [1, 2, 3].map(async (n) =>
+        StoreCoupon.fromJson(dataOf(await StoreApi.getTopCouponListApi(id, n))),
+      );
       const lengths = (await Promise.all(pages)).map((p) => p.couponList?.length);
-      expect(lengths).toEqual([Math.min(count, 30), Math.max(0, Math.min(count - 30, 30)), Math.max(0, count - 60)]);
+      expect(lengths).toEqual([
+        Math.min(count, 30),
+        Math.max(0, Math.min(count - 30, 30)),
+        Math.max(0, count - 60),
+      ]);
     }
     const session = openSession(api);
     appDioClient.setTokenHeader(session.accessToken, session.refreshToken);
@@ -81,22 +87,48 @@ describe('the catalogue', () => {
   });
 
   it('searches names and domains 30 a page', async () => {
-    const pages = await Promise.all([1, 2, 3].map((n) => SearchApi.searchListApi('com', { page: n }).catch((e: unknown) => e)));
+    const pages = await Promise.all(
+      [1, 2, 3].map((n) => SearchApi.searchListApi('com', { page: n }).catch((e: unknown) => e)),
+    );
     // Each search cancels the one before it; the last stands.
-    expect(pages.slice(0, 2).every((p) => p instanceof DioError && p.type === DioErrorType.cancel)).toBe(true);
-    const [first, second] = [await SearchApi.searchListApi('com'), await SearchApi.searchListApi('com', { page: 2 })];
-    expect([first.stores?.length, second.stores?.length, first.total]).toEqual([30, 30, (await catalogue()).stores.length]);
+    expect(pages.slice(0, 2).every((p) => p instanceof DioError && p.type === DioErrorType.cancel)).toBe(
+      true,
+    );
+    const [first, second] = [
+      await SearchApi.searchListApi('com'),
+      await SearchApi.searchListApi('com', { page: 2 }),
+    ];
+    expect([first.stores?.length, second.stores?.length, first.total]).toEqual([
+      30,
+      30,
+      (await catalogue()).stores.length,
+    ]);
     expect((await SearchApi.searchListApi('amazon')).stores?.map((s) => s.id)).toEqual(['1001']);
   });
 
   it.each<[string, Record<string, unknown>, (s: JsonObject) => boolean]>([
-    ['every kind and category', { sort_by: null, merchant_category_id: '0', merchant_type: 'all' }, () => true],
+    [
+      'every kind and category',
+      { sort_by: null, merchant_category_id: '0', merchant_type: 'all' },
+      () => true,
+    ],
     ['with cash back', { merchant_category_id: '0', merchant_type: 'cb' }, (s) => s.is_cashback === 'YES'],
-    ['with codes', { merchant_category_id: '0', merchant_type: 'at' }, (s) => Number(s.store_coupons_count) > 0],
+    [
+      'with codes',
+      { merchant_category_id: '0', merchant_type: 'at' },
+      (s) => Number(s.store_coupons_count) > 0,
+    ],
     ['one category', { merchant_category_id: '7', merchant_type: 'all' }, (s) => s.category_id === '7'],
   ])('the cashback list, %s, 20 a page', async (_label, params, keep) => {
-    const all = [...(await page(params, 1)), ...(await page(params, 2)), ...(await page(params, 3)), ...(await page(params, 4))];
-    const expected = (await catalogue()).stores.filter((s) => keep({ ...s, store_coupons_count: s.couponNumber ?? null }));
+    const all = [
+      ...(await page(params, 1)),
+      ...(await page(params, 2)),
+      ...(await page(params, 3)),
+      ...(await page(params, 4)),
+    ];
+    const expected = (await catalogue()).stores.filter((s) =>
+      keep({ ...s, store_coupons_count: s.couponNumber ?? null }),
+    );
     expect(all.map((s) => s.merchant_id)).toEqual(expected.map((s) => s.merchant_id));
     expect((await page(params, 1)).length).toBe(Math.min(20, expected.length));
   });
@@ -105,7 +137,9 @@ describe('the catalogue', () => {
     const keys = Object.keys(dataOf(await HomeApi.categoryConfigApi()).select_list as JsonObject);
     expect(keys.sort()).toEqual(['1', '2', '3', '4', 'title']);
     const rates = async (sortBy: string, key: string) =>
-      (await page({ sort_by: sortBy, merchant_category_id: '0', merchant_type: 'cb' })).map((s) => Number(s[key]));
+      (await page({ sort_by: sortBy, merchant_category_id: '0', merchant_type: 'cb' })).map((s) =>
+        Number(s[key]),
+      );
     const desc = (l: number[]) => l.every((v, i) => i === 0 || l[i - 1]! >= v);
     expect(desc(await rates('1', 'max_percentage'))).toBe(true);
     expect(desc((await rates('2', 'max_percentage')).reverse())).toBe(true);
@@ -113,27 +147,32 @@ describe('the catalogue', () => {
     expect(desc((await rates('4', 'max_fixedGold')).reverse())).toBe(true);
     const plain = await page({ merchant_category_id: '0', merchant_type: 'cb' });
     expect(await page({ sort_by: null, merchant_category_id: '0', merchant_type: 'cb' })).toEqual(plain);
-    expect(await page({ sort_by: 'cashback_desc', merchant_category_id: '0', merchant_type: 'cb' })).toEqual(plain);
+    expect(await page({ sort_by: 'cashback_desc', merchant_category_id: '0', merchant_type: 'cb' })).toEqual(
+      plain,
+    );
   });
 
   it('marks the followed stores of a signed-in shopper in the cashback list and the campaigns', async () => {
     const session = openSession(api);
     appDioClient.setTokenHeader(session.accessToken, session.refreshToken);
-    const followed = (await page({ merchant_category_id: '0', merchant_type: 'all' })).filter((s) => s.is_collected === 1);
+    const followed = (await page({ merchant_category_id: '0', merchant_type: 'all' })).filter(
+      (s) => s.is_collected === 1,
+    );
     expect(followed.map((s) => s.merchant_id)).toEqual(['1001', '1002', '1007', '1010']);
     const campaign = FloorListPo.fromJson(dataOf(await TaskApi.floorListApi('31', 1)));
-    expect(campaign.items?.merchantList?.filter((s) => Number(s.isCollected) === 1).map((s) => s.merchantId)).toEqual([
-      '1001',
-      '1002',
-      '1007',
-      '1010',
-    ]);
+    expect(
+      campaign.items?.merchantList?.filter((s) => Number(s.isCollected) === 1).map((s) => s.merchantId),
+    ).toEqual(['1001', '1002', '1007', '1010']);
   });
 
   it('pages the category aggregation 5 a page with all stores of each category, and the two category lists agree', async () => {
     const pages = [];
     for (const n of [1, 2, 3]) {
-      pages.push(((dataOf(await StoreApi.categoryAggregationApi(n)).list as JsonObject[]) ?? []).map(CategoryAggregation.fromJson));
+      pages.push(
+        ((dataOf(await StoreApi.categoryAggregationApi(n)).list as JsonObject[]) ?? []).map(
+          CategoryAggregation.fromJson,
+        ),
+      );
     }
     expect(pages.map((p) => p.length)).toEqual([5, 4, 0]);
     const sizes = pages.flat().map((c) => c.merchantList?.length ?? 0);
@@ -150,12 +189,14 @@ describe('the catalogue', () => {
 
   it('recommends stores 10 a page for four pages', async () => {
     const lengths = [];
-    for (const n of [1, 2, 3, 4, 5]) lengths.push(((dataOf(await HomeApi.suggestListApi(n)).list as unknown[]) ?? []).length);
+    for (const n of [1, 2, 3, 4, 5])
+      lengths.push(((dataOf(await HomeApi.suggestListApi(n)).list as unknown[]) ?? []).length);
     expect(lengths).toEqual([10, 10, 10, 10, 0]);
   });
 
   it('pages a campaign 10 stores a page; one campaign sends its picture, another none', async () => {
-    const campaign = async (id: string, n: number) => FloorListPo.fromJson(dataOf(await TaskApi.floorListApi(id, n)));
+    const campaign = async (id: string, n: number) =>
+      FloorListPo.fromJson(dataOf(await TaskApi.floorListApi(id, n)));
     const spring = await Promise.all([1, 2, 3].map((n) => campaign('31', n)));
     expect(spring.map((p) => p.items?.merchantList?.length)).toEqual([10, 10, 3]);
     expect(spring[0]?.items?.iconImage).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\/banner\//);
@@ -164,7 +205,9 @@ describe('the catalogue', () => {
   });
 
   it('gives the floors one per platform list and one without, and a best-cash-back store of neither picture', async () => {
-    const floors = (dataOf(await HomeApi.configFloorApi()).list as JsonObject[]).map((f) => f.platform ?? null);
+    const floors = (dataOf(await HomeApi.configFloorApi()).list as JsonObject[]).map(
+      (f) => f.platform ?? null,
+    );
     expect(floors).toEqual([['Android', 'IOS', 'IOSEly'], ['IOS'], null, ['Android'], ['IOSEly']]);
     const best = dataOf(await HomeApi.recommendBestCbApi()).best_cb as JsonObject[];
     expect(best.some((b) => b.banner_log === '' && b.category_log === '')).toBe(true);

@@ -28,7 +28,9 @@ afterEach(() => {
 
 const lengths = () => {
   const s = bloc.state;
-  return [s.yourStoreItem, s.bestCashback, s.exploreMoreList, s.tyStoreList, s.configFloorList].map((l) => l.length);
+  return [s.yourStoreItem, s.bestCashback, s.exploreMoreList, s.tyStoreList, s.configFloorList].map(
+    (l) => l.length,
+  );
 };
 const refresher = () => {
   const calls: string[] = [];
@@ -43,7 +45,11 @@ describe('NewHomeBloc full load', () => {
     const { calls, controller } = refresher();
     await bloc.initAllRequest({ newHomeRefresherController: controller });
     expect(lengths().every((n) => n > 0)).toBe(true);
-    expect([bloc.state.isShowNoNetWidget, bloc.state.isLoading, calls]).toEqual([false, false, ['refreshCompleted']]);
+    expect([bloc.state.isShowNoNetWidget, bloc.state.isLoading, calls]).toEqual([
+      false,
+      false,
+      ['refreshCompleted'],
+    ]);
     expect(standIn.reports()).toEqual([]);
   });
 
@@ -58,8 +64,16 @@ describe('NewHomeBloc full load', () => {
   it('offline with every floor empty shows the no-network view; a retry online clears it; a later failure keeps the floors', async () => {
     for (const path of FLOOR_PATHS) await standIn.next(path, 'offline');
     await bloc.initAllRequest();
-    expect([lengths(), bloc.state.isShowNoNetWidget, bloc.state.isLoading]).toEqual([[0, 0, 0, 0, 0], true, false]);
-    expect((await standIn.settledReports(3)).sort()).toEqual(['/category/home_category', '/recommend/best_cb', '/task/config_floor']);
+    expect([lengths(), bloc.state.isShowNoNetWidget, bloc.state.isLoading]).toEqual([
+      [0, 0, 0, 0, 0],
+      true,
+      false,
+    ]);
+    expect((await standIn.settledReports(3)).sort()).toEqual([
+      '/category/home_category',
+      '/recommend/best_cb',
+      '/task/config_floor',
+    ]);
 
     await bloc.initAllRequest();
     expect(bloc.state.isShowNoNetWidget).toBe(false);
@@ -99,15 +113,18 @@ describe('NewHomeBloc full load', () => {
     ]);
   });
 
-  it.each(['malformed', '500'])('a %s answer of a floor keeps its list, reports once and fails only that loader', async (kind) => {
-    await standIn.signIn();
-    await bloc.initAllRequest();
-    const shown = bloc.state;
-    await standIn.next('/store/collect_list_v2', kind);
-    await expect(bloc.initYourStoreData()).rejects.toBeDefined();
-    expect(bloc.state.yourStoreItem).toBe(shown.yourStoreItem);
-    expect(await standIn.settledReports(1)).toEqual(['/store/collect_list_v2']);
-  });
+  it.each(['malformed', '500'])(
+    'a %s answer of a floor keeps its list, reports once and fails only that loader',
+    async (kind) => {
+      await standIn.signIn();
+      await bloc.initAllRequest();
+      const shown = bloc.state;
+      await standIn.next('/store/collect_list_v2', kind);
+      await expect(bloc.initYourStoreData()).rejects.toBeDefined();
+      expect(bloc.state.yourStoreItem).toBe(shown.yourStoreItem);
+      expect(await standIn.settledReports(1)).toEqual(['/store/collect_list_v2']);
+    },
+  );
 
   it('keeps only the newest answer of a floor: a slow your-stores answer after a sign-out and a reload leaves the floor empty', async () => {
     await standIn.signIn();
@@ -147,12 +164,15 @@ describe('NewHomeBloc floors', () => {
     ['Android', 'android', false, ['31', '34']],
     ['iOS with extension support', 'ios', true, ['31', '32']],
     ['older iOS', 'ios', false, ['31', '35']],
-  ])('shows the campaign floors meant for %s, never one without a platform list', async (_label, platform, sie, ids) => {
-    setPlatform(platform);
-    JudgeSieUtils.setShowSieForTests(sie);
-    await bloc.diyActivityInitData();
-    expect(bloc.state.configFloorList.map((f) => f.id)).toEqual(ids);
-  });
+  ])(
+    'shows the campaign floors meant for %s, never one without a platform list',
+    async (_label, platform, sie, ids) => {
+      setPlatform(platform);
+      JudgeSieUtils.setShowSieForTests(sie);
+      await bloc.diyActivityInitData();
+      expect(bloc.state.configFloorList.map((f) => f.id)).toEqual(ids);
+    },
+  );
 
   it('a follow puts the store first once, however often it is heard; an unfollow removes it', async () => {
     await standIn.signIn();
@@ -196,7 +216,11 @@ describe('NewHomeBloc floors', () => {
 
 describe('NewHomeBloc taps', () => {
   it.each<[string, (b: NewHomeBloc) => void, string]>([
-    ['best cash back more', (b) => b.bestCbMoreOnTap(standIn.context()), '/cashBackListPage?categoryId=0&hasCbOrAt=cb'],
+    [
+      'best cash back more',
+      (b) => b.bestCbMoreOnTap(standIn.context()),
+      '/cashBackListPage?categoryId=0&hasCbOrAt=cb',
+    ],
     ['explore more', (b) => b.exploreMoreOnTap(standIn.context()), '/CategoriesAggregationPage'],
     ['a category', (b) => b.categoryItemClick(standIn.context(), '7'), '/cashBackListPage?categoryId=7'],
     ['enjoy again more', (b) => b.enjoyAgainMoreOnTap(standIn.context()), '/cbOutHistoryPage'],
@@ -210,7 +234,7 @@ describe('NewHomeBloc taps', () => {
     expect(standIn.opened()).toEqual([route]);
   });
 
-  it('the followed stores\' add and more pass the sign-in gate', async () => {
+  it("the followed stores' add and more pass the sign-in gate", async () => {
     bloc.yourStoreAddOnTap(standIn.context());
     await flushMicrotasks();
     expect(standIn.opened()).toEqual(['(sheet)']);

@@ -6,7 +6,14 @@
 // Each floor keeps only the answer of its newest request: a floor asked for again, or a sign-out,
 // makes the answers still on their way stale, and a stale answer changes nothing.
 import { Cubit } from '@/core/cubit';
-import { EnjoyAgainStream, EventFn, EventFnName, EventHeartChange, eventBus, type Subscription } from '@/core/eventBus';
+import {
+  EnjoyAgainStream,
+  EventFn,
+  EventFnName,
+  EventHeartChange,
+  eventBus,
+  type Subscription,
+} from '@/core/eventBus';
 import { logger } from '@/core/logger';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import type { BuildContext } from '@/nav/Route';
@@ -190,7 +197,10 @@ export class NewYourStoreBloc extends NewHomeMixinImpl {
   }
 
   yourStoreMoreOnTap(context: BuildContext): void {
-    void SingUpAndLogInMoudle.checkISlogin(() => void Routes.navigateTo(context, '/accountFavoriteListPage'), context);
+    void SingUpAndLogInMoudle.checkISlogin(
+      () => void Routes.navigateTo(context, '/accountFavoriteListPage'),
+      context,
+    );
   }
 }
 
@@ -238,7 +248,12 @@ export class ExploreMoreMixin extends NewBestCashbackMixin {
 
   categoryItemClick(context: BuildContext, categoryId: string): void {
     AnaylticService.logEvent('clicks_homeCate_viewall', {});
-    MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, {}, MavoAnalyticsPosition.FirPage, 'ExploreMore_StoreList');
+    MavoAnalytics.logAnalytics(
+      MavoAnalyticsAction.Click,
+      {},
+      MavoAnalyticsPosition.FirPage,
+      'ExploreMore_StoreList',
+    );
     void Routes.navigateTo(context, '/cashBackListPage', { params: { categoryId } });
   }
 }
@@ -315,7 +330,9 @@ export class NewHomeBloc extends DiyActivityMixin {
    * ended and the first-load flag goes off. A load that a newer one or a sign-out overtook leaves
    * the flag alone. Never fails.
    */
-  async initAllRequest({ newHomeRefresherController }: { newHomeRefresherController?: NewHomeRefresher } = {}): Promise<void> {
+  async initAllRequest({
+    newHomeRefresherController,
+  }: { newHomeRefresherController?: NewHomeRefresher } = {}): Promise<void> {
     const load = ++this.fullLoads;
     const results = await Promise.allSettled([
       this.initYourStoreData(),
@@ -329,9 +346,13 @@ export class NewHomeBloc extends DiyActivityMixin {
         this.put({ isShowNoNetWidget: false });
       } else {
         const s = this.state;
-        const empty = [s.yourStoreItem, s.bestCashback, s.exploreMoreList, s.tyStoreList, s.configFloorList].every(
-          (l) => l.length === 0,
-        );
+        const empty = [
+          s.yourStoreItem,
+          s.bestCashback,
+          s.exploreMoreList,
+          s.tyStoreList,
+          s.configFloorList,
+        ].every((l) => l.length === 0);
         if (empty) this.put({ isShowNoNetWidget: true });
       }
     }

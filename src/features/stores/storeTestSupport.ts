@@ -17,6 +17,7 @@ import { NavigatorState } from '@/nav/NavigatorState';
 import { Route, type BuildContext } from '@/nav/Route';
 import { apiDioClient, appDioClient, installClients } from '@/net/DioClient';
 import { BlocException } from '@/net/errors';
+import { FALLBACK_LOCALE, setLocale } from '@/services/i18n/AppTranslation';
 import { SingUpAndLogInMoudle, setLoginSheet } from '@/app/SingUpAndLogInMoudle';
 
 export interface StandIn {
@@ -36,7 +37,7 @@ export interface StandIn {
   opened(): string[];
 }
 
-/** Sets up a stand-in for the file's tests: iOS, a fresh preferences store each test, signed out. */
+/** Sets up a stand-in for the file's tests: iOS, English, a fresh preferences store each test, signed out. */
 export function withStandIn(): StandIn {
   let api: DevApi;
   let navigator: NavigatorState;
@@ -46,6 +47,7 @@ export function withStandIn(): StandIn {
 
   beforeAll(async () => {
     api = await startDevApi({ port: 0, control: true, serveApp: false });
+    await setLocale(FALLBACK_LOCALE);
   });
   afterAll(() => api.close());
   beforeEach(async () => {
@@ -60,7 +62,8 @@ export function withStandIn(): StandIn {
     installClients(`${api.origin}/app/v2`, `${api.origin}/api`);
     channel.length = 0;
     restore = setBlocObserver({
-      onError: (_holder, error) => channel.push(error instanceof BlocException ? error.path : `other: ${String(error)}`),
+      onError: (_holder, error) =>
+        channel.push(error instanceof BlocException ? error.path : `other: ${String(error)}`),
     });
     const page = new Route({ settings: { name: '/' }, build: () => null });
     navigator = new NavigatorState({ initialRoutes: [page] });
@@ -84,7 +87,10 @@ export function withStandIn(): StandIn {
       return api;
     },
     async next(path, kind, extra = {}) {
-      await fetch(`${api.origin}/__control/next`, { method: 'POST', body: JSON.stringify({ path, kind, ...extra }) });
+      await fetch(`${api.origin}/__control/next`, {
+        method: 'POST',
+        body: JSON.stringify({ path, kind, ...extra }),
+      });
     },
     async signIn() {
       const session = openSession(api);
@@ -101,7 +107,8 @@ export function withStandIn(): StandIn {
     },
     reports: () => [...channel, ...abnormal()],
     async settledReports(count) {
-      for (let i = 0; i < 100 && box.reports().length < count; i++) await new Promise((r) => setTimeout(r, 10));
+      for (let i = 0; i < 100 && box.reports().length < count; i++)
+        await new Promise((r) => setTimeout(r, 10));
       await new Promise((r) => setTimeout(r, 30));
       return box.reports();
     },
