@@ -11,6 +11,7 @@ import { flushMicrotasks } from '@/core/clock';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { configure, resetConfig } from '@/platform/config';
 import { MemoryDeviceInfo, deviceInfo } from '@/platform/deviceInfo';
+import { MemoryFirebaseAnalytics, firebaseAnalytics } from '@/platform/firebaseAnalytics';
 import { MemoryPackageInfo, packageInfo } from '@/platform/packageInfo';
 import { setPlatform } from '@/platform/os';
 import { NavigatorState } from '@/nav/NavigatorState';
@@ -32,6 +33,10 @@ export interface StandIn {
   reports(): string[];
   /** Waits until `count` reports arrived, then a moment more, and gives them. */
   settledReports(count: number): Promise<string[]>;
+  /** The analytics events logged so far, as "name" and parameters. */
+  events(): Array<{ name: string; parameters: Record<string, unknown> }>;
+  /** The service's own event log so far: the names of the entries. */
+  serverEvents(): string[];
   /** A navigator with one page; the names of the routes opened on it. */
   context(): BuildContext;
   opened(): string[];
@@ -44,6 +49,7 @@ export function withStandIn(): StandIn {
   let context: BuildContext;
   const channel: string[] = [];
   let restore: BlocObserver = {};
+  let analytics = new MemoryFirebaseAnalytics();
 
   beforeAll(async () => {
     api = await startDevApi({ port: 0, control: true, serveApp: false });
@@ -60,6 +66,8 @@ export function withStandIn(): StandIn {
     await SharePreferencesUtils.init();
     await SharePreferencesUtils.setString(PrefKeys.USERUUIDKEY, 'guid0001');
     installClients(`${api.origin}/app/v2`, `${api.origin}/api`);
+    analytics = new MemoryFirebaseAnalytics();
+    firebaseAnalytics.use(analytics);
     channel.length = 0;
     restore = setBlocObserver({
       onError: (_holder, error) =>
@@ -106,6 +114,11 @@ export function withStandIn(): StandIn {
       await flushMicrotasks();
     },
     reports: () => [...channel, ...abnormal()],
+    events: () => analytics.events,
+    serverEvents: () =>
+      logEntries(api)
+        .filter((e) => e.path === '/app/v2/log/burial_log')
+        .map((e) => String(e.params.subPosition)),
     async settledReports(count) {
       for (let i = 0; i < 100 && box.reports().length < count; i++)
         await new Promise((r) => setTimeout(r, 10));
