@@ -20,11 +20,18 @@ export type PlainHandler = (req: IncomingMessage, res: ServerResponse) => void |
 /** A check run before every service request (the signature, tokens); an envelope refuses it. */
 export type RequestCheck = (req: DevRequest, api: DevApi) => Envelope | undefined | Promise<Envelope | undefined>;
 
+type OverrideKind = '302' | '1024' | '500' | 'slow' | 'malformed' | 'code' | 'body' | 'offline';
+const OVERRIDE_KINDS: readonly OverrideKind[] = ['302', '1024', '500', 'slow', 'malformed', 'code', 'body', 'offline'];
+/**
+ * A forced answer for the next request of `path` (any path when absent). With `guid` it waits for
+ * a request of that device (its "guid" parameter), so that tests running at once keep apart.
+ */
 type Override = {
-  kind: '302' | '1024' | '500' | 'slow' | 'malformed' | 'code' | 'body';
+  kind: OverrideKind;
   delayMs?: number;
   code?: number;
   path?: string;
+  guid?: string;
   /** The whole answer of a 'body' override. */
   body?: unknown;
 };
@@ -159,8 +166,10 @@ export class DevApi {
       if (e instanceof BadRequest) return sendEnvelope(res, { code: 400, message: e.message }, 400);
       throw e;
     }
-    const override = this.takeOverride(path);
+    const override = this.takeOverride(path, devReq);
     if (override) {
+      // No answer at all: the connection is dropped, as when the network is gone.
+      if (override.kind === 'offline') return void req.socket.destroy();
       if (override.kind === 'slow') await new Promise((r) => setTimeout(r, override.delayMs ?? 6000));
       else if (override.kind === '500') return sendEnvelope(res, { code: 500, message: 'Server error' }, 500);
       else if (override.kind === 'malformed') return send(res, 200, '{"code":0,"data":{');
@@ -178,8 +187,10 @@ export class DevApi {
     sendEnvelope(res, await handler(devReq, this), 200, this.origin);
   }
 
-  private takeOverride(path: string): Override | undefined {
-    const i = this.overrides.findIndex((o) => !o.path || normalisePath(o.path) === path);
+  private takeOverride(path: string, req: DevRequest): Override | undefined {
+    const i = this.overrides.findIndex(
+      (o) => (!o.path || normalisePath(o.path) === path) && (o.guid === undefined || req.params.guid === o.guid),
+    );
     return i < 0 ? undefined : this.overrides.splice(i, 1)[0];
   }
 
@@ -193,8 +204,8 @@ export class DevApi {
     }
     switch (op) {
       case 'next': {
-        const kind = String(body.kind) as Override['kind'];
-        if (!['302', '1024', '500', 'slow', 'malformed', 'code', 'body'].includes(kind)) {
+        const kind = String(body.kind) as OverrideKind;
+        if (!OVERRIDE_KINDS.includes(kind)) {
           return sendEnvelope(res, { code: 400, message: `Unknown override: ${kind}` }, 400);
         }
         const count = typeof body.count === 'number' ? body.count : 1;
@@ -205,6 +216,7 @@ export class DevApi {
             code: typeof body.code === 'number' ? body.code : undefined,
             path: typeof body.path === 'string' ? body.path : undefined,
             body: body.body,
+            guid: typeof body.guid === 'string' ? body.guid : undefined,
           });
         }
         return sendEnvelope(res, { code: 0, data: { queued: this.overrides.length } });

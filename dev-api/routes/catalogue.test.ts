@@ -100,7 +100,7 @@ describe('contract: every method through the real clients', () => {
     expect(
       BestCashbackPo.fromJson(dataOf(await HomeApi.recommendBestCbApi())).bestCb?.length,
     ).toBeGreaterThan(0);
-    expect(dataOf(await HomeApi.suggestListApi(1)).list).toHaveLength(3);
+    expect(dataOf(await HomeApi.suggestListApi(1)).list).toHaveLength(10);
     expect(ExploreMorePo.fromJson(dataOf(await HomeApi.exploreMoreApi()))).toBeInstanceOf(ExploreMorePo);
     const sort = dataOf(await HomeApi.categoryConfigApi());
     expect(Object.keys(sort)).toEqual(['select_list', 'show_list']);

@@ -1,33 +1,67 @@
 // The home tab's endpoints: configuration, onboarding style, floors, the cashback list and its
 // filters, the followed stores, the ambassador entry.
-import { JsonReal, type JsonObject } from '../../src/core/json';
+import type { JsonObject, JsonValue } from '../../src/core/json';
 import type { DevApi } from '../server';
 import {
   badParameter,
   countParam,
-  fixtureEnvelope,
   fixtureData,
   fromFixture,
   ok,
+  pageOf,
   signedIn,
   textParam,
 } from './routeKit';
-import { followedIds } from './store';
+import { followedBy, followedIds } from './store';
+import {
+  CASHBACK_PAGE_SIZE,
+  SUGGEST_PAGE_SIZE,
+  cashbackRow,
+  cashbackStores,
+  catalogue,
+  storesByIds,
+  suggestRow,
+  typeStoreItem,
+} from './storeCatalogue';
+
+/** A fixture's list under `key` followed by the one of its ".more" fixture. */
+async function withMore(name: string, key: string): Promise<JsonObject> {
+  const data = await fixtureData(`${name}.json`);
+  const more = await fixtureData(`${name}.more.json`);
+  const list = (v: JsonValue | undefined) => (Array.isArray(v) ? v : []);
+  data[key] = [...list(data[key]), ...list(more[key])];
+  return data;
+}
 
 export function registerHomeRoutes(api: DevApi): void {
   api.route('GET', '/app/v2', '/Nostatus/s', fromFixture('Nostatus/s.json'));
   api.route('GET', '/app/v2', '/nostatus/style', fromFixture('nostatus/style.json'));
-  api.route('GET', '/app/v2', '/task/config_floor', fromFixture('task/config_floor.json'));
-  api.route('GET', '/app/v2', '/recommend/best_cb', fromFixture('recommend/best_cb.json'));
-  api.route('GET', '/app/v2', '/recommend/suggest_list', (req) => {
-    if (countParam(req, 'page') === undefined) return badParameter('page');
-    return fixtureEnvelope('recommend/suggest_list.json');
+  // The campaign floors: one for every platform list, and one without a list.
+  api.route('GET', '/app/v2', '/task/config_floor', async () =>
+    ok(await withMore('task/config_floor', 'list')),
+  );
+  // Best cash back, with a store of neither picture and one without a banner key.
+  api.route('GET', '/app/v2', '/recommend/best_cb', async () =>
+    ok(await withMore('recommend/best_cb', 'best_cb')),
+  );
+  // The recommended stores of the catalogue, 10 a page (four pages).
+  api.route('GET', '/app/v2', '/recommend/suggest_list', async (req) => {
+    const page = countParam(req, 'page');
+    if (page === undefined) return badParameter('page');
+    const c = await catalogue();
+    const all = storesByIds(c, c.recommended).map(suggestRow);
+    return ok({
+      page,
+      size: SUGGEST_PAGE_SIZE,
+      total: all.length,
+      list: pageOf(all, page, SUGGEST_PAGE_SIZE),
+    });
   });
   api.route('GET', '/app/v2', '/category/home_category', fromFixture('category/home_category.json'));
   api.route('GET', '/app/v2', '/category/category_config', fromFixture('category/category_config.json'));
-  api.route('GET', '/app/v2', '/category/category_list', (req) => {
+  api.route('GET', '/app/v2', '/category/category_list', async (req) => {
     if (textParam(req, 'formPage') !== 'Category') return badParameter('formPage');
-    return fixtureEnvelope('category/category_list.json');
+    return ok((await catalogue()).categories.map((k) => ({ category_id: k.category_id, name: k.name })));
   });
 
   // The followed stores, in the shopper's order (pinned first), as far as the seed knows them.
@@ -44,7 +78,8 @@ export function registerHomeRoutes(api: DevApi): void {
     }),
   );
 
-  // "recent_outgoing": the stores recently left for; "store_info": the stores named in store_ids.
+  // "recent_outgoing": the stores recently left for; "store_info": the catalogue's stores named in
+  // store_ids.
   api.route(
     'GET',
     '/app/v2',
@@ -55,41 +90,32 @@ export function registerHomeRoutes(api: DevApi): void {
       if (type !== 'store_info') return badParameter('type');
       const ids = textParam(req, 'store_ids');
       if (!ids) return badParameter('store_ids');
-      const wanted = new Set(ids.split(','));
-      const known = [
-        ...(((await fixtureData('store/type_stores.store_info.json')).items as JsonObject[]) ?? []),
-        ...(((await fixtureData('store/type_stores.json')).items as JsonObject[]) ?? []),
-      ];
-      const seen = new Set<string>();
-      const items = known.filter(
-        (s) => wanted.has(String(s.id)) && !seen.has(String(s.id)) && seen.add(String(s.id)),
-      );
+      const c = await catalogue();
+      const items = storesByIds(c, [...new Set(ids.split(','))]).map(typeStoreItem);
       return ok({ items });
     }),
   );
 
-  // The cashback list, filtered by category and sorted as asked; "user-id" may travel bare.
+  // The cashback list of the catalogue, 20 a page: by kind, category and order (cashbackStores),
+  // each store followed as the shopper follows it; "user-id" and "sort_by" may travel bare.
   api.route('GET', '/app/v2', '/home/cashback_all', async (req) => {
     const page = countParam(req, 'page');
     if (page === undefined) return badParameter('page');
-    const data = await fixtureData('home/cashback_all.json');
-    let list = (data['cashback-list'] as JsonObject[]) ?? [];
-    const category = textParam(req, 'merchant_category_id');
-    if (category) list = list.filter((s) => s.category_id === category);
-    if (textParam(req, 'sort_by') === 'cashback_desc') list = [...list].sort((a, b) => rate(b) - rate(a));
-    const size = 20;
+    const list = cashbackStores(await catalogue(), {
+      kind: textParam(req, 'merchant_type'),
+      category: textParam(req, 'merchant_category_id'),
+      sortBy: textParam(req, 'sort_by'),
+    });
+    const followed = await followedBy(req, api);
     return ok({
-      'cashback-list': list.slice((page - 1) * size, page * size),
+      'cashback-list': pageOf(list, page, CASHBACK_PAGE_SIZE).map((s) =>
+        cashbackRow(s, followed.has(String(s.merchant_id))),
+      ),
       page,
-      size,
+      size: CASHBACK_PAGE_SIZE,
       total: list.length,
     });
   });
 
   api.route('GET', '/app/v2', '/activity/user_inlet', fromFixture('activity/user_inlet.json'));
-}
-
-function rate(store: JsonObject): number {
-  const v = store.max_percentage;
-  return typeof v === 'number' || v instanceof JsonReal ? Number(v) : 0;
 }

@@ -1,6 +1,7 @@
 // Endpoints the older client calls. That client signs nothing, so these routes are unsigned.
 import type { DevApi } from '../server';
-import { fixture, type Envelope } from '../http';
+import type { Envelope } from '../http';
+import { catalogue } from './storeCatalogue';
 
 export function registerLegacyRoutes(api: DevApi): void {
   // The category grid's list: category id, name and logo of each category.
@@ -9,8 +10,12 @@ export function registerLegacyRoutes(api: DevApi): void {
     '/app/v2',
     '/category/category_list/?',
     async (): Promise<Envelope> => {
-      const answer = (await fixture('legacy/category_list.json')) as { data: unknown };
-      return { code: 0, data: answer.data, message: 'success' };
+      const data = (await catalogue()).categories.map((k) => ({
+        category_id: k.category_id,
+        name: k.name,
+        logo: k.logo,
+      }));
+      return { code: 0, data, message: 'success' };
     },
     { unsigned: true },
   );

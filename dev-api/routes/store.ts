@@ -2,12 +2,22 @@
 // category aggregation, the trip history and the store search.
 import type { JsonObject } from '../../src/core/json';
 import type { DevApi } from '../server';
+import type { DevRequest } from '../http';
+import { currentUser } from '../auth';
+import {
+  AGGREGATION_PAGE_SIZE,
+  aggregationCategory,
+  catalogue,
+  couponPage,
+  detailAnswer,
+  searchHit,
+  storeById,
+} from './storeCatalogue';
 import {
   accountState,
   badParameter,
   countParam,
   fixtureData,
-  fixtureEnvelope,
   ok,
   pageOf,
   signedIn,
@@ -42,6 +52,12 @@ export async function followedIds(api: DevApi, accountId: string): Promise<strin
   return [...(await follows(api, accountId)).ids];
 }
 
+/** The stores the request's shopper follows; none without a sign-in. */
+export async function followedBy(req: DevRequest, api: DevApi): Promise<Set<string>> {
+  const user = currentUser(req, api);
+  return new Set(user ? await followedIds(api, user.id) : []);
+}
+
 function reorder(state: FollowState): void {
   state.ids = [
     ...state.ids.filter((id) => state.pinned.has(id)),
@@ -50,15 +66,19 @@ function reorder(state: FollowState): void {
 }
 
 export function registerStoreRoutes(api: DevApi): void {
-  api.route('GET', '/app/v2', '/store/store_coupon_list/?', (req) => {
-    if (!textParam(req, 'id')) return badParameter('id');
+  // The store of the catalogue with that id, and its coupons 30 a page.
+  api.route('GET', '/app/v2', '/store/store_coupon_list/?', async (req) => {
+    const store = storeById(await catalogue(), textParam(req, 'id') ?? '');
+    if (!store) return badParameter('id');
     if (textParam(req, 'size') !== '1') return badParameter('size');
-    return fixtureEnvelope('store/store_coupon_list.json');
+    return ok(detailAnswer(store));
   });
-  api.route('GET', '/app/v2', '/store/store_coupons/?', (req) => {
-    if (!textParam(req, 'id')) return badParameter('id');
-    if (countParam(req, 'page') === undefined) return badParameter('page');
-    return fixtureEnvelope('store/store_coupons.json');
+  api.route('GET', '/app/v2', '/store/store_coupons/?', async (req) => {
+    const store = storeById(await catalogue(), textParam(req, 'id') ?? '');
+    const page = countParam(req, 'page');
+    if (!store) return badParameter('id');
+    if (page === undefined) return badParameter('page');
+    return ok(couponPage(store, page));
   });
 
   api.route(
@@ -125,13 +145,13 @@ export function registerStoreRoutes(api: DevApi): void {
     signedIn(async (_req, api, user) => ok({ ids: await followedIds(api, user.id) })),
   );
 
+  // The catalogue's categories 5 a page, each with all of its stores.
   api.route('GET', '/app/v2', '/category/category_aggregation', async (req) => {
     const page = countParam(req, 'page');
     if (page === undefined) return badParameter('page');
-    const data = await fixtureData('category/category_aggregation.json');
-    if (page > 1) data.list = [];
-    data.page = page;
-    return ok(data);
+    const c = await catalogue();
+    const list = pageOf(c.categories, page, AGGREGATION_PAGE_SIZE).map((k) => aggregationCategory(c, k));
+    return ok({ page, size: AGGREGATION_PAGE_SIZE, total: c.categories.length, list });
   });
 
   // The trip history: the seeded entries less the ones the shopper removed, 10 a page, each
@@ -150,7 +170,13 @@ export function registerStoreRoutes(api: DevApi): void {
       const all = [...((data.items as JsonObject[]) ?? []), ...((more.items as JsonObject[]) ?? [])]
         .filter((e) => !removed.has(String(e.id)))
         .map((e) => ({ ...e, is_collected: followed.has(String(e.id)) ? 1 : 0 }));
-      return ok({ ...data, page, size: OUT_LIST_SIZE, items: pageOf(all, page, OUT_LIST_SIZE), total: all.length });
+      return ok({
+        ...data,
+        page,
+        size: OUT_LIST_SIZE,
+        items: pageOf(all, page, OUT_LIST_SIZE),
+        total: all.length,
+      });
     }),
   );
   api.route(
@@ -165,7 +191,7 @@ export function registerStoreRoutes(api: DevApi): void {
     }),
   );
 
-  // Store search over the seeded hits: name or domain containing the keyword.
+  // Store search over the catalogue: name or domain containing the keyword.
   api.route('GET', '/app/v2', '/recommend/search_list', async (req) => {
     const keyword = textParam(req, 'keyword');
     const page = countParam(req, 'page');
@@ -173,11 +199,13 @@ export function registerStoreRoutes(api: DevApi): void {
     if (keyword === undefined) return badParameter('keyword');
     if (page === undefined) return badParameter('page');
     if (size === undefined) return badParameter('size');
-    const data = await fixtureData('recommend/search_list.json');
     const needle = keyword.trim().toLowerCase();
-    const hits = ((data.stores as JsonObject[]) ?? []).filter(
-      (s) => String(s.name).toLowerCase().includes(needle) || String(s.domain).toLowerCase().includes(needle),
-    );
-    return ok({ stores: hits.slice((page - 1) * size, page * size), page, size, total: hits.length });
+    const hits = (await catalogue()).stores
+      .filter(
+        (s) =>
+          String(s.name).toLowerCase().includes(needle) || String(s.domain).toLowerCase().includes(needle),
+      )
+      .map(searchHit);
+    return ok({ stores: pageOf(hits, page, size), page, size, total: hits.length });
   });
 }

@@ -14,6 +14,8 @@ import {
   signedIn,
   textParam,
 } from './routeKit';
+import { campaignPage, catalogue } from './storeCatalogue';
+import { followedBy } from './store';
 
 interface TaskState {
   /** Tasks whose gold was claimed. */
@@ -147,10 +149,14 @@ export function registerTaskRoutes(api: DevApi): void {
     }),
   );
 
+  // A campaign of the catalogue 10 stores a page; any other id gets the sample campaign.
   api.route('GET', '/app/v2', '/task/floor_list', async (req) => {
     const page = countParam(req, 'page');
-    if (!textParam(req, 'id')) return badParameter('id');
+    const id = textParam(req, 'id');
+    if (!id) return badParameter('id');
     if (page === undefined) return badParameter('page');
+    const known = campaignPage(await catalogue(), id, page, await followedBy(req, api));
+    if (known) return ok(known);
     const data = await fixtureData('task/floor_list.json');
     if (page > 1 && isJsonObject(data.items)) data.items.merchant_list = [];
     data.page = page;

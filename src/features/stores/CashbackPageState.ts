@@ -1,0 +1,266 @@
+// The state of the cashback list (`cashbackPage`): the service's stores 20 a page under three
+// filters (the kind, the category and, for stores with cash back, the order), with the filters'
+// options. A refresh always shows pages 1 and 2; a later page of fewer than 5 stores ends the
+// list. A refresh, a filter change or a reset drops the pages still on their way: they change
+// neither the rows, nor the page counter, nor the end of the list.
+import { isJsonObject, valueText, type JsonObject } from '@/core/json';
+import { logger } from '@/core/logger';
+import { BlocException } from '@/net/errors';
+import { HomeApi } from '@/net/api/HomeApi';
+import { CbDesPo } from '@/records/CbDesPo';
+import { AnaylticService } from '@/services/AnaylticService';
+import { LoadingUtils } from '@/services/LoadingUtils';
+import { LoggerUtils } from '@/services/LoggerUtils';
+import { tr } from '@/services/i18n/AppTranslation';
+import type { PreloadListController } from '@/kit/list/PreloadListController';
+import type { ScrollController } from '@/kit/list/ScrollController';
+import { ScreenState } from './ScreenState';
+import type { SlidableTopStoreDetailsProps } from './SlidableTopStoreDetails';
+
+/** A later page of fewer stores than this is the last. */
+export const CASHBACK_LIST_END = 5;
+
+/** The filters as the list request sends them, in this order. */
+export interface CashbackFilters {
+  sort_by: string | null;
+  merchant_category_id: string;
+  merchant_type: string;
+}
+
+function report(exception: BlocException): void {
+  void (async () => LoggerUtils.pageErrorLog(exception))().catch((e: unknown) =>
+    logger.debug(`${exception.path} failure not reported`, String(e)),
+  );
+}
+
+/** The stores of a list answer; an answer without a store list is a failure. */
+function storesOf(data: unknown): JsonObject[] {
+  const list = isJsonObject(data) ? data['cashback-list'] : undefined;
+  if (!Array.isArray(list)) throw new TypeError('cashback_all: "cashback-list" is not a list');
+  return list.map((s) => {
+    if (!isJsonObject(s)) throw new TypeError('cashback_all: a store is not a map');
+    return s;
+  });
+}
+
+export class CashbackPageState extends ScreenState {
+  /** The next page to ask for. */
+  page = 1;
+  list: readonly JsonObject[] = [];
+  isLoading = false;
+  reqError = false;
+  categoriesMap: Readonly<Record<string, string>> = {};
+  sortOptions: Readonly<Record<string, string>> = {};
+  sortTagLabels: Readonly<Record<string, string>> = {};
+  merchantType = 'all';
+  merchantCategoryId = '0';
+  sortBy = '0';
+
+  /** Moves on every refresh: the pages asked for before it are dropped. */
+  private refreshes = 0;
+  private loadingMore: { refresh: number; done: Promise<boolean> } | null = null;
+
+  constructor(
+    readonly categoryId: string | null | undefined,
+    readonly hasCbOrAt: string | null | undefined,
+    readonly preloadController: PreloadListController,
+    readonly scrollController: ScrollController,
+  ) {
+    super();
+  }
+
+  /** Set-up: the page's filters, the first load, the impression. */
+  initState(): void {
+    this.isLoading = true;
+    this.merchantCategoryId = this.categoryId ?? '0';
+    this.merchantType = this.hasCbOrAt ?? 'all';
+    void this.initData();
+    AnaylticService.logEvent('Categories_Im', {});
+  }
+
+  /** The filters sent with every list request; the order only for stores with cash back. */
+  get filters(): CashbackFilters {
+    return {
+      sort_by: this.merchantType === 'cb' ? this.sortBy : null,
+      merchant_category_id: this.merchantCategoryId,
+      merchant_type: this.merchantType,
+    };
+  }
+
+  /** The first load and the no-network view's retry. */
+  async initData(): Promise<void> {
+    if (this.reqError) {
+      this.reqError = false;
+      this.setState();
+    }
+    try {
+      await Promise.all([this.refreshData(), this.initCategoriesType(), this.initCategoriesSort()]);
+    } catch (e) {
+      logger.error('cashback list: the first load failed', String(e));
+      this.reqError = true;
+      this.setState();
+    }
+    this.isLoading = false;
+    this.setState();
+  }
+
+  /** Pages 1 and 2 in place of the rows, then the list back to the top. */
+  async refreshData({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
+    const refresh = ++this.refreshes;
+    const current = () => refresh === this.refreshes && !this.isDisposed;
+    this.page = 1;
+    if (showLoading) LoadingUtils.show();
+    const filters = this.filters;
+    try {
+      const stores = storesOf((await HomeApi.fetchCashBackListApi(this.page, { ...filters })).data);
+      if (!current()) return;
+      this.isLoading = false;
+      this.preloadController.refreshCompleted();
+      this.list = stores;
+      this.page = 2;
+      this.preloadController.loadComplete();
+      const appended = await this.loadMore(refresh);
+      if (!current()) return;
+      // Page 2 did not arrive: the new page 1 still shows.
+      if (!appended) this.setState();
+      if (this.scrollController.hasClients) await this.scrollController.animateTo(0, { durationMs: 100 });
+    } catch (e) {
+      if (!current()) return;
+      this.preloadController.loadComplete();
+      report(BlocException.of(e, '/home/cashback_all?', { data: filters }));
+    } finally {
+      // The newest refresh dismisses the overlay, whichever showed it.
+      if (refresh === this.refreshes) LoadingUtils.dismiss();
+    }
+  }
+
+  /** The next page, appended (the list's preloading). */
+  async loadMoreData(): Promise<void> {
+    await this.loadMore(this.refreshes);
+  }
+
+  /** One page at a time (of one refresh); answers whether the page was appended. */
+  private loadMore(refresh: number): Promise<boolean> {
+    if (this.loadingMore?.refresh === refresh) return this.loadingMore.done;
+    const entry = { refresh, done: this.fetchPage(refresh) };
+    this.loadingMore = entry;
+    void entry.done.finally(() => {
+      if (this.loadingMore === entry) this.loadingMore = null;
+    });
+    return entry.done;
+  }
+
+  private async fetchPage(refresh: number): Promise<boolean> {
+    const current = () => refresh === this.refreshes && !this.isDisposed;
+    const filters = this.filters;
+    const page = this.page;
+    let stores: JsonObject[];
+    try {
+      stores = storesOf((await HomeApi.fetchCashBackListApi(page, { ...filters })).data);
+    } catch (e) {
+      if (current()) report(BlocException.of(e, '/home/cashback_all?', { data: filters }));
+      return false;
+    }
+    if (!current()) return false;
+    if (stores.length < CASHBACK_LIST_END) this.preloadController.loadNoData();
+    else this.preloadController.loadComplete();
+    this.list = [...this.list, ...stores];
+    this.page = page + 1;
+    this.setState();
+    return true;
+  }
+
+  /** The Categories condition's options; an answer that is no success changes nothing. */
+  async initCategoriesType(): Promise<void> {
+    try {
+      const result = await HomeApi.categoryListApi();
+      if (!result.isSuccess) return;
+      if (!Array.isArray(result.data)) throw new TypeError('category_list: "data" is not a list');
+      const next: Record<string, string> = { ...this.categoriesMap };
+      for (const c of result.data) {
+        if (!isJsonObject(c)) throw new TypeError('category_list: a category is not a map');
+        next[valueText(c.category_id)] = valueText(c.name);
+      }
+      if (this.isDisposed) return;
+      this.categoriesMap = next;
+      this.setState();
+    } catch (e) {
+      report(BlocException.of(e, '/category/category_list', { formPage: 'Category' }));
+    }
+  }
+
+  /** The Sort condition's options and the texts its tag shows. */
+  async initCategoriesSort(): Promise<void> {
+    try {
+      const data = (await HomeApi.categoryConfigApi()).data;
+      const select = isJsonObject(data) ? data.select_list : undefined;
+      const show = isJsonObject(data) ? data.show_list : undefined;
+      if (!isJsonObject(select) || !isJsonObject(show)) throw new TypeError('category_config: no sort lists');
+      const options: Record<string, string> = {};
+      for (const [key, label] of Object.entries(select)) if (key !== 'title') options[key] = valueText(label);
+      const labels: Record<string, string> = {};
+      for (const [key, label] of Object.entries(show)) labels[key] = valueText(label);
+      if (this.isDisposed) return;
+      this.sortOptions = options;
+      this.sortTagLabels = labels;
+      this.setState();
+    } catch (e) {
+      report(BlocException.of(e, '/category/category_config'));
+    }
+  }
+
+  /** The filter bar's change: its selection by the conditions' translated titles. */
+  valueChanged(selection: Readonly<Record<string, string | null | undefined>>): Promise<void> {
+    this.merchantType = selection[tr('AllStores')] ?? 'all';
+    this.merchantCategoryId = selection[tr('Categories')] ?? '0';
+    this.sortBy = selection[tr('Sort')] ?? '0';
+    return this.refreshData({ showLoading: true });
+  }
+
+  /** The filter bar's reset and the empty list's button: every filter off, the list from the top. */
+  resetClick(): Promise<void> {
+    if (this.scrollController.hasClients) this.scrollController.jumpTo(0);
+    this.preloadController.loadComplete();
+    this.merchantCategoryId = '0';
+    this.sortBy = '0';
+    this.merchantType = 'all';
+    this.setState();
+    return this.refreshData({ showLoading: true });
+  }
+
+  /** The inputs of the row of `list[index]`. */
+  getcell(index: number): SlidableTopStoreDetailsProps {
+    return cashbackCell(this.list[index] ?? {});
+  }
+}
+
+const num = (v: unknown) => (v === undefined || v === null ? 0 : Number(v));
+
+/** A cashback-list store as its row: not pinned, not swiped, followed as the service says. */
+export function cashbackCell(store: JsonObject): SlidableTopStoreDetailsProps {
+  let range = new CbDesPo();
+  try {
+    range = CbDesPo.fromJson(store);
+  } catch (e) {
+    logger.debug('cashback row without its range', String(e));
+  }
+  const count = store.store_coupons_count;
+  return {
+    storeId: valueText(store.merchant_id ?? ''),
+    name: typeof store.name === 'string' ? store.name : null,
+    logo: typeof store.logo === 'string' ? store.logo : null,
+    codesCount: typeof count === 'number' ? count : null,
+    maxRate: num(range.maxPercentage),
+    minRate: num(range.minPercentage),
+    maxGold: Math.trunc(num(range.maxFixedGold)),
+    minGold: Math.trunc(num(range.minFixedGold)),
+    maxAmount: num(range.maxFixedAmount),
+    minAmount: num(range.minFixedAmount),
+    commissionType: range.fixedCommissionType ?? null,
+    cbType: typeof store.cb_type === 'string' ? store.cb_type : null,
+    isCashback: store.is_cashback === 'YES',
+    isCollected: store.is_collected === 1,
+    isTop: false,
+    slidable: false,
+  };
+}
