@@ -249,8 +249,7 @@ describe('StoreDetailBloc follow', () => {
     await bloc.firstLoad;
     await bloc.addStoreCollected(standIn.context());
     expect([standIn.opened(), bloc.state.isCollected, toasts()]).toEqual([['(sheet)'], false, []]);
-    await standIn.signIn();
-    eventBus().fire(new EventFn(EventFnName.loginSuccess));
+    await standIn.signInThroughSheet();
     await vi.waitFor(() => expect(heard).toEqual(['heart 1003 true']));
     expect(bloc.state.isCollected).toBe(true);
   });

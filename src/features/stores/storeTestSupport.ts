@@ -2,6 +2,7 @@
 // clients, a signed-in or signed-out shopper, a navigator that records what opened, and the
 // failure reports of both channels (the holders' error channel and the abnormal log).
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { ReactElement } from 'react';
 import { startDevApi, type DevApi } from '../../../dev-api/server';
 import { openSession } from '../../../dev-api/auth';
 import { logEntries } from '../../../dev-api/routes/log';
@@ -19,7 +20,8 @@ import { Route, type BuildContext } from '@/nav/Route';
 import { apiDioClient, appDioClient, installClients } from '@/net/DioClient';
 import { BlocException } from '@/net/errors';
 import { FALLBACK_LOCALE, setLocale } from '@/services/i18n/AppTranslation';
-import { SingUpAndLogInMoudle, setLoginSheet } from '@/app/SingUpAndLogInMoudle';
+import { SingUpAndLogInMoudle, setLoginSheet, type LoginSheetProps } from '@/app/SingUpAndLogInMoudle';
+import { closeRoute } from '@/kit/dialog/open';
 
 export interface StandIn {
   api: DevApi;
@@ -27,6 +29,8 @@ export interface StandIn {
   next(path: string, kind: string, extra?: Record<string, unknown>): Promise<void>;
   /** Signs the seeded account in as a sign-in stores it. */
   signIn(): Promise<void>;
+  /** Signs in from the open sign-in sheet, as its own success does: closes it, then runs what the gate held. */
+  signInThroughSheet(): Promise<void>;
   /** Signs out as the app does: the flag, then "logoutSuccess". */
   signOut(): Promise<void>;
   /** The paths of the failures reported so far, through either channel, in order. */
@@ -107,6 +111,16 @@ export function withStandIn(): StandIn {
       await SharePreferencesUtils.setString(PrefKeys.user_token, session.userToken);
       await SharePreferencesUtils.setString(PrefKeys.user_id, session.accountId);
       await SharePreferencesUtils.setBool(PrefKeys.isLogin, true);
+    },
+    async signInThroughSheet() {
+      await box.signIn();
+      const route = navigator.routes.find((r) => r.kind === 'sheet');
+      if (!route) throw new Error('no sign-in sheet is open');
+      // The gate builds its sheet inside the drag frame: the sheet's props carry the held action.
+      const frame = route.build({ navigator, route }) as ReactElement<{ children: ReactElement<LoginSheetProps> }>;
+      closeRoute({ navigator, route });
+      frame.props.children.props.action();
+      await flushMicrotasks();
     },
     async signOut() {
       await SharePreferencesUtils.setBool(PrefKeys.isLogin, false);
