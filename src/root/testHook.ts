@@ -1,9 +1,18 @@
 // For browser tests of the built app: when the page defines `__QUENDLE_E2E__` before the app
-// starts, the app exposes a few navigation calls as `window.__quendle`. Nothing else turns it on.
+// starts, the app exposes a few navigation calls and the home feed's state as `window.__quendle`.
+// Nothing else turns it on.
 import { deepLinks } from '@/nav/deepLinks';
 import { MyRouteObserver } from '@/nav/MyRouteObserver';
 import { topAppGlobalKey } from '@/nav/rootNavigator';
 import { Routes } from '@/app/routes/Routes';
+import { AppData } from './AppDataProvider';
+
+/** What the home feed shows: its two flags and the length of each floor. */
+export interface HomeFeedSnapshot {
+  isLoading: boolean;
+  isShowNoNetWidget: boolean;
+  floors: number[];
+}
 
 export interface QuendleTestHook {
   navigateTo(path: string, params?: Record<string, string>): void;
@@ -11,6 +20,9 @@ export interface QuendleTestHook {
   navigateForResult(path: string, params?: Record<string, string>): Promise<unknown>;
   routeList(): readonly string[];
   initialDeepLink(): Promise<string | null>;
+  homeFeed(): HomeFeedSnapshot;
+  /** The home feed's full load, as the no-network view's retry runs it. */
+  reloadHome(): Promise<void>;
 }
 
 type HookWindow = Window & { __QUENDLE_E2E__?: unknown; __quendle?: QuendleTestHook };
@@ -30,5 +42,16 @@ export function installTestHook(win: HookWindow = window): void {
     },
     routeList: () => MyRouteObserver.routeList,
     initialDeepLink: () => deepLinks.getInitialLink(),
+    homeFeed() {
+      const s = AppData.newHomeBloc.state;
+      return {
+        isLoading: s.isLoading,
+        isShowNoNetWidget: s.isShowNoNetWidget,
+        floors: [s.yourStoreItem, s.bestCashback, s.exploreMoreList, s.tyStoreList, s.configFloorList].map(
+          (l) => l.length,
+        ),
+      };
+    },
+    reloadHome: () => AppData.newHomeBloc.initAllRequest(),
   };
 }
