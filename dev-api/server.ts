@@ -168,8 +168,13 @@ export class DevApi {
     }
     const override = this.takeOverride(path, devReq);
     if (override) {
-      // No answer at all: the connection is dropped, as when the network is gone.
-      if (override.kind === 'offline') return void req.socket.destroy();
+      // No answer: the connection breaks as when the network is gone. The status line goes out
+      // first, so that a browser does not send the request again on a fresh connection.
+      if (override.kind === 'offline') {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '1024' });
+        res.flushHeaders();
+        return void setTimeout(() => res.socket?.destroy(), 20);
+      }
       if (override.kind === 'slow') await new Promise((r) => setTimeout(r, override.delayMs ?? 6000));
       else if (override.kind === '500') return sendEnvelope(res, { code: 500, message: 'Server error' }, 500);
       else if (override.kind === 'malformed') return send(res, 200, '{"code":0,"data":{');

@@ -1,10 +1,19 @@
 // For browser tests of the built app: when the page defines `__QUENDLE_E2E__` before the app
-// starts, the app exposes a few navigation calls as `window.__quendle`. Nothing else turns it on.
+// starts, the app exposes a few navigation calls and the home feed's state as `window.__quendle`.
+// Nothing else turns it on.
 import { deepLinks } from '@/nav/deepLinks';
 import { MyRouteObserver } from '@/nav/MyRouteObserver';
 import { topAppGlobalKey } from '@/nav/rootNavigator';
 import { Routes } from '@/app/routes/Routes';
 import { logOutsetting } from '@/app/signOut';
+import { AppData } from './AppDataProvider';
+
+/** What the home feed shows: its two flags and the length of each floor. */
+export interface HomeFeedSnapshot {
+  isLoading: boolean;
+  isShowNoNetWidget: boolean;
+  floors: number[];
+}
 
 export interface QuendleTestHook {
   navigateTo(path: string, params?: Record<string, string>): void;
@@ -14,6 +23,9 @@ export interface QuendleTestHook {
   initialDeepLink(): Promise<string | null>;
   /** The settings page's sign-out: settles with "accepted" or "refused" (the service's answer). */
   logOut(): Promise<'accepted' | 'refused'>;
+  homeFeed(): HomeFeedSnapshot;
+  /** The home feed's full load, as the no-network view's retry runs it. */
+  reloadHome(): Promise<void>;
 }
 
 type HookWindow = Window & { __QUENDLE_E2E__?: unknown; __quendle?: QuendleTestHook };
@@ -40,5 +52,16 @@ export function installTestHook(win: HookWindow = window): void {
           () => resolve('accepted'),
         ).catch(reject);
       }),
+    homeFeed() {
+      const s = AppData.newHomeBloc.state;
+      return {
+        isLoading: s.isLoading,
+        isShowNoNetWidget: s.isShowNoNetWidget,
+        floors: [s.yourStoreItem, s.bestCashback, s.exploreMoreList, s.tyStoreList, s.configFloorList].map(
+          (l) => l.length,
+        ),
+      };
+    },
+    reloadHome: () => AppData.newHomeBloc.initAllRequest(),
   };
 }

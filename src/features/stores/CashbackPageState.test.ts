@@ -56,9 +56,10 @@ describe('CashbackPageState first load', () => {
   it('without query keys: every kind and category in the default order, sort_by sent bare; pages 1 and 2 and the options', async () => {
     const queries = listQueries();
     await standIn.signIn();
-    page.initState();
+    const first = page.initState();
     expect(page.isLoading).toBe(true);
-    await vi.waitFor(() => expect(page.isLoading).toBe(false));
+    await first;
+    expect(page.isLoading).toBe(false);
     expect(page.filters).toEqual({ sort_by: null, merchant_category_id: '0', merchant_type: 'all' });
     expect(queries).toHaveLength(2);
     for (const [i, q] of queries.entries())
@@ -71,19 +72,18 @@ describe('CashbackPageState first load', () => {
       PreloadListControllerType.loadComplete,
       false,
     ]);
-    expect(Object.keys(page.categoriesMap)).toHaveLength(9);
-    expect(page.categoriesMap['12']).toBe('Marketplaces');
-    expect(Object.keys(page.sortOptions).sort()).toEqual(['1', '2', '3', '4']);
+    expect([...page.categoriesMap.keys()]).toEqual(['12', '7', '3', '5', '9', '14', '18', '21', '32']);
+    expect(page.categoriesMap.get('12')).toBe('Marketplaces');
+    expect([...page.sortOptions.keys()]).toEqual(['1', '2', '3', '4']);
     expect(page.sortTagLabels['1']).toBeDefined();
     expect(standIn.events().map((e) => e.name)).toContain('Categories_Im');
   });
 
   it('a failed category request leaves the Categories options empty while the list loads; it is reported once', async () => {
     await standIn.next('/category/category_list', '500');
-    open('7', 'cb').initState();
-    await vi.waitFor(() => expect(page.isLoading).toBe(false));
-    expect([page.categoriesMap, page.filters]).toEqual([
-      {},
+    await open('7', 'cb').initState();
+    expect([page.categoriesMap.size, page.filters]).toEqual([
+      0,
       { sort_by: '0', merchant_category_id: '7', merchant_type: 'cb' },
     ]);
     expect(page.list.every((s) => s.category_id === '7' && s.is_cashback === 'YES')).toBe(true);

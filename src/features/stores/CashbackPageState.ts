@@ -49,8 +49,10 @@ export class CashbackPageState extends ScreenState {
   list: readonly JsonObject[] = [];
   isLoading = false;
   reqError = false;
-  categoriesMap: Readonly<Record<string, string>> = {};
-  sortOptions: Readonly<Record<string, string>> = {};
+  /** The Categories condition's options, in the service's order. */
+  categoriesMap: ReadonlyMap<string, string> = new Map();
+  /** The Sort condition's options, in the service's order. */
+  sortOptions: ReadonlyMap<string, string> = new Map();
   sortTagLabels: Readonly<Record<string, string>> = {};
   merchantType = 'all';
   merchantCategoryId = '0';
@@ -69,13 +71,14 @@ export class CashbackPageState extends ScreenState {
     super();
   }
 
-  /** Set-up: the page's filters, the first load, the impression. */
-  initState(): void {
+  /** Set-up: the page's filters, the first load (settles when it ended), the impression. */
+  initState(): Promise<void> {
     this.isLoading = true;
     this.merchantCategoryId = this.categoryId ?? '0';
     this.merchantType = this.hasCbOrAt ?? 'all';
-    void this.initData();
+    const first = this.initData();
     AnaylticService.logEvent('Categories_Im', {});
+    return first;
   }
 
   /** The filters sent with every list request; the order only for stores with cash back. */
@@ -176,10 +179,10 @@ export class CashbackPageState extends ScreenState {
       const result = await HomeApi.categoryListApi();
       if (!result.isSuccess) return;
       if (!Array.isArray(result.data)) throw new TypeError('category_list: "data" is not a list');
-      const next: Record<string, string> = { ...this.categoriesMap };
+      const next = new Map(this.categoriesMap);
       for (const c of result.data) {
         if (!isJsonObject(c)) throw new TypeError('category_list: a category is not a map');
-        next[valueText(c.category_id)] = valueText(c.name);
+        next.set(valueText(c.category_id), valueText(c.name));
       }
       if (this.isDisposed) return;
       this.categoriesMap = next;
@@ -196,8 +199,9 @@ export class CashbackPageState extends ScreenState {
       const select = isJsonObject(data) ? data.select_list : undefined;
       const show = isJsonObject(data) ? data.show_list : undefined;
       if (!isJsonObject(select) || !isJsonObject(show)) throw new TypeError('category_config: no sort lists');
-      const options: Record<string, string> = {};
-      for (const [key, label] of Object.entries(select)) if (key !== 'title') options[key] = valueText(label);
+      const options = new Map<string, string>();
+      for (const [key, label] of Object.entries(select))
+        if (key !== 'title') options.set(key, valueText(label));
       const labels: Record<string, string> = {};
       for (const [key, label] of Object.entries(show)) labels[key] = valueText(label);
       if (this.isDisposed) return;

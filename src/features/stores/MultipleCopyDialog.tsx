@@ -20,7 +20,7 @@ export interface MultipleCopyDialogProps {
 export function MultipleCopyDialog({ context, sieEnable, onContinue }: MultipleCopyDialogProps) {
   const tr = useTr();
   return (
-    <DialogShell width={348} backgroundColor="#FFFFFF" radius={4} padding={{ left: 0, right: 0, top: 0, bottom: 0 }}>
+    <DialogShell backgroundColor="#FFFFFF" radius={4} padding={{ left: 0, right: 0, top: 0, bottom: 0 }}>
       <div className={styles.card} data-kit="MultipleCopyDialog">
         <p className={styles.title}>{tr(sieEnable ? 'homeAuthTopAuth' : 'homeAuthTopEnable')}</p>
         <p className={styles.content}>{tr('multipleCopyContent')}</p>
