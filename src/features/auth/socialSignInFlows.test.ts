@@ -1,7 +1,6 @@
 // The sheet's Google, Facebook and Apple sign-ins through the in-memory provider clients, with
 // tokens the stand-in issued: each flow's store order, the busy flag, cancels, refusals and the
 // declining guest.
-import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevApi, type DevApi } from '../../../dev-api/server';
 import type { DevRequest } from '../../../dev-api/http';
@@ -215,7 +214,7 @@ describe('store orders', () => {
     const started = mixin.signUpWithGoogle();
     setClock(clock);
     await started;
-    expect(log.filter((l) => !/Token$/.test(l))).toEqual([
+    expect(log.filter((l) => !l.endsWith('Token'))).toEqual([
       'del isTourAccount',
       'pref jwt_token',
       'client headers',
@@ -244,7 +243,7 @@ describe('store orders', () => {
     clients.facebook.push(facebookOk('f-maya', SEED_ACCOUNT.email));
     const { mixin, host } = stage('');
     await mixin.faceBooklogin();
-    expect(log.filter((l) => !/Token$/.test(l))).toEqual([
+    expect(log.filter((l) => !l.endsWith('Token'))).toEqual([
       'del isTourAccount',
       'pref isLogin',
       'legacy headers',
