@@ -19,6 +19,7 @@ import { BusinessException } from '@/net/errors';
 import { HttpInterceptor } from '@/net/HttpInterceptor';
 import type { ResultData } from '@/net/ResultData';
 import { UserApi } from '@/net/api/UserApi';
+import { issueIdentityToken } from './identity';
 import { WalletApi } from '@/net/api/WalletApi';
 import { reader } from '@/records/read';
 import { CbDesPo } from '@/records/CbDesPo';
@@ -148,9 +149,9 @@ describe('every account endpoint against the stand-in', () => {
     ['forgetPasswordApi', () => UserApi.forgetPasswordApi(SEED_ACCOUNT.email), () => expect(outbox(api).at(-1)?.kind).toBe('passwordReset')],
     ['loginApi', () => UserApi.loginApi(SEED_ACCOUNT.email, SEED_ACCOUNT.password), readSignIn],
     ['signUpApi', () => UserApi.signUpApi('new.shopper@example.com', 'fresh-pass-1'), readSignIn],
-    ['appleLoginApi', () => UserApi.appleLoginApi('apple-001', 'Ann Lee', 'Ann', 'Lee', 'ann@example.com', 'apple-id-token'), readSignIn],
-    ['googleSignUpApi', () => UserApi.googleSignUpApi('google-access-token'), readSignIn],
-    ['facebookSignUpApi', () => UserApi.facebookSignUpApi('facebook-access-token'), readSignIn],
+    ['appleLoginApi', () => UserApi.appleLoginApi('apple-001', 'Lee', 'Ann', 'Lee', 'ann@example.com', issueIdentityToken(api, 'apple', { subject: 'apple-001', email: 'ann@example.com' })), readSignIn],
+    ['googleSignUpApi', () => UserApi.googleSignUpApi(issueIdentityToken(api, 'google', { subject: 'g-1', email: '' })), readSignIn],
+    ['facebookSignUpApi', () => UserApi.facebookSignUpApi(issueIdentityToken(api, 'facebook', { subject: 'f-1', email: '' })), readSignIn],
     ['getTokenApi', () => UserApi.getTokenApi(), (d) => [reader('WebToken', d).text('code')!.length, reader('WebToken', d).int('ttl')]],
     [
       'getUserInfoApi',

@@ -7,6 +7,7 @@ import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../../s
 import type { ServerResponse } from 'node:http';
 import { fixture, readBody, type DevRequest, type Envelope } from '../http';
 import type { DevApi } from '../server';
+import { registerIdentityRoutes, takeIdentityToken } from '../identity';
 import {
   SEED_ACCOUNT,
   closeSession,
@@ -350,6 +351,7 @@ export function registerUserRoutes(api: DevApi): void {
   USER_ROUTES.length = 0;
   registerHumanVerificationRoutes(api);
   registerMailRoutes(api);
+  registerIdentityRoutes(api);
   registerResetPage(api);
   const APP = '/app/v2';
   const API = '/api';
@@ -385,8 +387,10 @@ export function registerUserRoutes(api: DevApi): void {
     const p = ctx.req.params;
     const idToken = text(p.id_token);
     if (idToken === '') return refuse(CODES.badInput, 'Missing identity token');
-    const subject = text(p.user_id) || idToken;
-    const email = text(p.email).trim();
+    const identity = takeIdentityToken(ctx.api, 'apple', idToken);
+    if (!identity) return refuse(CODES.badInput, 'Invalid identity token');
+    const subject = identity.subject;
+    const email = identity.email || text(p.email).trim();
     if (!findAccountByProvider(ctx.api, `apple:${subject}`) && !isEmail(email)) {
       return refuse(CODES.appleWithoutEmail, 'Apple account has no email address');
     }
@@ -400,14 +404,18 @@ export function registerUserRoutes(api: DevApi): void {
   add(api, 'GET', APP, '/oauth/google?', 'none', async (ctx) => {
     const t = text(ctx.req.params.access_token);
     if (t === '') return refuse(CODES.badInput, 'Missing access token');
-    return providerSignIn(ctx, 'google', t, '');
+    const identity = takeIdentityToken(ctx.api, 'google', t);
+    if (!identity) return refuse(CODES.badInput, 'Invalid access token');
+    return providerSignIn(ctx, 'google', identity.subject, identity.email);
   });
 
   add(api, 'GET', APP, '/oauth/facebook?', 'none', async (ctx) => {
     const p = ctx.req.params;
     const t = text(p.accessToken);
     if (p.action !== 'signIn' || t === '') return refuse(CODES.badInput, 'Missing access token');
-    return providerSignIn(ctx, 'facebook', t, '');
+    const identity = takeIdentityToken(ctx.api, 'facebook', t);
+    if (!identity) return refuse(CODES.badInput, 'Invalid access token');
+    return providerSignIn(ctx, 'facebook', identity.subject, identity.email);
   });
 
   add(api, 'POST', APP, '/user/email_verify', 'none', (ctx) => {

@@ -39,6 +39,12 @@ export function setTokenHandOff(next: Partial<TokenHandOff> | null): TokenHandOf
   return prev;
 }
 
+/** The registered clients' token operations, for the sign-in flows that store in their own order. */
+export const tokenHandOff = {
+  legacySetTokenHeader: (accessToken: TokenText, refreshToken: TokenText) => handOff.legacySetTokenHeader(accessToken, refreshToken),
+  clientsSetTokenHeader: (accessToken: TokenText, refreshToken: TokenText) => handOff.clientsSetTokenHeader(accessToken, refreshToken),
+};
+
 /** The keys a sign-in writes, in order, after `isLogin`. */
 export const SIGN_IN_KEYS: readonly string[] = [
   PrefKeys.user_token,

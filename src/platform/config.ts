@@ -49,6 +49,12 @@ export interface AppConfig {
   recaptchaSiteKeyAndroid: string;
   /** The human-verification service's address; "" = the stand-in's on the service origin. */
   humanVerificationUrl: string;
+  /** The sign-in pages of Google, Facebook and Apple (below it "/google", "/facebook", "/apple"); "" = the stand-in's. */
+  identityProviderUrl: string;
+  /** The client id given to Sign in with Apple's web authentication (the service identifier). */
+  appleServiceId: string;
+  /** Path on the service's web host that Apple's web authentication returns to. */
+  appleRedirectPath: string;
   /** Scheme, host and port of the Pinduoduo gateway (https, or http to a loopback host). */
   pddGatewayOrigin: string;
   /** Scheme, host and port of the JD union gateway. */
@@ -96,6 +102,9 @@ function fromEnv(): AppConfig {
     recaptchaSiteKeyIos: setting('VITE_RECAPTCHA_SITE_KEY_IOS', DEV_DEFAULTS.recaptchaSiteKeyIos),
     recaptchaSiteKeyAndroid: setting('VITE_RECAPTCHA_SITE_KEY_ANDROID', DEV_DEFAULTS.recaptchaSiteKeyAndroid),
     humanVerificationUrl: setting('VITE_HUMAN_VERIFICATION_URL', ''),
+    identityProviderUrl: setting('VITE_IDENTITY_PROVIDER_URL', ''),
+    appleServiceId: setting('VITE_APPLE_SERVICE_ID', DEV_DEFAULTS.appleServiceId),
+    appleRedirectPath: setting('VITE_APPLE_REDIRECT_PATH', '/app/v2/oauth/apple/callback'),
     ...gatewaySettings(),
   };
 }
@@ -213,6 +222,16 @@ export function ipv6LookupUrl(): string {
 /** The human-verification service in force: the setting, else the stand-in's on the service origin. */
 export function humanVerificationUrl(): string {
   return (current.humanVerificationUrl || `${current.serviceOrigin}/recaptcha/enterprise`).replace(/\/+$/, '');
+}
+
+/** The identity pages in force: the setting, else the stand-in's on the service origin. */
+export function identityProviderUrl(): string {
+  return (current.identityProviderUrl || `${current.serviceOrigin}/identity`).replace(/\/+$/, '');
+}
+
+/** Apple's web authentication returns to this address on the service's web host. */
+export function appleRedirectUri(): string {
+  return `${current.serviceOrigin}${current.appleRedirectPath}`;
 }
 
 /** Transport rule: https anywhere, plain http only to a loopback host. */

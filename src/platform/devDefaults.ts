@@ -10,6 +10,8 @@ export const DEV_DEFAULTS = {
   /** Human-verification site keys (40 letters, digits, underscores or hyphens each). */
   recaptchaSiteKeyIos: '6LdQdevIOS0humanVerify0siteKey0standIn01',
   recaptchaSiteKeyAndroid: '6LdQdevAND0humanVerify0siteKey0standIn02',
+  /** The Apple service identifier of the stand-in's Sign in with Apple page. */
+  appleServiceId: 'com.quendle.dev.signin',
   /** Marketplace gateways: app keys, app secrets and affiliate ids in the gateways' own formats. */
   pddClientId: '0d0e0f0a0b0c0d0e0f0a0b0c0d0e0f01',
   pddClientSecret: 'de0f0a0b0c0d0e0f0a0b0c0d0e0f0a0b0c0d0e02',

@@ -9,6 +9,8 @@ import { setMainFrameBuilder } from '@/app/main/mainFrame';
 import type { AppRouter } from '@/app/routes/AppRouter';
 import { Routes } from '@/app/routes/Routes';
 import { setLoginSheet } from '@/app/SingUpAndLogInMoudle';
+import { setSignOutPlatform } from '@/app/signOut';
+import { facebookLogin } from '@/platform/socialSignIn';
 import { LoginAndSignModule } from '@/features/auth';
 import { MyApp } from './main/MyApp';
 import { ROUTE_TABLE } from './routes/routeTable';
@@ -22,6 +24,7 @@ export function configureRoutes(router: AppRouter): void {
 export function registerScreens(): void {
   setMainFrameBuilder(() => <MyApp showLoginSheet={false} />);
   setLoginSheet(LoginAndSignModule);
+  setSignOutPlatform({ facebookLogOut: () => facebookLogin().logOut() });
 }
 
 /** The dispatcher's code; once loaded it registers itself in place of the stand-ins below. */

@@ -43,8 +43,8 @@ export interface LoginAndSignHost {
 }
 
 /**
- * The Google, Facebook and Apple sign-ins, which need the platforms' sign-in clients; the
- * subsystem's start-up registers them. Each runs inside the mixin and finishes it like the e-mail
+ * The Google, Facebook and Apple sign-ins, which need the platforms' sign-in clients (a native
+ * shell or a test may register others). Each runs inside the mixin and finishes it like the e-mail
  * flows.
  */
 export interface SocialSignInFlows {
@@ -53,24 +53,19 @@ export interface SocialSignInFlows {
   signInWithApple(mixin: LoginAndSignMixin): Promise<void>;
 }
 
-/** Without a platform client a provider's sign-in fails as any unexpected failure does. */
-function unavailable(provider: string) {
-  return async (mixin: LoginAndSignMixin) =>
-    mixin.failed(new Error(`${provider} sign-in has no client in this build`), 'Login');
-}
-
-const noClients: SocialSignInFlows = {
-  signUpWithGoogle: unavailable('Google'),
-  faceBooklogin: unavailable('Facebook'),
-  signInWithApple: unavailable('Apple'),
+/** The provider flows with the platform's clients, downloaded with the first tap on a provider. */
+const platformFlows: SocialSignInFlows = {
+  signUpWithGoogle: async (mixin) => (await import('./socialSignInFlows')).socialSignInFlows.signUpWithGoogle(mixin),
+  faceBooklogin: async (mixin) => (await import('./socialSignInFlows')).socialSignInFlows.faceBooklogin(mixin),
+  signInWithApple: async (mixin) => (await import('./socialSignInFlows')).socialSignInFlows.signInWithApple(mixin),
 };
 
-let socialFlows: SocialSignInFlows = noClients;
+let socialFlows: SocialSignInFlows = platformFlows;
 
 /** Registers the provider sign-ins; returns the previous ones (null restores the default). */
 export function setSocialSignInFlows(next: SocialSignInFlows | null): SocialSignInFlows {
   const prev = socialFlows;
-  socialFlows = next ?? noClients;
+  socialFlows = next ?? platformFlows;
   return prev;
 }
 

@@ -17,6 +17,7 @@ import { Routes } from '@/app/routes/Routes';
 import { renderPage, settle, topBarrier, useEnglish } from '@/kit/kitTestSupport';
 import { LoginAndSignModule } from './index';
 import { setSocialSignInFlows, type SocialSignInFlows } from './LoginAndSignMixin';
+import { MemorySocialSignIn, setSocialSignInBackends } from '@/platform/socialSignIn';
 
 const ORIGIN = 'http://127.0.0.1:5999';
 
@@ -157,13 +158,28 @@ describe('LoginAndSignModule', () => {
     expect(vi.mocked(MavoAnalytics.logAnalytics).mock.calls[0]).toEqual(['Click', {}, 'Login', 'Google']);
   });
 
-  it('without a provider client a provider button says "System error" and frees the Facebook button', async () => {
-    const s = await open();
-    const before = toastList.getSnapshot().length;
-    await s.click('Facebook');
-    await s.click('Facebook');
-    expect(toastList.getSnapshot().slice(before).map((t) => t.text)).toEqual(['System error', 'System error']);
-    expect(LoadingUtils.isShowing).toBe(false);
+  it('a cancelled Facebook login frees the Facebook button at once; a Google window that cannot open ends quietly', async () => {
+    const clients = new MemorySocialSignIn();
+    setSocialSignInBackends({ facebook: clients.facebookBackend });
+    try {
+      const s = await open();
+      const before = toastList.getSnapshot().length;
+      await s.click('Facebook');
+      await vi.waitFor(() => expect(clients.calls.length).toBe(1));
+      await settle();
+      await s.click('Facebook');
+      await vi.waitFor(() => expect(clients.calls.length).toBe(2));
+      expect(clients.calls.map((c) => c.provider)).toEqual(['facebook', 'facebook']);
+      expect(LoadingUtils.isShowing).toBe(false);
+      // The web layer of Google: jsdom opens no pop-up.
+      vi.spyOn(window, 'open').mockReturnValue(null);
+      await s.click('Google');
+      await settle();
+      expect(toastList.getSnapshot().slice(before).map((t) => t.text)).toEqual([]);
+      expect(LoadingUtils.isShowing).toBe(false);
+    } finally {
+      setSocialSignInBackends(null);
+    }
   });
 
   it('the terms line: segments 1, 3 and 5 open the web page with their titles; the others do nothing', async () => {

@@ -12,3 +12,16 @@ export async function showSecondVerifyDialogToTalk(context: BuildContext): Promi
   const { DialogCommonUtils } = await import('./DialogCommonUtils');
   return DialogCommonUtils.showSecondVerifyDialogToTalk(context);
 }
+
+type Headless = typeof import('./LoginSignUtils').LoginSignUtils;
+const headless = async (): Promise<Headless> => (await import('./LoginSignUtils')).LoginSignUtils;
+
+/** The sign-in flows without the sheet (the onboarding's); their code downloads with the first call. */
+export const LoginSignUtils: Headless = {
+  loginWithEmailAndPsw: async (...a) => (await headless()).loginWithEmailAndPsw(...a),
+  signUpWithEmailAndPsw: async (...a) => (await headless()).signUpWithEmailAndPsw(...a),
+  signUpWithGoogle: async () => (await headless()).signUpWithGoogle(),
+  appleLogin: async () => (await headless()).appleLogin(),
+  facebookLogin: async () => (await headless()).facebookLogin(),
+  dealLoginSuccess: async (answer) => (await headless()).dealLoginSuccess(answer),
+};
