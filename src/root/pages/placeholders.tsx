@@ -2,7 +2,6 @@
 // name and what its handler gave the page; the real page replaces its placeholder here.
 import type { ReactElement } from 'react';
 import type { GiftCardStoreModel } from '@/records/giftCard';
-import type { StoreInfoModel } from '@/records/StoreInfoModel';
 import type { OverViewType, TakeOutType, chineseStoreListType, chineseStoreType } from '@/app/routes/pageTypes';
 import { placeholder } from './PlaceholderPage';
 
