@@ -30,7 +30,11 @@ const HAND_OVER_MARGIN = 66;
 /** Where the hand-over stands at v (0 to 1): the app logo fades and both slide to the centre. */
 export function goOutLook(v: number) {
   const rest = 1 - Math.min(1, Math.max(0, v));
-  return { appOpacity: rest, appRightMargin: HAND_OVER_MARGIN * rest, storeLeftMargin: HAND_OVER_MARGIN * rest };
+  return {
+    appOpacity: rest,
+    appRightMargin: HAND_OVER_MARGIN * rest,
+    storeLeftMargin: HAND_OVER_MARGIN * rest,
+  };
 }
 
 /**
@@ -55,8 +59,17 @@ export function GoOutAnimation({ logo }: { logo: string }) {
         data-part="appLogo"
         style={{ opacity: look.appOpacity, marginRight: `${look.appRightMargin}px` }}
       />
-      <div className={styles.storeLogo} data-part="storeLogo" style={{ marginLeft: `${look.storeLeftMargin}px` }}>
-        <img className={styles.storeImg} src={logo} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+      <div
+        className={styles.storeLogo}
+        data-part="storeLogo"
+        style={{ marginLeft: `${look.storeLeftMargin}px` }}
+      >
+        <img
+          className={styles.storeImg}
+          src={logo}
+          alt=""
+          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+        />
       </div>
     </div>
   );
@@ -66,7 +79,12 @@ export function GoOutAnimation({ logo }: { logo: string }) {
 export function GoOutDialog({ logo }: { logo: string }) {
   const tr = useTr();
   return (
-    <DialogShell width={290} backgroundColor="#FFFFFF" radius={12} padding={{ left: 0, right: 0, top: 0, bottom: 0 }}>
+    <DialogShell
+      width={290}
+      backgroundColor="#FFFFFF"
+      radius={12}
+      padding={{ left: 0, right: 0, top: 0, bottom: 0 }}
+    >
       <div className={styles.card} data-kit="GoOutDialog">
         <GoOutAnimation logo={logo} />
         <p className={styles.title}>{tr('goCbOutDes')}</p>

@@ -29,7 +29,12 @@ export const CouponItemBar = memo(function CouponItemBar({
   const tr = useTr();
   const tap = () => {
     AnaylticService.logEvent('clicks_storepage_copy', { storeId });
-    MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, { storeId }, MavoAnalyticsPosition.FirPage, 'StoreDetail_CC');
+    MavoAnalytics.logAnalytics(
+      MavoAnalyticsAction.Click,
+      { storeId },
+      MavoAnalyticsPosition.FirPage,
+      'StoreDetail_CC',
+    );
     onCopy(code);
   };
   return (

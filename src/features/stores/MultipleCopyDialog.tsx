@@ -21,7 +21,12 @@ export interface MultipleCopyDialogProps {
 export function MultipleCopyDialog({ context, sieEnable, onContinue }: MultipleCopyDialogProps) {
   const tr = useTr();
   return (
-    <DialogShell width={348} backgroundColor="#FFFFFF" radius={4} padding={{ left: 0, right: 0, top: 0, bottom: 0 }}>
+    <DialogShell
+      width={348}
+      backgroundColor="#FFFFFF"
+      radius={4}
+      padding={{ left: 0, right: 0, top: 0, bottom: 0 }}
+    >
       <div className={styles.card} data-kit="MultipleCopyDialog">
         <div className={styles.picture}>
           <img src={enablePicture} alt="" className={styles.pictureImg} />

@@ -34,7 +34,11 @@ function Step() {
   );
 }
 
-export const StoreDetailCbDesWidget = memo(function StoreDetailCbDesWidget({ model }: { model: StoreInfoModel }) {
+export const StoreDetailCbDesWidget = memo(function StoreDetailCbDesWidget({
+  model,
+}: {
+  model: StoreInfoModel;
+}) {
   const tr = useTr();
   const context = useBuildContext();
   const m = model.mercahntInfo;
@@ -42,8 +46,15 @@ export const StoreDetailCbDesWidget = memo(function StoreDetailCbDesWidget({ mod
   const learnMore = () => {
     const storeId = m?.merchantId ?? '';
     AnaylticService.logEvent('storeInfo', { storeId });
-    MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, { storeId }, MavoAnalyticsPosition.FirPage, 'StoreDetail_StoreInfo');
-    void Routes.navigateToWithArguments(context, '/storeInfoPage', { arguments: { StoreInfoPageModel: model } });
+    MavoAnalytics.logAnalytics(
+      MavoAnalyticsAction.Click,
+      { storeId },
+      MavoAnalyticsPosition.FirPage,
+      'StoreDetail_StoreInfo',
+    );
+    void Routes.navigateToWithArguments(context, '/storeInfoPage', {
+      arguments: { StoreInfoPageModel: model },
+    });
   };
   return (
     <div className={styles.desBlock} data-kit="StoreDetailCbDesWidget">
@@ -57,8 +68,12 @@ export const StoreDetailCbDesWidget = memo(function StoreDetailCbDesWidget({ mod
         </div>
         <div className={styles.labelRow}>
           <span className={styles.stepLabel}>{tr('Purchase Today')}</span>
-          <span className={styles.stepLabel}>{tr('TrackedInDays').replace('%s', m?.trackedPeriod ?? '')}</span>
-          <span className={styles.stepLabel}>{tr('Redeem in 14 Days').replace('%s', m?.redeemPeriod ?? '')}</span>
+          <span className={styles.stepLabel}>
+            {tr('TrackedInDays').replace('%s', m?.trackedPeriod ?? '')}
+          </span>
+          <span className={styles.stepLabel}>
+            {tr('Redeem in 14 Days').replace('%s', m?.redeemPeriod ?? '')}
+          </span>
         </div>
       </div>
       {m && (

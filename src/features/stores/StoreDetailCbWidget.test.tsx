@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock } from '@/core/clock';
 import { JsonReal } from '@/core/json';
 import { logger } from '@/core/logger';
-import { PrefKeys, SharePreferencesUtils, setPreferencesBackendFactory } from '@/device/SharePreferencesUtils';
+import {
+  PrefKeys,
+  SharePreferencesUtils,
+  setPreferencesBackendFactory,
+} from '@/device/SharePreferencesUtils';
 import { TextUtils } from '@/device/TextUtils';
 import { NavigatorView, useBuildContext } from '@/nav/Navigator';
 import { NavigatorState, Route } from '@/nav/NavigatorState';
@@ -204,7 +208,11 @@ describe('GoOutAnimation', () => {
     await advance(ms);
     const app = document.querySelector<HTMLElement>('[data-part="appLogo"]')!;
     const store = document.querySelector<HTMLElement>('[data-part="storeLogo"]')!;
-    expect([app.style.opacity, app.style.marginRight, store.style.marginLeft]).toEqual([opacity, right, left]);
+    expect([app.style.opacity, app.style.marginRight, store.style.marginLeft]).toEqual([
+      opacity,
+      right,
+      left,
+    ]);
   });
 });
 
@@ -215,7 +223,8 @@ describe('StoreDetailCbDesWidget', () => {
     render(<NavigatorView navigator={navigator} />);
     return navigator;
   };
-  const bottom = () => document.querySelector<HTMLElement>('[data-part="notice"], [data-part="exclusions"]')?.dataset.part;
+  const bottom = () =>
+    document.querySelector<HTMLElement>('[data-part="notice"], [data-part="exclusions"]')?.dataset.part;
 
   it.each<[string, Json, boolean, string]>([
     ['"On" and fits', {}, false, 'exclusions'],
@@ -232,7 +241,9 @@ describe('StoreDetailCbDesWidget', () => {
   it('no tracked_period: "Tracked in  Days"; only "Learn More" opens the store info page', async () => {
     const m = model({ tracked_period: null, lever: { cb_exclusions: 'Off' } });
     const navigator = draw(m);
-    expect(screen.getByText('Tracked in Days', { normalizer: (s) => s.replace(/\s+/g, ' ') })).toBeInTheDocument();
+    expect(
+      screen.getByText('Tracked in Days', { normalizer: (s) => s.replace(/\s+/g, ' ') }),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByText(/Cashback rates shown apply/));
     await settle();
     expect(logged).toEqual([]);

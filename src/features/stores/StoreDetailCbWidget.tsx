@@ -55,14 +55,23 @@ export function cashBackFigure(model: StoreInfoModel): string {
  * stops after the log events: a click logged for a trip that opens nothing would be a false
  * record. `isOpen` is the caller's hold against a second dialog from a double tap.
  */
-export function activateCashBack(context: BuildContext, model: StoreInfoModel, isOpen: { current: boolean }): void {
+export function activateCashBack(
+  context: BuildContext,
+  model: StoreInfoModel,
+  isOpen: { current: boolean },
+): void {
   const m = model.mercahntInfo;
   if (!m) return;
   void SingUpAndLogInMoudle.checkISlogin(() => {
     if (isOpen.current) return;
     const storeId = m.merchantId ?? '';
     AnaylticService.logEvent('click_storepage_getcashback', { storeId });
-    MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, { storeId }, MavoAnalyticsPosition.FirPage, 'StoreDetail_CBActivate');
+    MavoAnalytics.logAnalytics(
+      MavoAnalyticsAction.Click,
+      { storeId },
+      MavoAnalyticsPosition.FirPage,
+      'StoreDetail_CBActivate',
+    );
     const url = m.url ?? '';
     if (storeId === '' || !isLaunchableUrl(url)) {
       logger.error('trip out not started: the store has no id or no usable link', storeId, urlOutline(url));
@@ -96,7 +105,11 @@ export const StoreDetailCbWidget = memo(function StoreDetailCbWidget({ model }: 
     <div className={styles.cbBlock} data-kit="StoreDetailCbWidget">
       <p className={styles.cbFigure}>{`${cashBackFigure(model)} ${tr('CashBack')}`}</p>
       {m && (
-        <button type="button" className={styles.activate} onClick={() => activateCashBack(context, model, open)}>
+        <button
+          type="button"
+          className={styles.activate}
+          onClick={() => activateCashBack(context, model, open)}
+        >
           <span className={styles.activateText}>{activateText(tr, m.name ?? '')}</span>
         </button>
       )}

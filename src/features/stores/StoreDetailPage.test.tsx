@@ -3,7 +3,11 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock } from '@/core/clock';
 import { JsonReal } from '@/core/json';
-import { PrefKeys, SharePreferencesUtils, setPreferencesBackendFactory } from '@/device/SharePreferencesUtils';
+import {
+  PrefKeys,
+  SharePreferencesUtils,
+  setPreferencesBackendFactory,
+} from '@/device/SharePreferencesUtils';
 import { TextUtils } from '@/device/TextUtils';
 import { NavigatorView, useBuildContext } from '@/nav/Navigator';
 import { NavigatorState, Route } from '@/nav/NavigatorState';
@@ -86,7 +90,9 @@ beforeEach(async () => {
     .mockImplementation(async () => new ResultData(detail ?? undefined, detail !== null, detail ? 0 : 1));
   api.coupons = vi
     .spyOn(StoreApi, 'getTopCouponListApi')
-    .mockImplementation(async (_id, page) => new ResultData({ 'coupon-list': pages[page - 1] ?? [] }, true, 0));
+    .mockImplementation(
+      async (_id, page) => new ResultData({ 'coupon-list': pages[page - 1] ?? [] }, true, 0),
+    );
   api.follow = vi.spyOn(StoreApi, 'addCollectApi').mockResolvedValue(new ResultData(null, true, 0));
   vi.spyOn(StoreApi, 'checkCollectApi').mockImplementation(
     async () => new ResultData({ 'is-collected': collected }, true, 0),
@@ -212,7 +218,11 @@ describe('StoreDetailPage sections', () => {
     expect(api.follow).toHaveBeenCalledWith('1003');
     expect(screen.queryByRole('button', { name: 'Follow Store for Alert deals' })).toBeNull();
     // The header's heart now shows followed; the cash-back and terms blocks were not drawn again.
-    expect(document.querySelector('[data-kit="SliverStoreInfoCovImgAppBar"] [aria-pressed="true"], [data-kit="SliverStoreInfoCovImgAppBar"] [data-followed="true"]')).not.toBeNull();
+    expect(
+      document.querySelector(
+        '[data-kit="SliverStoreInfoCovImgAppBar"] [aria-pressed="true"], [data-kit="SliverStoreInfoCovImgAppBar"] [data-followed="true"]',
+      ),
+    ).not.toBeNull();
     expect(vi.mocked(TextUtils.getTextWidth).mock.calls.length).toBe(widths);
     expect(vi.mocked(TextUtils.textExceedMaxLines).mock.calls.length).toBe(fits);
   });
@@ -279,7 +289,12 @@ describe('StoreInfoPage', () => {
   it.each<[string, StoreInfoModel | undefined, boolean, boolean]>([
     ['without arguments', undefined, false, false],
     ['without merchant record', StoreInfoModel.fromJson({}), false, false],
-    ['with empty terms', StoreInfoModel.fromJson({ 'mercahnt-info': merchant({ cashbackTerms: '' }) }), true, false],
+    [
+      'with empty terms',
+      StoreInfoModel.fromJson({ 'mercahnt-info': merchant({ cashbackTerms: '' }) }),
+      true,
+      false,
+    ],
     ['with terms', StoreInfoModel.fromJson({ 'mercahnt-info': merchant() }), true, true],
   ])('%s', (_name, model, bar, card) => {
     const page = drawn(model);
@@ -294,4 +309,3 @@ describe('StoreInfoPage', () => {
     }
   });
 });
-

@@ -108,7 +108,9 @@ const CouponRows = memo(function CouponRows({
           successRate={successRateOf(coupon, i)}
           storeId={storeId}
           onCopy={(code) =>
-            void bloc.ccOnTap(context, code, model, coupon).catch((e: unknown) => logger.error('copy action failed', e))
+            void bloc
+              .ccOnTap(context, code, model, coupon)
+              .catch((e: unknown) => logger.error('copy action failed', e))
           }
         />
       ))}
@@ -192,7 +194,9 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
   );
   const emptySection = useMemo(
     () =>
-      !isLoading && count === 0 ? band(300, <ListNoDataWidget followed={isCollected} onTap={follow} />) : null,
+      !isLoading && count === 0
+        ? band(300, <ListNoDataWidget followed={isCollected} onTap={follow} />)
+        : null,
     [isLoading, count, isCollected, follow],
   );
 
