@@ -5,6 +5,30 @@ import { MyRouteObserver } from '@/nav/MyRouteObserver';
 import { topAppGlobalKey } from '@/nav/rootNavigator';
 import { Routes } from '@/app/routes/Routes';
 import { logOutsetting } from '@/app/signOut';
+import { EventFn, EventFnName, eventBus } from '@/core/eventBus';
+import { isJsonObject, parseJson } from '@/core/json';
+import { writeSignIn } from '@/device/signInState';
+import { HttpInterceptor } from '@/net/HttpInterceptor';
+
+async function signInSeeded(): Promise<void> {
+  const res = await fetch('/__control/signIn', { method: 'POST', body: JSON.stringify({ fresh: true }) });
+  const body = parseJson(await res.text());
+  const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : null;
+  const info = data && isJsonObject(data.token_info) ? data.token_info : null;
+  if (!data || !info) throw new Error('the stand-in did not sign in');
+  await writeSignIn({
+    accessToken: String(data.access_token),
+    refreshToken: String(info.refresh_token),
+    userToken: String(info.user_token),
+    userId: String(info.user_id),
+    email: isJsonObject(data.user_info) ? String(data.user_info.email) : '',
+    avatar: '',
+    payPal: '',
+    jwtToken: String(data.jwt_token),
+  });
+  HttpInterceptor.releaseLogoutLock();
+  eventBus().fire(new EventFn(EventFnName.loginSuccess));
+}
 
 export interface QuendleTestHook {
   navigateTo(path: string, params?: Record<string, string>): void;
@@ -14,6 +38,8 @@ export interface QuendleTestHook {
   initialDeepLink(): Promise<string | null>;
   /** The settings page's sign-out: settles with "accepted" or "refused" (the service's answer). */
   logOut(): Promise<'accepted' | 'refused'>;
+  /** Signs a fresh account of the stand-in's seed in through its control path, stored as a sign-in is. */
+  signInSeeded(): Promise<void>;
 }
 
 type HookWindow = Window & { __QUENDLE_E2E__?: unknown; __quendle?: QuendleTestHook };
@@ -40,5 +66,6 @@ export function installTestHook(win: HookWindow = window): void {
           () => resolve('accepted'),
         ).catch(reject);
       }),
+    signInSeeded,
   };
 }
