@@ -68,8 +68,11 @@ function reorder(state: FollowState): void {
 export function registerStoreRoutes(api: DevApi): void {
   // The store of the catalogue with that id, and its coupons 30 a page.
   api.route('GET', '/app/v2', '/store/store_coupon_list/?', async (req) => {
-    const store = storeById(await catalogue(), textParam(req, 'id') ?? '');
-    if (!store) return badParameter('id');
+    const id = textParam(req, 'id');
+    if (!id) return badParameter('id');
+    // The service answers a store it does not know with code 1 and no data.
+    const store = storeById(await catalogue(), id);
+    if (!store) return { code: 1, message: 'store not found' };
     if (textParam(req, 'size') !== '1') return badParameter('size');
     return ok(detailAnswer(store));
   });

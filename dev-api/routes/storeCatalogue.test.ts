@@ -83,7 +83,9 @@ describe('the catalogue', () => {
     expect(stores.some((s) => s.is_cashback !== 'YES')).toBe(true);
     expect(stores.some((s) => s.url === undefined)).toBe(true);
     expect(stores.some((s) => s.is_support_at === 1)).toBe(true);
-    await expect(StoreApi.getStoreDetailApi('9999')).rejects.toMatchObject({ code: 1003 });
+    const unknown = await StoreApi.getStoreDetailApi('9999');
+    expect(unknown.isSuccess).toBe(false);
+    expect(unknown.data).toBeUndefined();
   });
 
   it('searches names and domains 30 a page', async () => {

@@ -79,7 +79,7 @@ export function coupons(store: JsonObject): JsonObject[] {
       PromotionOff: `${(n * 5) % 40 || 5}%`,
       last_saving_time: `2024-05-${day} 10:00:00`,
       level: n <= 3 ? 'high' : 'normal',
-      bsr: n === 1 ? 0.82 : null,
+      bsr: n === 1 ? 0.873 : n === 2 ? 0.5 : null,
       last_worked_time: `2024-05-${day} 10:00:00`,
       IsTop: null,
       ManualTopTime: null,

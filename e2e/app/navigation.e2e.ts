@@ -27,11 +27,11 @@ test('the app starts on its first screen; a page opened by path shows and the ba
   await expect(first.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'SplashPage');
   expect(await hook(page).routeList()).toEqual(['/']);
 
-  const name = '/storeDetailPage?storeId=56&takeNotes=false';
-  await hook(page).navigateTo('/storeDetailPage', { storeId: '56', takeNotes: 'false' });
+  const name = '/diyActivePage?id=56&imgUrl=a.png';
+  await hook(page).navigateTo('/diyActivePage', { id: '56', imgUrl: 'a.png' });
   const store = page.locator(`[data-route-name="${name}"]`);
-  await expect(store.getByTestId('value-storeId')).toHaveText('"56"');
-  await expect(store.getByTestId('value-takeNotes')).toHaveText('false');
+  await expect(store.getByTestId('value-id')).toHaveText('"56"');
+  await expect(store.getByTestId('value-imgUrl')).toHaveText('"a.png"');
   await expect(first).toBeHidden();
   expect(await hook(page).routeList()).toEqual(['/', name]);
   expect(new URL(page.url()).pathname).toBe('/');

@@ -2,7 +2,8 @@
 // for the 2 seconds before the store opens; it has no buttons and closes when its route is popped.
 // `goOutDialog` is the one-call trip out of the best-cashback cards: the sign-in gate, the dialog,
 // then the tracked trip out. `CBUtils` here is the whole helper: the cashback texts and the trip.
-import { Assets } from '@/assets/assets';
+import { useEffect, useState } from 'react';
+import logoNew from '@/assets/Asset/svg/logo_new.svg';
 import { clock } from '@/core/clock';
 import { logger } from '@/core/logger';
 import { Route, type BuildContext } from '@/nav/Route';
@@ -14,36 +15,84 @@ import { CBUtils as CashbackTexts } from '@/services/CBUtils';
 import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 import { DialogShell } from '@/kit/dialog/DialogShell';
 import { closeRoute } from '@/kit/dialog/open';
-import { MavoLogoImg } from '@/kit/img/MavoLogoImg';
+import { AnimationController } from '@/kit/animation/ticker';
+import { IndicatorAnimationWidget } from '@/kit/animation/IndicatorAnimationWidget';
 import styles from './GoOutDialog.module.css';
 
 /** How long the dialog shows before the store opens. */
 export const GO_OUT_DELAY_MS = 2000;
 
-/** The hand-over from the app's logo to the store's. */
+/** The hand-over's length. */
+export const GO_OUT_ANIMATION_MS = 800;
+/** How far each logo starts from the centre, times two. */
+const HAND_OVER_MARGIN = 66;
+
+/** Where the hand-over stands at v (0 to 1): the app logo fades and both slide to the centre. */
+export function goOutLook(v: number) {
+  const rest = 1 - Math.min(1, Math.max(0, v));
+  return {
+    appOpacity: rest,
+    appRightMargin: HAND_OVER_MARGIN * rest,
+    storeLeftMargin: HAND_OVER_MARGIN * rest,
+  };
+}
+
+/**
+ * The hand-over from the app's logo to the store's: 800 ms, linear, run once from its first
+ * showing; a redraw of the dialog neither restarts nor repeats it.
+ */
 export function GoOutAnimation({ logo }: { logo: string }) {
+  const [v, setV] = useState(0);
+  useEffect(() => {
+    const controller = new AnimationController(GO_OUT_ANIMATION_MS, 0);
+    controller.addListener(setV);
+    controller.forward();
+    return () => controller.dispose();
+  }, []);
+  const look = goOutLook(v);
   return (
-    <div className={styles.handOver} data-kit="GoOutAnimation">
-      <img className={styles.appLogo} src={Assets.svg.sie_alert_logo} alt="" />
-      <div className={styles.dots} aria-hidden="true">
-        <span className={styles.dot} />
-        <span className={styles.dot} />
-        <span className={styles.dot} />
+    <div className={styles.handOver} data-kit="GoOutAnimation" data-v={v}>
+      <img
+        className={styles.appLogo}
+        src={logoNew}
+        alt=""
+        data-part="appLogo"
+        style={{ opacity: look.appOpacity, marginRight: `${look.appRightMargin}px` }}
+      />
+      <div
+        className={styles.storeLogo}
+        data-part="storeLogo"
+        style={{ marginLeft: `${look.storeLeftMargin}px` }}
+      >
+        <img
+          className={styles.storeImg}
+          src={logo}
+          alt=""
+          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+        />
       </div>
-      <MavoLogoImg logo={logo} size={50} />
     </div>
   );
 }
 
+/** The card shown for the 2 seconds before a store opens; it holds no timer and no action. */
 export function GoOutDialog({ logo }: { logo: string }) {
   const tr = useTr();
   return (
-    <DialogShell backgroundColor="#FFFFFF" padding={{ left: 0, right: 0, top: 0, bottom: 0 }}>
+    <DialogShell
+      width={290}
+      backgroundColor="#FFFFFF"
+      radius={12}
+      padding={{ left: 0, right: 0, top: 0, bottom: 0 }}
+    >
       <div className={styles.card} data-kit="GoOutDialog">
         <GoOutAnimation logo={logo} />
         <p className={styles.title}>{tr('goCbOutDes')}</p>
+        <div className={styles.indicator}>
+          <IndicatorAnimationWidget dotCount={3} inactiveColor="#CCCCCC" activeColor="#EA5A4F" />
+        </div>
         <p className={styles.subtitle}>{tr('goCbOutBottomDes')}</p>
-        <p className={styles.exclusions}>{tr('Exclusions may apply.')}</p>
+        <p className={styles.subtitle}>{tr('Exclusions may apply.')}</p>
       </div>
     </DialogShell>
   );

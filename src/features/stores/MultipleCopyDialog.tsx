@@ -1,6 +1,7 @@
 // The prompt of a store page's third copy: it invites the shopper to let the extension test the
 // codes. "Straight Copy" runs the continue action that the store page gives (the trip out, which
 // closes the prompt); "Enable Now" opens the extension guide and closes the prompt.
+import enablePicture from '@/assets/Asset/webp/store_multip_enable_sie.webp';
 import type { BuildContext } from '@/nav/Route';
 import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 import { logger } from '@/core/logger';
@@ -20,9 +21,17 @@ export interface MultipleCopyDialogProps {
 export function MultipleCopyDialog({ context, sieEnable, onContinue }: MultipleCopyDialogProps) {
   const tr = useTr();
   return (
-    <DialogShell backgroundColor="#FFFFFF" radius={4} padding={{ left: 0, right: 0, top: 0, bottom: 0 }}>
+    <DialogShell
+      width={348}
+      backgroundColor="#FFFFFF"
+      radius={4}
+      padding={{ left: 0, right: 0, top: 0, bottom: 0 }}
+    >
       <div className={styles.card} data-kit="MultipleCopyDialog">
-        <p className={styles.title}>{tr(sieEnable ? 'homeAuthTopAuth' : 'homeAuthTopEnable')}</p>
+        <div className={styles.picture}>
+          <img src={enablePicture} alt="" className={styles.pictureImg} />
+          <p className={styles.label}>{tr(sieEnable ? 'homeAuthTopAuth' : 'homeAuthTopEnable')}</p>
+        </div>
         <p className={styles.content}>{tr('multipleCopyContent')}</p>
         <div className={styles.buttons}>
           <button type="button" className={styles.plain} onClick={() => onContinue()}>

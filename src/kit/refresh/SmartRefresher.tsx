@@ -222,8 +222,9 @@ export function SmartRefresher({
     el.addEventListener('touchcancel', end);
     el.addEventListener('mousedown', onMouseDown);
     el.addEventListener('click', onClick, true);
-    // Only a frame that loads more at its end looks at where it is scrolled.
-    if (latest.current.enablePullUp) el.addEventListener('scroll', onScroll, { passive: true });
+    // Only a frame that loads more at its end looks at where it is scrolled (set up again when
+    // loading more is switched on later, as on a page whose first rows have just arrived).
+    if (enablePullUp) el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
@@ -233,7 +234,7 @@ export function SmartRefresher({
       el.removeEventListener('click', onClick, true);
       el.removeEventListener('scroll', onScroll);
     };
-  }, [controller, latest]);
+  }, [controller, latest, enablePullUp]);
 
   return (
     <div

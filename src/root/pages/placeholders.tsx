@@ -2,7 +2,6 @@
 // name and what its handler gave the page; the real page replaces its placeholder here.
 import type { ReactElement } from 'react';
 import type { GiftCardStoreModel } from '@/records/giftCard';
-import type { StoreInfoModel } from '@/records/StoreInfoModel';
 import type { OverViewType, TakeOutType, chineseStoreListType, chineseStoreType } from '@/app/routes/pageTypes';
 import { placeholder } from './PlaceholderPage';
 
@@ -11,8 +10,6 @@ export const CashbackPage = placeholder<{ categoryId?: string; hasCbOrAt?: strin
 export const CategoriesGridView = placeholder('CategoriesGridView');
 export const ALLCategoriesVC = placeholder<{ child: ReactElement }>('ALLCategoriesVC');
 export const CategoryStoreVC = placeholder<{ categoryId?: string }>('CategoryStoreVC');
-export const StoreDetailPage = placeholder<{ storeId: string; takeNotes: boolean }>('StoreDetailPage');
-export const StoreInfoPage = placeholder<{ model?: StoreInfoModel }>('StoreInfoPage');
 export const FavRecommendTabList = placeholder<{ index?: number }>('FavRecommendTabList');
 export const SearchHome = placeholder('SearchHome');
 export const CategoriesAggregationPage = placeholder('CategoriesAggregationPage');

@@ -10,6 +10,8 @@ import { MyApp } from '@/root/main/MyApp';
 import { OverViewType, TakeOutType } from '@/app/routes/pageTypes';
 import { CommonProvider } from '@/app/providers/CommonProvider';
 import { WebViewVC } from '@/features/web/WebViewVC';
+import { StoreDetailPage } from '@/features/stores/StoreDetailPage';
+import { StoreInfoPage } from '@/features/stores/StoreInfoPage';
 import { WithdrawWebPage } from '@/features/web/WithdrawWebPage';
 import { GiftCardStoreModel } from '@/records/giftCard';
 import { AppRouter, Handler } from '@/app/routes/AppRouter';
@@ -55,7 +57,7 @@ describe('Routes.navigateTo', () => {
   it('writes the query in order and the handler reads the values back unchanged', async () => {
     void Routes.navigateTo(t.ctx, '/storeDetailPage', { params: { storeId: '56', takeNotes: 'false' } });
     expect(t.nav.top!.name).toBe('/storeDetailPage?storeId=56&takeNotes=false');
-    expect(await drawn(t.built())).toBe(P.StoreDetailPage);
+    expect(await drawn(t.built())).toBe(StoreDetailPage);
     expect(t.built().props).toEqual({ storeId: '56', takeNotes: false });
 
     const tricky = "a/b?c&d=e+f g 你-_.!~*'()";
@@ -188,13 +190,13 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     [
       '/storeDetailPage?storeId=7&takeNotes=TRUE',
       undefined,
-      P.StoreDetailPage,
+      StoreDetailPage,
       { storeId: '7', takeNotes: false },
     ],
     [
       '/storeJumpCBVCPage?storeId=7&takeNotes=true',
       undefined,
-      P.StoreDetailPage,
+      StoreDetailPage,
       { storeId: '7', takeNotes: false },
     ],
     ['/chineseStoreSearchPage?index=x', undefined, NotFoundPage, null],
@@ -235,7 +237,7 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     ['/withdrawWebPage', { withdrawWebPageParams: 5 }, WithdrawWebPage, { utmPosition: 'Withdraw_Push' }],
     ['/storeInfoPage', undefined, NotFoundPage, null],
     ['/storeInfoPage', { StoreInfoPageModel: 'x' }, NotFoundPage, null],
-    ['/storeInfoPage', new Map([['StoreInfoPageModel', null]]), P.StoreInfoPage, { model: undefined }],
+    ['/storeInfoPage', new Map([['StoreInfoPageModel', null]]), StoreInfoPage, { model: undefined }],
   ])('%s with %j', async (path, args, type, props) => {
     void t.router.navigateTo(t.ctx, path, { arguments: args });
     const page = t.built();

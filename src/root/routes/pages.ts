@@ -14,10 +14,8 @@ export const ALLCategoriesVC = lazyPage('ALLCategoriesVC', () =>
 export const CategoryStoreVC = lazyPage('CategoryStoreVC', () =>
   placeholders().then((m) => m.CategoryStoreVC),
 );
-export const StoreDetailPage = lazyPage('StoreDetailPage', () =>
-  placeholders().then((m) => m.StoreDetailPage),
-);
-export const StoreInfoPage = lazyPage('StoreInfoPage', () => placeholders().then((m) => m.StoreInfoPage));
+export const StoreDetailPage = lazyPage('StoreDetailPage', () => import('@/features/stores/StoreDetailPage').then((m) => m.StoreDetailPage));
+export const StoreInfoPage = lazyPage('StoreInfoPage', () => import('@/features/stores/StoreInfoPage').then((m) => m.StoreInfoPage));
 export const FavRecommendTabList = lazyPage('FavRecommendTabList', () =>
   placeholders().then((m) => m.FavRecommendTabList),
 );

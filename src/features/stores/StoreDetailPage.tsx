@@ -1,0 +1,227 @@
+// The store page: the collapsing store header, the cash-back block, the terms block and the
+// store's coupon codes under "Available Coupons", with pull-to-refresh and paging. Its one holder
+// per opening does the loading, following and copying; each header section redraws only for the
+// fields it shows.
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { JsonReal } from '@/core/json';
+import { logger } from '@/core/logger';
+import { statusBar } from '@/platform/statusBar';
+import type { Coupon } from '@/records/StoreCoupon';
+import type { StoreInfoModel } from '@/records/StoreInfoModel';
+import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
+import { useBuildContext } from '@/nav/Navigator';
+import type { Route } from '@/nav/NavigatorState';
+import type { BuildContext } from '@/nav/Route';
+import { ListNoDataWidget } from '@/kit/empty/EmptyStates';
+import { RefreshController } from '@/kit/refresh/RefreshController';
+import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { ListShimmer, ShimmerBlock } from '@/kit/shimmer/Shimmers';
+import { SliverDelegate } from '@/kit/sliver/SliverDelegate';
+import { SliverPersistentHeader } from '@/kit/sliver/SliverPersistentHeader';
+import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
+import { useTr } from '@/kit/useTr';
+import { CouponItemBar } from './CouponItemBar';
+import { StoreDetailBloc, type StoreDetailBlocPo } from './StoreDetailBloc';
+import { StoreDetailCbDesWidget } from './StoreDetailCbDesWidget';
+import { StoreDetailCbWidget } from './StoreDetailCbWidget';
+import { StoreDetailCbDesShimmerWidget, StoreDetailCbShimmerWidget } from './StoreDetailShimmers';
+import { SliverStoreInfoCovImgAppBar } from './SliverStoreInfoCovImgAppBar';
+import styles from './StoreDetailPage.module.css';
+
+export interface StoreDetailPageProps {
+  storeId: string;
+  takeNotes: boolean;
+}
+
+/** The holders of the open store pages, one per route: a redraw or a strict-mode rerun reuses it. */
+const holders = new WeakMap<Route, StoreDetailBloc>();
+
+/** The page's holder for this opening; closed when the route leaves the navigator. */
+function holderFor(route: Route | null, storeId: string, takeNotes: boolean): StoreDetailBloc {
+  const known = route ? holders.get(route) : undefined;
+  if (known) return known;
+  const bloc = new StoreDetailBloc(new RefreshController(), storeId, takeNotes);
+  if (route) {
+    holders.set(route, bloc);
+    void route.popped.then(() => bloc.close());
+  }
+  return bloc;
+}
+
+/** A store has cash back when its merchant record says so. */
+export const hasCashBack = (model: StoreInfoModel) => model.mercahntInfo?.isCashback === true;
+
+/** The success rate of the row at `index`: only the first, only for a `bsr` that is a number other than 0. */
+export function successRateOf(coupon: Coupon, index: number): string | null {
+  if (index !== 0) return null;
+  const raw = coupon.bsr;
+  const n = typeof raw === 'number' ? raw : raw instanceof JsonReal ? raw.value : NaN;
+  if (!Number.isFinite(n) || n === 0) return null;
+  return String(Math.round(n * 100));
+}
+
+function useBlocState(bloc: StoreDetailBloc): StoreDetailBlocPo {
+  return useSyncExternalStore(
+    useCallback((listener: () => void) => bloc.subscribe(listener), [bloc]),
+    () => bloc.state,
+    () => bloc.state,
+  );
+}
+
+/** A pinned band of a fixed height. */
+function band(height: number, child: ReactNode, color = '#FFFFFF') {
+  return new SliverDelegate({ minExtent: height, maxExtent: height, child, color });
+}
+
+const CouponTitle = memo(function CouponTitle({ loading, count }: { loading: boolean; count: number }) {
+  const tr = useTr();
+  if (loading)
+    return (
+      <div className={styles.couponTitleBox} data-kit="CouponTitleShimmer">
+        <ShimmerBlock base="grey200" style={{ width: '178px', height: '24px', borderRadius: '4px' }} />
+      </div>
+    );
+  return count > 0 ? <h2 className={styles.couponTitleText}>{tr('Available Coupons')}</h2> : null;
+});
+
+const CouponRows = memo(function CouponRows({
+  coupons,
+  model,
+  storeId,
+  bloc,
+  context,
+}: {
+  coupons: readonly Coupon[];
+  model: StoreInfoModel;
+  storeId: string;
+  bloc: StoreDetailBloc;
+  context: BuildContext;
+}) {
+  return (
+    <div className={styles.rows} data-kit="CouponRows">
+      {coupons.map((coupon, i) => (
+        <CouponItemBar
+          key={`${coupon.id ?? ''}:${i}`}
+          code={coupon.code ?? ''}
+          title={coupon.title ?? ''}
+          lastWorkedTime={coupon.lastWorkedTime ?? ''}
+          successRate={successRateOf(coupon, i)}
+          storeId={storeId}
+          onCopy={(code) =>
+            void bloc
+              .ccOnTap(context, code, model, coupon)
+              .catch((e: unknown) => logger.error('copy action failed', e))
+          }
+        />
+      ))}
+    </div>
+  );
+});
+
+export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
+  const context = useBuildContext();
+  const route = context.route as Route | null;
+  const [bloc] = useState(() => holderFor(route, storeId, takeNotes));
+  const state = useBlocState(bloc);
+  const { isLoading, isCollected, model, couponList } = state;
+  const info = model.mercahntInfo;
+  const count = couponList.length;
+
+  useEffect(() => {
+    statusBar().setStyle('dark');
+    return () => {
+      statusBar().setStyle('light');
+      // Leaving without the route's completion (the whole navigator went away) closes it too.
+      if (!route?.isActive) bloc.close();
+    };
+  }, [bloc, route]);
+
+  const onHeart = useCallback(
+    (value: boolean) => {
+      bloc.changeHeart(value);
+      MavoAnalytics.logAnalytics(
+        MavoAnalyticsAction.Click,
+        {},
+        MavoAnalyticsPosition.FirPage,
+        value ? 'StoreDetail_Fav' : 'StoreDetail_UnFav',
+      );
+    },
+    [bloc],
+  );
+  const follow = useCallback(() => void bloc.addStoreCollected(context), [bloc, context]);
+
+  const header = useMemo(
+    () =>
+      new SliverStoreInfoCovImgAppBar({
+        storeId: isLoading ? '' : (info?.merchantId ?? ''),
+        storeName: info?.name ?? '',
+        logo: info?.logo ?? '',
+        coverUrl: info?.bannerLog ?? '',
+        isCollected,
+        isLoading,
+        onHeartChanged: onHeart,
+        onBack: () => {},
+      }),
+    [isCollected, isLoading, info, onHeart],
+  );
+  const withCb = hasCashBack(model);
+  const cbSection = useMemo(
+    () =>
+      isLoading
+        ? band(150, <StoreDetailCbShimmerWidget />)
+        : withCb
+          ? band(150, <StoreDetailCbWidget model={model} />)
+          : null,
+    [isLoading, withCb, model],
+  );
+  const termsSection = useMemo(
+    () =>
+      isLoading ? (
+        <div className={styles.unpinned} style={{ height: '186px' }}>
+          <StoreDetailCbDesShimmerWidget />
+        </div>
+      ) : withCb ? (
+        <div className={styles.unpinned} style={{ height: '200px' }}>
+          <StoreDetailCbDesWidget model={model} />
+        </div>
+      ) : null,
+    [isLoading, withCb, model],
+  );
+  const emptyBand = useMemo(() => band(24, null), []);
+  const titleSection = useMemo(
+    () => (isLoading || count > 0 ? band(40, <CouponTitle loading={isLoading} count={count} />) : null),
+    [isLoading, count],
+  );
+  const emptySection = useMemo(
+    () =>
+      !isLoading && count === 0
+        ? band(300, <ListNoDataWidget followed={isCollected} onTap={follow} />)
+        : null,
+    [isLoading, count, isCollected, follow],
+  );
+
+  return (
+    <div className={styles.page} data-kit="StoreDetailPage" data-loading={isLoading}>
+      <SmartRefresher
+        className={styles.scroller}
+        controller={bloc.refreshController}
+        enablePullDown={!isLoading}
+        enablePullUp={!isLoading && count > 0}
+        onRefresh={() => void bloc.refreshData()}
+        onLoading={() => void bloc.loadMoreData()}
+        footer={(status) => (!isLoading && count > 0 ? CommonUiUtils.smartRefresherFooter(status) : null)}
+      >
+        <SliverPersistentHeader delegate={header} />
+        {cbSection && <SliverPersistentHeader delegate={cbSection} />}
+        {termsSection ?? (!isLoading && <SliverPersistentHeader delegate={emptyBand} />)}
+        {titleSection && <SliverPersistentHeader delegate={titleSection} />}
+        {emptySection && <SliverPersistentHeader delegate={emptySection} />}
+        {isLoading ? (
+          <ListShimmer />
+        ) : count > 0 ? (
+          <CouponRows coupons={couponList} model={model} storeId={storeId} bloc={bloc} context={context} />
+        ) : null}
+      </SmartRefresher>
+    </div>
+  );
+}
