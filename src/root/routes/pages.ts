@@ -47,10 +47,14 @@ export const ReferralAndEarnPlusPage = lazyPage('ReferralAndEarnPlusPage', () =>
 );
 export const Account = lazyPage('Account', () => placeholders().then((m) => m.Account));
 export const ProfilePage = lazyPage('ProfilePage', () => placeholders().then((m) => m.ProfilePage));
-export const ForgetPassword = lazyPage('ForgetPassword', () => placeholders().then((m) => m.ForgetPassword));
-export const UpdatePassWord = lazyPage('UpdatePassWord', () => placeholders().then((m) => m.UpdatePassWord));
+export const ForgetPassword = lazyPage('ForgetPassword', () =>
+  import('@/features/auth/ForgetPassword').then((m) => m.ForgetPassword),
+);
+export const UpdatePassWord = lazyPage('UpdatePassWord', () =>
+  import('@/features/auth/UpdatePassWord').then((m) => m.UpdatePassWord),
+);
 export const VerificaEmailPage = lazyPage('VerificaEmailPage', () =>
-  placeholders().then((m) => m.VerificaEmailPage),
+  import('@/features/auth/VerificaEmailPage').then((m) => m.VerificaEmailPage),
 );
 export const UserToken = lazyPage('UserToken', () => placeholders().then((m) => m.UserToken));
 export const DeviceManagementPage = lazyPage('DeviceManagementPage', () =>
