@@ -95,7 +95,7 @@ describe('password change', () => {
 
   it.each([
     ['a business error', new BusinessException(1003, 'wrong'), 'dialog'],
-    ['a transport failure', new DioError({ type: DioErrorType.connectionError }), 'toast'],
+    ['a transport failure', new DioError({ type: DioErrorType.other }), 'toast'],
   ])('%s keeps the page and its fields', async (_, error, shown) => {
     vi.spyOn(UserApi, 'updatePassword').mockRejectedValue(error);
     const navigator = openOver(<UpdatePassWord />);
