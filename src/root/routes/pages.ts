@@ -56,9 +56,9 @@ export const UpdatePassWord = lazyPage('UpdatePassWord', () =>
 export const VerificaEmailPage = lazyPage('VerificaEmailPage', () =>
   import('@/features/auth/VerificaEmailPage').then((m) => m.VerificaEmailPage),
 );
-export const UserToken = lazyPage('UserToken', () => placeholders().then((m) => m.UserToken));
+export const UserToken = lazyPage('UserToken', () => import('@/features/auth/UserToken').then((m) => m.UserToken));
 export const DeviceManagementPage = lazyPage('DeviceManagementPage', () =>
-  placeholders().then((m) => m.DeviceManagementPage),
+  import('@/features/auth/DeviceManagementPage').then((m) => m.DeviceManagementPage),
 );
 export const RegionAndLanguagePage = lazyPage('RegionAndLanguagePage', () =>
   placeholders().then((m) => m.RegionAndLanguagePage),
