@@ -2,6 +2,7 @@
 // closes with "success" once the service accepts it. A new code can be asked for 61 s later.
 import { useEffect, useRef, useState } from 'react';
 import { clock, type TimerHandle } from '@/core/clock';
+import { BusinessException } from '@/net/errors';
 import { UserApi } from '@/net/api/UserApi';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { useTr } from '@/kit/useTr';
@@ -61,8 +62,10 @@ export function VerificaEmailPage({ typeString }: { typeString: string }) {
       if (!alive.current) return;
       if (answer.isSuccess) context.navigator.pop('success');
       else setCodeError(true);
-    } catch {
-      // Not shown: the page stays as it was.
+    } catch (e) {
+      // The service's refusal arrives as its error and is a refused code; a failed request is not
+      // shown and the page stays as it was.
+      if (alive.current && e instanceof BusinessException) setCodeError(true);
     } finally {
       checking.current = false;
     }

@@ -188,6 +188,18 @@ describe('e-mail code page', () => {
     expect(screen.getByTestId('code-message').textContent).toBe('We sent a verification code to ');
   });
 
+  it.each([
+    ['the service refusing it', new BusinessException(1005, 'wrong code'), 'Incorrect verification code, please try again.'],
+    ['a failed request', new DioError({ type: DioErrorType.receiveTimeout }), ''],
+  ])('a code check ended by %s shows %j', async (_, error, line) => {
+    vi.spyOn(UserApi, 'verificalEmailRequestApi').mockRejectedValue(error);
+    openOver(<VerificaEmailPage typeString="withdraw" />);
+    type('code', '123456');
+    fireEvent.click(screen.getByText('Submit'));
+    await settle();
+    expect([screen.getByTestId('code-message').textContent, (screen.getByLabelText('code') as HTMLInputElement).value]).toEqual([line, '123456']);
+  });
+
   it('closes with "success" on an accepted code; closing stops the ticker', async () => {
     vi.spyOn(UserApi, 'getVerificalEmailRequestApi').mockResolvedValue(new ResultData({}, true, 0));
     vi.spyOn(UserApi, 'verificalEmailRequestApi').mockResolvedValue(new ResultData({}, true, 0));
