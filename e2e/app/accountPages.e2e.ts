@@ -61,6 +61,19 @@ async function outbox(request: APIRequestContext, to: string) {
   return ((await res.json()) as { data: Array<{ kind: string; code?: string; type?: string }> }).data;
 }
 
+/** A screenshot once the entrances (page slides, sheets, dialogs) have finished. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 const fresh = (what: string) => `${what}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
 
 test('the password changed: the main frame on its last tab, signed out, then in with the new password', async ({ page, baseURL }) => {
@@ -71,7 +84,7 @@ test('the password changed: the main frame on its last tab, signed out, then in 
   await hook(page).navigateTo('/updatePasswordPage');
   const form = page.locator('[data-route-name="/updatePasswordPage"]');
   await expect(form.getByTestId('email')).toHaveText(email);
-  await page.screenshot({ path: `${SHOTS}/password-empty.png` });
+  await shot(page, 'password-empty');
   const update = form.getByRole('button', { name: 'Update' });
   await form.getByLabel('oldPassword').fill('abcDEF12?');
   await form.getByLabel('newPassword').fill('xyzXYZ34!');
@@ -79,7 +92,7 @@ test('the password changed: the main frame on its last tab, signed out, then in 
   await expect(update).toHaveAttribute('data-enabled', 'true');
   await update.click();
   await expect(page.getByText('Incorrect email or pass-word, please enter again.')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/password-wrong-old.png` });
+  await shot(page, 'password-wrong-old');
   await page.getByRole('button', { name: 'OK' }).click();
   await form.getByLabel('oldPassword').fill(PASSWORD);
   await update.click();
@@ -88,7 +101,7 @@ test('the password changed: the main frame on its last tab, signed out, then in 
   await expect(page.getByRole('heading', { name: 'Account', level: 1 })).toBeVisible();
   const routes = await hook(page).routeList();
   expect(routes.filter((r) => r === '/settingPage' || r === '/updatePasswordPage')).toEqual([]);
-  await page.screenshot({ path: `${SHOTS}/password-done-main-frame.png` });
+  await shot(page, 'password-done-main-frame');
 
   expect(await hook(page).logOut()).toBe('accepted');
   await logIn(page, baseURL!, email, 'xyzXYZ34!');
@@ -107,12 +120,12 @@ test('the code page: a wrong code shows its line, the mailed one closes the page
   await expect.poll(async () => (await outbox(request, email)).filter((m) => m.kind === 'verification').length).toBe(1);
   const sent = (await outbox(request, email)).find((m) => m.kind === 'verification')!;
   expect(sent.type).toBe('withdraw');
-  await page.screenshot({ path: `${SHOTS}/code-counting.png` });
+  await shot(page, 'code-counting');
   const wrong = sent.code === '000000' ? '111111' : '000000';
   await codePage.getByLabel('code').fill(wrong);
   await codePage.getByRole('button', { name: 'Submit' }).click();
   await expect(codePage.getByTestId('code-message')).toHaveText('Incorrect verification code, please try again.');
-  await page.screenshot({ path: `${SHOTS}/code-wrong.png` });
+  await shot(page, 'code-wrong');
   await codePage.getByLabel('code').fill(sent.code!);
   await codePage.getByRole('button', { name: 'Submit' }).click();
   await expect(codePage).toHaveCount(0);
@@ -127,11 +140,11 @@ test('the reset page sends the mail for an address as typed', async ({ page, req
   const before = (await outbox(request, email)).length;
   await reset.getByLabel('email').fill(` ${email}`);
   await expect(reset.getByRole('button', { name: 'Continue' })).toHaveAttribute('data-enabled', 'false');
-  await page.screenshot({ path: `${SHOTS}/reset-blank.png` });
+  await shot(page, 'reset-blank');
   await reset.getByLabel('email').fill(email);
   await reset.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Message has been sent.')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/reset-sent.png` });
+  await shot(page, 'reset-sent');
   expect((await outbox(request, email)).length).toBe(before + 1);
 });
 
@@ -162,11 +175,11 @@ test('two browsers on one account: signing the other out removes its row and its
   const devices = page.locator('[data-route-name="/deviceManagement"]');
   const rows = devices.getByTestId('device');
   await expect(rows).toHaveCount(2);
-  await page.screenshot({ path: `${SHOTS}/devices-list.png` });
+  await shot(page, 'devices-list');
   await rows.first().getByRole('button', { name: 'Sign out' }).click();
   const sheet = page.getByTestId('sign-out-sheet');
   await expect(sheet).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/devices-sheet.png` });
+  await shot(page, 'devices-sheet');
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(rows).toHaveCount(2);
   // The web build sends no device id, so no row is marked current and the rows keep the service's order.
@@ -174,7 +187,7 @@ test('two browsers on one account: signing the other out removes its row and its
   await sheet.getByRole('button', { name: 'Sign out' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(rows).toHaveCount(1);
-  await page.screenshot({ path: `${SHOTS}/devices-after.png` });
+  await shot(page, 'devices-after');
 
   const refused = other.waitForResponse((r) => r.url().includes('/v3/user/getToken'));
   await hook(other).navigateTo('/userToken');
@@ -182,7 +195,7 @@ test('two browsers on one account: signing the other out removes its row and its
     code: 302,
     message: 'Login expired, please login again',
   });
-  await other.screenshot({ path: `${SHOTS}/devices-other-expired.png` });
+  await shot(other, 'devices-other-expired');
   await other.context().close();
 });
 
@@ -200,7 +213,7 @@ test('the token page: the code, the ring, and a renewal after 60 s', async ({ pa
   await expect(code).toHaveText(/^\d{6}$/);
   await expect(token.getByText(`Quendle Account:${email}`)).toBeVisible();
   await expect(token.locator('[data-kit="CountDownAnimation"]')).toHaveText(/^\d+s$/);
-  await page.screenshot({ path: `${SHOTS}/token-shown.png` });
+  await shot(page, 'token-shown');
   const first = await code.textContent();
   const renewed = page.waitForResponse((r) => r.url().includes('/v3/user/getToken'));
   await page.clock.runFor(61_000);
@@ -208,5 +221,5 @@ test('the token page: the code, the ring, and a renewal after 60 s', async ({ pa
   // The stand-in's code lives 60 s of its own time, which has hardly moved: the renewal keeps it.
   await expect(code).toHaveText(first!);
   await expect(token.locator('[data-kit="CountDownAnimation"]')).toHaveText(/^\d+s$/);
-  await page.screenshot({ path: `${SHOTS}/token-renewed.png` });
+  await shot(page, 'token-renewed');
 });
