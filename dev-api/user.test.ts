@@ -1,6 +1,6 @@
 // The account endpoints through the app's real clients against a live stand-in: every answer reads
 // into its records, and the sign-in, withdrawal, verification and token flows hold.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configure, resetConfig } from '@/platform/config';
 import { setPlatform } from '@/platform/os';
 import { MemoryDeviceInfo, deviceInfo } from '@/platform/deviceInfo';
@@ -297,6 +297,26 @@ describe('account flows against the stand-in', () => {
     expect(pending.items!.map((i) => i.status)).toEqual(['Pending', 'Pending']);
     expect(UserWithdrawModel.fromJson((await UserApi.getwithdrawInfoDataApi()).data).withdrawMoney).toBe(0);
     expect(await code(UserApi.requestWithdrawApi('maya.paypal@example.com'))).toBe(4001);
+  });
+
+  it('keeps the web-login code until it expires, then gives a new one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-05-01T12:00:00Z') });
+    try {
+      await storeSignIn(await UserApi.loginApi(SEED_ACCOUNT.email, SEED_ACCOUNT.password));
+      const token = async () => {
+        const r = reader('WebToken', (await UserApi.getTokenApi()).data);
+        return [r.text('code'), r.int('ttl')] as const;
+      };
+      const [first, ttl] = await token();
+      expect([first, ttl]).toEqual([expect.stringMatching(/^\d{6}$/), 60]);
+      vi.setSystemTime(new Date('2024-05-01T12:00:45Z'));
+      expect(await token()).toEqual([first, 15]);
+      vi.setSystemTime(new Date('2024-05-01T12:01:00Z'));
+      const [next, nextTtl] = await token();
+      expect([next === first, nextTtl]).toEqual([false, 60]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('checks the verification code: a wrong one, the right one once, then none', async () => {

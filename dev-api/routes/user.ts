@@ -144,6 +144,8 @@ interface UserState {
 }
 
 const STATE_KEY = 'user';
+/** How long a web-login code lasts. */
+export const WEB_TOKEN_TTL_S = 60;
 const CODE_TTL_MS = 10 * 60 * 1000;
 const VERIFIED_FOR_MS = 10 * 60 * 1000;
 const MAX_CODE_TRIES = 5;
@@ -434,11 +436,20 @@ export function registerUserRoutes(api: DevApi): void {
     return ok(null);
   });
 
+  // The web-login code: six digits, the same one until it expires, `ttl` its whole seconds left.
   add(api, 'POST', API, '/v3/user/getToken', 'Access-Token', (ctx) => {
-    const code = randomBytes(16).toString('hex');
-    const ttl = 300;
-    userState(ctx.api).webTokens.set(code, { accountId: ctx.account!.id, expiresAt: Date.now() + ttl * 1000 });
-    return ok({ code, ttl });
+    const tokens = userState(ctx.api).webTokens;
+    const now = Date.now();
+    for (const [code, t] of tokens) if (t.expiresAt <= now) tokens.delete(code);
+    let current = [...tokens].find(([, t]) => t.accountId === ctx.account!.id);
+    if (!current) {
+      let code: string;
+      do code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      while (tokens.has(code));
+      current = [code, { accountId: ctx.account!.id, expiresAt: now + WEB_TOKEN_TTL_S * 1000 }];
+      tokens.set(...current);
+    }
+    return ok({ code: current[0], ttl: Math.floor((current[1].expiresAt - now) / 1000) });
   });
 
   add(api, 'GET', APP, '/user/user/?', 'Access-Token', async (ctx) => {

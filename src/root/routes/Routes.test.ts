@@ -13,6 +13,7 @@ import { WebViewVC } from '@/features/web/WebViewVC';
 import { StoreDetailPage } from '@/features/stores/StoreDetailPage';
 import { StoreInfoPage } from '@/features/stores/StoreInfoPage';
 import { WithdrawWebPage } from '@/features/web/WithdrawWebPage';
+import { VerificaEmailPage } from '@/features/auth/VerificaEmailPage';
 import { GiftCardStoreModel } from '@/records/giftCard';
 import { AppRouter, Handler } from '@/app/routes/AppRouter';
 import { NotFoundPage } from '@/app/routes/NotFoundPage';
@@ -221,7 +222,7 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     ['/giftCardDetailPage?giftCardModel=%7B%7D', undefined, NotFoundPage, null],
     ['/webViewPage?url=u', undefined, NotFoundPage, null],
     ['/webViewPage?url=u&title=', undefined, WebViewVC, { url: 'u', title: '' }],
-    ['/verificalEmailPage', undefined, P.VerificaEmailPage, { typeString: '' }],
+    ['/verificalEmailPage', undefined, VerificaEmailPage, { typeString: '' }],
     ['/diyActivePage?id=3', undefined, P.DiyActivePage, { id: '3', imgUrl: '' }],
     ['/withdrawChoosePage', undefined, P.PaypalOrGiftCardChoosePage, { paypal: '' }],
     ['/liteHome', undefined, P.BrowserSettingPage, {}],

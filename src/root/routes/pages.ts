@@ -45,14 +45,18 @@ export const ReferralAndEarnPlusPage = lazyPage('ReferralAndEarnPlusPage', () =>
 );
 export const Account = lazyPage('Account', () => placeholders().then((m) => m.Account));
 export const ProfilePage = lazyPage('ProfilePage', () => placeholders().then((m) => m.ProfilePage));
-export const ForgetPassword = lazyPage('ForgetPassword', () => placeholders().then((m) => m.ForgetPassword));
-export const UpdatePassWord = lazyPage('UpdatePassWord', () => placeholders().then((m) => m.UpdatePassWord));
-export const VerificaEmailPage = lazyPage('VerificaEmailPage', () =>
-  placeholders().then((m) => m.VerificaEmailPage),
+export const ForgetPassword = lazyPage('ForgetPassword', () =>
+  import('@/features/auth/ForgetPassword').then((m) => m.ForgetPassword),
 );
-export const UserToken = lazyPage('UserToken', () => placeholders().then((m) => m.UserToken));
+export const UpdatePassWord = lazyPage('UpdatePassWord', () =>
+  import('@/features/auth/UpdatePassWord').then((m) => m.UpdatePassWord),
+);
+export const VerificaEmailPage = lazyPage('VerificaEmailPage', () =>
+  import('@/features/auth/VerificaEmailPage').then((m) => m.VerificaEmailPage),
+);
+export const UserToken = lazyPage('UserToken', () => import('@/features/auth/UserToken').then((m) => m.UserToken));
 export const DeviceManagementPage = lazyPage('DeviceManagementPage', () =>
-  placeholders().then((m) => m.DeviceManagementPage),
+  import('@/features/auth/DeviceManagementPage').then((m) => m.DeviceManagementPage),
 );
 export const RegionAndLanguagePage = lazyPage('RegionAndLanguagePage', () =>
   placeholders().then((m) => m.RegionAndLanguagePage),
