@@ -1,7 +1,7 @@
 // Runs a benchmark module inside Debian's chromium: Vite's dev server serves the module, the page
 // imports it and returns what its export returns.
 import { createServer } from 'vite';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 // @ts-expect-error plain JS helper shared with the npm scripts
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -14,10 +14,30 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export async function withChromium<T>(fn: (page: Page) => Promise<T>): Promise<T> {
+/** A phone's screen: 375 x 667, touch, 2x pixels. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 375, height: 667 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+};
+
+/** Debian's chromium, launched with the benchmarks' arguments. */
+export async function launchChromium(): Promise<Browser> {
   const executablePath = (findChromium as () => string | null)();
-  if (!executablePath) throw new Error('chromium not found: apt-get install -y chromium (or set CHROMIUM_PATH)');
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  if (!executablePath)
+    throw new Error('chromium not found: apt-get install -y chromium (or set CHROMIUM_PATH)');
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+/** Slows the page's CPU by `rate` through the DevTools protocol. */
+export async function throttleCpu(page: Page, rate = 4): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export async function withChromium<T>(fn: (page: Page) => Promise<T>): Promise<T> {
+  const browser = await launchChromium();
   try {
     return await fn(await browser.newPage());
   } finally {

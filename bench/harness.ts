@@ -1,4 +1,5 @@
-// Small timing helpers for the benchmarks: best-of-N wall time and a printed table.
+// Small timing helpers for the benchmarks: best-of-N wall time, percentiles, frame-time rows and a
+// printed table.
 export function time(fn: () => unknown, runs = 5): number {
   fn(); // warm-up
   let best = Infinity;
@@ -12,4 +13,31 @@ export function time(fn: () => unknown, runs = 5): number {
 
 export function report(rows: Array<Record<string, string | number>>): void {
   console.table(rows);
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+export const FRAME_AIM_MS = 16.7;
+
+/** The p95 and median frame-time rows of a few scroll runs: the median run's, the worst beside. */
+export function frameRows(
+  label: string,
+  runs: ReadonlyArray<readonly number[]>,
+): Array<Record<string, string | number>> {
+  const p95s = runs.map((f) => percentile(f, 95)).sort((a, b) => a - b);
+  const medians = runs.map((f) => percentile(f, 50)).sort((a, b) => a - b);
+  const mid = Math.floor(runs.length / 2);
+  const p95 = p95s[mid]!;
+  return [
+    {
+      figure: `${label}: frame time p95, ms (worst run ${p95s[p95s.length - 1]!.toFixed(1)})`,
+      value: +p95.toFixed(1),
+      aim: FRAME_AIM_MS,
+      ratio: +(p95 / FRAME_AIM_MS).toFixed(2),
+    },
+    { figure: `${label}: frame time median, ms`, value: +medians[mid]!.toFixed(1), aim: '', ratio: '' },
+  ];
 }

@@ -14,7 +14,9 @@ export async function run(): Promise<void> {
   }));
   const text = stringifyJson({ code: 0, data: { list, total: 4000 }, message: 'ok' });
   const plain = time(() => JSON.parse(text));
-  const rows: Array<Record<string, string | number>> = [{ reader: 'JSON.parse', ms: +plain.toFixed(2), ratio: 1 }];
+  const rows: Array<Record<string, string | number>> = [
+    { reader: 'JSON.parse', ms: +plain.toFixed(2), ratio: 1 },
+  ];
   for (const path of ['auto', 'native', 'lossless'] as const) {
     try {
       const ms = time(() => (path === 'lossless' ? parseJsonLossless(text) : parseJson(text, path)));

@@ -28,7 +28,9 @@ export async function run(): Promise<void> {
       const params = mergeCommon({ id: 77, size: 1 }, await HttpParameterUtils.getBaseMap());
       return HttpInterceptor.encryptionSha256Str(params);
     });
-    const roundTrip = await perRequest(300, () => appDioClient.get('/health/signed/', { params: { q: 'x' } }));
+    const roundTrip = await perRequest(300, () =>
+      appDioClient.get('/health/signed/', { params: { q: 'x' } }),
+    );
     report([
       { step: 'common parameters + signature', 'ms per request': +sign.toFixed(4) },
       { step: 'signed GET round trip to the stand-in', 'ms per request': +roundTrip.toFixed(3) },

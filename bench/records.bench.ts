@@ -4,7 +4,8 @@ import { recordRows } from './recordsCore';
 import { inChromium } from './chromium';
 import { report } from './harness';
 
-const fixture = (name: string) => readFileSync(new URL(`../dev-api/fixtures/${name}`, import.meta.url), 'utf8');
+const fixture = (name: string) =>
+  readFileSync(new URL(`../dev-api/fixtures/${name}`, import.meta.url), 'utf8');
 
 export async function run(): Promise<void> {
   console.log('Node:');

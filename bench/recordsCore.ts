@@ -60,8 +60,14 @@ function measure(
 }
 
 /** The two measurements, from the fixtures' texts. */
-export function recordRows(homeFixture: string, storeFixture: string): Array<Record<string, string | number>> {
-  const homeFeed = largeAnswer('task/config_floor.json', homeFixture, 'list', (f, i) => ({ ...f, id: String(i) }));
+export function recordRows(
+  homeFixture: string,
+  storeFixture: string,
+): Array<Record<string, string | number>> {
+  const homeFeed = largeAnswer('task/config_floor.json', homeFixture, 'list', (f, i) => ({
+    ...f,
+    id: String(i),
+  }));
   const storeList = largeAnswer('store/collect_list_v2.json', storeFixture, 'items', (s, i) => ({
     ...s,
     id: String(1000 + i),

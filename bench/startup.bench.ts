@@ -13,7 +13,8 @@ import { withChromium } from './chromium';
 import { report } from './harness';
 
 const root = new URL('..', import.meta.url).pathname;
-const FIRST_SCREEN = '[data-testid="placeholder-page"], [data-testid="main-frame"], [data-testid="splash-page"]';
+const FIRST_SCREEN =
+  '[data-testid="placeholder-page"], [data-testid="main-frame"], [data-testid="splash-page"]';
 
 /** The entry script and every module it preloads (what runs before the first screen), gzip sizes. */
 function initialJs(dist: string): { chunks: Array<{ file: string; gzip: number }>; gzip: number } {
@@ -57,7 +58,10 @@ export async function run(): Promise<void> {
   const dist = join(scratch, 'app');
   const bareDist = join(scratch, 'bare');
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
-  execFileSync('npx', ['vite', 'build', 'bench/bare', '--outDir', bareDist, '--emptyOutDir'], { cwd: root, stdio: 'ignore' });
+  execFileSync('npx', ['vite', 'build', 'bench/bare', '--outDir', bareDist, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'ignore',
+  });
   const js = initialJs(dist);
   const bareJs = initialJs(bareDist);
   const api = await startDevApi({ port: 0, control: false, serveApp: true, distDir: dist });
@@ -65,7 +69,10 @@ export async function run(): Promise<void> {
   try {
     const [app, yardstick] = await withChromium(async (page) => {
       await throttle(page);
-      return [await firstScreen(page, api.origin, FIRST_SCREEN), await firstScreen(page, bare.origin, '[data-testid="bare"]')];
+      return [
+        await firstScreen(page, api.origin, FIRST_SCREEN),
+        await firstScreen(page, bare.origin, '[data-testid="bare"]'),
+      ];
     });
     report([
       { figure: 'first screen drawn (best of 3), ms', value: Math.round(app), aim: 1500 },

@@ -88,6 +88,17 @@ describe('the catalogue', () => {
     expect(unknown.data).toBeUndefined();
   });
 
+  it("answers the benchmarks' store 9600 by id only: 600 coupons in 20 pages of 30, in no list", async () => {
+    const detail = StoreInfoModel.fromJson(dataOf(await StoreApi.getStoreDetailApi('9600')));
+    expect(detail.storeCouponsCount).toBe(600);
+    const last = [20, 21].map(async (n) =>
+      StoreCoupon.fromJson(dataOf(await StoreApi.getTopCouponListApi('9600', n))),
+    );
+    expect((await Promise.all(last)).map((p) => p.couponList?.length)).toEqual([30, 0]);
+    expect((await catalogue()).stores.some((s) => s.merchant_id === '9600')).toBe(false);
+    expect((await SearchApi.searchListApi('bench')).stores).toEqual([]);
+  });
+
   it('searches names and domains 30 a page', async () => {
     const pages = await Promise.all(
       [1, 2, 3].map((n) => SearchApi.searchListApi('com', { page: n }).catch((e: unknown) => e)),

@@ -20,6 +20,8 @@ export interface Catalogue {
   stores: JsonObject[];
   campaigns: JsonObject[];
   recommended: string[];
+  /** Stores of the benchmarks (fixtures/store/bench_stores.json): found by id, listed nowhere. */
+  benchStores: JsonObject[];
 }
 
 /** A fresh copy of the catalogue, safe to change. */
@@ -31,6 +33,7 @@ export async function catalogue(): Promise<Catalogue> {
     stores: objects(data.stores),
     campaigns: objects(data.campaigns),
     recommended: Array.isArray(data.recommended) ? data.recommended.map(String) : [],
+    benchStores: objects((await fixtureData('store/bench_stores.json')).stores),
   };
 }
 
@@ -40,7 +43,7 @@ const text = (v: JsonValue | undefined) => (v === undefined || v === null ? '' :
 const num = (v: JsonValue | undefined) => (v === undefined || v === null ? 0 : Number(v));
 
 export function storeById(c: Catalogue, id: string): JsonObject | undefined {
-  return c.stores.find((s) => s.merchant_id === id);
+  return c.stores.find((s) => s.merchant_id === id) ?? c.benchStores.find((s) => s.merchant_id === id);
 }
 
 /** The catalogue's stores of these ids, in the ids' order; unknown ids are left out. */
