@@ -41,7 +41,7 @@ export const SubmitCouponsPage = lazyPage('SubmitCouponsPage', () =>
   placeholders().then((m) => m.SubmitCouponsPage),
 );
 export const ReferralPage = lazyPage('ReferralPage', () => placeholders().then((m) => m.ReferralPage));
-export const ReferBasicPage = lazyPage('ReferBasicPage', () => placeholders().then((m) => m.ReferBasicPage));
+export const ReferBasicPage = lazyPage('ReferBasicPage', () => import('@/features/referral/ReferBasicPage').then((m) => m.ReferBasicPage));
 export const ReferralAndEarnPlusPage = lazyPage('ReferralAndEarnPlusPage', () =>
   placeholders().then((m) => m.ReferralAndEarnPlusPage),
 );
