@@ -18,7 +18,7 @@ import { ReferralAndEarnPlusMixin } from './ReferralAndEarnPlusMixin';
 import { ReferralAndEarnPlusPage } from './ReferralAndEarnPlusPage';
 import { ReferralPage } from './ReferralPage';
 
-const answer = (data: unknown) => new ResultData(data, true, 0, 'success');
+const answer = (data: unknown) => new ResultData(data, true, 0);
 
 const full = {
   app_invite_url: 'https://q.example/invite/A?plus=1',
