@@ -1,5 +1,6 @@
 // The referral programmes: the basic programme's page answer, the invited friends (five a page),
 // the ambassador summary, and the pages that stand in for Facebook's and Instagram's share.
+import { readFile } from 'node:fs/promises';
 import type { JsonObject } from '../../src/core/json';
 import { SEED_ACCOUNT, type DevAccount } from '../auth';
 import type { DevRequest, Envelope } from '../http';
@@ -56,6 +57,12 @@ export function registerReferRoutes(api: DevApi): void {
       return ok({ ...data, total: all.length, page, size: INVITE_PAGE_SIZE, list: pageOf(all, page, INVITE_PAGE_SIZE) });
     }),
   );
+  // The picture a shopper shares to Instagram when the service names none.
+  api.plainRoute('GET', '/img/2023-05-15/insShareImg.png', async (_req, res) => {
+    const png = await readFile(new URL('../fixtures/img/insShareImg.png', import.meta.url));
+    res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(png.length) });
+    res.end(png);
+  });
   // Stand in for the social networks' share pages that the web build opens.
   api.plainRoute('GET', '/share/facebook', (req, res) => {
     const q = new URL(req.url ?? '/', 'http://x').searchParams;
