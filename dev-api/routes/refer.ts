@@ -1,6 +1,42 @@
-// The referral programmes: the ambassador summary and the invited friends.
+// The referral programmes: the basic programme's page answer, the invited friends (five a page),
+// the ambassador summary, and the pages that stand in for Facebook's and Instagram's share.
+import { readFile } from 'node:fs/promises';
+import type { JsonObject } from '../../src/core/json';
+import { SEED_ACCOUNT, type DevAccount } from '../auth';
+import type { DevRequest, Envelope } from '../http';
 import type { DevApi } from '../server';
-import { badParameter, countParam, fixtureData, fixtureEnvelope, ok, signedIn } from './routeKit';
+import { badParameter, countParam, fixtureData, fixtureEnvelope, ok, pageOf, signedIn } from './routeKit';
+import { escapeHtml } from './web';
+
+export const INVITE_PAGE_SIZE = 5;
+
+/**
+ * The basic programme's page answer. A visitor gets the offer period only; the seeded account its
+ * programme; any other account an empty programme (no friends yet, no guide).
+ */
+export async function inviteGather(_req: DevRequest, account: DevAccount | undefined): Promise<Envelope> {
+  const data = await fixtureData('activity/invite_gather.json');
+  const period: JsonObject = { refer_time_start: data.refer_time_start ?? null, refer_time_end: data.refer_time_end ?? null };
+  if (!account) return ok(period);
+  if (account.id === SEED_ACCOUNT.id) return ok(data);
+  const empty: JsonObject = {
+    ...period,
+    app_invite_url: `${String(data.app_invite_url).replace(/\/invite\/.*$/, '')}/invite/U${account.id}`,
+    app_invite_code: `U${account.id}`,
+    referral_summary: data.referral_summary ?? [],
+    total_gold: 0,
+    invited_uv: 0,
+    registered: 0,
+    pending: 0,
+    qualified: 0,
+  };
+  return ok(empty);
+}
+
+function sharePage(title: string, fields: Array<[string, string | null]>): string {
+  const rows = fields.map(([k, v]) => `<p><b>${escapeHtml(k)}</b>: <span data-field="${escapeHtml(k)}">${escapeHtml(v ?? '')}</span></p>`);
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1>${rows.join('')}</body></html>`;
+}
 
 export function registerReferRoutes(api: DevApi): void {
   api.route(
@@ -13,13 +49,29 @@ export function registerReferRoutes(api: DevApi): void {
     'GET',
     '/app/v2',
     '/activity/invite_list',
-    signedIn(async (req) => {
+    signedIn(async (req, _api, user) => {
       const page = countParam(req, 'page');
       if (page === undefined) return badParameter('page');
       const data = await fixtureData('activity/invite_list.json');
-      if (page > 1) data.list = [];
-      data.page = page;
-      return ok(data);
+      const all = user.id === SEED_ACCOUNT.id && Array.isArray(data.list) ? data.list : [];
+      return ok({ ...data, total: all.length, page, size: INVITE_PAGE_SIZE, list: pageOf(all, page, INVITE_PAGE_SIZE) });
     }),
   );
+  // The picture a shopper shares to Instagram when the service names none.
+  api.plainRoute('GET', '/img/2023-05-15/insShareImg.png', async (_req, res) => {
+    const png = await readFile(new URL('../fixtures/img/insShareImg.png', import.meta.url));
+    res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(png.length) });
+    res.end(png);
+  });
+  // Stand in for the social networks' share pages that the web build opens.
+  api.plainRoute('GET', '/share/facebook', (req, res) => {
+    const q = new URL(req.url ?? '/', 'http://x').searchParams;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(sharePage('Share to Facebook', [['u', q.get('u')], ['quote', q.get('quote')]]));
+  });
+  api.plainRoute('GET', '/share/instagram', (req, res) => {
+    const q = new URL(req.url ?? '/', 'http://x').searchParams;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(sharePage('Share to Instagram', [['image', q.get('image')]]));
+  });
 }

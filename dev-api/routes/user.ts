@@ -30,6 +30,7 @@ import {
 import { checkHumanVerification, registerHumanVerificationRoutes } from '../humanVerification';
 import { emailJumps, registerMailRoutes } from './mail';
 import { escapeHtml } from './web';
+import { inviteGather } from './refer';
 
 /** Which token an endpoint needs: the "Access-Token" header, the "user-token" parameter, or none. */
 export type TokenNeed = 'Access-Token' | 'user-token' | 'none';
@@ -801,5 +802,5 @@ export function registerUserRoutes(api: DevApi): void {
   });
 
   add(api, 'GET', APP, '/user/referral_info/?', 'Access-Token', fromFixture('user/referral_info.json'));
-  add(api, 'GET', APP, '/activity/invite_gather', 'Access-Token', fromFixture('activity/invite_gather.json'));
+  add(api, 'GET', APP, '/activity/invite_gather', 'none', (ctx) => inviteGather(ctx.req, ctx.account));
 }

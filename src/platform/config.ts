@@ -25,6 +25,10 @@ export interface AppConfig {
   serviceHomePage: string;
   /** Twitter's share page that the share plugin opens; "" = the stand-in's "/share/twitter". */
   twitterShareUrl: string;
+  /** Facebook's link-share page; "" = the stand-in's "/share/facebook". */
+  facebookShareUrl: string;
+  /** The page that hands a picture to Instagram; "" = the stand-in's "/share/instagram". */
+  instagramShareUrl: string;
   signSaltIos: string;
   signSaltAndroid: string;
   passwordSalt: string;
@@ -88,6 +92,8 @@ function fromEnv(): AppConfig {
     serviceDomain: setting('VITE_SERVICE_DOMAIN', hostOf(serviceOrigin)),
     serviceHomePage: setting('VITE_SERVICE_HOME_PAGE', ''),
     twitterShareUrl: setting('VITE_TWITTER_SHARE_URL', ''),
+    facebookShareUrl: setting('VITE_FACEBOOK_SHARE_URL', ''),
+    instagramShareUrl: setting('VITE_INSTAGRAM_SHARE_URL', ''),
     signSaltIos: setting('VITE_SIGN_SALT_IOS', DEV_DEFAULTS.signSaltIos),
     signSaltAndroid: setting('VITE_SIGN_SALT_ANDROID', DEV_DEFAULTS.signSaltAndroid),
     passwordSalt: setting('VITE_PASSWORD_SALT', DEV_DEFAULTS.passwordSalt),

@@ -26,7 +26,7 @@ describe('ReferBasicPo', () => {
     expect(p.totalGold?.value).toBe(1500);
     expect(p.newTaskList?.registerTaskStatus?.value).toBe(1);
     expect(stringifyJson(p.toJson())).toBe(stringifyJson(data));
-    expect(stringifyJson(p.toJson())).toContain('"extension_expiration_time":1717804800.0');
+    expect(stringifyJson(p.toJson())).toContain('"extension_expiration_time":172800.0');
   });
 
   it('gives a page without referral_summary an empty list and writes new_task_list as null', () => {
@@ -53,7 +53,13 @@ describe('ReferBasicPo', () => {
 describe('ReferInvitePo', () => {
   it('reads a page of invited friends', () => {
     const page = ReferInvitePo.fromJson(fixtureData('activity/invite_list.json'));
-    expect(page.list?.map((f) => f.activityType)).toEqual(['registered', 'qualified', 'invited']);
+    expect(page.list?.slice(0, 5).map((f) => [f.activityType, f.bonusStatus])).toEqual([
+      ['1', '0'],
+      ['2', '1'],
+      ['3', '0'],
+      ['4', '0'],
+      ['1', '0'],
+    ]);
     expect(() => ReferInvitePo.fromJson(parseJson('{"page":1.0}'))).toThrow(/ReferInvitePo.*page/);
   });
 });

@@ -22,7 +22,7 @@ import { UserProvider } from '@/app/providers/UserProvider';
 import { UserWithdrawProvider } from '@/app/providers/UserWithdrawProvider';
 import { ThemeBloc } from '@/kit/theme/ThemeBloc';
 import { UserNotificationCubit } from '@/features/account';
-import { ReferBasicBloc } from '@/features/referral';
+import { ReferBasicBloc, setReferBasicBlocSource } from '@/features/referral';
 import { CollectIdsBloc, NewHomeBloc } from '@/features/stores';
 
 interface StateHolders {
@@ -79,6 +79,9 @@ export const AppData = {
     return (holders.newHomeBloc ??= new NewHomeBloc());
   },
 };
+
+// The referral screens read the one holder made here.
+setReferBasicBlocSource(() => AppData.referBasicBloc);
 
 /** Tests: a new process (the state holders are closed and forgotten). */
 export function resetAppDataForTests(): void {

@@ -38,10 +38,10 @@ export const TaskCenterPage = lazyPage('TaskCenterPage', () => placeholders().th
 export const SubmitCouponsPage = lazyPage('SubmitCouponsPage', () =>
   placeholders().then((m) => m.SubmitCouponsPage),
 );
-export const ReferralPage = lazyPage('ReferralPage', () => placeholders().then((m) => m.ReferralPage));
-export const ReferBasicPage = lazyPage('ReferBasicPage', () => placeholders().then((m) => m.ReferBasicPage));
+export const ReferralPage = lazyPage('ReferralPage', () => import('@/features/referral/ReferralPage').then((m) => m.ReferralPage));
+export const ReferBasicPage = lazyPage('ReferBasicPage', () => import('@/features/referral/ReferBasicPage').then((m) => m.ReferBasicPage));
 export const ReferralAndEarnPlusPage = lazyPage('ReferralAndEarnPlusPage', () =>
-  placeholders().then((m) => m.ReferralAndEarnPlusPage),
+  import('@/features/referral/ReferralAndEarnPlusPage').then((m) => m.ReferralAndEarnPlusPage),
 );
 export const Account = lazyPage('Account', () => placeholders().then((m) => m.Account));
 export const ProfilePage = lazyPage('ProfilePage', () => placeholders().then((m) => m.ProfilePage));

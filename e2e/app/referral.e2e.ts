@@ -1,0 +1,181 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The referral programmes in the built app against the stand-in: the Refer tab signed out and
+// signed in, paging the invited friends, the share panel, a sign-out and a new account, the
+// ambassador QR code and the older Refer a Friend page.
+
+type Hook = { logOut(): Promise<string> };
+const SEED = { email: 'maya.lin@example.com', password: 'maya-dev-pass1' };
+
+test.describe.configure({ mode: 'default' });
+
+test.beforeEach(async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    (window as unknown as { __QUENDLE_E2E__: boolean }).__QUENDLE_E2E__ = true;
+    // The browser's own share sheet would wait for the shopper; the app's small sheet stands in.
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    if (localStorage.getItem('prefs:skipLiteGuide') === null) {
+      localStorage.setItem('prefs:skipLiteGuide', 'b:true');
+      localStorage.setItem('prefs:myLanguage', 's:en');
+    }
+  });
+});
+
+const referTab = (page: Page) => page.getByTestId('main-frame').locator('[data-tab="thirdTab"]');
+const tabPage = (page: Page) => page.locator('[data-tab-page="thirdTab"]');
+
+async function openJump(page: Page, baseURL: string, path: string) {
+  const link = `${baseURL}/toPage/resource?type=page&jumpUrl=${encodeURIComponent(path)}`;
+  await page.goto(`/?deeplink=${encodeURIComponent(link)}`);
+}
+
+async function pullUp(page: Page) {
+  await tabPage(page)
+    .getByTestId('activity-box')
+    .locator('[data-kit="refresherScroll"]')
+    .evaluate(async (el) => {
+      // Away from the end first: reaching the end loads once per arrival.
+      el.scrollTop = 0;
+      el.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => requestAnimationFrame(r));
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+}
+
+test('the Refer tab: visitor, sign-in, friends paged, share, sign-out, a new account', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await referTab(page).click();
+  const visitor = tabPage(page).getByTestId('refer-no-login');
+  await expect(visitor.getByTestId('refer-period')).toHaveText('Time Limted: 01/05-31/05');
+
+  await visitor.getByRole('button', { name: 'Sign in to get started' }).click();
+  const sheet = page.getByTestId('login-sheet');
+  await sheet.getByRole('textbox', { name: 'Input Email Address' }).fill(SEED.email);
+  await sheet.getByRole('button', { name: 'Sign Up / Log In' }).click();
+  const login = sheet.locator('[data-form="login"]');
+  await login.getByLabel('Password', { exact: true }).fill(SEED.password);
+  await login.getByRole('button', { name: 'Log In Now' }).click();
+
+  const signedIn = tabPage(page).getByTestId('refer-signed-in');
+  await expect(signedIn.getByText('Guide Task')).toBeVisible();
+  await expect(signedIn.getByTestId('guide-step-2').getByTestId('countdown-2')).toHaveText(/^23:59:5\d$/);
+  await expect(signedIn.getByTestId('share-bar')).toContainText('/invite/MAYA42');
+  await expect(signedIn.getByTestId('summary-bonus')).toHaveText('$1500');
+  const rows = signedIn.getByTestId('invite-row');
+  await expect(rows).toHaveCount(5);
+  await pullUp(page);
+  await expect(rows).toHaveCount(10);
+  await pullUp(page);
+  await expect(rows).toHaveCount(12);
+  await pullUp(page);
+  await expect(signedIn.getByTestId('activity-box')).toContainText('Nothing more');
+
+  await signedIn.getByTestId('share-bar').click();
+  const panel = signedIn.getByTestId('share-panel-homeRefer');
+  await expect(panel).toHaveAttribute('data-open', 'true');
+  await expect(panel).toHaveCSS('max-height', '97px');
+  const more = panel.getByRole('button', { name: 'More' });
+  await more.scrollIntoViewIfNeeded();
+  await more.click();
+  const shareSheet = page.locator('[data-share-sheet]');
+  await expect(shareSheet).toContainText('get a $10 bonus after you spend $30. Details at http://');
+  await shareSheet.getByRole('button', { name: 'Close' }).click();
+
+  expect(await page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.logOut())).toBe('accepted');
+  await expect(tabPage(page).getByTestId('refer-no-login').getByTestId('refer-period')).toHaveText('Time Limted: 01/05-31/05');
+  await expect(page.locator('body')).not.toContainText('@example.com');
+
+  // A new account sees an empty programme, nothing of the previous one.
+  await tabPage(page).getByRole('button', { name: 'Sign in to get started' }).click();
+  const email = `friend.${Date.now()}@example.com`;
+  await sheet.getByRole('textbox', { name: 'Input Email Address' }).fill(email);
+  await sheet.getByRole('button', { name: 'Sign Up / Log In' }).click();
+  const form = sheet.locator('[data-form="signUp"]');
+  await form.getByLabel('Password', { exact: true }).fill('abcDEF12!');
+  await form.getByRole('button', { name: 'Sign Up Now' }).click();
+  await expect(signedIn.getByTestId('summary-empty')).toBeVisible();
+  await expect(signedIn.getByTestId('guide-none')).toHaveCount(1);
+  await expect(signedIn.getByTestId('invite-row')).toHaveCount(0);
+  await expect(signedIn.getByTestId('share-bar')).not.toContainText('MAYA42');
+  expect(errors).toEqual([]);
+});
+
+test('the ambassador QR code saves on a long press; the older page copies its link', async ({ page, baseURL, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await referTab(page).click();
+  await tabPage(page).getByRole('button', { name: 'Sign in to get started' }).click();
+  const sheet = page.getByTestId('login-sheet');
+  await sheet.getByRole('textbox', { name: 'Input Email Address' }).fill(SEED.email);
+  await sheet.getByRole('button', { name: 'Sign Up / Log In' }).click();
+  await sheet.locator('[data-form="login"]').getByLabel('Password', { exact: true }).fill(SEED.password);
+  await sheet.locator('[data-form="login"]').getByRole('button', { name: 'Log In Now' }).click();
+  await expect(tabPage(page).getByTestId('refer-signed-in')).toBeVisible();
+
+  await request.post('/__control/next', { data: { kind: 'slow', path: '/activity/invite_plus', delayMs: 800 } });
+  await openJump(page, baseURL!, '/referralAndEarnPlugin');
+  await expect(page.getByTestId('plus-qr-shimmer')).toBeVisible();
+  const qr = page.getByTestId('plus-qr');
+  await expect(qr).toBeVisible();
+  await expect(page.getByTestId('plus-invited')).toHaveText('12');
+  const box = (await qr.boundingBox())!;
+  const download = page.waitForEvent('download');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  expect((await download).suggestedFilename()).toBe('quendleQrCode.png');
+  await expect(page.getByRole('status').filter({ hasText: 'Saved to album' })).toBeVisible();
+
+  await openJump(page, baseURL!, '/referralPage');
+  await expect(page.getByTestId('referral-link')).toContainText('/r/MAYA42');
+  await page.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.getByRole('button', { name: 'Copied' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('/r/MAYA42');
+  expect(errors).toEqual([]);
+});
+
+test('bad answers on the three loads keep what the screens show', async ({ page, baseURL, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await referTab(page).click();
+  await tabPage(page).getByRole('button', { name: 'Sign in to get started' }).click();
+  const sheet = page.getByTestId('login-sheet');
+  await sheet.getByRole('textbox', { name: 'Input Email Address' }).fill(SEED.email);
+  await sheet.getByRole('button', { name: 'Sign Up / Log In' }).click();
+  await sheet.locator('[data-form="login"]').getByLabel('Password', { exact: true }).fill(SEED.password);
+  await sheet.locator('[data-form="login"]').getByRole('button', { name: 'Log In Now' }).click();
+  const signedIn = tabPage(page).getByTestId('refer-signed-in');
+  await expect(signedIn.getByTestId('invite-row')).toHaveCount(5);
+
+  for (const kind of ['500', 'malformed']) {
+    await request.post('/__control/next', { data: { kind, path: '/activity/invite_list' } });
+    await pullUp(page);
+    await page.waitForTimeout(300);
+    await expect(signedIn.getByTestId('invite-row')).toHaveCount(5);
+  }
+  // The failed page is asked again as the same page.
+  await pullUp(page);
+  await expect(signedIn.getByTestId('invite-row')).toHaveCount(10);
+
+  for (const kind of ['500', 'malformed']) {
+    await request.post('/__control/next', { data: { kind, path: '/activity/invite_plus' } });
+    await openJump(page, baseURL!, '/referralAndEarnPlugin');
+    await expect(page.getByTestId('plus-page')).toHaveAttribute('data-loading', 'false');
+    await expect(page.getByTestId('plus-table-blank')).toBeVisible();
+  }
+  for (const kind of ['500', 'malformed', 'slow']) {
+    await request.post('/__control/next', { data: { kind, path: '/activity/invite_gather', delayMs: 1500 } });
+    await page.goto('/');
+    await referTab(page).click();
+    await expect(tabPage(page).getByTestId('refer-signed-in').getByTestId('share-bar')).toBeVisible();
+  }
+  await expect(tabPage(page).getByTestId('share-bar')).toContainText('/invite/MAYA42', { timeout: 5000 });
+  expect(errors).toEqual([]);
+});
