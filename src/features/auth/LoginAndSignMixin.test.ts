@@ -2,145 +2,24 @@
 // and what follows it in order, the guest merge, the service's codes, the merge note and answers
 // the stored sign-in cannot be built from.
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevApi, type DevApi } from '../../../dev-api/server';
-import type { DevRequest } from '../../../dev-api/http';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_ACCOUNT } from '../../../dev-api/auth';
-import { ManualClock, flushMicrotasks, setClock, systemClock } from '@/core/clock';
-import { logger } from '@/core/logger';
-import { EventFn, eventBus } from '@/core/eventBus';
-import { configure, resetConfig } from '@/platform/config';
-import { setPlatform } from '@/platform/os';
-import { MemoryDeviceInfo, deviceInfo } from '@/platform/deviceInfo';
-import { MemoryPackageInfo, packageInfo } from '@/platform/packageInfo';
-import { MemoryAppGroupStore } from '@/platform/appGroup';
-import { MemoryPreferencesBackend, type PrefValue } from '@/platform/preferences';
-import { humanVerification, webHumanVerification } from '@/platform/humanVerification';
-import { APP_GROUP_ID, setAppGroupStore, setUpAppGroup } from '@/device/appGroup';
-import { DeviceInfoUtils } from '@/device/DeviceInfoUtils';
-import { PrefKeys, SharePreferencesUtils as P, setPreferencesBackendFactory } from '@/device/SharePreferencesUtils';
-import { setTokenHandOff } from '@/device/signInState';
-import { apiDioClient, appDioClient, installClients } from '@/net/DioClient';
-import { HttpInterceptor } from '@/net/HttpInterceptor';
-import { HttpManager } from '@/net/HttpManager';
+import { ManualClock, flushMicrotasks, setClock } from '@/core/clock';
+import { humanVerification } from '@/platform/humanVerification';
+import { APP_GROUP_ID } from '@/device/appGroup';
+import { PrefKeys, SharePreferencesUtils as P } from '@/device/SharePreferencesUtils';
+import { appDioClient } from '@/net/DioClient';
 import { UserApi } from '@/net/api/UserApi';
-import { PushUtils } from '@/services/PushUtils';
 import { LoadingUtils } from '@/services/LoadingUtils';
 import { toastList } from '@/services/ToastUtils';
-import { FALLBACK_LOCALE, setLocale } from '@/services/i18n/AppTranslation';
 import { EncryptionUtils } from '@/device/EncryptionUtils';
 import { NavigatorState } from '@/nav/NavigatorState';
 import { Route, type BuildContext } from '@/nav/Route';
 import type { TouristAccountTipProps } from './AuthDialogs';
 import { LoginAndSignMixin, MERGE_TIP_MS, type LoginAndSignHost } from './LoginAndSignMixin';
+import { api, log, seen, group, shown, lines, withSignInWorld } from './signInTestSupport';
 
-let api: DevApi;
-/** Every step of a sign-in in the order it started. */
-let log: string[];
-/** The service requests that reached the stand-in's handlers. */
-let seen: DevRequest[];
-let group: MemoryAppGroupStore;
-/** The toasts shown during the test. */
-let shown: string[];
-let stopToasts: () => void;
-/** Every log line of the file, debug lines (the request log) included. */
-const lines: string[] = [];
-
-class LoggingBackend extends MemoryPreferencesBackend {
-  override async write(key: string, value: PrefValue): Promise<void> {
-    log.push(`pref ${key}`);
-    return super.write(key, value);
-  }
-  override async delete(key: string): Promise<void> {
-    log.push(`del ${key}`);
-    return super.delete(key);
-  }
-}
-
-class LoggingGroup extends MemoryAppGroupStore {
-  override async setString(key: string, value: string | null | undefined): Promise<void> {
-    log.push(`group ${key}`);
-    return super.setString(key, value);
-  }
-}
-
-beforeAll(async () => {
-  await setLocale(FALLBACK_LOCALE);
-  logger.setLevel('debug');
-  logger.setSink((level, message, data) => void lines.push(`${level} ${message} ${JSON.stringify(data)}`));
-  api = await startDevApi({ port: 0, control: true, serveApp: false });
-  api.addCheck((req) => {
-    seen.push(req);
-    return undefined;
-  });
-});
-afterAll(async () => {
-  logger.setSink(() => {});
-  await api.close();
-});
-
-beforeEach(async () => {
-  log = [];
-  seen = [];
-  shown = [];
-  const known = new Set(toastList.getSnapshot().map((t) => t.id));
-  stopToasts = toastList.subscribe(() => {
-    for (const t of toastList.getSnapshot()) {
-      if (known.has(t.id)) continue;
-      known.add(t.id);
-      shown.push(t.text);
-    }
-  });
-  await fetch(`${api.origin}/__control/reset`, { method: 'POST' });
-  configure({ serviceOrigin: api.origin, serviceDomain: '127.0.0.1' });
-  setPlatform('ios');
-  deviceInfo.use(new MemoryDeviceInfo());
-  packageInfo.use(new MemoryPackageInfo());
-  P.resetForTests();
-  setPreferencesBackendFactory(() => new LoggingBackend());
-  await P.init();
-  await P.setString(PrefKeys.USERUUIDKEY, 'guid0001');
-  group = new LoggingGroup();
-  setAppGroupStore(group);
-  await setUpAppGroup();
-  installClients(`${api.origin}/app/v2`, `${api.origin}/api`);
-  DeviceInfoUtils.resetForTests();
-  await DeviceInfoUtils.init('guid0001');
-  humanVerification.use(webHumanVerification);
-  await humanVerification.initClient();
-  setTokenHandOff({
-    legacySetTokenHeader: (a, r) => {
-      log.push('legacy headers');
-      return HttpManager.setTokenHeader(a, r);
-    },
-    clientsSetTokenHeader: (a, r) => {
-      log.push('client headers');
-      appDioClient.setTokenHeader(a ?? undefined, r ?? undefined);
-      apiDioClient.setTokenHeader(a ?? undefined, r ?? undefined);
-    },
-  });
-  const fire = eventBus().fire.bind(eventBus());
-  vi.spyOn(eventBus(), 'fire').mockImplementation((event: object) => {
-    if (event instanceof EventFn) log.push(`event ${event.name}`);
-    fire(event);
-  });
-  vi.spyOn(PushUtils, 'setupPushNotificationSetting').mockImplementation(async () => void log.push('push setup'));
-  vi.spyOn(PushUtils, 'getPushAllow').mockImplementation(async () => (log.push('permission'), true));
-  log = [];
-});
-
-afterEach(() => {
-  stopToasts();
-  vi.restoreAllMocks();
-  setClock(systemClock);
-  setTokenHandOff(null);
-  setAppGroupStore(undefined);
-  HttpInterceptor.releaseLogoutLock();
-  LoadingUtils.dismiss();
-  resetConfig();
-  setPlatform('other');
-});
-
+withSignInWorld();
 interface Stage {
   mixin: LoginAndSignMixin;
   host: LoginAndSignHost & { errorText: string | null };
@@ -178,7 +57,11 @@ const signIns = () => seen.filter((r) => r.path === '/user/signinv2/' || r.path 
 const stored = (key: string) => P.getString(key);
 
 async function next(body: Record<string, unknown>): Promise<void> {
-  await fetch(`${api.origin}/__control/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await fetch(`${api.origin}/__control/next`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 describe('storing a sign-in', () => {
@@ -213,7 +96,11 @@ describe('storing a sign-in', () => {
       'push setup',
     ]);
     expect(navigator.routes.includes(sheet)).toBe(false);
-    expect([stored(PrefKeys.email), P.getBool(PrefKeys.isLogin), LoadingUtils.isShowing]).toEqual(['new.one@example.com', true, false]);
+    expect([stored(PrefKeys.email), P.getBool(PrefKeys.isLogin), LoadingUtils.isShowing]).toEqual([
+      'new.one@example.com',
+      true,
+      false,
+    ]);
     expect(group.values(APP_GROUP_ID).get('jwt_token')).toBe(stored(PrefKeys.jwt_token));
     await clock.advance(999);
     expect(log.at(-1)).toBe('push setup');
@@ -221,12 +108,12 @@ describe('storing a sign-in', () => {
     expect(log.at(-1)).toBe('permission');
     // The request went out as a sign-up, with a fresh token of the human verification.
     const req = seen.find((r) => r.path === '/user/signupv2/')!;
-    expect([req.params.expected_action, req.params.tasks, req.params.visitor_user_id, req.params.check_type]).toEqual([
-      'SIGNUP',
-      '{"CreateAccount":{"gold":100}}',
-      '0',
-      undefined,
-    ]);
+    expect([
+      req.params.expected_action,
+      req.params.tasks,
+      req.params.visitor_user_id,
+      req.params.check_type,
+    ]).toEqual(['SIGNUP', '{"CreateAccount":{"gold":100}}', '0', undefined]);
   });
 
   it('a login asks for no permission; the next request carries the new tokens', async () => {
@@ -235,7 +122,11 @@ describe('storing a sign-in', () => {
     await flushMicrotasks();
     expect(log.slice(-4)).toEqual(['event loginSuccess', 'pop', 'action', 'push setup']);
     expect(log).not.toContain('permission');
-    expect([stored(PrefKeys.user_id), stored(PrefKeys.payPal), stored(PrefKeys.email)]).toEqual([SEED_ACCOUNT.id, SEED_ACCOUNT.email, SEED_ACCOUNT.email]);
+    expect([stored(PrefKeys.user_id), stored(PrefKeys.payPal), stored(PrefKeys.email)]).toEqual([
+      SEED_ACCOUNT.id,
+      SEED_ACCOUNT.email,
+      SEED_ACCOUNT.email,
+    ]);
     expect((await UserApi.getUserInfoApi()).isSuccess).toBe(true);
   });
 
@@ -246,18 +137,33 @@ describe('storing a sign-in', () => {
     ['token_info.user_id', { token_info: { refresh_token: 'r', user_token: 'u', user_id: 1 } }],
     ['jwt_token', { jwt_token: null }],
     ['user_info.avatar', { user_info: { avatar: 7 } }],
-  ])('an answer without a text at %s stores nothing, says "System error" and keeps the sheet', async (_field, change) => {
-    const good = { access_token: 'a', token_info: { refresh_token: 'r', user_token: 'u', user_id: '1' }, jwt_token: 'j', user_info: {} };
-    await next({ kind: 'body', path: '/user/signinv2/?', body: { code: 0, data: { ...good, ...change } } });
-    const { mixin, navigator, sheet } = stage();
-    const from = lines.length;
-    await mixin.loginWithEmailAndPsw(SEED_ACCOUNT.email, SEED_ACCOUNT.password);
-    expect(log).toEqual([]);
-    expect([P.getBool(PrefKeys.isLogin), navigator.routes.includes(sheet), LoadingUtils.isShowing]).toEqual([undefined, true, false]);
-    expect(toasts().at(-1)).toBe('System error');
-    // The log names the field, never a value or the address.
-    expect(lines.slice(from).filter((l) => l.startsWith('error')).join('\n')).toContain(_field);
-  });
+  ])(
+    'an answer without a text at %s stores nothing, says "System error" and keeps the sheet',
+    async (_field, change) => {
+      const good = {
+        access_token: 'a',
+        token_info: { refresh_token: 'r', user_token: 'u', user_id: '1' },
+        jwt_token: 'j',
+        user_info: {},
+      };
+      await next({ kind: 'body', path: '/user/signinv2/?', body: { code: 0, data: { ...good, ...change } } });
+      const { mixin, navigator, sheet } = stage();
+      const from = lines.length;
+      await mixin.loginWithEmailAndPsw(SEED_ACCOUNT.email, SEED_ACCOUNT.password);
+      expect(log).toEqual([]);
+      expect([P.getBool(PrefKeys.isLogin), navigator.routes.includes(sheet), LoadingUtils.isShowing]).toEqual(
+        [undefined, true, false],
+      );
+      expect(toasts().at(-1)).toBe('System error');
+      // The log names the field, never a value or the address.
+      expect(
+        lines
+          .slice(from)
+          .filter((l) => l.startsWith('error'))
+          .join('\n'),
+      ).toContain(_field);
+    },
+  );
 });
 
 describe('a guest account', () => {
@@ -265,7 +171,7 @@ describe('a guest account', () => {
     await P.setBool(PrefKeys.isTourAccount, true);
     await P.setString(PrefKeys.user_id, '777');
     appDioClient.setTokenHeader('at_guest', 'rt_guest');
-    log = [];
+    log.length = 0;
   });
 
   /** The merge question on top, answered by its button. */
@@ -284,7 +190,11 @@ describe('a guest account', () => {
     await answer(navigator, 'onOk');
     await done;
     const req = seen.find((r) => r.path === '/user/signinv2/')!;
-    expect([req.params.visitor_user_id, req.params.visitor_refresh_token, req.headers['access-token']]).toEqual(['777', 'rt_guest', undefined]);
+    expect([
+      req.params.visitor_user_id,
+      req.params.visitor_refresh_token,
+      req.headers['access-token'],
+    ]).toEqual(['777', 'rt_guest', undefined]);
     expect([P.containsKey(PrefKeys.isTourAccount), P.getBool(PrefKeys.isLogin)]).toEqual([false, true]);
   });
 
@@ -293,7 +203,13 @@ describe('a guest account', () => {
     const done = mixin.loginWithEmailAndPsw(SEED_ACCOUNT.email, SEED_ACCOUNT.password);
     await answer(navigator, 'onCancel');
     await done;
-    expect([signIns(), toasts(), log, navigator.routes.includes(sheet), P.getBool(PrefKeys.isTourAccount)]).toEqual([0, [], [], true, true]);
+    expect([
+      signIns(),
+      toasts(),
+      log,
+      navigator.routes.includes(sheet),
+      P.getBool(PrefKeys.isTourAccount),
+    ]).toEqual([0, [], [], true, true]);
   });
 });
 
@@ -305,8 +221,20 @@ describe('failures and the service codes', () => {
     [1024, 'other', 'accountHasBeenFrozen', [], false],
     [1032, 'Login', null, ['The response parameter is invalid or malformed, Please re-verify'], false],
     [1033, 'SignUp', null, ['The response parameter is invalid or malformed, Please re-verify'], false],
-    [2001, 'Login', 'Your Apple account was not associated with an email address, please login with email.', [], false],
-    [2001, 'SignUp', 'Your Apple account was not associated with an email address, please sign up with email.', [], false],
+    [
+      2001,
+      'Login',
+      'Your Apple account was not associated with an email address, please login with email.',
+      [],
+      false,
+    ],
+    [
+      2001,
+      'SignUp',
+      'Your Apple account was not associated with an email address, please sign up with email.',
+      [],
+      false,
+    ],
     [2001, '', null, [], false],
     [1001, 'Login', 'Incorrectemailorpassword', [], false],
     [1002, 'SignUp', 'This email address has already been registered.', [], false],
@@ -344,18 +272,32 @@ describe('failures and the service codes', () => {
     const { mixin, navigator } = stage();
     await mixin.loginWithEmailAndPsw(SEED_ACCOUNT.email, SEED_ACCOUNT.password);
     expect(navigator.top!.kind).toBe('sheet');
-    const token = ((await (await fetch(`${api.origin}/recaptcha/enterprise/execute?k=${humanKey()}&action=siteverify`)).json()) as { token: string }).token;
+    const token = (
+      (await (
+        await fetch(`${api.origin}/recaptcha/enterprise/execute?k=${humanKey()}&action=siteverify`)
+      ).json()) as { token: string }
+    ).token;
     await mixin.loginWithEmailAndPsw(SEED_ACCOUNT.email, SEED_ACCOUNT.password, token);
     const last = seen.filter((r) => r.path === '/user/signinv2/').at(-1)!;
-    expect([last.params.check_type, last.params.grecaptcha_token, P.getBool(PrefKeys.isLogin)]).toEqual(['siteverify', token, true]);
+    expect([last.params.check_type, last.params.grecaptcha_token, P.getBool(PrefKeys.isLogin)]).toEqual([
+      'siteverify',
+      token,
+      true,
+    ]);
   });
 
   it('no token from the human verification: 1022 before any request', async () => {
-    humanVerification.use({ createClient: async () => ({ execute: async () => Promise.reject(new Error('offline')) }) });
+    humanVerification.use({
+      createClient: async () => ({ execute: async () => Promise.reject(new Error('offline')) }),
+    });
     await humanVerification.initClient();
     const { mixin, navigator } = stage();
     await mixin.loginWithEmailAndPsw(SEED_ACCOUNT.email, SEED_ACCOUNT.password);
-    expect([signIns(), navigator.top!.kind, toasts().at(-1)]).toEqual([0, 'sheet', 'The response parameter is invalid or malformed, Please re-verify']);
+    expect([signIns(), navigator.top!.kind, toasts().at(-1)]).toEqual([
+      0,
+      'sheet',
+      'The response parameter is invalid or malformed, Please re-verify',
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, string | undefined]>([
@@ -423,7 +365,12 @@ describe('showCannotMergeAgainTip', () => {
   });
 
   it('an e-mail sign-up shows no note, whatever its merge result', async () => {
-    const answer = { access_token: 'a', token_info: { refresh_token: 'r', user_token: 'u', user_id: '1' }, jwt_token: 'j', user_info: { merge_res: 1 } };
+    const answer = {
+      access_token: 'a',
+      token_info: { refresh_token: 'r', user_token: 'u', user_id: '1' },
+      jwt_token: 'j',
+      user_info: { merge_res: 1 },
+    };
     await next({ kind: 'body', path: '/user/signupv2/?', body: { code: 0, data: answer } });
     const { mixin, navigator } = stage('SignUp');
     await mixin.signUpWithEmailAndPsw('new.two@example.com', 'abcDEF12!');
@@ -437,7 +384,10 @@ describe('showCannotMergeAgainTip', () => {
     const done = first.mixin.loginWithEmailAndPsw(SEED_ACCOUNT.email, SEED_ACCOUNT.password);
     await flushMicrotasks();
     const ok = first.navigator.top!;
-    (ok.build({ navigator: first.navigator, route: ok }) as ReactElement<TouristAccountTipProps>).props.onOk({ navigator: first.navigator, route: ok });
+    (ok.build({ navigator: first.navigator, route: ok }) as ReactElement<TouristAccountTipProps>).props.onOk({
+      navigator: first.navigator,
+      route: ok,
+    });
     await done;
     expect(first.navigator.routes.some((r) => r.kind === 'dialog')).toBe(false);
     // The seeded account has now taken in a guest; a second guest's sign-in is told so.
@@ -446,7 +396,9 @@ describe('showCannotMergeAgainTip', () => {
     const again = second.mixin.loginWithEmailAndPsw(SEED_ACCOUNT.email, SEED_ACCOUNT.password);
     await flushMicrotasks();
     const top = second.navigator.top!;
-    (top.build({ navigator: second.navigator, route: top }) as ReactElement<TouristAccountTipProps>).props.onOk({ navigator: second.navigator, route: top });
+    (
+      top.build({ navigator: second.navigator, route: top }) as ReactElement<TouristAccountTipProps>
+    ).props.onOk({ navigator: second.navigator, route: top });
     await again;
     expect(second.navigator.top!.kind).toBe('dialog');
     expect(second.navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
@@ -457,7 +409,13 @@ describe('what the logs saw', () => {
   it('no address, password or encoded password in any line of this file, the request log included', async () => {
     const encoded = await EncryptionUtils.base64WithSalt(SEED_ACCOUNT.password);
     expect(lines.length).toBeGreaterThan(20);
-    for (const secret of [SEED_ACCOUNT.email, 'new.one@example.com', SEED_ACCOUNT.password, encoded, 'abcDEF12!']) {
+    for (const secret of [
+      SEED_ACCOUNT.email,
+      'new.one@example.com',
+      SEED_ACCOUNT.password,
+      encoded,
+      'abcDEF12!',
+    ]) {
       expect(lines.filter((l) => l.includes(secret))).toEqual([]);
     }
   });
