@@ -6,14 +6,12 @@ import { createElement, useEffect, useState, useSyncExternalStore, type ReactNod
 import { createPortal } from 'react-dom';
 import { clock } from '@/core/clock';
 import { EnjoyAgainStream, EventFn, EventFnName, EventHeartChange, eventBus } from '@/core/eventBus';
-import { isJsonObject, parseJson } from '@/core/json';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
-import { setTokenHandOff, writeSignIn, writeSignOut } from '@/device/signInState';
+import { setTokenHandOff, writeSignOut } from '@/device/signInState';
 import { setTranslationLookup } from '@/device/translationLookup';
 import { useBuildContext } from '@/nav/Navigator';
 import { Route, type BuildContext } from '@/nav/Route';
 import { apiDioClient, appDioClient } from '@/net/DioClient';
-import { HttpInterceptor } from '@/net/HttpInterceptor';
 import { RecordNumber } from '@/records/read';
 import { SearchHistoryModel } from '@/records/SearchHistoryModel';
 import type { CbOutStoreList } from '@/records/CbOutStorePo';
@@ -55,6 +53,7 @@ import deleteIcon from '@/assets/Asset/svg/icon_list_delete.svg';
 import { galleryLog } from './galleryLog';
 import styles from './KitGallery.module.css';
 import own from './StoreBlocksSection.module.css';
+import { signInSeeded } from '@/root/controlSignIn';
 
 const log = (line: string) => galleryLog.push(line);
 const logo = (name: string) => `/static/logo/${name}.png`;
@@ -120,30 +119,8 @@ const signIn = {
   },
 };
 
-/**
- * Signs the stand-in's seeded account in through the control path and stores it as a sign-in does
- * (with "?account=fresh" in the address, a new account of the same seed, for tests that keep apart).
- */
-async function signInSeeded(): Promise<void> {
-  const fresh = new URLSearchParams(location.search).get('account') === 'fresh';
-  const res = await fetch('/__control/signIn', { method: 'POST', body: JSON.stringify({ fresh }) });
-  const body = parseJson(await res.text());
-  const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : null;
-  const info = data && isJsonObject(data.token_info) ? data.token_info : null;
-  if (!data || !info) throw new Error('the stand-in did not sign in');
-  await writeSignIn({
-    accessToken: String(data.access_token),
-    refreshToken: String(info.refresh_token),
-    userToken: String(info.user_token),
-    userId: String(info.user_id),
-    email: isJsonObject(data.user_info) ? String(data.user_info.email) : '',
-    avatar: '',
-    payPal: '',
-    jwtToken: String(data.jwt_token),
-  });
-  HttpInterceptor.releaseLogoutLock();
-  eventBus().fire(new EventFn(EventFnName.loginSuccess));
-}
+/** The seeded account signed in ("?account=fresh" in the address: a new account of the same seed). */
+const signInForGallery = () => signInSeeded(new URLSearchParams(location.search).get('account') === 'fresh');
 
 async function signOutLocally(ids: CollectIdsBloc): Promise<void> {
   await writeSignOut('full');
@@ -158,7 +135,7 @@ function SignInSwitch({ ids }: { ids: CollectIdsBloc }) {
   const toggle = () => {
     setBusy(true);
     unawaited(
-      (on ? signOutLocally(ids) : signInSeeded())
+      (on ? signOutLocally(ids) : signInForGallery())
         .then(() => log(on ? 'signed out' : 'signed in'))
         .finally(() => {
           setBusy(false);

@@ -6,37 +6,14 @@ import { MyRouteObserver } from '@/nav/MyRouteObserver';
 import { topAppGlobalKey } from '@/nav/rootNavigator';
 import { Routes } from '@/app/routes/Routes';
 import { logOutsetting } from '@/app/signOut';
-import { EventFn, EventFnName, eventBus } from '@/core/eventBus';
-import { isJsonObject, parseJson } from '@/core/json';
-import { writeSignIn } from '@/device/signInState';
-import { HttpInterceptor } from '@/net/HttpInterceptor';
 import { AppData } from './AppDataProvider';
+import { signInSeeded } from './controlSignIn';
 
 /** What the home feed shows: its two flags and the length of each floor. */
 export interface HomeFeedSnapshot {
   isLoading: boolean;
   isShowNoNetWidget: boolean;
   floors: number[];
-}
-
-async function signInSeeded(): Promise<void> {
-  const res = await fetch('/__control/signIn', { method: 'POST', body: JSON.stringify({ fresh: true }) });
-  const body = parseJson(await res.text());
-  const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : null;
-  const info = data && isJsonObject(data.token_info) ? data.token_info : null;
-  if (!data || !info) throw new Error('the stand-in did not sign in');
-  await writeSignIn({
-    accessToken: String(data.access_token),
-    refreshToken: String(info.refresh_token),
-    userToken: String(info.user_token),
-    userId: String(info.user_id),
-    email: isJsonObject(data.user_info) ? String(data.user_info.email) : '',
-    avatar: '',
-    payPal: '',
-    jwtToken: String(data.jwt_token),
-  });
-  HttpInterceptor.releaseLogoutLock();
-  eventBus().fire(new EventFn(EventFnName.loginSuccess));
 }
 
 export interface QuendleTestHook {
@@ -89,6 +66,6 @@ export function installTestHook(win: HookWindow = window): void {
       };
     },
     reloadHome: () => AppData.newHomeBloc.initAllRequest(),
-    signInSeeded,
+    signInSeeded: () => signInSeeded(true),
   };
 }
