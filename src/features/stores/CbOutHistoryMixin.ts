@@ -9,6 +9,7 @@ import { CbOutStorePo, type CbOutStoreList } from '@/records/CbOutStorePo';
 import { unawaited } from '@/services/guardedZone';
 import { PreloadListController } from '@/kit/list/PreloadListController';
 import { RefreshController } from '@/kit/refresh/RefreshController';
+import { PendingRefresh } from './PendingRefresh';
 
 /** A page with fewer entries than this is the last one. */
 export const OUT_LIST_PAGE_SIZE = 10;
@@ -22,7 +23,7 @@ export class CbOutHistoryMixin {
 
   /** Moves on every refresh: a page asked for before it is dropped when it arrives. */
   private generation = 0;
-  private refreshing: Promise<unknown> | null = null;
+  private readonly refreshing = new PendingRefresh();
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -40,19 +41,13 @@ export class CbOutHistoryMixin {
    */
   async referData(): Promise<void> {
     const generation = ++this.generation;
-    const request = StoreApi.outListApi(1);
-    const settled = request.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.refreshing = settled;
+    const request = this.refreshing.track(StoreApi.outListApi(1));
     try {
       const result = await request;
       if (generation !== this.generation) return;
       this.list = CbOutStorePo.fromJson(result.data).items ?? [];
       this.page = 1;
     } finally {
-      if (this.refreshing === settled) this.refreshing = null;
       if (generation === this.generation) {
         this.preloadController.loadComplete();
         this.preloadController.refreshCompleted();
@@ -68,7 +63,7 @@ export class CbOutHistoryMixin {
    * a refresh is dropped. A failure is not reported.
    */
   async loadData(): Promise<void> {
-    if (this.refreshing) await this.refreshing;
+    await this.refreshing.settled();
     const generation = this.generation;
     const next = this.page + 1;
     try {

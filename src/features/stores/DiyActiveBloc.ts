@@ -10,6 +10,7 @@ import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import type { RefreshController } from '@/kit/refresh/RefreshController';
 import type { TopStoreNewDetailProps } from './TopStoreNewDetail';
+import { PendingRefresh } from './PendingRefresh';
 
 /** A page of fewer stores than this is the campaign's last. */
 export const CAMPAIGN_PAGE_SIZE = 10;
@@ -60,7 +61,7 @@ export class DiyActiveBloc extends Cubit<DiyActiveBlocRes> {
   page = 1;
   /** Moves on every refresh: a page asked for before it is dropped. */
   private requests = 0;
-  private refreshing: Promise<void> | null = null;
+  private readonly refreshing = new PendingRefresh();
   private loading: Promise<void> | null = null;
 
   constructor(
@@ -76,12 +77,7 @@ export class DiyActiveBloc extends Cubit<DiyActiveBlocRes> {
 
   /** Page 1 in place of everything; the picture only when the campaign sends one. */
   referData(): Promise<void> {
-    const run = this.refresh();
-    this.refreshing = run;
-    void run.finally(() => {
-      if (this.refreshing === run) this.refreshing = null;
-    });
-    return run;
+    return this.refreshing.track(this.refresh());
   }
 
   private async refresh(): Promise<void> {
@@ -117,7 +113,7 @@ export class DiyActiveBloc extends Cubit<DiyActiveBlocRes> {
   }
 
   private async load(): Promise<void> {
-    if (this.refreshing) await this.refreshing;
+    await this.refreshing.settled();
     const request = this.requests;
     const current = () => request === this.requests && !this.isClosed;
     this.page += 1;

@@ -33,6 +33,7 @@ import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
 import { JudgeSieUtils } from '@/app/JudgeSieUtils';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
 import { MultipleCopyDialog } from './MultipleCopyDialog';
+import { PendingRefresh } from './PendingRefresh';
 
 /** A full page of coupons; a shorter one is the last. */
 export const STORE_COUPON_PAGE_SIZE = 30;
@@ -103,7 +104,7 @@ export class StoreDetailBloc extends Cubit<StoreDetailBlocPo> {
 
   /** Moves on every refresh: a coupon page asked for before it is dropped. */
   private couponRequests = 0;
-  private refreshing: Promise<void> | null = null;
+  private readonly refreshing = new PendingRefresh();
   private loadingMore: Promise<void> | null = null;
   /** Moves on every change of the follow state, so that an older check does not undo it. */
   private followChanges = 0;
@@ -200,12 +201,7 @@ export class StoreDetailBloc extends Cubit<StoreDetailBlocPo> {
 
   /** Coupon page 1 in place of the list; a failure keeps the list and tells the header. */
   refreshData(): Promise<void> {
-    const run = this.refresh();
-    this.refreshing = run;
-    void run.finally(() => {
-      if (this.refreshing === run) this.refreshing = null;
-    });
-    return run;
+    return this.refreshing.track(this.refresh());
   }
 
   private async refresh(): Promise<void> {
@@ -249,7 +245,7 @@ export class StoreDetailBloc extends Cubit<StoreDetailBlocPo> {
   }
 
   private async loadMore(): Promise<void> {
-    if (this.refreshing) await this.refreshing;
+    await this.refreshing.settled();
     const request = this.couponRequests;
     const pageindex = this.pageindex;
     const current = () => request === this.couponRequests && !this.isClosed;
