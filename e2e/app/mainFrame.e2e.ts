@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ownDevice } from '../support/ownDevice';
 
 /** Preferences as the app stores them in localStorage: "prefs:" + key, the value with its type tag. */
 async function startWith(page: Page, prefs: Record<string, string | boolean>) {
@@ -49,12 +50,13 @@ test('with the onboarding skipped the app opens on the main frame and the tabs s
 });
 
 test('an expired sign-in signs out once and says so', async ({ page, request }) => {
+  const guid = await ownDevice(page);
   await startWith(page, { skipLiteGuide: true, myLanguage: 'en', user_id: '100234' });
   await expect(frame(page)).toBeVisible();
   const message = page.getByRole('status').filter({ hasText: 'Login expired, please login again' });
   // The first showing of a tab logs an app action; its answer says the sign-in has expired.
   const expireNext = async (type: string) => {
-    await request.post('/__control/next', { data: { kind: '302', path: '/log/app_action_log' } });
+    await request.post('/__control/next', { data: { kind: '302', path: '/log/app_action_log', guid } });
     const answered = page.waitForResponse((r) => r.url().includes('/log/app_action_log'));
     await tab(page, type).click();
     await answered;

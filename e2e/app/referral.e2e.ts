@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ownDevice } from '../support/ownDevice';
 
 // The referral programmes in the built app against the stand-in: the Refer tab signed out and
 // signed in, paging the invited friends, the share panel, a sign-out and a new account, the
@@ -107,6 +108,7 @@ test('the Refer tab: visitor, sign-in, friends paged, share, sign-out, a new acc
 test('the ambassador QR code saves on a long press; the older page copies its link', async ({ page, baseURL, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const guid = await ownDevice(page);
   await page.goto('/');
   await referTab(page).click();
   await tabPage(page).getByRole('button', { name: 'Sign in to get started' }).click();
@@ -117,7 +119,7 @@ test('the ambassador QR code saves on a long press; the older page copies its li
   await sheet.locator('[data-form="login"]').getByRole('button', { name: 'Log In Now' }).click();
   await expect(tabPage(page).getByTestId('refer-signed-in')).toBeVisible();
 
-  await request.post('/__control/next', { data: { kind: 'slow', path: '/activity/invite_plus', delayMs: 800 } });
+  await request.post('/__control/next', { data: { kind: 'slow', path: '/activity/invite_plus', delayMs: 800, guid } });
   await openJump(page, baseURL!, '/referralAndEarnPlugin');
   await expect(page.getByTestId('plus-qr-shimmer')).toBeVisible();
   const qr = page.getByTestId('plus-qr');
@@ -143,6 +145,7 @@ test('the ambassador QR code saves on a long press; the older page copies its li
 test('bad answers on the three loads keep what the screens show', async ({ page, baseURL, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const guid = await ownDevice(page);
   await page.goto('/');
   await referTab(page).click();
   await tabPage(page).getByRole('button', { name: 'Sign in to get started' }).click();
@@ -155,7 +158,7 @@ test('bad answers on the three loads keep what the screens show', async ({ page,
   await expect(signedIn.getByTestId('invite-row')).toHaveCount(5);
 
   for (const kind of ['500', 'malformed']) {
-    await request.post('/__control/next', { data: { kind, path: '/activity/invite_list' } });
+    await request.post('/__control/next', { data: { kind, path: '/activity/invite_list', guid } });
     await pullUp(page);
     await page.waitForTimeout(300);
     await expect(signedIn.getByTestId('invite-row')).toHaveCount(5);
@@ -165,13 +168,13 @@ test('bad answers on the three loads keep what the screens show', async ({ page,
   await expect(signedIn.getByTestId('invite-row')).toHaveCount(10);
 
   for (const kind of ['500', 'malformed']) {
-    await request.post('/__control/next', { data: { kind, path: '/activity/invite_plus' } });
+    await request.post('/__control/next', { data: { kind, path: '/activity/invite_plus', guid } });
     await openJump(page, baseURL!, '/referralAndEarnPlugin');
     await expect(page.getByTestId('plus-page')).toHaveAttribute('data-loading', 'false');
     await expect(page.getByTestId('plus-table-blank')).toBeVisible();
   }
   for (const kind of ['500', 'malformed', 'slow']) {
-    await request.post('/__control/next', { data: { kind, path: '/activity/invite_gather', delayMs: 1500 } });
+    await request.post('/__control/next', { data: { kind, path: '/activity/invite_gather', delayMs: 1500, guid } });
     await page.goto('/');
     await referTab(page).click();
     await expect(tabPage(page).getByTestId('refer-signed-in').getByTestId('share-bar')).toBeVisible();

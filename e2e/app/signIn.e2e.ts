@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { ownDevice } from '../support/ownDevice';
 
 // Signing in with an e-mail address in the built app, against the stand-in: the gate's sheet on a
 // signed-out link, sign-up, sign-out and login, the forgotten password with the web mail, and the
@@ -120,10 +121,11 @@ test('a rejected human verification: the toast, the verification sheet, and the 
   baseURL,
   request,
 }) => {
+  const guid = await ownDevice(page);
   const sheet = await openGatedLink(page, baseURL!);
   await enterAddress(sheet, SEED.email);
   await sheet.getByLabel('Password', { exact: true }).fill(SEED.password);
-  await request.post('/__control/next', { data: { kind: 'code', code: 1023, path: '/user/signinv2/?' } });
+  await request.post('/__control/next', { data: { kind: 'code', code: 1023, path: '/user/signinv2/?', guid } });
   await sheet.getByRole('button', { name: 'Log In Now' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'The response parameter is invalid or malformed, Please re-verify' })).toBeVisible();
   const verification = page.getByTestId('recaptcha-page');
