@@ -21,6 +21,7 @@ import icon_unread_click from './Asset/svg/icon_unread_click.svg';
 import handFinger from './Asset/png/handFinger.png';
 import img_null from './Asset/png/img_null.png';
 import no_logo_show from './Asset/png/no_logo_show.png';
+import no_net_connect from './Asset/png/no_net_connect.svg';
 import img_empty_new from './Asset/webp/img_empty_new.webp';
 import list_nocode_img from './Asset/webp/list_nocode_img.webp';
 
@@ -46,6 +47,6 @@ export const Assets = {
     icon_drop_down,
     icon_unread_click,
   },
-  png: { handFinger, img_null, no_logo_show },
+  png: { handFinger, img_null, no_logo_show, no_net_connect },
   webp: { img_empty_new, list_nocode_img },
 } as const;

@@ -5,7 +5,7 @@ import { Route } from '@/nav/Route';
 import { setUrlOpener } from '@/services/LaunchUrlUtils';
 import { MavoBtn } from './btn/MavoBtn';
 import { CouponDetailBar } from './coupon/CouponDetailBar';
-import { ListNoDataWidget } from './empty/EmptyStates';
+import { ListNoDataWidget, NoNetConnectWidget } from './empty/EmptyStates';
 import { MavoImgView } from './img/MavoImgView';
 import { MavoLogoImg } from './img/MavoLogoImg';
 import { LETTER_COLORS, randomLetterColor } from './img/MavoLogoUseLetterImg';
@@ -268,5 +268,20 @@ describe('ImgUtils.getImageBuffer', () => {
   it('measures a file in megabytes', async () => {
     expect(await ImgUtils.getFileSize(new Blob([new Uint8Array(1_048_576)]))).toBe(1);
     expect(await ImgUtils.getFileSize(new Blob([new Uint8Array(5_242_881)]))).toBeGreaterThan(5);
+  });
+});
+
+describe('NoNetConnectWidget', () => {
+  it('runs the retry on every tap, busy or not, and spins only while busy', () => {
+    const retry = vi.fn();
+    const { rerender } = render(<NoNetConnectWidget retry={retry} busy={false} />);
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    expect(screen.queryByTestId('no-net-busy')).toBeNull();
+    fireEvent.click(screen.getByText('Try Again'));
+    rerender(<NoNetConnectWidget retry={retry} busy />);
+    expect(screen.getByTestId('no-net-busy')).toBeTruthy();
+    fireEvent.click(screen.getByText('Try Again'));
+    fireEvent.click(screen.getByText('Try Again'));
+    expect(retry).toHaveBeenCalledTimes(3);
   });
 });
