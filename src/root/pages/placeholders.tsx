@@ -26,8 +26,6 @@ export const TBStoreDetail = placeholder<{ type: chineseStoreType }>('TBStoreDet
 export const TakeOutPage = placeholder<{ type: TakeOutType }>('TakeOutPage');
 
 // Tasks and referral.
-export const TaskCenterPage = placeholder('TaskCenterPage');
-export const SubmitCouponsPage = placeholder('SubmitCouponsPage');
 export const ReferralPage = placeholder('referralPage');
 export const ReferBasicPage = placeholder<{ flag: boolean }>('ReferBasicPage');
 export const ReferralAndEarnPlusPage = placeholder('ReferralAndEarnPlusPage');

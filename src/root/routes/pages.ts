@@ -34,9 +34,9 @@ export const ChineseStoreSearchPage = lazyPage('ChineseStoreSearchPage', () =>
 export const AuthFailedPage = lazyPage('AuthFailedPage', () => placeholders().then((m) => m.AuthFailedPage));
 export const TBStoreDetail = lazyPage('TBStoreDetail', () => placeholders().then((m) => m.TBStoreDetail));
 export const TakeOutPage = lazyPage('TakeOutPage', () => placeholders().then((m) => m.TakeOutPage));
-export const TaskCenterPage = lazyPage('TaskCenterPage', () => placeholders().then((m) => m.TaskCenterPage));
+export const TaskCenterPage = lazyPage('TaskCenterPage', () => import('@/features/tasks/TaskCenterPage').then((m) => m.TaskCenterPage));
 export const SubmitCouponsPage = lazyPage('SubmitCouponsPage', () =>
-  placeholders().then((m) => m.SubmitCouponsPage),
+  import('@/features/tasks/SubmitCouponsPage').then((m) => m.SubmitCouponsPage),
 );
 export const ReferralPage = lazyPage('ReferralPage', () => import('@/features/referral/ReferralPage').then((m) => m.ReferralPage));
 export const ReferBasicPage = lazyPage('ReferBasicPage', () => import('@/features/referral/ReferBasicPage').then((m) => m.ReferBasicPage));

@@ -1,0 +1,83 @@
+// The daily check-in section: the title with the reminder chip, the seven days and the button.
+import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
+import type { CheckInDailyModel } from '@/records/checkIn';
+import type { ScrollController } from '@/kit/list/ScrollController';
+import { useTr } from '@/kit/useTr';
+import iconSubscribe from '@/assets/Asset/svg/icon_subscribe.svg';
+import iconOrgComplete from '@/assets/Asset/svg/icon_org_complete.svg';
+import imgGoldToday from '@/assets/Asset/png/img_gold_today.png';
+import imgGoldNoToday from '@/assets/Asset/png/img_gold_no_today.png';
+import { TaskCenterCheckInMixin, type TitleKey } from './TaskCenterCheckInMixin';
+import { checkInProgressText } from './taskCenterRules';
+import { useHolderState, useSectionMixin } from './useSectionMixin';
+import styles from './TaskCenter.module.css';
+
+export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scrollController: ScrollController; hotDealsTitleKey: TitleKey }) {
+  const tr = useTr();
+  const mixin = useSectionMixin((contextOf) => new TaskCenterCheckInMixin(contextOf));
+  const push = useHolderState(mixin.pushCubit);
+  const model = mixin.checkInModel;
+  const isLogin = SharePreferencesUtils.getBool(PrefKeys.isLogin) === true;
+  const tap = () => mixin.onCheckInTap(scrollController, hotDealsTitleKey);
+  const active = model !== undefined && model.checked === false;
+  const days = (model?.list ?? []).slice(0, 7);
+
+  const checkInItem = (day: CheckInDailyModel, index: number) => {
+    const today = day.date !== undefined && day.date === model?.currentDate;
+    const icon = day.checked === true ? iconOrgComplete : today ? imgGoldToday : imgGoldNoToday;
+    return (
+      <div key={index} className={styles.dayCell} onClick={tap} data-testid={`day-${index}`} data-today={today} data-checked={day.checked === true}>
+        <div className={today ? styles.dayBoxToday : styles.dayBox}>
+          <img src={icon} alt={day.checked === true ? 'complete' : 'gold'} className={styles.dayIcon} />
+          <span className={styles.dayGold}>{String(day.gold ?? 0)}</span>
+        </div>
+        <span className={today ? styles.dayLabelToday : styles.dayLabel}>
+          {today ? tr('Today') : `${tr('dayFirst')}${mixin.dayLabels[index]}${tr('dayLast')}`}
+        </span>
+      </div>
+    );
+  };
+
+  return (
+    <div className={styles.section} data-testid="check-in">
+      <div className={styles.checkInTitleRow}>
+        <div className={styles.checkInTitle}>
+          <p className={styles.sectionTitle}>{tr('dailycheckin')}</p>
+          <p className={styles.checkInDes} data-testid="check-in-des">
+            {push ? checkInProgressText(tr, model) : tr('taskCenterCheckInDes')}
+          </p>
+        </div>
+        {isLogin ? (
+          <button
+            type="button"
+            className={push ? styles.chipOn : styles.chipOff}
+            data-testid="reminder-chip"
+            onClick={() => mixin.checkPushOnTap(push)}
+          >
+            {push ? (
+              <>
+                {tr('Subscribed')}
+                <img src={iconSubscribe} alt="" className={styles.chipIcon} />
+              </>
+            ) : (
+              tr('taskCenterEnable')
+            )}
+          </button>
+        ) : null}
+      </div>
+      <div className={styles.dayGrid} data-testid="day-grid">
+        {days.map(checkInItem)}
+      </div>
+      <button
+        type="button"
+        className={active ? styles.checkInBtn : styles.checkInBtnDone}
+        data-testid="check-in-button"
+        onClick={() => {
+          if (active) tap();
+        }}
+      >
+        {active ? tr('checkin') : tr('Checked in today')}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+// The task center: the second tab of the main frame and the route "checkInPage". Under a title
+// bar that fades in as the content scrolls: the task-gold card, the daily check-in, the extension
+// card, the task lists and the hot deals. A double tap on the tab brings the content to the top.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { TaskCenterListener, TaskCenterListenerEnum, eventBus } from '@/core/eventBus';
+import { useBuildContext } from '@/nav/Navigator';
+import { ScrollController } from '@/kit/list/ScrollController';
+import { useTr } from '@/kit/useTr';
+import { TaskCenterCheckIn } from './TaskCenterCheckIn';
+import { TaskCenterEnableTask } from './TaskCenterEnableTask';
+import { TaskCenterHotDeals } from './TaskCenterHotDeals';
+import { TaskCenterTask } from './TaskCenterTask';
+import { TaskUserCard } from './TaskUserCard';
+import { showRulesDialog } from './TaskDialogs';
+import { TitleKey } from './TaskCenterCheckInMixin';
+import { topBarOpacity } from './taskCenterRules';
+import styles from './TaskCenter.module.css';
+
+/** The scroll to the top: 200 microseconds, so practically at once. */
+export const TO_TOP_MS = 0.2;
+
+export function TaskCenterPage() {
+  const [scrollController] = useState(() => new ScrollController());
+  const [hotDealsTitleKey] = useState(() => new TitleKey());
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el) scrollController.attach(el);
+      else scrollController.detach();
+    },
+    [scrollController],
+  );
+  useEffect(() => {
+    const sub = eventBus().on(TaskCenterListener, (e) => {
+      if (e.type === TaskCenterListenerEnum.toTop) void scrollController.animateTo(0, { durationMs: TO_TOP_MS });
+    });
+    return () => sub.cancel();
+  }, [scrollController]);
+  return (
+    <div className={styles.page} data-testid="task-center">
+      <div className={styles.scroll} ref={attach} data-testid="task-center-scroll">
+        <div className={styles.header}>
+          <TaskUserCard />
+        </div>
+        <TaskCenterContent scrollController={scrollController} hotDealsTitleKey={hotDealsTitleKey} />
+        <div style={{ height: 82 }} />
+      </div>
+      <TaskCenterTopBar scrollController={scrollController} />
+    </div>
+  );
+}
+
+export function TaskCenterContent({ scrollController, hotDealsTitleKey }: { scrollController: ScrollController; hotDealsTitleKey: TitleKey }) {
+  return (
+    <div className={styles.content}>
+      <TaskCenterCheckIn scrollController={scrollController} hotDealsTitleKey={hotDealsTitleKey} />
+      <TaskCenterEnableTask />
+      <div>
+        <TaskCenterTask />
+        <TaskCenterHotDeals hotDealsTitleKey={hotDealsTitleKey} />
+      </div>
+    </div>
+  );
+}
+
+/** The title bar: its white background follows the scroll offset; it redraws only when that changes. */
+export function TaskCenterTopBar({ scrollController }: { scrollController: ScrollController }) {
+  const tr = useTr();
+  const context = useBuildContext();
+  const [opacity, setOpacity] = useState(0);
+  const held = useRef(0);
+  useEffect(() => {
+    const scrollListen = () => {
+      const next = topBarOpacity(scrollController.offset);
+      if (next === held.current) return;
+      held.current = next;
+      setOpacity(next);
+    };
+    return scrollController.addListener(scrollListen);
+  }, [scrollController]);
+  return (
+    <div className={styles.topBar} style={{ backgroundColor: `rgba(255, 255, 255, ${opacity})` }} data-testid="task-top-bar" data-opacity={opacity}>
+      <span />
+      <h1 className={styles.topTitle}>{tr('taskCenter')}</h1>
+      <button type="button" className={styles.rules} onClick={() => void showRulesDialog(context)}>
+        {tr('CheckRules')}
+      </button>
+    </div>
+  );
+}

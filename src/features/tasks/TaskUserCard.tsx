@@ -1,0 +1,86 @@
+// The task-gold card: the shopper's task gold and what it is worth, or the sign-in prompt.
+import { TextUtil } from '@/device/TextUtil';
+import { AnaylticService } from '@/services/AnaylticService';
+import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
+import { useBuildContext } from '@/nav/Navigator';
+import { Halo } from '@/kit/badge/Halo';
+import { showKitDialog } from '@/kit/dialog/open';
+import { helpCenterOrigin } from '@/kit/kitSettings';
+import { useTr } from '@/kit/useTr';
+import { currencySymbol, useUserProvider, UserProvider } from '@/app/providers/UserProvider';
+import { Routes } from '@/app/routes/Routes';
+import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
+import imgGold from '@/assets/Asset/png/img_gold.png';
+import iconArrowRight from '@/assets/Asset/svg/icon_arrow_right.svg';
+import iconTips from '@/assets/Asset/svg/icon_tips.svg';
+import { EqualTaskGoldDialog } from './TaskDialogs';
+import styles from './TaskCenter.module.css';
+
+export const TASK_GOLD_HELP_PATH = '/quendle-gold/how-to-redeem-task-gold-rewards';
+
+export function TaskUserCard() {
+  const tr = useTr();
+  const context = useBuildContext();
+  const user = useUserProvider();
+  return (
+    <div className={styles.userCard} data-testid="task-user-card">
+      <span className={styles.halo}>
+        <Halo />
+      </span>
+      <img className={styles.goldImg} src={imgGold} alt="" />
+      {user.isLogin ? (
+        <div className={styles.userRow}>
+          <button
+            type="button"
+            className={styles.goldAmount}
+            data-testid="task-gold"
+            onClick={() => {
+              AnaylticService.logEvent('taskCenterWallet', {});
+              MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, {}, MavoAnalyticsPosition.SecPage, 'Balance');
+              void Routes.navigateTo(context, '/overViewPage', { params: { type: 'withdrawCbGold' } });
+            }}
+          >
+            {TextUtil.formatMoney(user.taskGold)}
+            <img src={iconArrowRight} alt="" className={styles.goldArrow} />
+          </button>
+          <button
+            type="button"
+            className={styles.equals}
+            data-testid="task-money"
+            onClick={() => {
+              AnaylticService.logEvent('taskCenterEqualsInfo', {});
+              MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, {}, MavoAnalyticsPosition.SecPage, 'BalanceInfo');
+              void showKitDialog(context, (ctx) => (
+                <EqualTaskGoldDialog
+                  context={ctx}
+                  help={() =>
+                    void Routes.navigateTo(context, '/webViewPage', {
+                      params: { url: new URL(TASK_GOLD_HELP_PATH, helpCenterOrigin()).toString(), title: '' },
+                    })
+                  }
+                />
+              ));
+            }}
+          >
+            <span>{`(${tr('taskCenterEquals')} ${currencySymbol(user.withdrawLocalCode)}${TextUtil.formatMoneyWithDecimal(user.taskMoney)}`}</span>
+            <img src={iconTips} alt="" className={styles.tips} />
+            <span>)</span>
+          </button>
+        </div>
+      ) : (
+        <button
+          type="button"
+          className={styles.logIn}
+          data-testid="task-log-in"
+          onClick={() => {
+            AnaylticService.logEvent('clicksTcLogin', {});
+            MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, {}, MavoAnalyticsPosition.SecPage, 'Login');
+            void new SingUpAndLogInMoudle().checkISlogin(() => void UserProvider.instance.getUser(), context);
+          }}
+        >
+          {`${tr('LogIn')} / ${tr('SignUp')}`}
+        </button>
+      )}
+    </div>
+  );
+}
