@@ -60,6 +60,7 @@ export class DevApi {
   readonly server: Server;
   private routes = new Map<string, Handler>();
   private plainRoutes = new Map<string, PlainHandler>();
+  private plainPrefixes: Array<[string, PlainHandler]> = [];
   private unsigned = new Set<string>();
   private checks: RequestCheck[] = [];
   private overrides: Override[] = [];
@@ -109,6 +110,11 @@ export class DevApi {
     this.plainRoutes.set(`${method} ${path}`, handler);
   }
 
+  /** Registers every GET below `prefix` (pages named by an id in their path). */
+  plainPrefixRoute(prefix: string, handler: PlainHandler): void {
+    this.plainPrefixes.push([`GET ${prefix}`, handler]);
+  }
+
   /** The salt a request to `path` is checked with. */
   saltFor(path: string, platform: 'IOS' | 'ANDROID'): string {
     const o = this.saltOverrides.get(path);
@@ -143,6 +149,8 @@ export class DevApi {
     }
     const plain = this.plainRoutes.get(`${method} ${url.pathname}`);
     if (plain) return plain(req, res);
+    const prefixed = this.plainPrefixes.find(([p]) => `${method} ${url.pathname}`.startsWith(p));
+    if (prefixed) return prefixed[1](req, res);
     const base = BASES.find((b) => url.pathname === b || url.pathname.startsWith(`${b}/`));
     if (base) return this.service(base, url, method, req, res);
     if (method === 'GET' || method === 'HEAD') {

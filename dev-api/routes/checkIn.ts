@@ -5,6 +5,7 @@ import type { DevApi } from '../server';
 import { accountState, badParameter, fixtureData, fixtureList, ok, signedIn, textParam } from './routeKit';
 import { hotDealsVisited } from './task';
 import { emailJumps } from './mail';
+import { addTaskGold } from './taskGold';
 
 /** Whether the account has checked in on the seeded calendar's current day. */
 const checkedIn = (api: DevApi, accountId: string) =>
@@ -13,6 +14,8 @@ const checkedIn = (api: DevApi, accountId: string) =>
 /** The seeded calendar, with the account's check-in of today applied. */
 async function calendar(api: DevApi, accountId: string | undefined): Promise<JsonObject> {
   const data = await fixtureData('activity/checkin.json');
+  // The new-user programme is an account's: a visitor's calendar has no days of it.
+  if (!accountId) delete data.new_user_days;
   if (!accountId || !checkedIn(api, accountId).today || data.checked === true) return data;
   data.checked = true;
   if (typeof data.consecutive_days === 'number') data.consecutive_days += 1;
@@ -38,6 +41,7 @@ export function registerCheckInRoutes(api: DevApi): void {
       const day = (Array.isArray(before.list) ? before.list.filter(isJsonObject) : []).find(
         (d) => d.date === before.current_date,
       );
+      addTaskGold(api, user.id, typeof day?.gold === 'number' ? day.gold : 0);
       return ok({ gold: day?.gold ?? 0 });
     }),
   );
@@ -47,7 +51,7 @@ export function registerCheckInRoutes(api: DevApi): void {
     const user = currentUser(req, api);
     const visited = user ? hotDealsVisited(api, user.id) : new Set<string>();
     for (const deal of deals.filter(isJsonObject))
-      if (visited.has(String(deal.store_id))) deal.finished = true;
+      if (typeof deal.domain === 'string' && visited.has(deal.domain)) deal.finished = true;
     return ok(deals);
   });
 

@@ -16,6 +16,7 @@ import {
 } from './routeKit';
 import { campaignPage, catalogue } from './storeCatalogue';
 import { followedBy } from './store';
+import { addTaskGold } from './taskGold';
 
 interface TaskState {
   /** Tasks whose gold was claimed. */
@@ -30,7 +31,7 @@ const taskState = (api: DevApi, accountId: string): TaskState =>
 /** Paid-click deals the account has clicked. */
 export const cpcClicked = (api: DevApi, accountId: string): Set<string> =>
   accountState(api, 'cpcClicked', accountId, () => new Set<string>());
-/** Hot deals (by store id) the account has visited. */
+/** Hot deals the account has visited, by their domain (the `deal-id` of the visit). */
 export const hotDealsVisited = (api: DevApi, accountId: string): Set<string> =>
   accountState(api, 'hotDealsVisited', accountId, () => new Set<string>());
 
@@ -99,6 +100,7 @@ export function registerTaskRoutes(api: DevApi): void {
       if (!task) return { code: 4104, message: 'No such task' };
       if (statusOf(task) !== 'Unclaimed') return { code: 4101, message: 'The task cannot be claimed' };
       taskState(api, user.id).claimed.add(id);
+      addTaskGold(api, user.id, Number(task.reward ?? 0));
       return ok({ gold: Number(task.reward ?? 0) });
     }),
   );

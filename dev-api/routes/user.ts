@@ -31,6 +31,7 @@ import { checkHumanVerification, registerHumanVerificationRoutes } from '../huma
 import { emailJumps, registerMailRoutes } from './mail';
 import { escapeHtml } from './web';
 import { inviteGather } from './refer';
+import { applyTaskGold } from './taskGold';
 
 /** Which token an endpoint needs: the "Access-Token" header, the "user-token" parameter, or none. */
 export type TokenNeed = 'Access-Token' | 'user-token' | 'none';
@@ -208,7 +209,7 @@ function mayMoveMoney(ctx: Ctx, types: string[]): boolean {
   return types.some((t) => (s.verified.get(`${ctx.account!.id}:${t}`) ?? 0) > now);
 }
 
-async function userInfo(account: DevAccount, wallet: Wallet, mergeRes = 0): Promise<JsonObject> {
+async function userInfo(api: DevApi, account: DevAccount, wallet: Wallet, mergeRes = 0): Promise<JsonObject> {
   const data = await fixtureData('user/user.json');
   const info = data.user_info as JsonObject;
   const own = account.id === SEED_ACCOUNT.id;
@@ -228,6 +229,7 @@ async function userInfo(account: DevAccount, wallet: Wallet, mergeRes = 0): Prom
     merge_res: mergeRes,
   });
   if (!own) Object.assign(info, { invitation_code: '', total_savings: '0.00', task_local_money: new JsonReal(0) });
+  applyTaskGold(api, account.id, info);
   return info;
 }
 
@@ -255,7 +257,7 @@ async function signInAnswer(api: DevApi, req: DevRequest, account: DevAccount, s
   }
   const session = openSession(api, account, req);
   const wallet = await walletOf(api, account);
-  return ok({ ...tokenFields(session), user_info: await userInfo(account, wallet, mergeRes), sign_type: signType });
+  return ok({ ...tokenFields(session), user_info: await userInfo(api, account, wallet, mergeRes), sign_type: signType });
 }
 
 /** An outside provider's sign-in: the token names the shopper; a new one gets an account. */
@@ -455,7 +457,7 @@ export function registerUserRoutes(api: DevApi): void {
 
   add(api, 'GET', APP, '/user/user/?', 'Access-Token', async (ctx) => {
     const wallet = await walletOf(ctx.api, ctx.account!);
-    return ok({ ...tokenFields(ctx.session!), user_info: await userInfo(ctx.account!, wallet) });
+    return ok({ ...tokenFields(ctx.session!), user_info: await userInfo(ctx.api, ctx.account!, wallet) });
   });
 
   add(api, 'GET', APP, '/user/phased_status', 'none', fromFixture('user/phased_status.json'));
@@ -472,7 +474,7 @@ export function registerUserRoutes(api: DevApi): void {
     if (typeof b.full_name === 'string') account.fullName = b.full_name;
     if (typeof b.birthday === 'string') account.birthday = b.birthday;
     if (typeof b.gender === 'string') account.gender = b.gender;
-    return ok({ user_info: await userInfo(account, await walletOf(ctx.api, account)) });
+    return ok({ user_info: await userInfo(ctx.api, account, await walletOf(ctx.api, account)) });
   });
 
   add(api, 'POST', APP, '/user/update_passwordv2', 'user-token', (ctx) => {

@@ -101,18 +101,18 @@ function html(title: string, body: string): string {
   );
 }
 
-function query(req: IncomingMessage): URLSearchParams {
+export function query(req: IncomingMessage): URLSearchParams {
   return new URL(req.url ?? '/', 'http://stand-in').searchParams;
 }
 
-function shown(q: URLSearchParams, names: readonly string[]): string {
+export function shown(q: URLSearchParams, names: readonly string[]): string {
   const rows = names.map(
     (n) => `<dt>${escapeHtml(n)}</dt><dd data-param="${escapeHtml(n)}">${escapeHtml(q.get(n) ?? '')}</dd>`,
   );
   return rows.length ? `<dl>${rows.join('')}</dl>` : '';
 }
 
-function sendPage(res: ServerResponse, title: string, body: string): void {
+export function sendPage(res: ServerResponse, title: string, body: string): void {
   res.writeHead(200, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
