@@ -51,7 +51,7 @@ function TaskItem({ task, onTap }: { task: TaskCenterTaskItem; onTap: () => void
   return (
     <div className={styles.taskRow} onClick={onTap} data-testid={`task-${task.id ?? ''}`} data-status={task.status}>
       <span className={styles.taskIcon}>
-        <img src={task.iconImage ?? ''} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+        {task.iconImage ? <img src={task.iconImage} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : null}
       </span>
       <span className={styles.taskTexts}>
         <span className={styles.taskMain}>{task.mainText ?? ''}</span>

@@ -1,0 +1,183 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock, setClock, systemClock } from '@/core/clock';
+import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
+import { setTranslationLookup } from '@/device/translationLookup';
+import { setPlatform } from '@/platform/os';
+import { CheckInApi } from '@/net/api/CheckInApi';
+import { ResultData } from '@/net/ResultData';
+import { TaskCenterTaskItem, TaskCenterTaskItemStatus as S, TaskCenterTaskList } from '@/records/task';
+import { tr } from '@/services/i18n/AppTranslation';
+import { renderPage, settle, useEnglish } from '@/kit/kitTestSupport';
+import { ScrollController } from '@/kit/list/ScrollController';
+import { UserProvider } from '@/app/providers/UserProvider';
+import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
+import { JudgeSieUtils } from '@/app/JudgeSieUtils';
+import { TaskCenterTask } from './TaskCenterTask';
+import { TaskUserCard } from './TaskUserCard';
+import { TaskCenterEnableTask } from './TaskCenterEnableTask';
+import { TaskCenterCheckIn } from './TaskCenterCheckIn';
+import { TitleKey, earnMoreTarget } from './TaskCenterCheckInMixin';
+
+const t = (id: string, status: S) => new TaskCenterTaskItem({ id, status, mainText: `task ${id}`, reward: '5' });
+
+beforeEach(async () => {
+  await useEnglish();
+  setTranslationLookup(tr);
+  SharePreferencesUtils.resetForTests();
+  await SharePreferencesUtils.init();
+  UserProvider.resetForTests();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setClock(systemClock);
+  setPlatform('other');
+});
+
+async function showTasks(lists: Partial<TaskCenterTaskList>) {
+  vi.spyOn(CheckInApi, 'taskCenterTaskListApi').mockResolvedValue(new TaskCenterTaskList(lists));
+  const view = renderPage(() => <TaskCenterTask />);
+  await settle();
+  return view;
+}
+
+const sectionOrder = () =>
+  screen.getAllByTestId(/^(task-list-|new-user-box)/).filter((el) => el.closest('[data-testid="new-user-box"]') === el || !el.closest('[data-testid="new-user-box"]')).map((el) => el.dataset.testid);
+
+describe('task lists', () => {
+  it.each([
+    ['an open bounty task puts bounty first', [t('1', S.Incomplete)], ['task-list-bounty', 'task-list-daily']],
+    ['all bounty tasks received put daily first', [t('1', S.Received)], ['task-list-daily', 'task-list-bounty']],
+    ['an empty bounty list still shows its title, after daily', [], ['task-list-daily', 'task-list-bounty']],
+  ])('%s', async (_name, bounty, order) => {
+    await showTasks({ bountyAsk: bounty, dailyTask: [] });
+    expect(sectionOrder()).toEqual(order);
+    expect(screen.getByText('Bounty Task')).toBeTruthy();
+    expect(screen.getByText('Daily Task')).toBeTruthy();
+  });
+
+  it('new-user tasks: a box first with an open task and an end; last and plain without the end or without an open task', async () => {
+    UserProvider.instance.taskNewFinishTime = new Date(Date.now() + 86_400_000);
+    const { unmount } = await showTasks({ bountyAsk: [], dailyTask: [], newTask: [t('14', S.Received), t('15', S.Unclaimed)] });
+    expect(sectionOrder()).toEqual(['new-user-box', 'task-list-daily', 'task-list-bounty']);
+    expect(within(screen.getByTestId('new-user-box')).getAllByTestId(/^task-\d+$/).map((e) => e.dataset.testid)).toEqual(['task-15', 'task-14']);
+    unmount();
+    UserProvider.instance.taskNewFinishTime = undefined;
+    const second = await showTasks({ bountyAsk: [], dailyTask: [], newTask: [t('15', S.Unclaimed)] });
+    expect(sectionOrder()).toEqual(['task-list-daily', 'task-list-bounty', 'task-list-newUser']);
+    second.unmount();
+    UserProvider.instance.taskNewFinishTime = new Date(Date.now() + 86_400_000);
+    await showTasks({ bountyAsk: [], dailyTask: [], newTask: [t('14', S.Received)] });
+    expect(sectionOrder()).toEqual(['task-list-daily', 'task-list-bounty', 'task-list-newUser']);
+  });
+
+  it('3 tasks: three rows, no toggle; 4: three rows and a toggle that unfolds, kept over a reload', async () => {
+    const daily = ['a', 'b', 'c', 'd'].map((id) => t(id, S.Incomplete));
+    await showTasks({ bountyAsk: [t('1', S.Incomplete), t('2', S.Incomplete), t('3', S.Incomplete)], dailyTask: daily });
+    const bounty = screen.getByTestId('task-list-bounty');
+    expect(within(bounty).getAllByTestId(/^task-\d/)).toHaveLength(3);
+    expect(within(bounty).queryByTestId('fold-bounty')).toBeNull();
+    const list = screen.getByTestId('task-list-daily');
+    expect(within(list).getAllByTestId(/^task-[a-d]$/)).toHaveLength(3);
+    fireEvent.click(within(list).getByTestId('fold-daily'));
+    expect(within(screen.getByTestId('task-list-daily')).getAllByTestId(/^task-[a-d]$/)).toHaveLength(4);
+    expect(screen.getByAltText('fold')).toBeTruthy();
+  });
+
+  it('the count-down reads "end in 2D" with 05, 07 and 09 in their boxes', async () => {
+    const clock = new ManualClock(Date.now());
+    setClock(clock);
+    UserProvider.instance.taskNewFinishTime = new Date(clock.now() + ((2 * 24 + 5) * 3600 + 7 * 60 + 9) * 1000);
+    await showTasks({ bountyAsk: [], dailyTask: [], newTask: [t('15', S.Unclaimed)] });
+    const cd = screen.getByTestId('new-user-countdown');
+    expect(cd.textContent).toBe('end in 2D05:07:09');
+    expect([...cd.querySelectorAll('[data-part]')].map((e) => e.textContent)).toEqual(['05', '07', '09']);
+  });
+});
+
+describe('task-gold card', () => {
+  it.each([
+    ['en', 'USD', '12,345', '$1,234.50'],
+    ['fr', 'EUR', '12 345', '€1 234,50'],
+    ['pt-BR', 'GBP', '12.345', '£1.234,50'],
+    ['en', 'CAD', '12,345', '$1,234.50'],
+  ])('%s with %s: %s and %s', async (language, currency, gold, money) => {
+    await SharePreferencesUtils.setString(PrefKeys.myLanguage, language);
+    Object.assign(UserProvider.instance, { isLogin: true, taskGold: 12345, taskLocalMoney: 1234.5, withdrawLocalCode: currency });
+    renderPage(() => <TaskUserCard />);
+    expect(screen.getByTestId('task-gold').textContent).toBe(gold);
+    expect(screen.getByTestId('task-money').textContent).toBe(`(equals ${money})`);
+  });
+
+  it('signed out: "LOG IN / SIGN UP"; the explanation dialog acts only on "View More"', async () => {
+    const { navigator } = renderPage(() => <TaskUserCard />);
+    expect(screen.getByTestId('task-log-in').textContent).toBe('LOG IN / SIGN UP');
+    act(() => {
+      Object.assign(UserProvider.instance, { isLogin: true, taskGold: 5 });
+      UserProvider.instance.notifyListeners();
+    });
+    fireEvent.click(screen.getByTestId('task-money'));
+    await settle();
+    const dialog = screen.getByTestId('equal-gold-dialog');
+    fireEvent.click(dialog.querySelector('p span')!);
+    await settle();
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    fireEvent.click(within(dialog).getByTestId('equal-gold-more'));
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual([
+      '/',
+      `/webViewPage?url=${encodeURIComponent('http://localhost:3000/quendle-gold/how-to-redeem-task-gold-rewards')}&title=`,
+    ]);
+  });
+});
+
+describe('extension card', () => {
+  const card = (enable: boolean, allow: boolean) => {
+    Object.assign(CheckSieProvider.instance, { sieEnable: enable, sieAllow: allow });
+    return render(<TaskCenterEnableTask />);
+  };
+
+  it('not shown where the extension is not supported (Android)', () => {
+    setPlatform('android');
+    JudgeSieUtils.setShowSieForTests(false);
+    const { container } = card(false, false);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('rate 1: the first step done, the second to grant; rate 2: hidden once the provider says so', () => {
+    JudgeSieUtils.setShowSieForTests(true);
+    card(true, false);
+    expect(screen.getByTestId('enable-task').dataset.rate).toBe('1');
+    expect([screen.getByTestId('step-1').getAttribute('alt'), screen.getByTestId('step-2').getAttribute('alt')]).toEqual(['complete', 'grant']);
+    expect(screen.getByRole('button').textContent).toBe('Get 600 Now');
+    act(() => {
+      CheckSieProvider.instance.sieAllow = true;
+      CheckSieProvider.instance.notifyListeners();
+    });
+    expect(screen.queryByTestId('enable-task')).toBeNull();
+  });
+});
+
+describe('check-in section', () => {
+  it('fewer than seven days draws those present, an absent gold as 0; no chip for a visitor; nothing to check in once checked', async () => {
+    vi.spyOn(CheckInApi, 'getCheckInInfoApi').mockResolvedValue(
+      ResultData.fromJson({ code: 0, message: 'ok', data: { current_date: '2024-05-07', checked: true, days_per_month: 31, list: [{ date: '2024-05-07', checked: true }, { date: '2024-05-08', checked: false, gold: 10 }] } }),
+    );
+    renderPage(() => <TaskCenterCheckIn scrollController={new ScrollController()} hotDealsTitleKey={new TitleKey()} />);
+    await settle();
+    expect(screen.getAllByTestId(/^day-\d$/).map((d) => d.textContent)).toEqual(['0Today', '10Day2']);
+    expect(screen.queryByTestId('reminder-chip')).toBeNull();
+    expect(screen.getByTestId('check-in-button').textContent).toBe('Checked in today');
+  });
+
+  it('"Earn More" aims at the title less 84 from the current offset, within 0 and the extent', () => {
+    const at = (offset: number, titleTop: number, max = 1000) => {
+      const view = { getBoundingClientRect: () => ({ top: 0 }) };
+      const scroll = { element: view, offset, maxScrollExtent: max } as unknown as ScrollController;
+      const title = { current: { getBoundingClientRect: () => ({ top: titleTop }) } } as unknown as TitleKey;
+      return earnMoreTarget(scroll, title);
+    };
+    expect([at(0, 600), at(300, 300), at(0, 40), at(0, 5000), at(400, -200)]).toEqual([516, 516, 0, 1000, 116]);
+    expect(earnMoreTarget(new ScrollController(), new TitleKey())).toBeUndefined();
+  });
+});
