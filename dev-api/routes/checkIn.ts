@@ -16,6 +16,9 @@ async function calendar(api: DevApi, accountId: string | undefined): Promise<Jso
   const data = await fixtureData('activity/checkin.json');
   // The new-user programme is an account's: a visitor's calendar has no days of it.
   if (!accountId) delete data.new_user_days;
+  // The check-in reminder as the account last switched it.
+  const switched = accountId ? accountState(api, 'pushSwitches', accountId, () => ({}) as JsonObject).check_in : undefined;
+  if (switched === 'On' || switched === 'Off') data.reminder_status = switched;
   if (!accountId || !checkedIn(api, accountId).today || data.checked === true) return data;
   data.checked = true;
   if (typeof data.consecutive_days === 'number') data.consecutive_days += 1;

@@ -20,8 +20,11 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
+/** A screenshot for looking at, when SHOTS_DIR names a folder (after dialogs have faded in). */
 const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 const rewardsTab = (page: Page) => page.getByTestId('main-frame').locator('[data-tab="taskCenter"]');
 const center = (page: Page) => page.getByTestId('task-center');
@@ -195,6 +198,27 @@ test('Rewards: check-in, claims once each, hot and paid-click deals, coupons', a
   await expect(form.getByTestId('coupon-submit')).toHaveCount(0);
   await shot(page, '13-coupon-done');
   expect(errors).toEqual([]);
+});
+
+test('the reminder with notifications allowed: on, then off through its dialog', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await signedIn(page);
+  await rewardsTab(page).click();
+  const chip = center(page).getByTestId('reminder-chip');
+  await expect(chip).toHaveText('Subscribed');
+  await expect(center(page).getByTestId('check-in-des')).toHaveText('Check in 5 more days, get 35 Gold!');
+  await chip.click();
+  const dialog = page.getByTestId('close-push-dialog');
+  await expect(dialog).toContainText('check-in reminders');
+  await shot(page, '14-reminder-off-dialog');
+  await dialog.getByRole('button', { name: 'Disable' }).click();
+  await expect(page.getByText('It’s closed. You can tap to reopen it.')).toBeVisible();
+  await expect(chip).toHaveText('Enable');
+  await expect(center(page).getByTestId('check-in-des')).toHaveText('Enable check-in reminders and earn more.');
+  await page.waitForTimeout(1100);
+  await chip.click();
+  await expect(page.getByText('Successfully subscribed')).toBeVisible();
+  await expect(chip).toHaveText('Subscribed');
 });
 
 test('forced failures keep the screen; a 302 on a claim signs out once', async ({ page }) => {
