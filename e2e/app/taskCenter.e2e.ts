@@ -219,6 +219,13 @@ test('the reminder with notifications allowed: on, then off through its dialog',
   await chip.click();
   await expect(page.getByText('Successfully subscribed')).toBeVisible();
   await expect(chip).toHaveText('Subscribed');
+
+  // A double tap on the tab brings the content back to the top at once; the bar follows.
+  await scroller(page).evaluate((el) => (el.scrollTop = 500));
+  await expect(center(page).getByTestId('task-top-bar')).toHaveAttribute('data-opacity', '1');
+  await rewardsTab(page).dblclick();
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(center(page).getByTestId('task-top-bar')).toHaveAttribute('data-opacity', '0');
 });
 
 test('forced failures keep the screen; a 302 on a claim signs out once', async ({ page }) => {

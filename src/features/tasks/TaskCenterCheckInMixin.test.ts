@@ -118,6 +118,18 @@ describe('the calendar', () => {
     m.dispose();
   });
 
+  it('the task tab\'s tap reaches the reminder prompt with the section\'s context; a disposed section hears nothing', async () => {
+    const m = make();
+    m.initState();
+    const prompt = vi.spyOn(m.pushCubit, 'onlyOpenDialog').mockResolvedValue();
+    eventBus().fire(new PushStateChange(PushStateChangeType.onlyShowPushDialog));
+    await vi.waitFor(() => expect(prompt).toHaveBeenCalledWith(standIn.context()));
+    m.dispose();
+    eventBus().fire(new PushStateChange(PushStateChangeType.onlyShowPushDialog));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(prompt).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed fetch from a trigger is reported once and goes no further', async () => {
     const m = make();
     m.initState();
