@@ -13,6 +13,7 @@ import { ScrollController } from '@/kit/list/ScrollController';
 import { UserProvider } from '@/app/providers/UserProvider';
 import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
 import { JudgeSieUtils } from '@/app/JudgeSieUtils';
+import { SingUpAndLogInMoudle, setLoginSheet } from '@/app/SingUpAndLogInMoudle';
 import { TaskCenterTask } from './TaskCenterTask';
 import { TaskUserCard } from './TaskUserCard';
 import { TaskCenterEnableTask } from './TaskCenterEnableTask';
@@ -27,6 +28,7 @@ beforeEach(async () => {
   SharePreferencesUtils.resetForTests();
   await SharePreferencesUtils.init();
   UserProvider.resetForTests();
+  SingUpAndLogInMoudle.isLock = false;
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -107,6 +109,24 @@ describe('task-gold card', () => {
     renderPage(() => <TaskUserCard />);
     expect(screen.getByTestId('task-gold').textContent).toBe(gold);
     expect(screen.getByTestId('task-money').textContent).toBe(`(equals ${money})`);
+  });
+
+  it('the gold opens the gold list by "/overViewPage" with type "withdrawCbGold"; a visitor\'s tap opens the sign-in sheet', async () => {
+    setLoginSheet(() => <div data-testid="sheet" />);
+    const { navigator } = renderPage(() => <TaskUserCard />);
+    fireEvent.click(screen.getByTestId('task-log-in'));
+    await settle();
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'sheet']);
+    navigator.pop();
+    await settle();
+    act(() => {
+      Object.assign(UserProvider.instance, { isLogin: true, taskGold: 5 });
+      UserProvider.instance.notifyListeners();
+    });
+    fireEvent.click(screen.getByTestId('task-gold'));
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/overViewPage?type=withdrawCbGold']);
+    setLoginSheet(undefined);
   });
 
   it('signed out: "LOG IN / SIGN UP"; the explanation dialog acts only on "View More"', async () => {

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, systemClock } from '@/core/clock';
 import { EventAppResume, PushStateChange, PushStateChangeType, TaskListRefer, eventBus } from '@/core/eventBus';
@@ -152,8 +153,11 @@ describe('the reminder', () => {
     await cubit.showOpenCheckPushDialog(standIn.context());
     expect(dialogs()).toBe(1);
     expect(requests.count(EDIT)).toBe(0);
-    // "Set up Now" as the dialog runs it.
-    cubit.settingsReturn = true;
+    // "Set up Now": the set-up callback the dialog was made with.
+    const route = standIn.context().navigator.routes.at(-1)!;
+    const dialog = route.build({ navigator: standIn.context().navigator, route }) as ReactElement<{ setUp: () => Promise<void> }>;
+    await dialog.props.setUp();
+    expect([cubit.settingsReturn, settings.settingsOpened]).toEqual([true, ['gotoSettingSafari']]);
     await cubit.changePushSwitchFromAppResume();
     expect(toasts()).toContain('Notifications not enabled');
     expect(requests.count(EDIT)).toBe(0);

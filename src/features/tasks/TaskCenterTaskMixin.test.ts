@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EventFn, EventFnName, TaskListRefer, TaskListReferType, eventBus } from '@/core/eventBus';
+import { EventAppResume, EventFn, EventFnName, TaskListRefer, TaskListReferType, eventBus } from '@/core/eventBus';
+import { APP_GROUP_ID, setAppGroupStore } from '@/device/appGroup';
+import { SharePreferencesUtils, taskUnclaimedApiKey } from '@/device/SharePreferencesUtils';
+import { MemoryAppGroupStore } from '@/platform/appGroup';
+import { setPlatform } from '@/platform/os';
 import { MemoryLauncher, setLauncher } from '@/platform/launcher';
 import { TaskCenterTaskItem, TaskCenterTaskItemStatus } from '@/records/task';
 import { UserProvider } from '@/app/providers/UserProvider';
@@ -139,5 +143,38 @@ describe('loads and events', () => {
     eventBus().fire(new EventFn(EventFnName.loginSuccess));
     await new Promise((r) => setTimeout(r, 50));
     expect(requests.count(LIST)).toBe(6);
+  });
+});
+
+describe('reload requests', () => {
+  it('after a load the unclaimed mark of each Incomplete new-user task is removed, the others kept', async () => {
+    await SharePreferencesUtils.setBool(taskUnclaimedApiKey('15'), true);
+    await SharePreferencesUtils.setBool(taskUnclaimedApiKey('14'), true);
+    await loaded();
+    await vi.waitFor(() => expect(SharePreferencesUtils.getBool(taskUnclaimedApiKey('15'))).toBeUndefined());
+    expect(SharePreferencesUtils.getBool(taskUnclaimedApiKey('14'))).toBe(true);
+  });
+
+  it.each([
+    ['ios', 3 + 1],
+    ['android', 0],
+  ] as const)('resume on %s: one reload per bounty task 9 to 11 not received, then the extension\'s request', async (platform, reloads) => {
+    setPlatform(platform);
+    const group = new MemoryAppGroupStore();
+    await group.setGroup(APP_GROUP_ID);
+    setAppGroupStore(group);
+    await group.setString('referTaskCenter', 'true');
+    const m = await loaded();
+    m.bountyList = ['9', '10', '11', '12'].map((id) => new TaskCenterTaskItem({ id, status: TaskCenterTaskItemStatus.Incomplete }));
+    m.bountyList.push(new TaskCenterTaskItem({ id: '9', status: TaskCenterTaskItemStatus.Received }));
+    m.initState();
+    await vi.waitFor(() => expect(requests.count(LIST)).toBe(2));
+    m.bountyList = ['9', '10', '11', '12'].map((id) => new TaskCenterTaskItem({ id, status: TaskCenterTaskItemStatus.Incomplete }));
+    eventBus().fire(new EventAppResume());
+    await new Promise((r) => setTimeout(r, 100));
+    expect(requests.count(LIST) - 2).toBe(reloads);
+    expect(await group.get('referTaskCenter')).toBe(platform === 'ios' ? undefined : 'true');
+    m.dispose();
+    setAppGroupStore(undefined);
   });
 });
