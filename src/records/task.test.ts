@@ -50,6 +50,7 @@ describe('TaskCenterTaskList', () => {
     expect(list.dailyTask?.map((t) => [t.id, t.status, t.provideType])).toEqual([
       ['4', S.Received, P.Tap],
       ['9', S.Unclaimed, P.Tap],
+      ['18', S.Incomplete, P.Tap],
     ]);
     expect(list.newTask?.map((t) => [t.id, t.status, t.provideType])).toEqual([
       ['14', S.Unclaimed, P.Tap],
