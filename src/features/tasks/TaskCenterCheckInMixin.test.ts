@@ -40,6 +40,30 @@ async function taskGold(): Promise<number> {
   return UserProvider.instance.taskGold;
 }
 
+// First in the file, so that no follow-up work of another test fires its events meanwhile.
+describe('the new-user days', () => {
+  it.each([
+    [3, ['unclaimed 15', 'initNewUserTask']],
+    [5, ['initNewUserTask']],
+  ])('new_user_days %s', async (days, order) => {
+    await standIn.signIn();
+    const seen: string[] = [];
+    vi.spyOn(TaskApi, 'taskUnclaimedApi').mockImplementation(async (id) => {
+      seen.push(`unclaimed ${id}`);
+      return null;
+    });
+    const sub = eventBus().on(TaskListRefer, (e) => seen.push(e.type));
+    await standIn.next('/activity/checkin/?', 'body', {
+      body: { code: 0, data: { current_date: '2024-05-07', checked: false, days_per_month: 31, list: [], new_user_days: days }, message: 'ok' },
+    });
+    await make().fetchDailyCheckinInfo();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(seen).toEqual(order);
+    sub.cancel();
+    vi.restoreAllMocks();
+  });
+});
+
 describe('checking in', () => {
   it('success: the event, the dialog with "+ 20", then the calendar and the gold follow; a second tap meanwhile sends nothing', async () => {
     await standIn.signIn();
@@ -83,27 +107,6 @@ describe('checking in', () => {
 });
 
 describe('the calendar', () => {
-  it.each([
-    [3, ['unclaimed 15', 'initNewUserTask']],
-    [5, ['initNewUserTask']],
-  ])('new_user_days %s', async (days, order) => {
-    await standIn.signIn();
-    const seen: string[] = [];
-    vi.spyOn(TaskApi, 'taskUnclaimedApi').mockImplementation(async (id) => {
-      seen.push(`unclaimed ${id}`);
-      return null;
-    });
-    const sub = eventBus().on(TaskListRefer, (e) => seen.push(e.type));
-    await standIn.next('/activity/checkin/?', 'body', {
-      body: { code: 0, data: { current_date: '2024-05-07', checked: false, days_per_month: 31, list: [], new_user_days: days }, message: 'ok' },
-    });
-    await make().fetchDailyCheckinInfo();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(seen).toEqual(order);
-    sub.cancel();
-    vi.restoreAllMocks();
-  });
-
   it('resume on the day of the last fetch fetches nothing; after midnight once', async () => {
     const clock = new ManualClock(new Date(2024, 4, 7, 23, 0).getTime());
     setClock(clock);
