@@ -57,7 +57,11 @@ const GROUPS = ['bounty_ask', 'daily_task', 'new_task'] as const;
 /** The seeded task list with the account's reports and claims applied. */
 async function taskList(api: DevApi, accountId: string | undefined): Promise<JsonObject> {
   const data = await fixtureData('task/task_list.json');
-  if (!accountId) return data;
+  // A visitor has done nothing yet: nothing is theirs to claim.
+  if (!accountId) {
+    for (const task of allTasks(data)) if (statusOf(task) === 'Unclaimed') setStatus(task, 'Incomplete');
+    return data;
+  }
   const state = taskState(api, accountId);
   for (const task of allTasks(data)) {
     const id = String(task.id);

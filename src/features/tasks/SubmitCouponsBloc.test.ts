@@ -10,8 +10,8 @@ const RECEIVE = 'POST /v3/ugc/receive';
 
 async function ready(): Promise<SubmitCouponsBloc> {
   const bloc = new SubmitCouponsBloc();
-  await vi.waitFor(() => expect(requests.count('POST /v3/ugc/config')).toBe(1));
-  await new Promise((r) => setTimeout(r, 10));
+  await vi.waitFor(() => expect(bloc.state.uploadCount).toBe(3));
+  expect(requests.count('POST /v3/ugc/config')).toBe(1);
   return bloc;
 }
 

@@ -34,9 +34,17 @@ const rowIds = (m: TaskCenterHotDealsMixin) =>
 const hotDeal = (m: TaskCenterHotDealsMixin, id: number) => m.hotDeals.find((d) => Number(d.storeId) === id)!;
 const dialogs = () => standIn.opened().filter((n) => n === '(dialog)').length;
 
-/** Lets the trip's requests to the stand-in finish (they run on real sockets). */
-async function tripSettled(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
+/**
+ * Lets the trip's requests to the stand-in finish (they run on real sockets): until `done` holds
+ * (at most 5 s), then a little more so that nothing further is on its way.
+ */
+async function tripSettled(done: () => boolean = () => true): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!done() && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 10));
+    await clock.advance(0);
+  }
+  for (let i = 0; i < 10; i++) {
     await new Promise((r) => setTimeout(r, 10));
     await clock.advance(0);
   }
@@ -75,7 +83,7 @@ describe('hot deals', () => {
     m.goOutDialog(hotDeal(m, 1023));
     expect(dialogs()).toBe(1);
     await clock.advance(2000);
-    await tripSettled();
+    await tripSettled(() => launcher.opened.length === 1 && hotDeal(m, 1023).finished === true);
     expect(dialogs()).toBe(0);
     expect(launcher.opened).toHaveLength(1);
     expect(launcher.opened[0]).toMatch(new RegExp(`^${standIn.api.origin}/api/v2/out/1023\\?site=IOS&tracking_id=[A-Za-z0-9]{32}$`));
@@ -88,12 +96,12 @@ describe('hot deals', () => {
     // Visiting it again opens the store and counts nothing.
     m.goOutDialog(hotDeal(m, 1023));
     await clock.advance(2000);
-    await tripSettled();
+    await tripSettled(() => launcher.opened.length === 2);
     expect([launcher.opened.length, requests.count(VISIT)]).toEqual([2, 1]);
     // The last open one fires the refresh.
     m.goOutDialog(hotDeal(m, 1188));
     await clock.advance(2000);
-    await tripSettled();
+    await tripSettled(() => hotDeal(m, 1188).finished === true);
     await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     sub.cancel();
     m.dispose();
@@ -106,7 +114,7 @@ describe('hot deals', () => {
     await standIn.next('/activity/userViewHotDeal', 'code', { code: 1 });
     m.goOutDialog(hotDeal(m, 1023));
     await clock.advance(2000);
-    await tripSettled();
+    await tripSettled(() => launcher.opened.length === 1);
     expect(launcher.opened).toHaveLength(1);
     expect(rowIds(m)[0]).toBe('hot:1023');
     await clock.advance(USER_RELOAD_DELAY_MS);
@@ -121,7 +129,7 @@ describe('hot deals', () => {
     deal.subdomain = undefined;
     m.goOutDialog(deal);
     await clock.advance(2000);
-    await tripSettled();
+    await tripSettled(() => launcher.opened.length === 1);
     expect(launcher.opened[0]).toContain('/api/v2/out/1188?site=IOS&tracking_id=');
     expect(dialogs()).toBe(0);
   });
@@ -134,7 +142,7 @@ describe('paid clicks', () => {
     const deal = m.cpcDeals.find((d) => Number(d.id) === 502)!;
     m.goOutDialogCpc(deal);
     await clock.advance(2000);
-    await tripSettled();
+    await tripSettled(() => launcher.opened.length === 1 && dialogs() === 0);
     const posted = requests.calls(CPC_POST);
     expect(posted).toHaveLength(1);
     const trackingId = String(posted[0]!.params.tracking_id);
@@ -149,7 +157,7 @@ describe('paid clicks', () => {
     await standIn.next('/v2/activity/view-cpc-hot-deals', '500');
     m.goOutDialogCpc(m.cpcDeals.find((d) => Number(d.id) === 502)!);
     await clock.advance(2000);
-    await tripSettled();
+    await tripSettled(() => dialogs() === 0);
     expect([launcher.opened, rowIds(m), dialogs()]).toEqual([[], ['hot:1023', 'hot:1188', 'cpc:502'], 0]);
   });
 });

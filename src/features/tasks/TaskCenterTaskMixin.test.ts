@@ -148,6 +148,7 @@ describe('loads and events', () => {
 
 describe('reload requests', () => {
   it('after a load the unclaimed mark of each Incomplete new-user task is removed, the others kept', async () => {
+    await standIn.signIn();
     await SharePreferencesUtils.setBool(taskUnclaimedApiKey('15'), true);
     await SharePreferencesUtils.setBool(taskUnclaimedApiKey('14'), true);
     await loaded();
@@ -171,9 +172,10 @@ describe('reload requests', () => {
     await vi.waitFor(() => expect(requests.count(LIST)).toBe(2));
     m.bountyList = ['9', '10', '11', '12'].map((id) => new TaskCenterTaskItem({ id, status: TaskCenterTaskItemStatus.Incomplete }));
     eventBus().fire(new EventAppResume());
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(() => expect(requests.count(LIST) - 2).toBe(reloads));
+    await new Promise((r) => setTimeout(r, 50));
     expect(requests.count(LIST) - 2).toBe(reloads);
-    expect(await group.get('referTaskCenter')).toBe(platform === 'ios' ? undefined : 'true');
+    await vi.waitFor(async () => expect(await group.get('referTaskCenter')).toBe(platform === 'ios' ? undefined : 'true'));
     m.dispose();
     setAppGroupStore(undefined);
   });
