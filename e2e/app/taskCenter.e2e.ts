@@ -256,7 +256,8 @@ test('forced failures keep the screen; a 302 on a claim signs out once', async (
   await center(page).getByTestId('task-9').click();
   await expect(page.getByText('Login expired, please login again')).toHaveCount(1);
   await expect(center(page).getByTestId('reminder-chip')).toHaveCount(0);
-  await expect(center(page).getByTestId('task-9')).toHaveAttribute('data-status', 'Unclaimed');
+  // The lists reload as a visitor's: nothing was claimed.
+  await expect(center(page).getByTestId('task-9')).toHaveAttribute('data-status', 'Incomplete');
   await page.waitForTimeout(500);
   await expect(page.getByText('Login expired, please login again')).toHaveCount(1);
   expect(errors).toEqual([]);
