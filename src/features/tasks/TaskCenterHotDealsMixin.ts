@@ -17,11 +17,10 @@ import { AnaylticService } from '@/services/AnaylticService';
 import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 import { LoggerUtils } from '@/services/LoggerUtils';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
-import { Route, type BuildContext } from '@/nav/Route';
-import { closeRoute } from '@/kit/dialog/open';
+import type { BuildContext } from '@/nav/Route';
 import { ChangeNotifier } from '@/app/providers/ChangeNotifier';
 import { UserProvider } from '@/app/providers/UserProvider';
-import { GO_OUT_DELAY_MS, GoOutDialog } from '@/app/GoOutDialog';
+import { showGoOutDialog } from '@/app/GoOutDialog';
 import { cpcOutLink, hotDealOutLink, outId, sortHotDeal, type HotDealRow } from './taskCenterRules';
 
 export const CPC_PATH = '/v2/activity/view-cpc-hot-deals';
@@ -39,21 +38,6 @@ function shuffled<T>(list: T[]): T[] {
     [out[i], out[j]] = [out[j]!, out[i]!];
   }
   return out;
-}
-
-/**
- * Shows the trip-out dialog over `context` with its 2-second timer: when the timer fires while the
- * dialog is open, `onTimer` runs with the dialog's closer; closing the dialog earlier cancels it.
- */
-function showTripDialog(context: BuildContext, logo: string, onTimer: (close: () => void) => void): Promise<unknown> {
-  const route = new Route({ kind: 'dialog', build: () => <GoOutDialog logo={logo} /> });
-  const closed = context.navigator.push(route);
-  const c = clock();
-  const timer = c.setTimeout(() => {
-    if (route.isActive) onTimer(() => void closeRoute({ navigator: context.navigator, route }));
-  }, GO_OUT_DELAY_MS);
-  void closed.then(() => c.clearTimeout(timer));
-  return closed;
 }
 
 export class TaskCenterHotDealsMixin extends ChangeNotifier {
@@ -135,19 +119,19 @@ export class TaskCenterHotDealsMixin extends ChangeNotifier {
     AnaylticService.logEvent('TC_ViewHD_Cl', { storeId });
     MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, { storeId }, MavoAnalyticsPosition.SecPage, 'ViewHotDeal_CommonShop');
     let tripStarted = false;
-    void showTripDialog(context, deal.logo ?? '', (close) => {
+    void showGoOutDialog(context, deal.logo ?? '', () => {
       tripStarted = true;
-      void this.hotDealTrip(deal, close).finally(() => this.visiting.delete(deal));
+      void this.hotDealTrip(deal).finally(() => this.visiting.delete(deal));
     }).then(() => {
       if (!tripStarted) this.visiting.delete(deal);
     });
   }
 
-  private async hotDealTrip(deal: HotDealsList, close: () => void): Promise<void> {
+  /** Runs when the dialog's timer fires; the dialog closes as soon as this has started the trip. */
+  private async hotDealTrip(deal: HotDealsList): Promise<void> {
     const link = hotDealOutLink(config().serviceOrigin, deal.storeId, os.isIOS);
     if (link === undefined) {
       logger.error('hot deal not opened: its store id is not a whole number');
-      close();
       return;
     }
     let newUser = false;
@@ -167,7 +151,6 @@ export class TaskCenterHotDealsMixin extends ChangeNotifier {
       figures,
       newUser,
     ).catch((e: unknown) => logger.error('hot deal trip step failed', e));
-    close();
     if (deal.finished === true) return;
     try {
       const res = await TaskApi.userViewHotDealClickApi(deal.domain ?? '');
@@ -189,12 +172,9 @@ export class TaskCenterHotDealsMixin extends ChangeNotifier {
     AnaylticService.logEvent('TC_ViewHD_Cpc_Click', { storeId: deal.id?.valueOf() });
     MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, {}, MavoAnalyticsPosition.SecPage, 'ViewHotDeal_CpcShop');
     let tripStarted = false;
-    void showTripDialog(context, deal.logoFull ?? '', (close) => {
+    void showGoOutDialog(context, deal.logoFull ?? '', () => {
       tripStarted = true;
-      void this.cpcTrip(deal).finally(() => {
-        close();
-        this.visiting.delete(deal);
-      });
+      void this.cpcTrip(deal).finally(() => this.visiting.delete(deal));
     }).then(() => {
       if (!tripStarted) this.visiting.delete(deal);
     });
