@@ -5,6 +5,18 @@ import { PrefKeys } from '@/device/SharePreferencesUtils';
 
 const KEY = PrefKeys.chinesesearchList;
 
+/**
+ * The history's changes, one after another: a save reads what the previous one wrote (two quick
+ * searches both stay), and a read sees every change started before it.
+ */
+let changes: Promise<void> = Promise.resolve();
+
+function change(run: () => Promise<void>): Promise<void> {
+  const next = changes.then(run, run);
+  changes = next.catch(() => undefined);
+  return next;
+}
+
 /** The stored array; throws when the stored text is not a JSON array. */
 async function stored(): Promise<unknown[]> {
   const text = (await Storage.getString(KEY)) ?? '[]';
@@ -16,6 +28,7 @@ async function stored(): Promise<unknown[]> {
 export class ChineseSearchServices {
   /** The stored entries in stored order; an unreadable history reads as empty. Never fails. */
   static async getChineseHistoryList(): Promise<string[]> {
+    await changes;
     try {
       return (await stored()).filter((e): e is string => typeof e === 'string');
     } catch {
@@ -27,18 +40,20 @@ export class ChineseSearchServices {
    * Puts `entry` (a keyword's JSON text) at the front, removing an equal entry; when the history
    * cannot be read or written, it becomes this one entry.
    */
-  static async setChineseHistoryData(entry: string): Promise<void> {
-    try {
-      const rest = (await stored()).filter((e) => typeof e === 'string' && e !== entry);
-      await Storage.setString(KEY, JSON.stringify([entry, ...rest]));
-    } catch {
-      await Storage.setString(KEY, JSON.stringify([entry]));
-    }
+  static setChineseHistoryData(entry: string): Promise<void> {
+    return change(async () => {
+      try {
+        const rest = (await stored()).filter((e) => typeof e === 'string' && e !== entry);
+        await Storage.setString(KEY, JSON.stringify([entry, ...rest]));
+      } catch {
+        await Storage.setString(KEY, JSON.stringify([entry]));
+      }
+    });
   }
 
   /** Forgets the whole history. */
-  static async removeChineseHistoryList(): Promise<void> {
-    await Storage.remove(KEY);
+  static removeChineseHistoryList(): Promise<void> {
+    return change(() => Storage.remove(KEY));
   }
 }
 
