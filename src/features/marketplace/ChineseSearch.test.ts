@@ -8,21 +8,23 @@ import { PDDSearchResultBloc, VIPSearchResultBloc, type SearchResultApi, type So
 import { ChineseStoreSearchBloc, tabOfIndex } from './ChineseStoreSearchBloc';
 
 const json = (v: unknown) => parseJson(JSON.stringify(v));
-const pddAnswer = (keyword: string, listId: string, n = 2) =>
+const pddAnswer = (keyword: string, listId: string, n = 2): ResultData =>
   new ResultData(
     json({ goods_search_response: { goods_list: Array.from({ length: n }, (_, i) => ({ goods_name: `${keyword}-${listId}-${i}` })), list_id: listId } }),
     true,
     200,
   );
-const vipAnswer = (page: number, n = 2) =>
+const vipAnswer = (page: number, n = 2): ResultData =>
   new ResultData(json({ goodsInfoList: Array.from({ length: n }, (_, i) => ({ goodsName: `v${page}-${i}` })) }), true, 0);
 
 function capture() {
   const api = {
-    searchPDDItemListRequest: vi.fn(async (keyword: string, _sort: number, listId: string | undefined) =>
+    searchPDDItemListRequest: vi.fn(async (keyword: string, _sort: number, listId: string | undefined): Promise<ResultData | null> =>
       pddAnswer(keyword, listId === '' ? 'L1' : `${listId}+`),
     ),
-    searchVipResultApi: vi.fn(async (page: number) => vipAnswer(page)),
+    searchVipResultApi: vi.fn(async (page: number, _requestId: string, _keyword: string, _order: number, _fieldName: string): Promise<ResultData> =>
+      vipAnswer(page),
+    ),
     userUUID: vi.fn(async () => 'device0001'),
   } satisfies SearchResultApi;
   return api;

@@ -10,7 +10,7 @@ import { PDDListItemModel } from '@/records/marketplace/pdd';
 import { JDListItemModel } from '@/records/marketplace/jd';
 import { VIPItemListModel } from '@/records/marketplace/vip';
 import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
-import { withStandIn } from '@/features/stores/storeTestSupport';
+import { withStandIn } from '../stores/storeTestSupport';
 import { ProductTapFlow, setProductTapApi, type ProductTapApi } from './ProductTapFlow';
 
 const standIn = withStandIn();
