@@ -18,7 +18,11 @@ const hook = (page: Page) => ({
   launched: () => page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.launched()),
   storeTap: (id: string) => page.evaluate((s) => (window as unknown as { __quendle: Hook }).__quendle.storeTap(s), id),
 });
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/i31shots/${name}.png` });
+/** A screenshot once the page's slide-in has ended. */
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `/tmp/i31shots/${name}.png` });
+};
 const top = (page: Page) => page.locator('[data-status="top"]').last();
 const scrollToEnd = (page: Page) =>
   top(page)
