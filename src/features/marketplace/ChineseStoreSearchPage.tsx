@@ -22,12 +22,17 @@ export function ChineseStoreSearchPage({ index }: { index: number }) {
   const pager = useRef<HTMLDivElement>(null);
   const showing = keyword !== '';
 
-  // The result area opens on the selected tab; a tab change moves it there.
+  // The result area opens on the selected tab at once; a later tab change slides it there.
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const el = pager.current;
-    if (!el) return;
+    if (!el) {
+      placed.current = false;
+      return;
+    }
     const left = tab * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: el.scrollLeft === 0 && tab === 0 ? 'auto' : 'smooth' });
+    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: placed.current ? 'smooth' : 'auto' });
+    placed.current = true;
   }, [tab, showing]);
 
   // Swiping: a tab that comes partly into view gets its view; where the swipe settles is selected.
