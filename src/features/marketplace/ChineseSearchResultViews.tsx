@@ -6,6 +6,7 @@ import { marketAsset } from './marketplaceAssets';
 import { MarketFooter, Tappable, useHolderState } from './marketParts';
 import { PDDSearchResultItemCell, VIPSearchResultItemCell } from './ProductCells';
 import { ProductTapFlow } from './ProductTapFlow';
+import { FixedRows, useRowsScroll } from './FixedRows';
 import type { PDDSearchResultBloc, SortChoice, SortOption, VIPSearchResultBloc } from './ChineseSearchResultBlocs';
 import styles from './ChineseSearchResultViews.module.css';
 
@@ -65,6 +66,7 @@ export function ChineseStorePDDSearchResultView({ bloc }: { bloc: PDDSearchResul
   useOpen(bloc);
   const tap = useTapFlow(bloc.trackingGuid);
   const { items, sort } = useHolderState(bloc);
+  const scroll = useRowsScroll();
   const retry = () => {
     bloc.controller.setFooter('loading');
     void bloc.loadMore();
@@ -78,15 +80,18 @@ export function ChineseStorePDDSearchResultView({ bloc }: { bloc: PDDSearchResul
         onRefresh={() => void bloc.firstLoad()}
         onLoading={() => void bloc.loadMore()}
         footer={(status) => <MarketFooter status={status} onRetry={retry} />}
+        scrollController={scroll}
         className={styles.list}
       >
-        <div className={styles.rows}>
-          {items.map((item, i) => (
-            <Tappable key={i} onTap={() => void tap.clickPDDItem(item)}>
+        <FixedRows
+          items={items}
+          scroll={scroll}
+          row={(item) => (
+            <Tappable onTap={() => void tap.clickPDDItem(item)}>
               <PDDSearchResultItemCell item={item} />
             </Tappable>
-          ))}
-        </div>
+          )}
+        />
       </SmartRefresher>
     </div>
   );
@@ -96,6 +101,7 @@ export function ChineseStoreVIPSearchResultView({ bloc }: { bloc: VIPSearchResul
   useOpen(bloc);
   const tap = useTapFlow(bloc.trackingGuid);
   const { items, sort } = useHolderState(bloc);
+  const scroll = useRowsScroll();
   const retry = () => {
     bloc.controller.setFooter('loading');
     void bloc.loadMore();
@@ -109,15 +115,18 @@ export function ChineseStoreVIPSearchResultView({ bloc }: { bloc: VIPSearchResul
         onRefresh={() => void bloc.firstLoad()}
         onLoading={() => void bloc.loadMore()}
         footer={(status) => <MarketFooter status={status} onRetry={retry} />}
+        scrollController={scroll}
         className={styles.list}
       >
-        <div className={styles.rows}>
-          {items.map((item, i) => (
-            <Tappable key={i} onTap={() => void tap.clickVIPItem(item)}>
+        <FixedRows
+          items={items}
+          scroll={scroll}
+          row={(item) => (
+            <Tappable onTap={() => void tap.clickVIPItem(item)}>
               <VIPSearchResultItemCell item={item} />
             </Tappable>
-          ))}
-        </div>
+          )}
+        />
       </SmartRefresher>
     </div>
   );

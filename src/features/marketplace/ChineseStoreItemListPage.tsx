@@ -10,6 +10,7 @@ import { MarketListBloc } from './MarketListBloc';
 import { themedSource, type MarketItem } from './marketSources';
 import { MarketBar, MarketFooter, Tappable, useHolderState, usePageHolders } from './marketParts';
 import { JDItemCell, PddListItemCell, VipListItemCell } from './ProductCells';
+import { FixedRows, useRowsScroll } from './FixedRows';
 import { ProductTapFlow } from './ProductTapFlow';
 import styles from './ChineseStoreItemListPage.module.css';
 
@@ -59,6 +60,7 @@ export function ChineseStoreItemListPage({ type, navTitle }: { type?: chineseSto
     (h) => h.list.close(),
   );
   const { items, page } = useHolderState(list);
+  const scroll = useRowsScroll();
   const retry = () => {
     list.controller.setFooter('loading');
     void list.loadMore();
@@ -74,12 +76,11 @@ export function ChineseStoreItemListPage({ type, navTitle }: { type?: chineseSto
           onRefresh={() => void list.refresh()}
           onLoading={() => void list.loadMore()}
           footer={(status) => <MarketFooter status={status} onRetry={retry} />}
+          scrollController={scroll}
           className={styles.page}
         >
-          <div className={styles.rows} data-kit="chineseStoreItemListPage" data-type={type ?? ''} data-count={items.length} data-page={page}>
-            {items.map((entry, i) => (
-              <ThemedRow key={i} entry={entry} tap={tap} />
-            ))}
+          <div data-kit="chineseStoreItemListPage" data-type={type ?? ''} data-count={items.length} data-page={page}>
+            <FixedRows items={items} scroll={scroll} row={(entry) => <ThemedRow entry={entry} tap={tap} />} />
           </div>
         </SmartRefresher>
       }
