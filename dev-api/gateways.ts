@@ -7,6 +7,7 @@ import { isJsonObject, parseJson, stringifyJson, valueText, type JsonObject, typ
 import { gatewaySign } from '../src/net/marketplace/gatewaySign';
 import { fixture, readBody, send, BadRequest, closeServer, listenOn } from './http';
 import { settingsFromEnv, type GatewayKeys } from './settings';
+import { GatewayControl, overriddenAnswer } from './gatewayControl';
 
 export interface GatewayStandInOptions {
   host: string;
@@ -15,6 +16,8 @@ export interface GatewayStandInOptions {
   keys: GatewayKeys;
   /** Written into the fixtures in place of "{{ORIGIN}}" (pictures and pages live on the service). */
   serviceOrigin?: string;
+  /** The control path "/__control/…" on the gateway origin (tests and development only). */
+  control?: boolean;
 }
 
 /** One gateway request as the stand-in saw it (tests read them). */
@@ -85,6 +88,8 @@ export class GatewayStandIn {
   readonly server: Server;
   /** Every request that reached a gateway path, in order. */
   readonly requests: GatewayRequest[] = [];
+  /** Forced answers of the next requests of an operation. */
+  readonly control = new GatewayControl();
 
   constructor(readonly options: GatewayStandInOptions) {
     this.server = createServer((req, res) => {
@@ -125,6 +130,10 @@ export class GatewayStandIn {
       });
       return void res.end();
     }
+    if (url.pathname.startsWith('/__control/') && this.options.control && method === 'POST') {
+      const raw = (await readBody(req)).toString('utf8');
+      return this.control.handle(url.pathname.slice('/__control/'.length), raw ? (parseJson(raw) as Record<string, unknown>) : {}, res);
+    }
     const gateway = gatewayOf(url.pathname);
     if (!gateway || (method !== 'POST' && !(method === 'GET' && gateway === 'pdd'))) {
       return send(res, 404, stringifyJson({ error: `No gateway at ${method} ${url.pathname}` }));
@@ -136,7 +145,12 @@ export class GatewayStandIn {
     try {
       if (method === 'POST') await this.checkBody(req, params);
       this.checkSignature(gateway, params);
+      const forced = this.control.take(params.type ?? params.method ?? '', params);
+      if (forced?.kind === 'slow') await new Promise((r) => setTimeout(r, forced.delayMs ?? 6000));
+      if (forced?.kind === 'malformed') return send(res, 200, '{"forced":');
+      if (forced?.kind === 'error') throw new Refusal(50, 'Forced error');
       answer = await this.answer(gateway, params);
+      if (forced) answer = overriddenAnswer(forced, answer);
     } catch (e) {
       const refusal = e instanceof BadRequest ? new Refusal(41, e.message) : e;
       if (!(refusal instanceof Refusal)) throw refusal;

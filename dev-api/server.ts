@@ -20,8 +20,8 @@ export type PlainHandler = (req: IncomingMessage, res: ServerResponse) => void |
 /** A check run before every service request (the signature, tokens); an envelope refuses it. */
 export type RequestCheck = (req: DevRequest, api: DevApi) => Envelope | undefined | Promise<Envelope | undefined>;
 
-type OverrideKind = '302' | '1024' | '500' | 'slow' | 'malformed' | 'code' | 'body' | 'offline';
-const OVERRIDE_KINDS: readonly OverrideKind[] = ['302', '1024', '500', 'slow', 'malformed', 'code', 'body', 'offline'];
+type OverrideKind = '302' | '1024' | '500' | 'slow' | 'malformed' | 'code' | 'body' | 'offline' | 'data';
+const OVERRIDE_KINDS: readonly OverrideKind[] = ['302', '1024', '500', 'slow', 'malformed', 'code', 'body', 'offline', 'data'];
 /**
  * A forced answer for the next request of `path` (any path when absent). With `guid` it waits for
  * a request of that device (its "guid" parameter), so that tests running at once keep apart.
@@ -34,6 +34,8 @@ type Override = {
   guid?: string;
   /** The whole answer of a 'body' override. */
   body?: unknown;
+  /** The `data` of a 'data' override's success answer. */
+  data?: unknown;
 };
 
 const BASES = ['/app/v2', '/api'] as const;
@@ -190,6 +192,7 @@ export class DevApi {
       else if (override.kind === '1024') return sendEnvelope(res, { code: 1024, message: 'Account frozen' });
       else if (override.kind === 'code') return sendEnvelope(res, { code: override.code ?? 1, message: 'Forced code' });
       else if (override.kind === 'body') return send(res, 200, stringifyJson(override.body ?? null));
+      else if (override.kind === 'data') return sendEnvelope(res, { code: 0, data: override.data ?? null, message: 'success' }, 200, this.origin);
     }
     const handler = this.routes.get(`${method} ${base}${path}`);
     if (!handler) return sendEnvelope(res, { code: 404, message: `Unknown endpoint: ${base}${path}` }, 404);
@@ -229,6 +232,7 @@ export class DevApi {
             code: typeof body.code === 'number' ? body.code : undefined,
             path: typeof body.path === 'string' ? body.path : undefined,
             body: body.body,
+            data: body.data,
             guid: typeof body.guid === 'string' ? body.guid : undefined,
           });
         }
@@ -358,7 +362,7 @@ export async function startDevApi(overrides: Partial<DevApiSettings> = {}): Prom
 const isMain = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
 if (isMain) {
   const api = await startDevApi();
-  const gateways = await startGatewayStandIn({ serviceOrigin: api.origin });
+  const gateways = await startGatewayStandIn({ serviceOrigin: api.origin, control: api.settings.control });
   console.log(`Stand-in service on ${api.origin}${api.settings.serveApp ? ' (serving the app)' : ''}`);
   console.log(`Marketplace gateway stand-in on ${gateways.origin}`);
   const stop = () => void Promise.all([api.close(), gateways.close()]).then(() => process.exit(0));

@@ -10,6 +10,7 @@ import { registerCatalogueRoutes } from './catalogue';
 import { registerWebRoutes } from './web';
 import { registerPictureRoutes } from './pictures';
 import { registerOutLinkRoutes } from './outLinks';
+import { registerMarketPictureRoutes } from './marketPictures';
 
 export function registerRoutes(api: DevApi): void {
   registerIpRoutes(api);
@@ -21,6 +22,7 @@ export function registerRoutes(api: DevApi): void {
   registerWebRoutes(api);
   registerPictureRoutes(api);
   registerOutLinkRoutes(api);
+  registerMarketPictureRoutes(api);
   // A plain answer the browser tests use to prove the page reaches the stand-in.
   api.route('GET', '/app/v2', '/health/', () => ({ code: 0, data: { ok: true, rate: new JsonReal(1) }, message: 'ok' }), {
     unsigned: true,

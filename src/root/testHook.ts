@@ -4,7 +4,9 @@
 import { deepLinks } from '@/nav/deepLinks';
 import { MyRouteObserver } from '@/nav/MyRouteObserver';
 import { topAppGlobalKey } from '@/nav/rootNavigator';
+import { launcher, setLauncher } from '@/platform/launcher';
 import { Routes } from '@/app/routes/Routes';
+import { storeClickToNav } from '@/app/storeTapDispatch';
 import { logOutsetting } from '@/app/signOut';
 import { AppData } from './AppDataProvider';
 import { signInSeeded } from './controlSignIn';
@@ -29,12 +31,27 @@ export interface QuendleTestHook {
   reloadHome(): Promise<void>;
   /** Signs a fresh account of the stand-in's seed in through its control path, stored as a sign-in is. */
   signInSeeded(): Promise<void>;
+  /** The URLs handed to the launcher so far (with the hook on, nothing leaves the page). */
+  launched(): readonly string[];
+  /** A tap on a store row of the given store id. */
+  storeTap(storeId: string): void;
 }
 
 type HookWindow = Window & { __QUENDLE_E2E__?: unknown; __quendle?: QuendleTestHook };
 
 export function installTestHook(win: HookWindow = window): void {
   if (win.__QUENDLE_E2E__ !== true) return;
+  // Every URL handed to the launcher is listed; web links still open as they would, while an app's
+  // link (no app on this machine takes it) goes no further.
+  const launched: string[] = [];
+  const web = launcher();
+  setLauncher({
+    canLaunch: (url) => (/^https?:/i.test(url) ? web.canLaunch(url) : Promise.resolve(true)),
+    launch: async (url) => {
+      launched.push(url);
+      return /^https?:/i.test(url) ? web.launch(url) : true;
+    },
+  });
   win.__quendle = {
     navigateTo(path, params) {
       const context = topAppGlobalKey.currentContext;
@@ -67,5 +84,11 @@ export function installTestHook(win: HookWindow = window): void {
     },
     reloadHome: () => AppData.newHomeBloc.initAllRequest(),
     signInSeeded: () => signInSeeded(true),
+    launched: () => [...launched],
+    storeTap(storeId) {
+      const context = topAppGlobalKey.currentContext;
+      if (!context) throw new Error('the navigation root is not built yet');
+      storeClickToNav(context, storeId);
+    },
   };
 }

@@ -2,7 +2,7 @@
 // name and what its handler gave the page; the real page replaces its placeholder here.
 import type { ReactElement } from 'react';
 import type { GiftCardStoreModel } from '@/records/giftCard';
-import type { OverViewType, TakeOutType, chineseStoreListType, chineseStoreType } from '@/app/routes/pageTypes';
+import type { OverViewType } from '@/app/routes/pageTypes';
 import { placeholder } from './PlaceholderPage';
 
 // Store discovery.
@@ -15,15 +15,6 @@ export const SearchHome = placeholder('SearchHome');
 export const CategoriesAggregationPage = placeholder('CategoriesAggregationPage');
 export const CbOutHistory = placeholder('CbOutHistory');
 export const DiyActivePage = placeholder<{ id: string; imgUrl: string }>('DiyActivePage');
-
-// Marketplaces.
-export const ChineseStoreItemListPage = placeholder<{ type?: chineseStoreListType; navTitle?: string }>(
-  'chineseStoreItemListPage',
-);
-export const ChineseStoreSearchPage = placeholder<{ index: number }>('ChineseStoreSearchPage');
-export const AuthFailedPage = placeholder('AuthFailedPage');
-export const TBStoreDetail = placeholder<{ type: chineseStoreType }>('TBStoreDetail');
-export const TakeOutPage = placeholder<{ type: TakeOutType }>('TakeOutPage');
 
 // Tasks and referral.
 export const ReferralPage = placeholder('referralPage');
@@ -74,7 +65,6 @@ export const ImmersiveWebPage = placeholder<{ title?: string; url?: string }>('I
 // The lower-case names pages have elsewhere.
 export {
   CashbackPage as cashbackPage,
-  ChineseStoreItemListPage as chineseStoreItemListPage,
   ReferralPage as referralPage,
   ForgetPassword as forgetPassword,
   UpdatePassWord as updatePassWord,

@@ -12,6 +12,10 @@ import { CommonProvider } from '@/app/providers/CommonProvider';
 import { WebViewVC } from '@/features/web/WebViewVC';
 import { StoreDetailPage } from '@/features/stores/StoreDetailPage';
 import { StoreInfoPage } from '@/features/stores/StoreInfoPage';
+import { ChineseStoreItemListPage } from '@/features/marketplace/ChineseStoreItemListPage';
+import { ChineseStoreSearchPage } from '@/features/marketplace/ChineseStoreSearchPage';
+import { TBStoreDetail } from '@/features/marketplace/TBStoreDetail';
+import { TakeOutPage } from '@/features/marketplace/TakeOutPage';
 import { WithdrawWebPage } from '@/features/web/WithdrawWebPage';
 import { VerificaEmailPage } from '@/features/auth/VerificaEmailPage';
 import { GiftCardStoreModel } from '@/records/giftCard';
@@ -201,20 +205,29 @@ describe('handlers: a missing or malformed parameter gives the default or the em
       { storeId: '7', takeNotes: false },
     ],
     ['/chineseStoreSearchPage?index=x', undefined, NotFoundPage, null],
-    ['/chineseStoreSearchPage?index=2', undefined, P.ChineseStoreSearchPage, { index: 2 }],
+    ['/chineseStoreSearchPage?index=2', undefined, ChineseStoreSearchPage, { index: 2 }],
+    ['/chineseStoreSearchPage?index=0', undefined, ChineseStoreSearchPage, { index: 0 }],
     ['/accountRegionAndLanguage', undefined, NotFoundPage, null],
     ['/accountFavoriteListPage?index=1.5', undefined, P.FavRecommendTabList, { index: undefined }],
     ['/chineseStoreDetailPage?type=chineseStoreType.chineseStoreTypeTb', undefined, NotFoundPage, null],
+    ['/chineseStoreDetailPage', undefined, NotFoundPage, null],
+    ...(['TB', 'JD', 'PDD', 'VIP'] as const).map((m): [string, unknown, unknown, Record<string, unknown>] => [
+      `/chineseStoreDetailPage?type=chineseStoreType.chineseStoreType${m}`,
+      undefined,
+      TBStoreDetail,
+      { type: `chineseStoreType.chineseStoreType${m}` },
+    ]),
+    ['/takeOutPage?type=TakeOutType.TakeOutTypeKFC', undefined, NotFoundPage, null],
     [
       '/takeOutPage?type=TakeOutType.TakeOutTypeELMSX',
       undefined,
-      P.TakeOutPage,
+      TakeOutPage,
       { type: TakeOutType.TakeOutTypeELMSX },
     ],
     [
       '/chineseStoreItemListPage?type=x&navTitle=T',
       undefined,
-      P.ChineseStoreItemListPage,
+      ChineseStoreItemListPage,
       { type: undefined, navTitle: 'T' },
     ],
     ['/giftCardDetailPage?giftCardModel=%5B1%5D', undefined, NotFoundPage, null],

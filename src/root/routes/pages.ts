@@ -26,14 +26,14 @@ export const CategoriesAggregationPage = lazyPage('CategoriesAggregationPage', (
 export const CbOutHistory = lazyPage('CbOutHistory', () => placeholders().then((m) => m.CbOutHistory));
 export const DiyActivePage = lazyPage('DiyActivePage', () => placeholders().then((m) => m.DiyActivePage));
 export const ChineseStoreItemListPage = lazyPage('ChineseStoreItemListPage', () =>
-  placeholders().then((m) => m.ChineseStoreItemListPage),
+  import('@/features/marketplace/ChineseStoreItemListPage').then((m) => m.ChineseStoreItemListPage),
 );
 export const ChineseStoreSearchPage = lazyPage('ChineseStoreSearchPage', () =>
-  placeholders().then((m) => m.ChineseStoreSearchPage),
+  import('@/features/marketplace/ChineseStoreSearchPage').then((m) => m.ChineseStoreSearchPage),
 );
-export const AuthFailedPage = lazyPage('AuthFailedPage', () => placeholders().then((m) => m.AuthFailedPage));
-export const TBStoreDetail = lazyPage('TBStoreDetail', () => placeholders().then((m) => m.TBStoreDetail));
-export const TakeOutPage = lazyPage('TakeOutPage', () => placeholders().then((m) => m.TakeOutPage));
+export const AuthFailedPage = lazyPage('AuthFailedPage', () => import('@/features/marketplace/AuthFailedPage').then((m) => m.AuthFailedPage));
+export const TBStoreDetail = lazyPage('TBStoreDetail', () => import('@/features/marketplace/TBStoreDetail').then((m) => m.TBStoreDetail));
+export const TakeOutPage = lazyPage('TakeOutPage', () => import('@/features/marketplace/TakeOutPage').then((m) => m.TakeOutPage));
 export const TaskCenterPage = lazyPage('TaskCenterPage', () => import('@/features/tasks/TaskCenterPage').then((m) => m.TaskCenterPage));
 export const SubmitCouponsPage = lazyPage('SubmitCouponsPage', () =>
   import('@/features/tasks/SubmitCouponsPage').then((m) => m.SubmitCouponsPage),

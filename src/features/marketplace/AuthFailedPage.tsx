@@ -1,0 +1,26 @@
+// The notice that an authorisation failed: the app icon, the message and "OK"; the back arrow and
+// "OK" both close it.
+import { useNavigator } from '@/nav/Navigator';
+import { useTr } from '@/kit/useTr';
+import { marketAsset } from './marketplaceAssets';
+import styles from './AuthFailedPage.module.css';
+
+export function AuthFailedPage() {
+  const nav = useNavigator();
+  const tr = useTr();
+  const close = () => void nav.maybePop();
+  return (
+    <div className={styles.page} data-kit="AuthFailedPage">
+      <button type="button" className={styles.back} aria-label="Back" onClick={close}>
+        <img src={marketAsset('images/ChineseStore/arrow-left_disable.png')} alt="" />
+      </button>
+      <div className={styles.column}>
+        <img className={styles.icon} src={marketAsset('images/ChineseStore/Icon-260.png')} alt="" />
+        <p className={styles.text}>{tr('Authorizationfailedpleasetryagain')}</p>
+        <button type="button" className={styles.ok} onClick={close}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}

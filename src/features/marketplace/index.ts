@@ -1,0 +1,2 @@
+// What other areas may use of the marketplace screens.
+export { ChineseSearchServices } from '@/services/ChineseSearchServices';
