@@ -33,7 +33,6 @@ export const ReferBasicPage = placeholder<{ flag: boolean }>('ReferBasicPage');
 export const ReferralAndEarnPlusPage = placeholder('ReferralAndEarnPlusPage');
 
 // Account, sign-in and settings.
-export const Account = placeholder('Account');
 export const ProfilePage = placeholder('ProfilePage');
 export const ForgetPassword = placeholder('forgetPassword');
 export const UpdatePassWord = placeholder('updatePassWord');
