@@ -41,7 +41,6 @@ export const UserToken = placeholder('UserToken');
 export const DeviceManagementPage = placeholder('DeviceManagementPage');
 export const RegionAndLanguagePage = placeholder<{ index: number }>('regionAndLanguagePage');
 export const AccountSettingPage = placeholder('AccountSettingPage');
-export const NotificationPage = placeholder<{ initTypeValue?: string }>('NotificationPage');
 export const BrowserSettingPage = placeholder('browserSettingPage');
 export const PushSwitchPage = placeholder('PushSwitchPage');
 

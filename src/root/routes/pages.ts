@@ -65,7 +65,7 @@ export const AccountSettingPage = lazyPage('AccountSettingPage', () =>
   placeholders().then((m) => m.AccountSettingPage),
 );
 export const NotificationPage = lazyPage('NotificationPage', () =>
-  placeholders().then((m) => m.NotificationPage),
+  import('@/features/account/NotificationPage').then((m) => m.NotificationPage),
 );
 export const BrowserSettingPage = lazyPage('BrowserSettingPage', () =>
   placeholders().then((m) => m.BrowserSettingPage),
