@@ -40,7 +40,6 @@ export const VerificaEmailPage = placeholder<{ typeString: string }>('verificaEm
 export const UserToken = placeholder('UserToken');
 export const DeviceManagementPage = placeholder('DeviceManagementPage');
 export const RegionAndLanguagePage = placeholder<{ index: number }>('regionAndLanguagePage');
-export const AccountSettingPage = placeholder('AccountSettingPage');
 export const BrowserSettingPage = placeholder('browserSettingPage');
 export const PushSwitchPage = placeholder('PushSwitchPage');
 

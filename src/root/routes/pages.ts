@@ -62,7 +62,7 @@ export const RegionAndLanguagePage = lazyPage('RegionAndLanguagePage', () =>
   placeholders().then((m) => m.RegionAndLanguagePage),
 );
 export const AccountSettingPage = lazyPage('AccountSettingPage', () =>
-  placeholders().then((m) => m.AccountSettingPage),
+  import('@/features/account/AccountSettingPage').then((m) => m.AccountSettingPage),
 );
 export const NotificationPage = lazyPage('NotificationPage', () =>
   import('@/features/account/NotificationPage').then((m) => m.NotificationPage),
