@@ -39,9 +39,6 @@ export const UpdatePassWord = placeholder('updatePassWord');
 export const VerificaEmailPage = placeholder<{ typeString: string }>('verificaEmailPage');
 export const UserToken = placeholder('UserToken');
 export const DeviceManagementPage = placeholder('DeviceManagementPage');
-export const RegionAndLanguagePage = placeholder<{ index: number }>('regionAndLanguagePage');
-export const BrowserSettingPage = placeholder('browserSettingPage');
-export const PushSwitchPage = placeholder('PushSwitchPage');
 
 // Wallet.
 export const GoldListPage = placeholder('GoldListPage');
@@ -78,8 +75,6 @@ export {
   ForgetPassword as forgetPassword,
   UpdatePassWord as updatePassWord,
   VerificaEmailPage as verificaEmailPage,
-  RegionAndLanguagePage as regionAndLanguagePage,
-  BrowserSettingPage as browserSettingPage,
   GiftCardListPage as giftCardListPage,
   WithdrawChooseGiftCardStorePage as withdrawChooseGiftCardStorePage,
   PaypalOrGiftCardChoosePage as paypalOrGiftCardChoosePage,

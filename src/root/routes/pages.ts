@@ -59,7 +59,7 @@ export const DeviceManagementPage = lazyPage('DeviceManagementPage', () =>
   import('@/features/auth/DeviceManagementPage').then((m) => m.DeviceManagementPage),
 );
 export const RegionAndLanguagePage = lazyPage('RegionAndLanguagePage', () =>
-  placeholders().then((m) => m.RegionAndLanguagePage),
+  import('@/features/account/RegionAndLanguagePage').then((m) => m.RegionAndLanguagePage),
 );
 export const AccountSettingPage = lazyPage('AccountSettingPage', () =>
   import('@/features/account/AccountSettingPage').then((m) => m.AccountSettingPage),
@@ -68,9 +68,9 @@ export const NotificationPage = lazyPage('NotificationPage', () =>
   import('@/features/account/NotificationPage').then((m) => m.NotificationPage),
 );
 export const BrowserSettingPage = lazyPage('BrowserSettingPage', () =>
-  placeholders().then((m) => m.BrowserSettingPage),
+  import('@/features/account/BrowserSettingPage').then((m) => m.BrowserSettingPage),
 );
-export const PushSwitchPage = lazyPage('PushSwitchPage', () => placeholders().then((m) => m.PushSwitchPage));
+export const PushSwitchPage = lazyPage('PushSwitchPage', () => import('@/features/account/PushSwitchPage').then((m) => m.PushSwitchPage));
 export const GoldListPage = lazyPage('GoldListPage', () => placeholders().then((m) => m.GoldListPage));
 export const OrderListPage = lazyPage('OrderListPage', () => placeholders().then((m) => m.OrderListPage));
 export const WithdrawRecordPage = lazyPage('WithdrawRecordPage', () =>
