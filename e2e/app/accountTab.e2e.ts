@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { ownDevice } from '../support/ownDevice';
 
 // The account tab in the built app against the stand-in: signed out and signed in through the
@@ -104,5 +104,223 @@ test('signed out, signed in through the sheet, the bell and a cash-back message 
   await page.goBack();
   await expect(bell(page)).toHaveAttribute('data-count', String(before - 1));
   await expect.poll(() => badgeCalls(page)).toContain(`set ${before - 1}`);
+  expect(errors).toEqual([]);
+});
+
+/** The keys the secure store holds (the sign-in tokens live there, sealed). */
+function secureKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const keys: string[] = [];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name?.startsWith('quendle-secure-')) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      if (db.objectStoreNames.contains('items')) {
+        const all = await new Promise<IDBValidKey[]>((resolve, reject) => {
+          const req = db.transaction('items').objectStore('items').getAllKeys();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        keys.push(...all.map(String));
+      }
+      db.close();
+    }
+    return keys;
+  });
+}
+
+async function signedInFresh(page: Page): Promise<void> {
+  await openAccount(page);
+  await page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.signInSeeded());
+  await expect(tabPage(page).getByTestId('account-user')).toHaveAttribute('data-signed-in', 'true');
+}
+
+async function openSettings(page: Page): Promise<Locator> {
+  const row = tabPage(page).locator('[data-row="Settings"], [data-row="Einstellungen"]');
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  const settings = page.locator('[data-route-name^="/settingPage"]');
+  await expect(settings.getByTestId('setting-page')).toBeVisible();
+  return settings;
+}
+
+test('Region & Language: Deutsch redraws the page and the tabs at once, the requests carry "de"; back to English', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signedInFresh(page);
+  const settings = await openSettings(page);
+  await expect(settings.locator('[data-row="cache"]')).toContainText(/\d+\.\d\dM|Clear Cache$/);
+  await shot(page, 'settings');
+  await settings.locator('[data-row="region"]').click();
+  const dialog = page.getByTestId('region-dialog');
+  await expect(dialog.getByLabel('Region')).toHaveValue('0');
+  await dialog.getByLabel('Language').selectOption({ label: 'Deutsch' });
+  await shot(page, 'region-dialog');
+  const german = page.waitForRequest((r) => r.url().includes('/user/user/') && r.url().includes('language=de'));
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(settings.getByRole('heading', { name: 'Einstellungen' })).toBeVisible();
+  await expect(meTab(page)).toContainText('Konto');
+  await german;
+  await shot(page, 'settings-de');
+
+  await settings.locator('[data-row="region"]').click();
+  await expect(page.getByTestId('region-dialog').getByLabel('Sprache')).toHaveValue('2');
+  await page.getByTestId('region-dialog').getByLabel('Sprache').selectOption({ label: 'English' });
+  await page.getByTestId('region-dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(meTab(page)).toContainText('Me');
+  expect(errors).toEqual([]);
+});
+
+test('Log Out: Cancel keeps the sign-in; Log Out signs the tab out, leaves no token and the old token is refused', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const signed = page.waitForRequest((r) => r.url().includes('/notification/unread_total') && r.headers()['access-token'] !== undefined);
+  await signedInFresh(page);
+  const old: Request = await signed;
+  expect(await secureKeys(page)).toEqual(expect.arrayContaining(['Access-Token', 'Refresh-Token']));
+  const settings = await openSettings(page);
+  await settings.getByRole('button', { name: 'Log Out' }).click();
+  const question = page.getByTestId('logout-dialog');
+  await expect(question).toContainText('Are you sure you want to log out?');
+  await shot(page, 'logout-question');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(settings.getByRole('button', { name: 'Log Out' })).toBeVisible();
+
+  await settings.getByRole('button', { name: 'Log Out' }).click();
+  await page.getByTestId('logout-dialog').getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.locator('[data-route-name^="/settingPage"]')).toHaveCount(0);
+  await expect(tabPage(page).getByTestId('account-user')).toHaveAttribute('data-signed-in', 'false');
+  await expect(bell(page)).toHaveAttribute('data-count', '0');
+  await shot(page, 'account-after-logout');
+  const left = await secureKeys(page);
+  for (const key of ['Access-Token', 'Refresh-Token', 'user_token', 'jwt_token']) expect(left).not.toContain(key);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /token/i.test(k)))).toEqual([]);
+  const replay = await request.fetch(old);
+  expect(((await replay.json()) as { code: number }).code).toBe(302);
+  expect(errors).toEqual([]);
+});
+
+test('bad answers through the control path: each screen keeps its content', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const guid = await ownDevice(page);
+  const next = (path: string, kind: string, extra: Record<string, unknown> = {}) =>
+    request.post('/__control/next', { data: { path, kind, guid, ...extra } });
+  await signedInFresh(page);
+  await expect(bell(page)).toHaveAttribute('data-count', /^[1-9]/);
+
+  await bell(page).click();
+  const list = page.locator('[data-route-name="/notificationListPage"]');
+  const cells = list.getByTestId('notification-cell');
+  await expect(cells).toHaveCount(10);
+  // A pull-up that fails, then one that works; a slow one while the category changes.
+  const scroller = list.locator('[data-kit="refresherScroll"]');
+  const toEnd = () =>
+    scroller.evaluate(async (el) => {
+      el.scrollTop = 0;
+      el.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => requestAnimationFrame(r));
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+  await next('/notification/notify?', '500');
+  await toEnd();
+  await expect(list).toContainText(/Tap to retry|Load failed|failed/i);
+  await expect(cells).toHaveCount(10);
+  await shot(page, 'notifications-load-more-failed');
+  await toEnd();
+  await expect(cells).toHaveCount(16);
+  await toEnd();
+  await expect(list).toContainText('Nothing more');
+
+  await next('/notification/notify?', 'body', { body: { code: 0, data: { items: 'x' }, message: '' } });
+  await list.getByRole('switch', { name: 'Unread' }).click();
+  await expect(cells).toHaveCount(16);
+  await next('/notification/notify?', 'slow', { delayMs: 800 });
+  await list.getByRole('switch', { name: 'Unread' }).click();
+  await list.locator('[data-kit="MultipleScreenTag"]').click();
+  await page.getByRole('option', { name: 'Cash Back Payment' }).click();
+  await expect(cells.first()).toContainText(/Payment/);
+  await page.waitForTimeout(900);
+  await expect(cells.first()).toContainText(/Payment/);
+  await list.locator('[data-kit="MultipleScreenTag"]').click();
+  await page.getByRole('option', { name: 'Referral Friends Program' }).click();
+  await list.getByRole('switch', { name: 'Unread' }).click();
+  await expect(cells).toHaveCount(2);
+  await list.getByTestId('mark-all-read').click();
+  await expect(list.getByTestId('unread-dot')).toHaveCount(0);
+  await expect(list.locator('[data-kit="NoDataWidget"]')).toBeVisible();
+  await shot(page, 'notifications-empty');
+  await list.locator('[data-kit="NoDataWidget"]').getByRole('button').click();
+  await expect(cells).toHaveCount(10);
+  await expect(list.locator('[data-kit="MultipleScreenTag"]')).toContainText('All Categories');
+  await page.goBack();
+
+  // The count and the notice bar keep their content on a 500 and a malformed answer.
+  await next('/notification/unread_total', 'malformed');
+  await next('/user/notification_bar', '500');
+  await page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.signInSeeded());
+  await expect(bell(page)).toHaveAttribute('data-count', '0');
+  await expect(tabPage(page).getByTestId('account-user')).toHaveAttribute('data-signed-in', 'true');
+  await expect(tabPage(page).getByTestId('account-notice')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the other settings pages: reminders, region page, browser choice', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signedInFresh(page);
+  const settings = await openSettings(page);
+  await settings.locator('[data-row="reminders"]').click();
+  const reminders = page.locator('[data-route-name="/pushSwitchPage"]');
+  await expect(reminders.getByRole('switch')).toHaveCount(8);
+  await shot(page, 'reminders');
+  // The web build has no notification permission: the settings dialog is offered.
+  await expect(reminders.getByRole('switch', { name: 'Order Pending Reminder' })).toHaveAttribute('aria-checked', 'false');
+  await reminders.getByRole('switch', { name: 'Order Pending Reminder' }).click();
+  const want = page.getByTestId('want-open-dialog');
+  await expect(want).toBeVisible();
+  await shot(page, 'reminders-want-open');
+  await want.getByRole('button', { name: 'Cancel' }).click();
+  await expect(reminders.getByRole('switch', { name: 'Order Pending Reminder' })).toHaveAttribute('aria-checked', 'false');
+  await reminders.getByRole('button', { name: 'Subscribe All' }).click();
+  await page.getByTestId('want-open-dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(reminders.getByRole('switch', { name: 'Order Pending Reminder' })).toHaveAttribute('aria-checked', 'true');
+  await reminders.getByRole('switch', { name: 'Savings Reminder' }).click();
+  await expect(page.getByTestId('want-close-dialog')).toContainText('Alerts when you save money.');
+  await shot(page, 'reminders-want-close');
+  await page.getByTestId('want-close-dialog').getByRole('button', { name: 'Disable' }).click();
+  await expect(reminders.getByRole('switch', { name: 'Savings Reminder' })).toHaveAttribute('aria-checked', 'false');
+  await page.goBack();
+
+  await navigateTo(page, '/accountRegionAndLanguage', { index: '0' });
+  const region = page.locator('[data-route-name^="/accountRegionAndLanguage"]');
+  await region.locator('[data-code="CA"]').click();
+  await expect(region.getByRole('button', { name: 'Done' })).toHaveAttribute('data-active', 'true');
+  await shot(page, 'region-page');
+  await region.getByRole('tab', { name: 'Language' }).click();
+  await shot(page, 'region-page-language');
+  await region.getByRole('button', { name: 'Done' }).click();
+  await expect(region).toHaveCount(0);
+
+  await navigateTo(page, '/browserSettingPage');
+  const browser = page.locator('[data-route-name="/browserSettingPage"]');
+  await browser.getByRole('switch', { name: 'External browser' }).click();
+  await browser.getByRole('switch', { name: 'Built-in browser' }).click();
+  await expect(browser.getByRole('switch', { name: 'External browser' })).toHaveAttribute('aria-checked', 'false');
+  await expect(browser.getByRole('switch', { name: 'Built-in browser' })).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'browser');
+  await page.goBack();
+  await settings.locator('[data-row="cache"]').click();
+  await expect(page.getByTestId('clear-cache-dialog')).toBeVisible();
+  await shot(page, 'clear-cache');
+  await page.getByTestId('clear-cache-dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('clear-cache-dialog')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
