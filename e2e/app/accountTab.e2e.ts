@@ -231,10 +231,11 @@ test('bad answers through the control path: each screen keeps its content', asyn
     });
   await next('/notification/notify?', '500');
   await toEnd();
-  await expect(list).toContainText(/Tap to retry|Load failed|failed/i);
+  const again = list.getByTestId('load-more-again');
+  await expect(again).toHaveText('Try Again');
   await expect(cells).toHaveCount(10);
   await shot(page, 'notifications-load-more-failed');
-  await toEnd();
+  await again.click();
   await expect(cells).toHaveCount(16);
   await toEnd();
   await expect(list).toContainText('Nothing more');

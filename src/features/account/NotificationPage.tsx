@@ -71,7 +71,23 @@ export function NotificationPage({ initTypeValue }: { initTypeValue?: string }) 
             enablePullUp={state.list.length > 0}
             onRefresh={() => void mixin.refreshNotificationList()}
             onLoading={() => void mixin.loadMoreNotificationList()}
-            footer={(s) => CommonUiUtils.smartRefresherCustomFooter(s, { listLength: state.list.length })}
+            footer={(s) =>
+              s === 'failed' ? (
+                <button
+                  type="button"
+                  className={styles.tryAgain}
+                  data-testid="load-more-again"
+                  onClick={() => {
+                    mixin.controller.setFooter('loading');
+                    void mixin.loadMoreNotificationList();
+                  }}
+                >
+                  {tr('TryAgain')}
+                </button>
+              ) : (
+                CommonUiUtils.smartRefresherCustomFooter(s, { listLength: state.list.length })
+              )
+            }
             className={styles.list}
           >
             {state.list.length === 0 && <NoDataWidget onTap={() => mixin.resetOnTap(() => switchKey.currentState?.reset())} />}
