@@ -88,7 +88,12 @@ test('signed out, signed in through the sheet, the bell and a cash-back message 
   await shot(page, 'account-signed-in');
   await tabPage(page).getByTestId('account-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
   await shot(page, 'account-signed-in-rows');
-  await tabPage(page).getByTestId('account-scroll').evaluate((el) => (el.scrollTop = 0));
+  // A double tap on the Me tab brings the column back to the top within 200 ms.
+  const scrollTop = () => tabPage(page).getByTestId('account-scroll').evaluate((el) => el.scrollTop);
+  expect(await scrollTop()).toBeGreaterThan(100);
+  await meTab(page).click();
+  await meTab(page).click();
+  await expect.poll(scrollTop, { timeout: 1000 }).toBe(0);
 
   await bell(page).click();
   const list = page.locator('[data-route-name="/notificationListPage"]');
@@ -218,7 +223,7 @@ test('bad answers through the control path: each screen keeps its content', asyn
   await bell(page).click();
   const list = page.locator('[data-route-name="/notificationListPage"]');
   const cells = list.getByTestId('notification-cell');
-  await expect(cells).toHaveCount(10);
+  await expect(list.getByTestId('notification-page')).toHaveAttribute('data-count', '10');
   // A pull-up that fails, then one that works; a slow one while the category changes.
   const scroller = list.locator('[data-kit="refresherScroll"]');
   const toEnd = () =>
@@ -233,16 +238,16 @@ test('bad answers through the control path: each screen keeps its content', asyn
   await toEnd();
   const again = list.getByTestId('load-more-again');
   await expect(again).toHaveText('Try Again');
-  await expect(cells).toHaveCount(10);
+  await expect(list.getByTestId('notification-page')).toHaveAttribute('data-count', '10');
   await shot(page, 'notifications-load-more-failed');
   await again.click();
-  await expect(cells).toHaveCount(16);
+  await expect(list.getByTestId('notification-page')).toHaveAttribute('data-count', '16');
   await toEnd();
   await expect(list).toContainText('Nothing more');
 
   await next('/notification/notify?', 'body', { body: { code: 0, data: { items: 'x' }, message: '' } });
   await list.getByRole('switch', { name: 'Unread' }).click();
-  await expect(cells).toHaveCount(16);
+  await expect(list.getByTestId('notification-page')).toHaveAttribute('data-count', '16');
   await next('/notification/notify?', 'slow', { delayMs: 800 });
   await list.getByRole('switch', { name: 'Unread' }).click();
   await list.locator('[data-kit="MultipleScreenTag"]').click();
@@ -253,13 +258,13 @@ test('bad answers through the control path: each screen keeps its content', asyn
   await list.locator('[data-kit="MultipleScreenTag"]').click();
   await page.getByRole('option', { name: 'Referral Friends Program' }).click();
   await list.getByRole('switch', { name: 'Unread' }).click();
-  await expect(cells).toHaveCount(2);
+  await expect(list.getByTestId('notification-page')).toHaveAttribute('data-count', '2');
   await list.getByTestId('mark-all-read').click();
   await expect(list.getByTestId('unread-dot')).toHaveCount(0);
   await expect(list.locator('[data-kit="NoDataWidget"]')).toBeVisible();
   await shot(page, 'notifications-empty');
   await list.locator('[data-kit="NoDataWidget"]').getByRole('button').click();
-  await expect(cells).toHaveCount(10);
+  await expect(list.getByTestId('notification-page')).toHaveAttribute('data-count', '10');
   await expect(list.locator('[data-kit="MultipleScreenTag"]')).toContainText('All Categories');
   await page.goBack();
 

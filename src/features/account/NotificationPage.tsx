@@ -8,6 +8,8 @@ import { RadioButton } from '@/kit/form/RadioButton';
 import { useGlobalKey, type FormFieldState } from '@/kit/form/Form';
 import { NoDataWidget } from '@/kit/empty/EmptyStates';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { ScrollController } from '@/kit/list/ScrollController';
+import { WindowedRows } from '@/kit/list/PreloadList';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
 import { useTr } from '@/kit/useTr';
@@ -25,6 +27,7 @@ export function NotificationPage({ initTypeValue }: { initTypeValue?: string }) 
   const context = useBuildContext();
   const [mixin] = useState(() => new NotificationPageMixin(initTypeValue));
   const switchKey = useGlobalKey<FormFieldState<boolean>>();
+  const [scroll] = useState(() => new ScrollController());
   const state = useCubitState(mixin);
   useEffect(() => {
     PageVarConstant.openNotification = true;
@@ -38,7 +41,7 @@ export function NotificationPage({ initTypeValue }: { initTypeValue?: string }) 
   const options = new Map(NOTIFICATION_CATEGORIES.map(([k, label]) => [k, tr(label)]));
   const clean = <img src={AccountTabAssets.svg.icon_message_clean} alt="" className={styles.cleanIcon} data-testid="mark-all-read" />;
   return (
-    <div className={styles.page} data-testid="notification-page">
+    <div className={styles.page} data-testid="notification-page" data-count={state.list.length}>
       {mavoAppBar(context, tr('NotificationTitle'), { action: clean, actionOnTap: () => void mixin.cleanActionOnTap() })}
       {state.firstLoad ? (
         <ListShimmer />
@@ -89,12 +92,15 @@ export function NotificationPage({ initTypeValue }: { initTypeValue?: string }) 
               )
             }
             className={styles.list}
+            scrollController={scroll}
           >
             {state.list.length === 0 && <NoDataWidget onTap={() => mixin.resetOnTap(() => switchKey.currentState?.reset())} />}
-            {state.list.map((item, i) => {
-              const texts = configCell(item, tr);
-              return <NotificationCell key={`${item.id ?? ''}:${i}`} {...texts} onTap={() => void mixin.tapItem(context, item)} />;
-            })}
+            <WindowedRows scroll={scroll}>
+              {state.list.map((item, i) => {
+                const texts = configCell(item, tr);
+                return <NotificationCell key={`${item.id ?? ''}:${i}`} {...texts} onTap={() => void mixin.tapItem(context, item)} />;
+              })}
+            </WindowedRows>
             <div style={{ height: 14 }} />
           </SmartRefresher>
         </>
