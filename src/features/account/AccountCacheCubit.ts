@@ -4,6 +4,10 @@
 import { Cubit } from '@/core/cubit';
 import { logger } from '@/core/logger';
 import { Cache } from '@/services/Cache';
+import { showKitDialog } from '@/kit/dialog/open';
+import type { BuildContext } from '@/nav/Route';
+import { createElement } from 'react';
+import { ClearCacheDialog } from './ClearCacheDialog';
 
 export class AccountCacheCubit extends Cubit<string | undefined> {
   constructor() {
@@ -12,6 +16,19 @@ export class AccountCacheCubit extends Cubit<string | undefined> {
 
   async getCacheSize(): Promise<void> {
     this.emit(await Cache.loadCache());
+  }
+
+  /** The question before clearing; an outside tap does not close it. */
+  cacheOnTap(context: BuildContext): Promise<void> {
+    return showKitDialog<void>(
+      context,
+      (ctx) =>
+        createElement(ClearCacheDialog, {
+          context: ctx,
+          onConfirm: () => void this.clearCacheReload().catch((e: unknown) => logger.error('cache not cleared', String(e))),
+        }),
+      { barrierDismissible: false },
+    ).then(() => undefined);
   }
 
   /** Deletes the temporary files, then measures again (not awaited). */

@@ -121,3 +121,28 @@ describe('the gift cards and the outside pages', () => {
     expect(names()).toEqual(['clicks_mepage_addToYourDesk']);
   });
 });
+
+describe('the bell and the greeting card', () => {
+  it('signed out: the bell logs nothing until the sign-in, then opens the list', async () => {
+    const { bellOnTap } = await import('./AccountUserTopBar');
+    bellOnTap(standIn.context());
+    await flushMicrotasks();
+    expect([sheetOpen(), names()]).toEqual([true, []]);
+    await standIn.signInThroughSheet();
+    expect([names(), pages()]).toEqual([['clicks_mepage_messages'], ['/notificationListPage']]);
+  });
+
+  it('the Total Saved line logs before the gate; the card signed in does nothing', async () => {
+    const { savingsOnTap, cardOnTap } = await import('./AccountUserWidget');
+    savingsOnTap(standIn.context());
+    await flushMicrotasks();
+    expect([names(), sheetOpen()]).toEqual([['accountSavingsDashboard'], true]);
+    await standIn.signInThroughSheet();
+    expect(pages()).toEqual(['/savingsDashboard']);
+    const { UserProvider } = await import('@/app/providers/UserProvider');
+    UserProvider.instance.isLogin = true;
+    cardOnTap(standIn.context());
+    expect(names()).toEqual(['accountSavingsDashboard']);
+    UserProvider.instance.isLogin = false;
+  });
+});

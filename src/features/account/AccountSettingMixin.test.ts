@@ -124,7 +124,7 @@ describe('the log-out', () => {
     if (forced) await standIn.next(LOGOUT_PATH, forced.kind, forced);
     const { page, dialog } = settingsWithQuestion();
     const m = new AccountSettingMixin(page, () => undefined);
-    await m.logOut(dialog);
+    await m.logOutsetting(dialog);
     await flushMicrotasks();
     expect(SharePreferencesUtils.getBool(PrefKeys.isLogin)).toBe(false);
     expect(kept()).toEqual(stays);
@@ -139,7 +139,7 @@ describe('the log-out', () => {
     await standIn.next(LOGOUT_PATH, 'slow', { delayMs: 100 });
     const { page, dialog } = settingsWithQuestion();
     const m = new AccountSettingMixin(page, () => undefined);
-    await Promise.all([m.logOut(dialog), m.logOut(dialog)]);
+    await Promise.all([m.logOutsetting(dialog), m.logOutsetting(dialog)]);
     expect(sent).toHaveBeenCalledTimes(1);
   });
 });

@@ -21,6 +21,7 @@ import { CommonUtils } from '@/app/CommonUtils';
 import { Routes } from '@/app/routes/Routes';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
 import { checkDeviceThen, guidAndUserId, type ShowCodeDialog } from './AccountListMixin';
+import { currentLabels } from './regionAndLanguage';
 
 export const LOGOUT_PATH = '/user/logout/?';
 
@@ -132,7 +133,7 @@ export class AccountSettingMixin {
    * Log Out in the question: the sign-out, then the question and the settings page close. A
    * failure without an answer has still signed the device out; it goes to the page error log.
    */
-  async logOut(dialog: BuildContext): Promise<void> {
+  async logOutsetting(dialog: BuildContext): Promise<void> {
     if (this.loggingOut) return;
     this.loggingOut = true;
     LoadingUtils.show();
@@ -149,6 +150,11 @@ export class AccountSettingMixin {
     }
     closeRoute(dialog);
     closeRoute(this.context);
+  }
+
+  /** The two labels that preselect the region and language dialog. */
+  getCurrentRegion(): { region: string; language: string } {
+    return currentLabels(translate);
   }
 
   /** Whether the Log Out button shows, decided at each build. */

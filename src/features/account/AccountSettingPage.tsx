@@ -12,8 +12,7 @@ import { AppVersionCubit } from '@/app/providers/AppVersionCubit';
 import { AccountCacheCubit } from './AccountCacheCubit';
 import { AccountSettingMixin, settingRows, type SettingRow } from './AccountSettingMixin';
 import { showCodeDialog } from './AccountListWidget';
-import { currentLabels } from './regionAndLanguage';
-import { LogOutDialog, RegionAndLanguageDialog, cacheOnTap } from './SettingDialogs';
+import { LogOutDialog, RegionAndLanguageDialog } from './SettingDialogs';
 import { useCubitState } from './notificationCubitSource';
 import styles from './AccountSettingPage.module.css';
 
@@ -37,27 +36,27 @@ export function AccountSettingPage() {
     return c;
   });
   const [mixin] = useState(() => new AccountSettingMixin(context, showCodeDialog));
-  const [labels, setLabels] = useState(() => currentLabels(tr));
+  const [labels, setLabels] = useState(() => mixin.getCurrentRegion());
   const versionState = useCubitState(version);
   const cacheState = useCubitState(cache);
 
   useEffect(() => {
     version.getVersion().catch((e: unknown) => logger.error('version not read', String(e)));
     const sub = eventBus().on(EventFn, (e) => {
-      if (e.name === EventFnName.RegionChanged) setLabels(currentLabels(tr));
+      if (e.name === EventFnName.RegionChanged) setLabels(mixin.getCurrentRegion());
     });
     return () => {
       sub.cancel();
       version.close();
       cache.close();
     };
-  }, [version, cache, tr]);
+  }, [version, cache, mixin]);
 
   const clickRegionButton = () =>
     showKitDialog(context, (ctx) => <RegionAndLanguageDialog context={ctx} regionLabel={labels.region} languageLabel={labels.language} />);
 
   const logoutOnTap = () =>
-    showKitDialog(context, (ctx) => <LogOutDialog context={ctx} onLogOut={() => void mixin.logOut(ctx)} />, { barrierDismissible: true });
+    showKitDialog(context, (ctx) => <LogOutDialog context={ctx} onLogOut={() => void mixin.logOutsetting(ctx)} />, { barrierDismissible: true });
 
   const rowOf = (row: SettingRow): ReactNode => {
     switch (row) {
@@ -80,7 +79,7 @@ export function AccountSettingPage() {
       case 'contact':
         return getBtnItem(tr('ContactUs'), { row, onTap: () => void mixin.contact(version) });
       case 'cache':
-        return getBtnItem(tr('ClearCache'), { row, iconText: cacheState, onTap: () => void cacheOnTap(context, cache) });
+        return getBtnItem(tr('ClearCache'), { row, iconText: cacheState, onTap: () => void cache.cacheOnTap(context) });
       case 'version':
         return getBtnItem(tr('Version'), { row, iconText: `v${versionState.version}` });
     }

@@ -57,7 +57,8 @@ export function WantCloseDialog({ context, title, text }: { context: BuildContex
   );
 }
 
-function logSwitch(kind: PushKind, on: boolean): void {
+/** The server analytics of a switch change (with the analytics event before it). */
+function _log(kind: PushKind, on: boolean): void {
   AnaylticService.logEvent('PushSwitchItem', { type: pushTypeText(kind) });
   MavoAnalytics.logAnalytics(
     MavoAnalyticsAction.Click,
@@ -87,7 +88,7 @@ export function PushSwitchPage() {
   const change = (kind: PushKind, on: boolean) => {
     if (on) void mixin.openPushDialog(kind);
     else void mixin.closePushDialog(kind);
-    logSwitch(kind, on);
+    _log(kind, on);
   };
   const subscribeAll = () => {
     if (allOn) return;

@@ -1,13 +1,12 @@
-// The settings page's dialogs: the log-out question, the Clear Cache question (an outside tap does
-// not close it), and the region and language dialog with its two drop-downs.
+// The settings page's dialogs: the log-out question and the region and language dialog with its
+// two drop-downs.
 import { useState } from 'react';
 import { logger } from '@/core/logger';
 import { DialogShell } from '@/kit/dialog/DialogShell';
-import { closeRoute, showKitDialog } from '@/kit/dialog/open';
+import { closeRoute } from '@/kit/dialog/open';
 import { NormalButton } from '@/kit/btn/NormalButton';
 import { useTr } from '@/kit/useTr';
 import type { BuildContext } from '@/nav/Route';
-import type { AccountCacheCubit } from './AccountCacheCubit';
 import { LANGUAGES, REGIONS, saveRegionAndLanguage } from './regionAndLanguage';
 import styles from './AccountSettingPage.module.css';
 
@@ -21,41 +20,6 @@ export function LogOutDialog({ context, onLogOut }: { context: BuildContext; onL
         <div className={styles.dialogButtons}>
           <NormalButton color="#EEEEEE" text={tr('Cancel')} textStyle={{ color: '#333333', fontSize: 14 }} onTap={() => closeRoute(context)} />
           <NormalButton color="#F03D30" text={tr('LogOut')} textStyle={{ color: '#FFFFFF', fontSize: 14 }} onTap={onLogOut} />
-        </div>
-      </div>
-    </DialogShell>
-  );
-}
-
-/** The Clear Cache question; Confirm closes it and then clears. */
-export function cacheOnTap(context: BuildContext, cubit: AccountCacheCubit): Promise<void> {
-  return showKitDialog<void>(
-    context,
-    (ctx) => <ClearCacheDialog context={ctx} onConfirm={() => cubit.clearCacheReload().catch((e: unknown) => logger.error('cache not cleared', String(e)))} />,
-    { barrierDismissible: false },
-  ).then(() => undefined);
-}
-
-function ClearCacheDialog({ context, onConfirm }: { context: BuildContext; onConfirm: () => void }) {
-  const tr = useTr();
-  return (
-    <DialogShell width={270} radius={14} padding={{ left: 0, right: 0, top: 0, bottom: 0 }}>
-      <div className={styles.alert} data-testid="clear-cache-dialog">
-        <div className={styles.alertTitle}>{tr('ClearCache')}</div>
-        <div className={styles.alertText}>{tr('ClearCacheDesc')}</div>
-        <div className={styles.alertActions}>
-          <button type="button" onClick={() => closeRoute(context)}>
-            {tr('Cancel')}
-          </button>
-          <button
-            type="button"
-            onClick={() => {
-              closeRoute(context);
-              onConfirm();
-            }}
-          >
-            {tr('Confirm')}
-          </button>
         </div>
       </div>
     </DialogShell>

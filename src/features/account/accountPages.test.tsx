@@ -97,3 +97,34 @@ describe('the settings page', () => {
     expect(document.querySelector('[data-row="cache"] img')).not.toBeNull();
   });
 });
+
+describe('the Clear Cache question', () => {
+  it('an outside tap keeps it; Cancel deletes nothing; Confirm clears and shows the new size', async () => {
+    const { AccountCacheCubit } = await import('./AccountCacheCubit');
+    const { fireEvent } = await import('@testing-library/react');
+    const { topBarrier } = await import('@/kit/kitTestSupport');
+    const sizes = ['12.34M', '0.00M'];
+    vi.spyOn(Cache, 'loadCache').mockImplementation(async () => sizes[0]);
+    const clear = vi.spyOn(Cache, 'clearCache').mockImplementation(async () => void sizes.shift());
+    const cubit = new AccountCacheCubit();
+    await cubit.getCacheSize();
+    const view = renderPage((ctx) => (
+      <button type="button" onClick={() => void cubit.cacheOnTap(ctx)}>
+        row
+      </button>
+    ));
+    fireEvent.click(screen.getByRole('button', { name: 'row' }));
+    await settle();
+    fireEvent.click(topBarrier(view.container));
+    await settle();
+    expect(screen.getByTestId('clear-cache-dialog')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect([clear.mock.calls.length, cubit.state]).toEqual([0, '12.34M']);
+    fireEvent.click(screen.getByRole('button', { name: 'row' }));
+    await settle();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Confirm' }).at(-1)!);
+    await settle();
+    expect([clear.mock.calls.length, cubit.state]).toEqual([1, '0.00M']);
+  });
+});

@@ -84,12 +84,17 @@ export async function saveRegionAndLanguage(regionCode: string, languageCode: st
 
 /** The page's state: what it started with and what is selected. */
 export class RegionAndLanguagePageState {
-  readonly startRegion: string | undefined;
-  readonly startLanguage: string | undefined;
+  startRegion: string | undefined;
+  startLanguage: string | undefined;
   region: string | undefined;
   language: string | undefined;
 
   constructor() {
+    this.configRegionAndLanguage();
+  }
+
+  /** The starting and the selected values from the preferences. */
+  configRegionAndLanguage(): void {
     this.startRegion = this.region = SharePreferencesUtils.getString(PrefKeys.AppRegion);
     this.startLanguage = this.language = SharePreferencesUtils.getString(PrefKeys.myLanguage);
   }
