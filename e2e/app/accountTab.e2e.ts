@@ -330,3 +330,25 @@ test('the other settings pages: reminders, region page, browser choice', async (
   await expect(page.getByTestId('clear-cache-dialog')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('the Android build: Browser selection among the settings rows, before Region & Language', async ({ page }) => {
+  const { startDevApi } = await import('../../dev-api/server');
+  const distDir = new URL('../../dist-android/', import.meta.url).pathname;
+  const api = await startDevApi({ port: 0, serveApp: true, distDir, control: false, gatewayPort: 0 });
+  try {
+    await page.goto(`${api.origin}/`);
+    await expect(page.getByTestId('main-frame')).toBeVisible();
+    await navigateTo(page, '/settingPage');
+    const settings = page.locator('[data-route-name="/settingPage"]');
+    const rows = settings.locator('[data-row]');
+    await expect(rows).toHaveCount(11);
+    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-row')))).toEqual([
+      'profile', 'reminders', 'password', 'paypal', 'browser', 'region', 'devices', 'privacy', 'contact', 'cache', 'version',
+    ]);
+    await shot(page, 'settings-android');
+    await settings.locator('[data-row="browser"]').click();
+    await expect(page.locator('[data-route-name="/browserSettingPage"]').getByRole('switch')).toHaveCount(2);
+  } finally {
+    await api.close();
+  }
+});
