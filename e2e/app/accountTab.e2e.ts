@@ -311,7 +311,14 @@ test('the other settings pages: reminders, region page, browser choice', async (
   await expect(region.getByRole('button', { name: 'Done' })).toHaveAttribute('data-active', 'true');
   await shot(page, 'region-page');
   await region.getByRole('tab', { name: 'Language' }).click();
+  await expect(region.locator('[data-code="en"]')).toBeInViewport();
+  await expect(region.locator('[data-code="en"]').getByTestId('selected')).toBeVisible();
+  const panes = region.locator('[data-pane="region"]').locator('..');
+  await expect.poll(() => panes.evaluate((el) => el.scrollLeft === el.clientWidth)).toBe(true);
   await shot(page, 'region-page-language');
+  // A swipe back to the regions follows with the tab bar.
+  await panes.evaluate((el) => el.scrollTo({ left: 0 }));
+  await expect(region.getByRole('tab', { name: 'Region' })).toHaveAttribute('aria-selected', 'true');
   await region.getByRole('button', { name: 'Done' }).click();
   await expect(region).toHaveCount(0);
 
