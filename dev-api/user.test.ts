@@ -226,9 +226,9 @@ describe('every account endpoint against the stand-in', () => {
         return [r.text('withdraw_able_balance'), r.flag('me_tab_remind'), r.flag('balance_remind')];
       },
     ],
-    ['notificationCountApi', () => UserApi.notificationCountApi(), (d) => expect(reader('Unread', d).int('total')).toBe(2)],
+    ['notificationCountApi', () => UserApi.notificationCountApi(), (d) => expect(reader('Unread', d).int('total')).toBe(4)],
     ['getNotificationListRequestApi', () => UserApi.getNotificationListRequestApi(1, null, null), NotificationListModel.fromJson],
-    ['setNotificationRequestApi', () => UserApi.setNotificationRequestApi('cashback', { cashbacknotificationId: 'n-5521' }), () => undefined],
+    ['setNotificationRequestApi', () => UserApi.setNotificationRequestApi('cashback', { cashbacknotificationId: 'm-1001' }), () => undefined],
     ['notificationBarApi', () => UserApi.notificationBarApi(), NotificationBarPo.fromJson],
     [
       'fetchFavoriteListApi',

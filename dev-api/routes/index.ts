@@ -6,6 +6,7 @@ import { registerLogRoutes } from './log';
 import { registerVipRoutes } from './vip';
 import { registerLegacyRoutes } from './legacy';
 import { registerUserRoutes } from './user';
+import { registerNotificationRoutes } from './notifications';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerWebRoutes } from './web';
 import { registerPictureRoutes } from './pictures';
@@ -18,6 +19,7 @@ export function registerRoutes(api: DevApi): void {
   registerVipRoutes(api);
   registerLegacyRoutes(api);
   registerUserRoutes(api);
+  registerNotificationRoutes(api);
   registerCatalogueRoutes(api);
   registerWebRoutes(api);
   registerPictureRoutes(api);

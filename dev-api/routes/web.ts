@@ -67,6 +67,7 @@ export const WEB_PAGES: Readonly<Record<string, WebPage>> = {
     shows: ['level', 'appGuid', 'sieGuid', 'fromSource', 'type'],
   },
   '/static/ios-how-to-use': { title: 'How to use the extension', body: filler },
+  '/extension': { title: 'Save money on desktop', body: filler, shows: ['utm_source', 'utm_content', 'guid'] },
   '/static/ios_refTerm_one': { title: 'Referral terms', body: filler },
   '/static/ios_refTermPlus_one': { title: 'Ambassador terms', body: filler },
   '/zrmobile/at-bootstrapping': { title: 'Get started', body: '<p>Your first steps.</p>' },

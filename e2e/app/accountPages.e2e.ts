@@ -98,7 +98,7 @@ test('the password changed: the main frame on its last tab, signed out, then in 
   await update.click();
   await expect(page.getByRole('status').filter({ hasText: 'Update password success!' })).toBeVisible();
   await expect(form).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'Account', level: 1 })).toBeVisible();
+  await expect(page.locator('[data-tab-page="account"]').getByTestId('account-user')).toHaveAttribute('data-signed-in', 'false');
   const routes = await hook(page).routeList();
   expect(routes.filter((r) => r === '/settingPage' || r === '/updatePasswordPage')).toEqual([]);
   await shot(page, 'password-done-main-frame');

@@ -49,13 +49,13 @@ test('a page never opened before shows the placeholder, then the page; back clos
   await expect(page.locator('[data-route-name="/"]')).toBeVisible();
   expect(fetched).toEqual([]);
 
-  const closed = hook(page).navigateForResult('/settingPage');
-  const settings = page.locator('[data-route-name="/settingPage"]');
+  const closed = hook(page).navigateForResult('/tbAuthErrorPage');
+  const settings = page.locator('[data-route-name="/tbAuthErrorPage"]');
   await expect(settings.getByTestId('page-loading')).toBeVisible();
   await settled(settings);
   await page.screenshot({ path: 'test-results/lazy-page-loading.png' });
   release();
-  await expect(settings.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'AccountSettingPage');
+  await expect(settings.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'AuthFailedPage');
   await expect(settings.getByTestId('page-loading')).toHaveCount(0);
 
   await page.goBack();
@@ -63,8 +63,8 @@ test('a page never opened before shows the placeholder, then the page; back clos
   expect(await closed).toEqual({ result: null });
 
   // The chunk came once; a second page of it opens at once.
-  await hook(page).navigateTo('/accountPage');
-  await expect(page.locator('[data-route-name="/accountPage"]').getByTestId('placeholder-page')).toBeVisible();
+  await hook(page).navigateTo('/cbOutHistoryPage');
+  await expect(page.locator('[data-route-name="/cbOutHistoryPage"]').getByTestId('placeholder-page')).toBeVisible();
   expect(fetched).toHaveLength(1);
   expect(errors).toEqual([]);
 });
@@ -77,8 +77,8 @@ test('a page whose code the host refuses shows the not-found page with a retry, 
   await page.goto('/');
   await expect(page.locator('[data-route-name="/"]')).toBeVisible();
 
-  await hook(page).navigateTo('/settingPage');
-  const settings = page.locator('[data-route-name="/settingPage"]');
+  await hook(page).navigateTo('/tbAuthErrorPage');
+  const settings = page.locator('[data-route-name="/tbAuthErrorPage"]');
   const failed = settings.getByTestId('not-found-page').getByTestId('load-failed');
   await expect(failed).toContainText('No internet connection.');
   await settled(settings);
@@ -86,7 +86,7 @@ test('a page whose code the host refuses shows the not-found page with a retry, 
 
   refuse = false;
   await failed.getByRole('button', { name: 'Retry' }).click();
-  await expect(settings.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'AccountSettingPage');
+  await expect(settings.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'AuthFailedPage');
   // The page's back button still closes it.
   await settings.getByRole('button', { name: 'Back' }).click();
   await expect(settings).toHaveCount(0);

@@ -4,6 +4,7 @@
 // Screens hear of a sign-out only through "logoutSuccess", fired after the stores were updated.
 import { EventFn, EventFnName, eventBus } from '@/core/eventBus';
 import { logger } from '@/core/logger';
+import { appBadge } from '@/platform/appBadge';
 import { os } from '@/platform/os';
 import { push } from '@/platform/push';
 import { AppGroupKeys, appGroup } from '@/device/appGroup';
@@ -24,17 +25,12 @@ export interface SignOutPlatform {
   clearBadge(): Promise<void>;
 }
 
-type BadgeNavigator = { clearAppBadge?: () => Promise<void> };
-
-/** The web build: no Facebook SDK holds a session here; the badge is the Badging API's. */
+/** The web build: no Facebook SDK holds a session here; the badge is the platform's app badge. */
 const webSignOutPlatform: SignOutPlatform = {
   async facebookLogOut() {
     logger.debug('sign-out: no Facebook session in this build');
   },
-  async clearBadge() {
-    const nav = (globalThis as { navigator?: BadgeNavigator }).navigator;
-    if (typeof nav?.clearAppBadge === 'function') await nav.clearAppBadge();
-  },
+  clearBadge: () => appBadge.instance.clear(),
 };
 
 let platform: SignOutPlatform = webSignOutPlatform;

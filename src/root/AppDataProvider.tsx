@@ -21,7 +21,7 @@ import { PhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
 import { UserProvider } from '@/app/providers/UserProvider';
 import { UserWithdrawProvider } from '@/app/providers/UserWithdrawProvider';
 import { ThemeBloc } from '@/kit/theme/ThemeBloc';
-import { UserNotificationCubit } from '@/features/account';
+import { UserNotificationCubit, setUserNotificationCubitSource } from '@/features/account';
 import { ReferBasicBloc, setReferBasicBlocSource } from '@/features/referral';
 import { CollectIdsBloc, NewHomeBloc } from '@/features/stores';
 
@@ -82,6 +82,7 @@ export const AppData = {
 
 // The referral screens read the one holder made here.
 setReferBasicBlocSource(() => AppData.referBasicBloc);
+setUserNotificationCubitSource(() => AppData.userNotificationCubit);
 
 /** Tests: a new process (the state holders are closed and forgotten). */
 export function resetAppDataForTests(): void {

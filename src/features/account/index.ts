@@ -1,1 +1,2 @@
 export { UserNotificationCubit } from './UserNotificationCubit';
+export { setUserNotificationCubitSource } from './notificationCubitSource';

@@ -162,5 +162,8 @@ function WindowedRows({ children, scroll }: { children: readonly ReactNode[]; sc
   );
 }
 
+/** The windowing of long lists, for screens that scroll in a frame of their own. */
+export { WindowedRows };
+
 /** The list; `PreloadList.autoListLoadListener` is its preload rule. */
 export const PreloadList = Object.assign(PreloadListView, { autoListLoadListener });

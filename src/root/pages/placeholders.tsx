@@ -22,18 +22,12 @@ export const ReferBasicPage = placeholder<{ flag: boolean }>('ReferBasicPage');
 export const ReferralAndEarnPlusPage = placeholder('ReferralAndEarnPlusPage');
 
 // Account, sign-in and settings.
-export const Account = placeholder('Account');
 export const ProfilePage = placeholder('ProfilePage');
 export const ForgetPassword = placeholder('forgetPassword');
 export const UpdatePassWord = placeholder('updatePassWord');
 export const VerificaEmailPage = placeholder<{ typeString: string }>('verificaEmailPage');
 export const UserToken = placeholder('UserToken');
 export const DeviceManagementPage = placeholder('DeviceManagementPage');
-export const RegionAndLanguagePage = placeholder<{ index: number }>('regionAndLanguagePage');
-export const AccountSettingPage = placeholder('AccountSettingPage');
-export const NotificationPage = placeholder<{ initTypeValue?: string }>('NotificationPage');
-export const BrowserSettingPage = placeholder('browserSettingPage');
-export const PushSwitchPage = placeholder('PushSwitchPage');
 
 // Wallet.
 export const GoldListPage = placeholder('GoldListPage');
@@ -69,8 +63,6 @@ export {
   ForgetPassword as forgetPassword,
   UpdatePassWord as updatePassWord,
   VerificaEmailPage as verificaEmailPage,
-  RegionAndLanguagePage as regionAndLanguagePage,
-  BrowserSettingPage as browserSettingPage,
   GiftCardListPage as giftCardListPage,
   WithdrawChooseGiftCardStorePage as withdrawChooseGiftCardStorePage,
   PaypalOrGiftCardChoosePage as paypalOrGiftCardChoosePage,

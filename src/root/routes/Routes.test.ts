@@ -18,6 +18,7 @@ import { TBStoreDetail } from '@/features/marketplace/TBStoreDetail';
 import { TakeOutPage } from '@/features/marketplace/TakeOutPage';
 import { WithdrawWebPage } from '@/features/web/WithdrawWebPage';
 import { VerificaEmailPage } from '@/features/auth/VerificaEmailPage';
+import { BrowserSettingPage } from '@/features/account/BrowserSettingPage';
 import { GiftCardStoreModel } from '@/records/giftCard';
 import { AppRouter, Handler } from '@/app/routes/AppRouter';
 import { NotFoundPage } from '@/app/routes/NotFoundPage';
@@ -238,7 +239,7 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     ['/verificalEmailPage', undefined, VerificaEmailPage, { typeString: '' }],
     ['/diyActivePage?id=3', undefined, P.DiyActivePage, { id: '3', imgUrl: '' }],
     ['/withdrawChoosePage', undefined, P.PaypalOrGiftCardChoosePage, { paypal: '' }],
-    ['/liteHome', undefined, P.BrowserSettingPage, {}],
+    ['/liteHome', undefined, BrowserSettingPage, {}],
     ['/rootPage', undefined, MyApp, { showLoginSheet: false }],
     ['/rootPage', { tabIndex: 1 }, MyApp, { showLoginSheet: false }],
     ['/withdrawWebPage', undefined, WithdrawWebPage, { utmPosition: 'Withdraw_Push' }],

@@ -43,7 +43,7 @@ export const ReferBasicPage = lazyPage('ReferBasicPage', () => import('@/feature
 export const ReferralAndEarnPlusPage = lazyPage('ReferralAndEarnPlusPage', () =>
   import('@/features/referral/ReferralAndEarnPlusPage').then((m) => m.ReferralAndEarnPlusPage),
 );
-export const Account = lazyPage('Account', () => placeholders().then((m) => m.Account));
+export const Account = lazyPage('Account', () => import('@/features/account/Account').then((m) => m.Account));
 export const ProfilePage = lazyPage('ProfilePage', () => placeholders().then((m) => m.ProfilePage));
 export const ForgetPassword = lazyPage('ForgetPassword', () =>
   import('@/features/auth/ForgetPassword').then((m) => m.ForgetPassword),
@@ -59,18 +59,18 @@ export const DeviceManagementPage = lazyPage('DeviceManagementPage', () =>
   import('@/features/auth/DeviceManagementPage').then((m) => m.DeviceManagementPage),
 );
 export const RegionAndLanguagePage = lazyPage('RegionAndLanguagePage', () =>
-  placeholders().then((m) => m.RegionAndLanguagePage),
+  import('@/features/account/RegionAndLanguagePage').then((m) => m.RegionAndLanguagePage),
 );
 export const AccountSettingPage = lazyPage('AccountSettingPage', () =>
-  placeholders().then((m) => m.AccountSettingPage),
+  import('@/features/account/AccountSettingPage').then((m) => m.AccountSettingPage),
 );
 export const NotificationPage = lazyPage('NotificationPage', () =>
-  placeholders().then((m) => m.NotificationPage),
+  import('@/features/account/NotificationPage').then((m) => m.NotificationPage),
 );
 export const BrowserSettingPage = lazyPage('BrowserSettingPage', () =>
-  placeholders().then((m) => m.BrowserSettingPage),
+  import('@/features/account/BrowserSettingPage').then((m) => m.BrowserSettingPage),
 );
-export const PushSwitchPage = lazyPage('PushSwitchPage', () => placeholders().then((m) => m.PushSwitchPage));
+export const PushSwitchPage = lazyPage('PushSwitchPage', () => import('@/features/account/PushSwitchPage').then((m) => m.PushSwitchPage));
 export const GoldListPage = lazyPage('GoldListPage', () => placeholders().then((m) => m.GoldListPage));
 export const OrderListPage = lazyPage('OrderListPage', () => placeholders().then((m) => m.OrderListPage));
 export const WithdrawRecordPage = lazyPage('WithdrawRecordPage', () =>
