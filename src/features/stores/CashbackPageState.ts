@@ -107,6 +107,13 @@ export class CashbackPageState extends ScreenState {
     this.setState();
   }
 
+  /** The no-network view's retry: the placeholder again, then the first load. */
+  retry(): Promise<void> {
+    this.isLoading = true;
+    this.setState();
+    return this.initData();
+  }
+
   /** Pages 1 and 2 in place of the rows, then the list back to the top. */
   async refreshData({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
     const refresh = ++this.refreshes;

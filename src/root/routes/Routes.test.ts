@@ -12,6 +12,7 @@ import { CommonProvider } from '@/app/providers/CommonProvider';
 import { WebViewVC } from '@/features/web/WebViewVC';
 import { StoreDetailPage } from '@/features/stores/StoreDetailPage';
 import { StoreInfoPage } from '@/features/stores/StoreInfoPage';
+import { FavRecommendTabList } from '@/features/stores/FavRecommendTabList';
 import { WithdrawWebPage } from '@/features/web/WithdrawWebPage';
 import { VerificaEmailPage } from '@/features/auth/VerificaEmailPage';
 import { GiftCardStoreModel } from '@/records/giftCard';
@@ -203,7 +204,7 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     ['/chineseStoreSearchPage?index=x', undefined, NotFoundPage, null],
     ['/chineseStoreSearchPage?index=2', undefined, P.ChineseStoreSearchPage, { index: 2 }],
     ['/accountRegionAndLanguage', undefined, NotFoundPage, null],
-    ['/accountFavoriteListPage?index=1.5', undefined, P.FavRecommendTabList, { index: undefined }],
+    ['/accountFavoriteListPage?index=1.5', undefined, FavRecommendTabList, { index: undefined }],
     ['/chineseStoreDetailPage?type=chineseStoreType.chineseStoreTypeTb', undefined, NotFoundPage, null],
     [
       '/takeOutPage?type=TakeOutType.TakeOutTypeELMSX',
