@@ -76,6 +76,7 @@ export class CashbackPageState extends ScreenState {
     this.isLoading = true;
     this.merchantCategoryId = this.categoryId ?? '0';
     this.merchantType = this.hasCbOrAt ?? 'all';
+    this.setState();
     const first = this.initData();
     AnaylticService.logEvent('Categories_Im', {});
     return first;

@@ -1,7 +1,7 @@
 // "Favorite & More": the followed stores (pinnable to the top) and the service's recommended
 // stores as two tabs. Only the tab bar switches tabs; each tab loads when it is first shown and
 // keeps its list while the page is open.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useBuildContext } from '@/nav/Navigator';
 import { NoDataNewWidget, NoNetConnectWidget } from '@/kit/empty/EmptyStates';
 import { PreloadList } from '@/kit/list/PreloadList';
@@ -114,11 +114,16 @@ export function RecommendListPage() {
 
 const LABEL = { ...Fonts.HelveticaNeueBold, fontSize: 17, color: '#000000' };
 const UNSELECTED = { ...Fonts.HelveticaNeue, fontSize: 17, color: '#A4A4A4' };
+const NO_MARGINS: readonly [] = [];
 
 export function FavRecommendTabList({ index }: { index?: number | null }) {
   const tr = useTr();
   const context = useBuildContext();
   const [controller] = useState(() => new TabController(2, favRecommendInitialTab(index)));
+  const favorites = tr('Favorites');
+  const recommended = tr('Recommended');
+  // The bar lays its underline out again whenever its inputs change: keep them stable.
+  const tabs = useMemo(() => [favorites, recommended], [favorites, recommended]);
   const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   // A tab is built when it is first shown and then kept.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([shown]));
@@ -127,7 +132,7 @@ export function FavRecommendTabList({ index }: { index?: number | null }) {
     <div className={styles.page} data-kit="FavRecommendTabList" data-tab={shown}>
       {CommonUiUtils.mavoAppBar(context, tr('FavAndMore'))}
       <div className={styles.tabBar}>
-        {CommonUiUtils.MavoTabBar(LABEL, controller, [tr('Favorites'), tr('Recommended')], UNSELECTED)}
+        {CommonUiUtils.MavoTabBar(LABEL, controller, tabs, UNSELECTED, { marginList: NO_MARGINS })}
       </div>
       <div className={styles.tabLine} />
       <div className={styles.body}>

@@ -23,8 +23,15 @@ export function readDateTime(text: unknown): number {
   const m = typeof text === 'string' ? DATE_TIME.exec(text.trim()) : null;
   if (!m) throw new TypeError(`is_top_time is not a date-time: ${JSON.stringify(text)}`);
   const [, y, mo, d, h, mi, s = '0', frac = ''] = m;
-  const ms = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
-  if (Number.isNaN(ms)) throw new TypeError(`is_top_time is not a date-time: ${JSON.stringify(text)}`);
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
+  const exact =
+    date.getFullYear() === Number(y) &&
+    date.getMonth() === Number(mo) - 1 &&
+    date.getDate() === Number(d) &&
+    date.getHours() === Number(h) &&
+    date.getMinutes() === Number(mi);
+  if (!exact) throw new TypeError(`is_top_time is not a date-time: ${JSON.stringify(text)}`);
+  const ms = date.getTime();
   // Microseconds keep two pins of one millisecond apart.
   return ms * 1000 + Number(frac.padEnd(6, '0'));
 }
