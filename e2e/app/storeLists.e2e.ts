@@ -184,15 +184,14 @@ test('control path: slow, 500 and malformed answers keep content or the error vi
     ['/CategoriesAggregationPage', undefined, '/category/category_aggregation', '[data-kit="CategoriesAggregationPage"] [data-kit="NoNetConnectWidget"]'],
     ['/categoriesStorePage', { categoryId: '7' }, '/home/cashback_all', '[data-kit="CategoryStoreVC"] [data-kit="NoNetConnectWidget"]'],
   ];
-  let n = 0;
   for (const [route, params, path, shown] of cases) {
     for (const kind of ['500', 'malformed', 'slow']) {
       await request.post('/__control/next', { data: { kind, path, guid, delayMs: 1500 } });
       await hook(page).navigateTo(route, params);
       if (kind === 'slow') await expect(top(page).locator('[data-loading="true"]').first()).toBeVisible();
       else await expect(top(page).locator(shown).first()).toBeVisible({ timeout: 10_000 });
-      if (kind === '500' && n++ < 5) await shot(page, `18-failed-${route.slice(1)}`);
-      await page.waitForTimeout(kind === 'slow' ? 1700 : 100);
+      await page.waitForTimeout(kind === 'slow' ? 1700 : 600);
+      if (kind === '500') await shot(page, `18-failed-${route.slice(1)}`);
       await page.goBack();
     }
   }
