@@ -1,6 +1,6 @@
 // "Quendle Stores": every store of the service under a filter bar (kind, category and, for stores
 // with cash back, the order) in a preloading list; a filter that matches nothing offers a reset.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useBuildContext } from '@/nav/Navigator';
 import { unawaited } from '@/services/guardedZone';
 import { NoNetConnectWidget, NoStoreErrorUi } from '@/kit/empty/EmptyStates';
@@ -13,9 +13,18 @@ import { CashbackListVcShimmer } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
 import { CashbackPageState } from './CashbackPageState';
-import { SlidableTopStoreDetails } from './SlidableTopStoreDetails';
+import { SlidableTopStoreDetails, type SlidableTopStoreDetailsProps } from './SlidableTopStoreDetails';
 import { useScreenState } from './useScreenState';
 import styles from './StoreListPages.module.css';
+
+/** A row; drawn again only when its store's inputs change, not on every scroll of the list. */
+const CashbackRow = memo(function CashbackRow(cell: SlidableTopStoreDetailsProps) {
+  return (
+    <div style={{ padding: '10px 0' }}>
+      <SlidableTopStoreDetails {...cell} />
+    </div>
+  );
+});
 
 export interface CashbackPageProps {
   categoryId?: string | null;
@@ -76,11 +85,7 @@ export function CashbackPage({ categoryId, hasCbOrAt }: CashbackPageProps) {
             <div key="gap" style={{ height: '2px' }} />,
             ...state.list.map((_, i) => {
               const cell = state.getcell(i);
-              return (
-                <div key={`${cell.storeId}:${i}`} style={{ padding: '10px 0' }}>
-                  <SlidableTopStoreDetails {...cell} />
-                </div>
-              );
+              return <CashbackRow key={`${cell.storeId}:${i}`} {...cell} />;
             }),
           ]}
         </PreloadList>
