@@ -21,7 +21,6 @@ import { setTranslationLookup } from '@/device/translationLookup';
 import { preloadKitDialogs, settle, useEnglish } from '@/kit/kitTestSupport';
 import { Routes } from '@/app/routes/Routes';
 import { AppRouter } from '@/app/routes/AppRouter';
-import { favoriteListPageHandler } from '@/root/routes/routeHandlers';
 import { CategoryCell } from './ALLCategoriesVC';
 import { CashbackPage } from './CashbackPage';
 import { CategoriesAggregationPage } from './CategoriesAggregationPage';
@@ -98,18 +97,15 @@ describe('trip history subtitle', () => {
 });
 
 describe('FavRecommendTabList', () => {
-  it.each<[string | undefined, string, 'favorites' | 'recommended']>([
-    ['2', '1', 'recommended'],
-    ['1', '0', 'favorites'],
-    ['x', '0', 'favorites'],
+  // The route gives "2" as 2, and "x" or no index as none (the route table's own tests).
+  it.each<[number | undefined, string, 'favorites' | 'recommended']>([
+    [2, '1', 'recommended'],
+    [1, '0', 'favorites'],
     [undefined, '0', 'favorites'],
   ])('index %j opens tab %s and loads only it; the other loads once when first shown', async (index, tab, first) => {
     const favorites = vi.spyOn(UserApi, 'fetchFavoriteListApi').mockResolvedValue(ok({ items: [store('1')] }));
     const recommended = vi.spyOn(HomeApi, 'suggestListApi').mockResolvedValue(ok({ list: [store('2')] }));
-    const params = new Map(index === undefined ? [] : [['index', [index]]]);
-    const element = favoriteListPageHandler.handlerFunc({ settings: { name: '/accountFavoriteListPage' } }, params);
-    const props = element.props as { index?: number };
-    open(<FavRecommendTabList index={props.index} />);
+    open(<FavRecommendTabList index={index} />);
     await settle();
     expect(document.querySelector('[data-kit="FavRecommendTabList"]')?.getAttribute('data-tab')).toBe(tab);
     const [loaded, other] = first === 'favorites' ? [favorites, recommended] : [recommended, favorites];

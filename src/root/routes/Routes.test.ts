@@ -205,6 +205,8 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     ['/chineseStoreSearchPage?index=2', undefined, P.ChineseStoreSearchPage, { index: 2 }],
     ['/accountRegionAndLanguage', undefined, NotFoundPage, null],
     ['/accountFavoriteListPage?index=1.5', undefined, FavRecommendTabList, { index: undefined }],
+    ['/accountFavoriteListPage?index=x', undefined, FavRecommendTabList, { index: undefined }],
+    ['/accountFavoriteListPage?index=2', undefined, FavRecommendTabList, { index: 2 }],
     ['/chineseStoreDetailPage?type=chineseStoreType.chineseStoreTypeTb', undefined, NotFoundPage, null],
     [
       '/takeOutPage?type=TakeOutType.TakeOutTypeELMSX',
