@@ -111,7 +111,7 @@ test('cash-back list: View More from the overview, the filters, an empty filter 
   await expect(top(page).locator('[data-category="7"] [data-kit="viewMoreCell"]')).toHaveCount(0);
   await shot(page, '08-category-overview');
   await top(page).locator('[data-category="12"] [data-kit="viewMoreCell"]').click();
-  const list = top(page).locator('[data-kit="cashbackPage"][data-loading="false"]');
+  const list = top(page).locator('[data-kit="cashbackPage"] [data-kit="NoNetConnectWidget"]');
   await expect(list).toBeVisible();
   await expect(list.locator('[data-kit="conditionTag"][data-condition="Categories"]')).toHaveText('Marketplaces');
   await expect(list.locator('[data-condition="Sort"]')).toHaveCount(0);
@@ -180,7 +180,7 @@ test('control path: slow, 500 and malformed answers keep content or the error vi
   const cases: Array<[string, Record<string, string> | undefined, string, string]> = [
     ['/cbOutHistoryPage', undefined, '/store/out_list', '[data-kit="CbOutHistory"][data-loading="false"]'],
     ['/accountFavoriteListPage', undefined, '/store/collect_list?', '[data-kit="favoriteListPage"][data-loading="false"]'],
-    ['/cashBackListPage', undefined, '/home/cashback_all', '[data-kit="cashbackPage"][data-loading="false"]'],
+    ['/cashBackListPage', undefined, '/home/cashback_all', '[data-kit="cashbackPage"] [data-kit="NoNetConnectWidget"]'],
     ['/CategoriesAggregationPage', undefined, '/category/category_aggregation', '[data-kit="CategoriesAggregationPage"] [data-kit="NoNetConnectWidget"]'],
     ['/categoriesStorePage', { categoryId: '7' }, '/home/cashback_all', '[data-kit="CategoryStoreVC"] [data-kit="NoNetConnectWidget"]'],
   ];

@@ -233,6 +233,24 @@ describe('cash-back list and category overview', () => {
     expect(list.mock.calls.at(-1)?.[1]).toEqual({ sort_by: null, merchant_category_id: '0', merchant_type: 'at' });
   });
 
+  it('a failed first page shows the no-network view, not "no store matches"; its retry loads the list', async () => {
+    vi.spyOn(HomeApi, 'categoryListApi').mockResolvedValue(ok([]));
+    vi.spyOn(HomeApi, 'categoryConfigApi').mockResolvedValue(ok({ select_list: {}, show_list: {} }));
+    let offline = true;
+    vi.spyOn(HomeApi, 'fetchCashBackListApi').mockImplementation(async () => {
+      if (offline) throw new Error('offline');
+      return ok({ 'cashback-list': [store('1')] });
+    });
+    open(<CashbackPage hasCbOrAt="cb" />);
+    await settle();
+    expect(document.querySelector('[data-kit="NoStoreErrorUi"]')).toBeNull();
+    offline = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(document.querySelector('[data-kit="NoNetConnectWidget"]')).toBeNull();
+    expect(document.querySelectorAll('[data-kit="SlidableTopStoreDetails"]').length).toBeGreaterThan(0);
+  });
+
   it('a category of 9 stores has no View More cell; one of 10 has one after the tenth store', async () => {
     const shops = (n: number) => Array.from({ length: n }, (_, i) => ({ merchant_id: `${i}`, name: `S${i}`, logo: '' }));
     vi.spyOn(StoreApi, 'categoryAggregationApi').mockResolvedValue(
