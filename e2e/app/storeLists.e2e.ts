@@ -111,7 +111,7 @@ test('cash-back list: View More from the overview, the filters, an empty filter 
   await expect(top(page).locator('[data-category="7"] [data-kit="viewMoreCell"]')).toHaveCount(0);
   await shot(page, '08-category-overview');
   await top(page).locator('[data-category="12"] [data-kit="viewMoreCell"]').click();
-  const list = top(page).locator('[data-kit="cashbackPage"] [data-kit="NoNetConnectWidget"]');
+  const list = top(page).locator('[data-kit="cashbackPage"][data-loading="false"]');
   await expect(list).toBeVisible();
   await expect(list.locator('[data-kit="conditionTag"][data-condition="Categories"]')).toHaveText('Marketplaces');
   await expect(list.locator('[data-condition="Sort"]')).toHaveCount(0);
