@@ -248,10 +248,10 @@ describe('App', () => {
   it('opens routes by path from a context above every route; the trail follows', async () => {
     stubLoads();
     mount();
-    act(() => void Routes.navigateTo(topAppGlobalKey.currentContext!, '/cbOutHistoryPage', { params: { from: '56' } }));
+    act(() => void Routes.navigateTo(topAppGlobalKey.currentContext!, '/notificationListPage', { params: { from: '56' } }));
     await waitFor(() =>
-      expect(screen.getAllByTestId('placeholder-page').at(-1)).toHaveAttribute('data-page', 'CbOutHistory'),
+      expect(screen.getAllByTestId('placeholder-page').at(-1)).toHaveAttribute('data-page', 'NotificationPage'),
     );
-    expect(MyRouteObserver.routeList).toEqual(['/', '/cbOutHistoryPage?from=56']);
+    expect(MyRouteObserver.routeList).toEqual(['/', '/notificationListPage?from=56']);
   });
 });
