@@ -13,6 +13,7 @@ import {
   textParam,
 } from './routeKit';
 import { followedBy, followedIds } from './store';
+import { recentOutgoing } from './storeLists';
 import {
   CASHBACK_PAGE_SIZE,
   SUGGEST_PAGE_SIZE,
@@ -84,9 +85,9 @@ export function registerHomeRoutes(api: DevApi): void {
     'GET',
     '/app/v2',
     '/store/type_stores',
-    signedIn(async (req) => {
+    signedIn(async (req, api, user) => {
       const type = textParam(req, 'type');
-      if (type === 'recent_outgoing') return ok(await fixtureData('store/type_stores.json'));
+      if (type === 'recent_outgoing') return ok(await recentOutgoing(api, user.id));
       if (type !== 'store_info') return badParameter('type');
       const ids = textParam(req, 'store_ids');
       if (!ids) return badParameter('store_ids');

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { DevApi } from '../server';
 
 const FIXTURES = fileURLToPath(new URL('../fixtures/', import.meta.url));
-const PICTURE = /\{\{ORIGIN\}\}(\/static\/(logo|logos|banner|tasks)\/([\w.-]+)\.(?:png|jpe?g|webp|svg))/g;
+const PICTURE = /\{\{ORIGIN\}\}(\/static\/(logo|logos|banner|tasks|category)\/([\w.-]+)\.(?:png|jpe?g|webp|svg))/g;
 
 const PALETTE = ['#F03D30', '#2F6FED', '#1A9E5A', '#F29B16', '#7A4DE0', '#0E9AA7', '#D6336C', '#333333'];
 

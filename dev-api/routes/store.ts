@@ -34,6 +34,9 @@ interface FollowState {
   /** Followed store ids, pinned ones first, then the most recently followed. */
   ids: string[];
   pinned: Set<string>;
+  /** When each pinned store was pinned ("yyyy-MM-dd HH:mm:ss"), and the stores unpinned since the seed. */
+  pinnedAt: Map<string, string>;
+  unpinned: Set<string>;
 }
 
 /** The seed: every account starts out following the stores of the followed-stores fixture. */
@@ -44,12 +47,31 @@ async function follows(api: DevApi, accountId: string): Promise<FollowState> {
     String(s.id),
   );
   const seed = seedIds;
-  return accountState(api, 'follow', accountId, () => ({ ids: [...seed], pinned: new Set<string>() }));
+  return accountState(api, 'follow', accountId, () => ({
+    ids: [...seed],
+    pinned: new Set<string>(),
+    pinnedAt: new Map<string, string>(),
+    unpinned: new Set<string>(),
+  }));
 }
 
 /** The account's followed store ids in their order. */
 export async function followedIds(api: DevApi, accountId: string): Promise<string[]> {
   return [...(await follows(api, accountId)).ids];
+}
+
+/** The account's own pins with their times, and the stores it unpinned. */
+export async function pinsOf(
+  api: DevApi,
+  accountId: string,
+): Promise<{ pinnedAt: ReadonlyMap<string, string>; unpinned: ReadonlySet<string> }> {
+  const state = await follows(api, accountId);
+  return { pinnedAt: new Map(state.pinnedAt), unpinned: new Set(state.unpinned) };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+function timeText(d = new Date()): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 /** The stores the request's shopper follows; none without a sign-in. */
@@ -108,6 +130,7 @@ export function registerStoreRoutes(api: DevApi): void {
       if (type === 'add' && state.ids.includes(id)) return ALREADY_FOLLOWED;
       state.ids = state.ids.filter((s) => s !== id);
       state.pinned.delete(id);
+      state.pinnedAt.delete(id);
       if (type === 'add') state.ids.unshift(id);
       reorder(state);
       return ok(null);
@@ -123,6 +146,8 @@ export function registerStoreRoutes(api: DevApi): void {
       const state = await follows(api, user.id);
       if (!state.ids.includes(id)) return { code: 4201, message: 'The store is not followed' };
       state.pinned.add(id);
+      state.pinnedAt.set(id, timeText());
+      state.unpinned.delete(id);
       state.ids = [id, ...state.ids.filter((s) => s !== id)];
       reorder(state);
       return DONE;
@@ -137,6 +162,8 @@ export function registerStoreRoutes(api: DevApi): void {
       if (!id) return badParameter('store-id');
       const state = await follows(api, user.id);
       state.pinned.delete(id);
+      state.pinnedAt.delete(id);
+      state.unpinned.add(id);
       reorder(state);
       return DONE;
     }),

@@ -51,6 +51,7 @@ const page = async (params: Record<string, unknown>, n = 1) =>
   (dataOf(await HomeApi.fetchCashBackListApi(n, params))['cashback-list'] as JsonObject[]) ?? [];
 
 describe('the catalogue', () => {
+  // Some 260 requests one after another: more than the default 5 s on a busy machine.
   it('holds at least 60 stores, each of which reads as a detail, a typed store and pages of 30 coupons', async () => {
     const { stores } = await catalogue();
     expect(stores.length).toBeGreaterThanOrEqual(60);
@@ -74,7 +75,7 @@ describe('the catalogue', () => {
     const ids = stores.map((s) => String(s.merchant_id)).join(',');
     const typed = TypeStorePo.fromJson(dataOf(await HomeApi.typeStoresApi('store_info', { id: ids })));
     expect(typed.items).toHaveLength(stores.length);
-  });
+  }, 20_000);
 
   it('has the stores the store page cases need: 0, 12, 30, 59 and 60 coupons, no cash back, no url', async () => {
     const { stores } = await catalogue();

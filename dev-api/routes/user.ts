@@ -2,6 +2,7 @@
 // verification), the user record, profile and password, verification codes, devices, push tokens,
 // the wallet with withdrawals that show in the history, gift cards, record lists, notifications
 // with their read state, favourites, offers and referral.
+import { favouritesPage } from './storeLists';
 import { randomInt, randomBytes, createHash } from 'node:crypto';
 import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../../src/core/json';
 import type { ServerResponse } from 'node:http';
@@ -789,11 +790,9 @@ export function registerUserRoutes(api: DevApi): void {
 
   add(api, 'GET', APP, '/user/notification_bar', 'Access-Token', fromFixture('user/notification_bar.json'));
 
-  add(api, 'GET', APP, '/store/collect_list?', 'Access-Token', async (ctx) => {
-    const data = await fixtureData('store/collect_list.json');
-    if (pageOf(ctx.req.params.page) > 1) data.items = [];
-    return ok(data);
-  });
+  add(api, 'GET', APP, '/store/collect_list?', 'Access-Token', async (ctx) =>
+    ok(await favouritesPage(ctx.api, ctx.account!.id, pageOf(ctx.req.params.page))),
+  );
 
   add(api, 'GET', APP, '/user/offer_details/?', 'Access-Token', async (ctx) => {
     const data = await fixtureData('user/offer_details.json');

@@ -248,10 +248,12 @@ describe('App', () => {
   it('opens routes by path from a context above every route; the trail follows', async () => {
     stubLoads();
     mount();
-    act(() => void Routes.navigateTo(topAppGlobalKey.currentContext!, '/cbOutHistoryPage', { params: { from: '56' } }));
-    await waitFor(() =>
-      expect(screen.getAllByTestId('placeholder-page').at(-1)).toHaveAttribute('data-page', 'CbOutHistory'),
-    );
-    expect(MyRouteObserver.routeList).toEqual(['/', '/cbOutHistoryPage?from=56']);
+    act(() => void Routes.navigateTo(topAppGlobalKey.currentContext!, '/notificationListPage', { params: { from: '56' } }));
+    await waitFor(() => {
+      const top = [...document.querySelectorAll('[data-route-name]')].at(-1);
+      expect(top).toHaveAttribute('data-route-name', '/notificationListPage?from=56');
+      expect(top).toHaveAttribute('data-status', 'top');
+    });
+    expect(MyRouteObserver.routeList).toEqual(['/', '/notificationListPage?from=56']);
   });
 });

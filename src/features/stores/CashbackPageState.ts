@@ -76,6 +76,7 @@ export class CashbackPageState extends ScreenState {
     this.isLoading = true;
     this.merchantCategoryId = this.categoryId ?? '0';
     this.merchantType = this.hasCbOrAt ?? 'all';
+    this.setState();
     const first = this.initData();
     AnaylticService.logEvent('Categories_Im', {});
     return first;
@@ -97,7 +98,16 @@ export class CashbackPageState extends ScreenState {
       this.setState();
     }
     try {
-      await Promise.all([this.refreshData(), this.initCategoriesType(), this.initCategoriesSort()]);
+      const [listed] = await Promise.all([
+        this.refreshData(),
+        this.initCategoriesType(),
+        this.initCategoriesSort(),
+      ]);
+      // Without its first page the list would read "no store matches": the no-network view instead.
+      if (!listed && !this.isDisposed) {
+        this.reqError = true;
+        this.setState();
+      }
     } catch (e) {
       logger.error('cashback list: the first load failed', String(e));
       this.reqError = true;
@@ -107,8 +117,18 @@ export class CashbackPageState extends ScreenState {
     this.setState();
   }
 
-  /** Pages 1 and 2 in place of the rows, then the list back to the top. */
-  async refreshData({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
+  /** The no-network view's retry: the placeholder again, then the first load. */
+  retry(): Promise<void> {
+    this.isLoading = true;
+    this.setState();
+    return this.initData();
+  }
+
+  /**
+   * Pages 1 and 2 in place of the rows, then the list back to the top. Settles with false when
+   * page 1 failed to arrive (a refresh that a newer one overtook leaves the word to that one).
+   */
+  async refreshData({ showLoading = false }: { showLoading?: boolean } = {}): Promise<boolean> {
     const refresh = ++this.refreshes;
     const current = () => refresh === this.refreshes && !this.isDisposed;
     this.page = 1;
@@ -116,21 +136,24 @@ export class CashbackPageState extends ScreenState {
     const filters = this.filters;
     try {
       const stores = storesOf((await HomeApi.fetchCashBackListApi(this.page, { ...filters })).data);
-      if (!current()) return;
+      // A newer refresh decides.
+      if (!current()) return true;
       this.isLoading = false;
       this.preloadController.refreshCompleted();
       this.list = stores;
       this.page = 2;
       this.preloadController.loadComplete();
       const appended = await this.loadMore(refresh);
-      if (!current()) return;
+      if (!current()) return true;
       // Page 2 did not arrive: the new page 1 still shows.
       if (!appended) this.setState();
       if (this.scrollController.hasClients) await this.scrollController.animateTo(0, { durationMs: 100 });
+      return true;
     } catch (e) {
-      if (!current()) return;
+      if (!current()) return true;
       this.preloadController.loadComplete();
       report(BlocException.of(e, '/home/cashback_all?', { data: filters }));
+      return false;
     } finally {
       // The newest refresh dismisses the overlay, whichever showed it.
       if (refresh === this.refreshes) LoadingUtils.dismiss();
@@ -214,7 +237,7 @@ export class CashbackPageState extends ScreenState {
   }
 
   /** The filter bar's change: its selection by the conditions' translated titles. */
-  valueChanged(selection: Readonly<Record<string, string | null | undefined>>): Promise<void> {
+  valueChanged(selection: Readonly<Record<string, string | null | undefined>>): Promise<boolean> {
     this.merchantType = selection[tr('AllStores')] ?? 'all';
     this.merchantCategoryId = selection[tr('Categories')] ?? '0';
     this.sortBy = selection[tr('Sort')] ?? '0';
@@ -222,7 +245,7 @@ export class CashbackPageState extends ScreenState {
   }
 
   /** The filter bar's reset and the empty list's button: every filter off, the list from the top. */
-  resetClick(): Promise<void> {
+  resetClick(): Promise<boolean> {
     if (this.scrollController.hasClients) this.scrollController.jumpTo(0);
     this.preloadController.loadComplete();
     this.merchantCategoryId = '0';

@@ -67,6 +67,13 @@ export class CategoriesAggregationMixin extends ScreenState {
     this.refreshController.refreshCompleted();
   }
 
+  /** The no-network view's retry: the placeholder again, then page 1. */
+  retry(): Promise<void> {
+    this.isLoading = true;
+    this.setState();
+    return this.refreshData();
+  }
+
   /** The next page, appended; the counter moves when the page arrived. */
   async loadData(): Promise<void> {
     const refresh = this.refreshes;

@@ -1,19 +1,11 @@
 // Pages that later work builds. Until then each route opens a plain page that shows the route's
 // name and what its handler gave the page; the real page replaces its placeholder here.
-import type { ReactElement } from 'react';
 import type { GiftCardStoreModel } from '@/records/giftCard';
 import type { OverViewType } from '@/app/routes/pageTypes';
 import { placeholder } from './PlaceholderPage';
 
 // Store discovery.
-export const CashbackPage = placeholder<{ categoryId?: string; hasCbOrAt?: string }>('cashbackPage');
-export const CategoriesGridView = placeholder('CategoriesGridView');
-export const ALLCategoriesVC = placeholder<{ child: ReactElement }>('ALLCategoriesVC');
-export const CategoryStoreVC = placeholder<{ categoryId?: string }>('CategoryStoreVC');
-export const FavRecommendTabList = placeholder<{ index?: number }>('FavRecommendTabList');
 export const SearchHome = placeholder('SearchHome');
-export const CategoriesAggregationPage = placeholder('CategoriesAggregationPage');
-export const CbOutHistory = placeholder('CbOutHistory');
 export const DiyActivePage = placeholder<{ id: string; imgUrl: string }>('DiyActivePage');
 
 // Tasks and referral.
@@ -58,7 +50,6 @@ export const ImmersiveWebPage = placeholder<{ title?: string; url?: string }>('I
 
 // The lower-case names pages have elsewhere.
 export {
-  CashbackPage as cashbackPage,
   ReferralPage as referralPage,
   ForgetPassword as forgetPassword,
   UpdatePassWord as updatePassWord,

@@ -16,6 +16,7 @@ import { ChineseStoreItemListPage } from '@/features/marketplace/ChineseStoreIte
 import { ChineseStoreSearchPage } from '@/features/marketplace/ChineseStoreSearchPage';
 import { TBStoreDetail } from '@/features/marketplace/TBStoreDetail';
 import { TakeOutPage } from '@/features/marketplace/TakeOutPage';
+import { FavRecommendTabList } from '@/features/stores/FavRecommendTabList';
 import { WithdrawWebPage } from '@/features/web/WithdrawWebPage';
 import { VerificaEmailPage } from '@/features/auth/VerificaEmailPage';
 import { BrowserSettingPage } from '@/features/account/BrowserSettingPage';
@@ -209,7 +210,9 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     ['/chineseStoreSearchPage?index=2', undefined, ChineseStoreSearchPage, { index: 2 }],
     ['/chineseStoreSearchPage?index=0', undefined, ChineseStoreSearchPage, { index: 0 }],
     ['/accountRegionAndLanguage', undefined, NotFoundPage, null],
-    ['/accountFavoriteListPage?index=1.5', undefined, P.FavRecommendTabList, { index: undefined }],
+    ['/accountFavoriteListPage?index=1.5', undefined, FavRecommendTabList, { index: undefined }],
+    ['/accountFavoriteListPage?index=x', undefined, FavRecommendTabList, { index: undefined }],
+    ['/accountFavoriteListPage?index=2', undefined, FavRecommendTabList, { index: 2 }],
     ['/chineseStoreDetailPage?type=chineseStoreType.chineseStoreTypeTb', undefined, NotFoundPage, null],
     ['/chineseStoreDetailPage', undefined, NotFoundPage, null],
     ...(['TB', 'JD', 'PDD', 'VIP'] as const).map((m): [string, unknown, unknown, Record<string, unknown>] => [

@@ -4,26 +4,26 @@ import { lazyPage } from './lazyPage';
 
 const placeholders = () => import('@/root/pages/placeholders');
 
-export const CashbackPage = lazyPage('CashbackPage', () => placeholders().then((m) => m.CashbackPage));
+export const CashbackPage = lazyPage('CashbackPage', () => import('@/features/stores/CashbackPage').then((m) => m.CashbackPage));
 export const CategoriesGridView = lazyPage('CategoriesGridView', () =>
-  placeholders().then((m) => m.CategoriesGridView),
+  import('@/features/stores/ALLCategoriesVC').then((m) => m.CategoriesGridView),
 );
 export const ALLCategoriesVC = lazyPage('ALLCategoriesVC', () =>
-  placeholders().then((m) => m.ALLCategoriesVC),
+  import('@/features/stores/ALLCategoriesVC').then((m) => m.ALLCategoriesVC),
 );
 export const CategoryStoreVC = lazyPage('CategoryStoreVC', () =>
-  placeholders().then((m) => m.CategoryStoreVC),
+  import('@/features/stores/CategoryStoreVC').then((m) => m.CategoryStoreVC),
 );
 export const StoreDetailPage = lazyPage('StoreDetailPage', () => import('@/features/stores/StoreDetailPage').then((m) => m.StoreDetailPage));
 export const StoreInfoPage = lazyPage('StoreInfoPage', () => import('@/features/stores/StoreInfoPage').then((m) => m.StoreInfoPage));
 export const FavRecommendTabList = lazyPage('FavRecommendTabList', () =>
-  placeholders().then((m) => m.FavRecommendTabList),
+  import('@/features/stores/FavRecommendTabList').then((m) => m.FavRecommendTabList),
 );
 export const SearchHome = lazyPage('SearchHome', () => placeholders().then((m) => m.SearchHome));
 export const CategoriesAggregationPage = lazyPage('CategoriesAggregationPage', () =>
-  placeholders().then((m) => m.CategoriesAggregationPage),
+  import('@/features/stores/CategoriesAggregationPage').then((m) => m.CategoriesAggregationPage),
 );
-export const CbOutHistory = lazyPage('CbOutHistory', () => placeholders().then((m) => m.CbOutHistory));
+export const CbOutHistory = lazyPage('CbOutHistory', () => import('@/features/stores/CbOutHistory').then((m) => m.CbOutHistory));
 export const DiyActivePage = lazyPage('DiyActivePage', () => placeholders().then((m) => m.DiyActivePage));
 export const ChineseStoreItemListPage = lazyPage('ChineseStoreItemListPage', () =>
   import('@/features/marketplace/ChineseStoreItemListPage').then((m) => m.ChineseStoreItemListPage),

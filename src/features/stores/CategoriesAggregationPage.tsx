@@ -1,0 +1,125 @@
+// "Categories": one card per category, its picture over a row of its stores, leading to the
+// category's cash-back list; a category of 10 stores or more ends its row with "View More".
+import { useEffect } from 'react';
+import moreIcon from '@/assets/Asset/svg/icon_more.svg';
+import { useBuildContext } from '@/nav/Navigator';
+import type { CategoryAggregation } from '@/records/CategoryAggregation';
+import { AnaylticService } from '@/services/AnaylticService';
+import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
+import { unawaited } from '@/services/guardedZone';
+import { NoNetConnectWidget } from '@/kit/empty/EmptyStates';
+import { RefreshController } from '@/kit/refresh/RefreshController';
+import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { BigItemShimmerList } from '@/kit/shimmer/Shimmers';
+import { useTr } from '@/kit/useTr';
+import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
+import { CategoriesAggregationMixin } from './CategoriesAggregationMixin';
+import { useScreenState } from './useScreenState';
+import pages from './StoreListPages.module.css';
+import styles from './CategoriesAggregationPage.module.css';
+
+const click = (name: string, params: Record<string, unknown> = {}) =>
+  MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, params, MavoAnalyticsPosition.FirPage, name);
+
+function CategoryCard({ category, mixin }: { category: CategoryAggregation; mixin: CategoriesAggregationMixin }) {
+  const tr = useTr();
+  const context = useBuildContext();
+  const id = category.categoryId ?? '';
+  return (
+    <div className={styles.card} data-kit="CategoryAggregationCard" data-category={id}>
+      <button
+        type="button"
+        className={styles.banner}
+        onClick={() => {
+          AnaylticService.logEvent('categoriesListImgClick');
+          click('ExploreMore_Categories_Img');
+          mixin.viewMoreClick(context, id);
+        }}
+      >
+        <img className={styles.bannerImg} src={category.categoryLogo ?? ''} alt="" />
+        <span className={styles.band}>
+          <span className={styles.bandName}>{category.name ?? ''}</span>
+        </span>
+      </button>
+      <div className={styles.strip}>
+        {(category.merchantList ?? []).map((store, i) => {
+          const storeId = store.merchantId ?? '';
+          return (
+            <button
+              key={`${storeId}:${i}`}
+              type="button"
+              className={styles.shop}
+              data-kit="shopCell"
+              onClick={() => {
+                AnaylticService.logEvent('categorieStoreClick', { storeId });
+                click('ExploreMore_Categories_Store', { storeId });
+                mixin.toStoreClick(context, storeId);
+              }}
+            >
+              <span className={styles.logoRing}>
+                <img className={styles.logo} src={store.logo ?? ''} alt="" />
+              </span>
+              <span className={styles.shopName}>{store.name ?? ''}</span>
+            </button>
+          );
+        })}
+        {CategoriesAggregationMixin.hasViewMore(category) && (
+          <button
+            type="button"
+            className={`${styles.shop} ${styles.more}`}
+            data-kit="viewMoreCell"
+            onClick={() => {
+              AnaylticService.logEvent('categoriesListViewMore');
+              click('ExploreMore_Categories_ViewMore');
+              mixin.viewMoreClick(context, id);
+            }}
+          >
+            <img className={styles.moreIcon} src={moreIcon} alt="" />
+            <span className={styles.shopName}>{tr('viewMore')}</span>
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function CategoriesAggregationPage() {
+  const tr = useTr();
+  const context = useBuildContext();
+  const mixin = useScreenState(() => new CategoriesAggregationMixin(new RefreshController()));
+  useEffect(() => {
+    unawaited(mixin.refreshData());
+  }, [mixin]);
+  let body;
+  if (mixin.isLoading) body = <BigItemShimmerList />;
+  else if (mixin.reqError)
+    body = (
+      <NoNetConnectWidget
+        retry={() => unawaited(mixin.retry())}
+        busy={false}
+      />
+    );
+  else
+    body = (
+      <SmartRefresher
+        controller={mixin.refreshController}
+        enablePullDown
+        enablePullUp
+        onRefresh={() => void mixin.refreshData()}
+        onLoading={() => void mixin.loadData()}
+        footer={(status) => CommonUiUtils.smartRefresherFooter(status)}
+      >
+        <div className={styles.column}>
+          {mixin.data.map((category, i) => (
+            <CategoryCard key={`${category.categoryId ?? ''}:${i}`} category={category} mixin={mixin} />
+          ))}
+        </div>
+      </SmartRefresher>
+    );
+  return (
+    <div className={pages.page} data-kit="CategoriesAggregationPage" data-loading={mixin.isLoading}>
+      {CommonUiUtils.mavoAppBar(context, tr('Categories'))}
+      <div className={pages.body}>{body}</div>
+    </div>
+  );
+}

@@ -1,0 +1,134 @@
+// The store list of one category: a category chip, a cash-back-type chip and, while a type is
+// chosen, a Reset pill over a pull-to-refresh list of store cards. The category names come only
+// from the category list the grid hands over; opened by path, the title and the chip stay empty.
+import { useEffect } from 'react';
+import { useBuildContext } from '@/nav/Navigator';
+import { unawaited } from '@/services/guardedZone';
+import { NoNetConnectWidget } from '@/kit/empty/EmptyStates';
+import { MultipleScreenTag } from '@/kit/filter/MultipleScreenTag';
+import { RefreshController } from '@/kit/refresh/RefreshController';
+import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
+import { useTr } from '@/kit/useTr';
+import { CommonUiUtils, type LoadStatus } from '@/kit/utils/CommonUiUtils';
+import {
+  CATEGORY_SORT_NONE,
+  CATEGORY_SORT_OPTIONS,
+  CategoryStoreVCState,
+  categoryStoreTap,
+} from './CategoryStoreVCState';
+import { SearchStoreDetailsBar } from './SearchStoreDetailsBar';
+import { useScreenState } from './useScreenState';
+import styles from './Categories.module.css';
+
+/** The list's footer: always shown, its texts as they stand. */
+export function categoryFooterText(status: LoadStatus): string {
+  if (status === 'failed') return 'error！';
+  if (status === 'noMore') return 'No more data';
+  return 'Loading...';
+}
+
+function PlaceholderRows() {
+  return (
+    <div className={styles.placeholderList} data-kit="CategoryStorePlaceholder">
+      {Array.from({ length: 10 }, (_, i) => (
+        <div key={i} className={styles.placeholderRow}>
+          <ShimmerBlock style={{ width: '71px', height: '71px', borderRadius: '6px', flex: 'none' }} />
+          <div className={styles.placeholderBars}>
+            <ShimmerBlock style={{ width: '100px', height: '12px', borderRadius: '4px' }} />
+            <ShimmerBlock style={{ width: '150px', height: '12px', borderRadius: '4px' }} />
+            <ShimmerBlock style={{ width: '200px', height: '12px', borderRadius: '4px' }} />
+            <ShimmerBlock style={{ width: '60px', height: '16px', borderRadius: '8px' }} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function CategoryStoreVC({ categoryId }: { categoryId?: string | null }) {
+  const tr = useTr();
+  const context = useBuildContext();
+  const state = useScreenState(() => new CategoryStoreVCState(categoryId, new RefreshController()));
+  // The names, once, from the list the grid handed over as the route's arguments.
+  state.fillCategoriesMap(context.route?.settings.arguments);
+  useEffect(() => {
+    unawaited(state.initState());
+  }, [state]);
+
+  const sortOptions = new Map(CATEGORY_SORT_OPTIONS.map(([key, label]) => [key, tr(label)]));
+  const none = new Map([[CATEGORY_SORT_NONE, tr('All')]]);
+
+  let body;
+  if (state.isLoading) body = <PlaceholderRows />;
+  else if (state.reqError) body = <NoNetConnectWidget retry={() => void state.retry()} busy={false} />;
+  else
+    body = (
+      <div className={styles.storeBody}>
+        <div className={styles.chips}>
+          <MultipleScreenTag
+            title={tr('Categories')}
+            defaultText={tr('Categories')}
+            options={state.categoriesMap}
+            defaultKey={state.categoryId ?? null}
+            monitor={false}
+            onChanged={(keys) => {
+              const key = keys[0];
+              if (key !== null && key !== undefined) void state.categoryChosen(key);
+            }}
+          />
+          <MultipleScreenTag
+            title={tr('Types of Cash Back')}
+            defaultText={tr('Types of Cash Back')}
+            options={sortOptions}
+            mutexData={none}
+            defaultKey={CATEGORY_SORT_NONE}
+            onChanged={(keys) => void state.sortChosen(keys[0] ?? CATEGORY_SORT_NONE)}
+          />
+          {state.showReset && (
+            <button type="button" className={styles.reset} data-kit="categoryReset" onClick={() => void state.resetClick()}>
+              {tr('Reset')}
+            </button>
+          )}
+        </div>
+        <SmartRefresher
+          className={styles.list}
+          controller={state.refreshController}
+          enablePullDown
+          enablePullUp
+          onRefresh={() => void state.refreshData()}
+          onLoading={() => void state.loadMoreData()}
+          footer={(status) => (
+            <div className={styles.footer} data-kit="categoryFooter" data-status={status}>
+              {categoryFooterText(status)}
+            </div>
+          )}
+        >
+          {state.list.map((_, i) => {
+            const cell = state.getcell(i);
+            return (
+              <SearchStoreDetailsBar
+                key={`${cell.merchantId}:${i}`}
+                {...cell}
+                onTap={() => categoryStoreTap(context, cell.merchantId)}
+              />
+            );
+          })}
+        </SmartRefresher>
+      </div>
+    );
+
+  return (
+    <div className={styles.page} data-kit="CategoryStoreVC" data-loading={state.isLoading} data-sort={state.sortBy}>
+      <div className={styles.bar}>
+        {CommonUiUtils.mavoAppBar(context, state.isLoading ? '' : state.title)}
+        {state.isLoading && (
+          <span className={styles.barShimmer}>
+            <ShimmerBlock style={{ width: '100px', height: '30px', borderRadius: '4px' }} />
+          </span>
+        )}
+      </div>
+      {body}
+    </div>
+  );
+}
