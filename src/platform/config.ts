@@ -47,6 +47,8 @@ export interface AppConfig {
   supportMailIos: string;
   /** The support mail address of the Android app. */
   supportMailAndroid: string;
+  /** The service's support address that the shopper-facing texts give (claims, a frozen account). */
+  supportAddress: string;
   /** The human-verification client's site key on iOS (and every platform but Android). */
   recaptchaSiteKeyIos: string;
   /** The human-verification client's site key on Android. */
@@ -105,6 +107,7 @@ function fromEnv(): AppConfig {
     appsFlyerAndroidAppId: setting('VITE_APPSFLYER_ANDROID_APP_ID', 'com.quendle.mavo'),
     supportMailIos: setting('VITE_SUPPORT_MAIL_IOS', 'ios-feedback@quendle.example'),
     supportMailAndroid: setting('VITE_SUPPORT_MAIL_ANDROID', 'android-feedback@quendle.example'),
+    supportAddress: setting('VITE_SUPPORT_ADDRESS', 'support@quendle.com'),
     recaptchaSiteKeyIos: setting('VITE_RECAPTCHA_SITE_KEY_IOS', DEV_DEFAULTS.recaptchaSiteKeyIos),
     recaptchaSiteKeyAndroid: setting('VITE_RECAPTCHA_SITE_KEY_ANDROID', DEV_DEFAULTS.recaptchaSiteKeyAndroid),
     humanVerificationUrl: setting('VITE_HUMAN_VERIFICATION_URL', ''),
