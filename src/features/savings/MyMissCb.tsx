@@ -127,7 +127,7 @@ export function MissCbHistoryList({ claims, listController, onLoading, onRefresh
 }
 
 function Band({ delegate }: { delegate: SliverDelegate }) {
-  return <div style={{ height: delegate.maxExtent, flex: 'none' }}>{delegate.build()}</div>;
+  return <div style={{ position: 'relative', height: delegate.maxExtent, flex: 'none' }}>{delegate.build()}</div>;
 }
 
 export function MyMissCb() {
