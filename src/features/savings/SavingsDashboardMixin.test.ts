@@ -124,7 +124,7 @@ describe('SavingsDashboardMixin', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     setClock(systemClock);
-    setClipboard(null);
+    setClipboard(new MemoryClipboard());
     setSharePlatform(null);
     PhasedStatusProvider.resetForTests();
   });
