@@ -1,7 +1,7 @@
 // The claims home: the header box whose Submit opens a new claim, and the history of the
 // shopper's claims, twelve to a page, with pull-down refresh and pull-up paging. Only the rows
 // near the viewport are in the document (every row has the same height).
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { useBuildContext } from '@/nav/Navigator';
 import type { MissingCbListPo } from '@/records/missingCb';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
@@ -85,10 +85,30 @@ function useWindow(scroll: ScrollController, count: number): [number, number] {
   return [first, end];
 }
 
+/** A row at its place in the list; drawn again only when its claim or place changes. */
+const HistoryRow = memo(function HistoryRow({ claim, index, onViewDetail }: { claim: MissingCbListPo; index: number; onViewDetail: (claim: MissingCbListPo) => void }) {
+  return (
+    <div className={styles.row} style={{ top: index * HISTORY_ROW_HEIGHT }}>
+      <MissCbHistoryItem claim={claim} onTap={() => onViewDetail(claim)} />
+    </div>
+  );
+});
+
+/** The rows near the viewport; it alone redraws while the list scrolls. */
+function HistoryRows({ claims, scroll, onViewDetail }: { claims: readonly MissingCbListPo[]; scroll: ScrollController; onViewDetail: (claim: MissingCbListPo) => void }) {
+  const [first, end] = useWindow(scroll, claims.length);
+  return (
+    <div className={styles.rows} style={{ height: claims.length * HISTORY_ROW_HEIGHT }}>
+      {claims.slice(first, end).map((claim, i) => (
+        <HistoryRow key={`${first + i}:${claim.id ?? ''}`} claim={claim} index={first + i} onViewDetail={onViewDetail} />
+      ))}
+    </div>
+  );
+}
+
 export function MissCbHistoryList({ claims, listController, onLoading, onRefresh, onViewDetail }: MissCbHistoryListProps) {
   const tr = useTr();
   const [scroll] = useState(() => new ScrollController());
-  const [first, end] = useWindow(scroll, claims.length);
   const getContentWidget = () => {
     if (claims.length === 0) {
       return (
@@ -108,13 +128,7 @@ export function MissCbHistoryList({ claims, listController, onLoading, onRefresh
         scrollController={scroll}
         className={styles.refresher}
       >
-        <div className={styles.rows} style={{ height: claims.length * HISTORY_ROW_HEIGHT }}>
-          {claims.slice(first, end).map((claim, i) => (
-            <div key={`${first + i}:${claim.id ?? ''}`} className={styles.row} style={{ top: (first + i) * HISTORY_ROW_HEIGHT }}>
-              <MissCbHistoryItem claim={claim} onTap={() => onViewDetail(claim)} />
-            </div>
-          ))}
-        </div>
+        <HistoryRows claims={claims} scroll={scroll} onViewDetail={onViewDetail} />
       </SmartRefresher>
     );
   };
