@@ -197,6 +197,11 @@ describe('contract: every method through the real clients', () => {
     expect(image.saveImageName).toMatch(/^\d+-receipt_1\.png$/);
     const served = await fetch(image.imageURL!);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+    // Only pictures, of at most 5 MB.
+    await expect(MissCbApi.uploadMissingCbImageApi(new MultipartFile('page.png', new Blob(['<html>'])))).rejects.toMatchObject({ code: 4503 });
+    const big = new Uint8Array(5 * 1024 * 1024 + 1);
+    big.set(PNG_BYTES);
+    await expect(MissCbApi.uploadMissingCbImageApi(new MultipartFile('big.png', new Blob([big])))).rejects.toMatchObject({ code: 4502 });
     expect(image.imageURL).toBe(`${api.origin}/uploads/claims/${image.saveImageName}`);
   });
 

@@ -136,6 +136,7 @@ test('a claim: filled in, sent once, first in the history, then read-only with i
   await sheet.locator(`[data-kit="CalendarMonthItem"]:visible [data-date="${yesterday}"]`).first().tap();
   await expect(sheet).toHaveCount(0, { timeout: 2000 });
   await expect(form.getByTestId('date-note')).toContainText('Cash Back Gold will be added');
+  await shot(page, 'claim-date-note');
 
   const number = form.getByRole('textbox', { name: 'Order Number' });
   await number.fill('  TG-777001 ');
@@ -174,6 +175,8 @@ test('a claim: filled in, sent once, first in the history, then read-only with i
     .toEqual([1, 1]);
   await expect(view.getByTestId('miss-cb-send')).toHaveAttribute('data-active', 'false');
   await shot(page, 'claim-view');
+  await view.locator('[data-kit="ImgCbShow"]').scrollIntoViewIfNeeded();
+  await shot(page, 'claim-view-pictures');
   await page.goBack();
   await expect(top(page).getByTestId('my-miss-cb')).toBeVisible();
 
