@@ -14,6 +14,9 @@ import { LoggerUtils } from '@/services/LoggerUtils';
 import { Toast } from '@/services/ToastUtils';
 import { FALLBACK_LOCALE, setLocale } from '@/services/i18n/AppTranslation';
 import { PhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
+import { Routes } from '@/app/routes/Routes';
+import type { BuildContext } from '@/nav/Route';
+import { setPlatform } from '@/platform/os';
 import { inviteShareText } from '@/features/referral';
 import {
   SavingsDashboardMixin,
@@ -195,5 +198,31 @@ describe('SavingsDashboardMixin', () => {
     await flushMicrotasks();
     expect([board.writes.length, mixin.copied, share.social.facebook.length, share.social.instagram.length]).toEqual([0, false, 0, 0]);
     expect(vi.mocked(AnaylticService.logEvent).mock.calls.map((c) => c[0])).toEqual(['saveDashbordCopy', 'saveDashbordFacebook', 'saveDashbordIns']);
+  });
+});
+
+describe('the referral terms', () => {
+  afterEach(() => {
+    setSharePlatform(null);
+    setPlatform('other');
+    vi.restoreAllMocks();
+  });
+
+  it('on an iPhone: the Safari view as a popover; elsewhere the app\'s web page', async () => {
+    vi.spyOn(AnaylticService, 'logEvent').mockImplementation(() => undefined);
+    const share = useMemorySharePlatform();
+    setPlatform('ios');
+    const opened: string[] = [];
+    vi.spyOn(Routes, 'navigateTo').mockImplementation(async (_c, path) => void opened.push(path));
+    const context = {} as BuildContext;
+    new SavingsDashboardMixin().referTermClick(context);
+    await flushMicrotasks();
+    expect(share.safariView.opened[0]).toMatchObject({
+      url: expect.stringMatching(/\/static\/ios_refTerm_one\?lang=en_us$/),
+      options: { presentation: 'popover', transition: 'coverVertical', dismissButton: 'done' },
+    });
+    setPlatform('android');
+    new SavingsDashboardMixin().referTermClick(context);
+    expect(opened).toEqual(['/webViewPage']);
   });
 });

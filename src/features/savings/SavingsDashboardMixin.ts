@@ -261,7 +261,7 @@ export class SavingsDashboardMixin extends PageModel {
     const onIphone = os.isIOS && deviceInfoTypeOf(DeviceInfoUtils.model) !== DeviceInfoType.Ipad;
     if (onIphone) {
       void sharePlatform()
-        .safariView.open(url, { collapseToolbar: true, readerMode: false, dismissButton: 'done' })
+        .safariView.open(url, { collapseToolbar: true, readerMode: false, dismissButton: 'done', presentation: 'popover', transition: 'coverVertical' })
         .catch(this.fail('terms'));
       return;
     }
