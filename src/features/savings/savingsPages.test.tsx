@@ -237,6 +237,16 @@ describe('MissCbForm', () => {
     expect(screen.getByText(/support@quendle\.com/)).toBeInTheDocument();
   });
 
+  it('a tap on the page beside the fields closes the keyboard', async () => {
+    openForm();
+    await settle();
+    const number = screen.getByRole('textbox', { name: 'Order Number' });
+    number.focus();
+    expect(document.activeElement).toBe(number);
+    fireEvent.click(screen.getByTestId('miss-cb-notice'));
+    expect(document.activeElement).not.toBe(number);
+  });
+
   const claim = (over: Partial<MissingCbListPo>) =>
     new MissingCbListPo({ id: '3', domain: 'a.com', orderTime: '2024-05-01', orderNumber: 'N1', orderSubtotal: '5', detailedInfo: 'note', status: 'Finished', comments: 'Paid <b>now</b>', ...over });
 
