@@ -26,7 +26,7 @@ export interface DevRequest {
   query: URLSearchParams;
   /** Form or JSON body fields (JSON members keep core/json values); files of a multipart form. */
   body: Record<string, unknown>;
-  files: Record<string, { name: string; type: string; size: number }>;
+  files: Record<string, { name: string; type: string; size: number; bytes: Buffer }>;
   /** Every request parameter: query first, then body fields over it. */
   params: Record<string, unknown>;
   rawBody: Buffer;
@@ -79,7 +79,7 @@ export async function parseBody(
     }
     for (const [k, v] of form) {
       if (typeof v === 'string') body[k] = v;
-      else files[k] = { name: v.name, type: v.type, size: v.size };
+      else files[k] = { name: v.name, type: v.type, size: v.size, bytes: Buffer.from(await v.arrayBuffer()) };
     }
     return { body, files };
   }

@@ -44,6 +44,9 @@ import { TypeStorePo } from '../../src/records/TypeStorePo';
 import { Coupons, UgcReceiceParamsPo } from '../../src/records/ugc';
 import { YourStorePo } from '../../src/records/YourStorePo';
 
+/** The eight bytes that open every PNG file, and a little more. */
+const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
 let api: DevApi;
 let session: DevSession;
 
@@ -184,13 +187,21 @@ describe('contract: every method through the real clients', () => {
   it('missing cashback', async () => {
     const page = await MissCbApi.missingCashBackListApi({ page: 1, pageSize: 10 });
     expect(page).toBeInstanceOf(MissingCbDataPo);
-    expect(page.list.map((c) => c.id)).toEqual(['3301', '3277']);
+    expect(page.list.map((c) => c.id).slice(0, 3)).toEqual(['3301', '3277', '3254']);
+    expect(page.list).toHaveLength(10);
     const clicks = (await MissCbApi.cbClickListApi('target.com')) as { data: { list: unknown[] } };
-    expect(clicks.data.list.map(CbOutDataList.fromJson).map((c) => c.domain)).toEqual(['target.com']);
+    expect(clicks.data.list.map(CbOutDataList.fromJson).map((c) => c.domain)).toEqual(['target.com', 'target.com']);
     const image = await MissCbApi.uploadMissingCbImageApi(
-      new MultipartFile('/tmp/receipt 1.png', new Blob(['png'])),
+      new MultipartFile('/tmp/receipt 1.png', new Blob([PNG_BYTES], { type: 'image/png' })),
     );
     expect(image.saveImageName).toMatch(/^\d+-receipt_1\.png$/);
+    const served = await fetch(image.imageURL!);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+    // Only pictures, of at most 5 MB.
+    await expect(MissCbApi.uploadMissingCbImageApi(new MultipartFile('page.png', new Blob(['<html>'])))).rejects.toMatchObject({ code: 4503 });
+    const big = new Uint8Array(5 * 1024 * 1024 + 1);
+    big.set(PNG_BYTES);
+    await expect(MissCbApi.uploadMissingCbImageApi(new MultipartFile('big.png', new Blob([big])))).rejects.toMatchObject({ code: 4502 });
     expect(image.imageURL).toBe(`${api.origin}/uploads/claims/${image.saveImageName}`);
   });
 
@@ -277,7 +288,7 @@ describe('flows', () => {
   });
 
   it('a claim, then the claim list shows it first; the same order cannot be claimed twice', async () => {
-    const picture = await MissCbApi.uploadMissingCbImageApi(new MultipartFile('shot.png', new Blob(['png'])));
+    const picture = await MissCbApi.uploadMissingCbImageApi(new MultipartFile('shot.png', new Blob([PNG_BYTES], { type: 'image/png' })));
     const form = new UploadMissCbFormPo({
       email: 'maya.lin@example.com',
       photoNames: picture.saveImageName,
@@ -291,7 +302,7 @@ describe('flows', () => {
     expect(answer).toBeInstanceOf(BaseModel);
     expect(answer.code).toBe(0);
     const list = (await MissCbApi.missingCashBackListApi({ page: 1, pageSize: 10 })).list;
-    expect(list).toHaveLength(3);
+    expect(list.map((c) => c.id).slice(0, 2)).toEqual(['5000', '3301']);
     expect(list[0]).toMatchObject({
       domain: 'walmart.com',
       orderNumber: 'WM-7781',

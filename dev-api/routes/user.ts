@@ -795,9 +795,10 @@ export function registerUserRoutes(api: DevApi): void {
   );
 
   add(api, 'GET', APP, '/user/offer_details/?', 'Access-Token', async (ctx) => {
-    const data = await fixtureData('user/offer_details.json');
     const page = pageOf(ctx.req.params.page);
-    if (page > 1) data.offers = [];
+    // Two pages of offers of every kind and state, then empty pages.
+    const data = await fixtureData(page === 2 ? 'user/offer_details_page2.json' : 'user/offer_details.json');
+    if (page > 2) data.offers = [];
     data.page = page;
     return ok(data);
   });

@@ -47,7 +47,7 @@ export interface AppConfig {
   supportMailIos: string;
   /** The support mail address of the Android app. */
   supportMailAndroid: string;
-  /** The service's support address that the texts name (frozen account, failed cash back…). */
+  /** The service's support address that the shopper-facing texts give (claims, a frozen account). */
   supportAddress: string;
   /** The human-verification client's site key on iOS (and every platform but Android). */
   recaptchaSiteKeyIos: string;

@@ -176,6 +176,10 @@ export interface SafariViewOptions {
   collapseToolbar?: boolean;
   readerMode?: boolean;
   dismissButton?: 'done' | 'close';
+  /** How the view is presented (full screen unless given). */
+  presentation?: 'fullScreen' | 'popover';
+  /** How it comes in (the platform's default unless given). */
+  transition?: 'coverVertical';
 }
 
 export interface SafariView {

@@ -58,6 +58,7 @@ const FIXTURES: Array<[name: string, read: (data: JsonValue) => unknown]> = [
   ['v3/user/uploadMissingCashBackImage.json', UploadCbImagePo.fromJson],
   ['notification/notify.json', NotificationListModel.fromJson],
   ['user/offer_details.json', OfferListModel.fromJson],
+  ['user/offer_details_page2.json', OfferListModel.fromJson],
   ['user/notification_bar.json', NotificationBarPo.fromJson],
   ['v3/user/deviceList.json', (d) => each(UserDeviceManagerPo.fromJson)(at(d, 'list'))],
   ['user/referral_info.json', ReferralModel.fromJson],

@@ -17,6 +17,7 @@ describe('claims', () => {
     expect(claims.map((c) => [c.orderNumber, c.status, c.pictures?.length])).toEqual([
       ['TG-99812', 'Processing', 2],
       ['200011873', 'Approved', 0],
+      ['BBY01-80662', 'Finished', 1],
     ]);
     expect(Object.keys(claims[0]!.toJson())).toEqual([
       'id',

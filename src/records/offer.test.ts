@@ -14,6 +14,11 @@ describe('OfferListModel', () => {
       [offerType.offerTypeDoubleCashBack, offerStatusType.offerStatusTypeUnused],
       [offerType.offerTypeThreeHundredGold, offerStatusType.offerStatusTypeUsed],
       [offerType.gold200cashback, offerStatusType.offerStatusTypeExpired],
+      [offerType.offerTypeLimitWithdraw, offerStatusType.offerStatusTypeUnused],
+      [offerType.offerTypeOpenSie, offerStatusType.offerStatusTypeUnused],
+      [offerType.offerTypeLimitWithdraw, offerStatusType.offerStatusTypeExpired],
+      [offerType.offerTypeDoubleCashBack, offerStatusType.offerStatusTypeUnknow],
+      [offerType.offerTypeUnknow, offerStatusType.offerStatusTypeUnused],
     ]);
     expect(Object.keys(page.toJson())).toEqual(['total', 'page', 'size', 'current_date', 'offers']);
     expect(Object.keys(page.offers![0]!.toJson())).toEqual([

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configure, resetConfig } from '@/platform/config';
 import { configureRoutes } from '@/root/registrations';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { ManualClock, flushMicrotasks, setClock } from '@/core/clock';
@@ -111,6 +112,21 @@ describe('TopApp messages', () => {
     root.dispose();
     await clock.advance(1000);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('TopApp frozen account', () => {
+  afterEach(() => resetConfig());
+
+  it('the freeze toast gives the support address of the settings', async () => {
+    stubLoads();
+    configure({ supportAddress: 'help@shop.example' });
+    const root = new TopAppState({ connectivity: new MemoryConnectivity('none'), lifecycle: noResume });
+    root.initState();
+    eventBus().fire(new TopAppEventBus(TopAppEventType.freeze));
+    await clock.advance(MESSAGE_DELAY_MS);
+    expect(toasts()).toEqual(['Sorry, your account has been frozen. Please contact help@shop.example for further assistance.']);
+    root.dispose();
   });
 });
 

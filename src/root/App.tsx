@@ -53,6 +53,7 @@ import { AppData, AppDataProvider, useBlocState } from './AppDataProvider';
 import { ToastHost } from '@/kit/hosts/ToastHost';
 import styles from './App.module.css';
 import '@/kit/theme/theme.css';
+import { trWithSupportAddress } from '@/services/i18n/supportAddress';
 
 export interface AppProps {
   /** The locale the start-up chose. */
@@ -244,7 +245,7 @@ export class TopAppState {
         later(() => void Toast.toast(tr('Login expired, please login again')));
         break;
       case TopAppEventType.freeze:
-        later(() => ToastUtils.toastWithTime(tr('accountHasBeenFrozen'), FREEZE_TOAST_MS));
+        later(() => ToastUtils.toastWithTime(trWithSupportAddress('accountHasBeenFrozen'), FREEZE_TOAST_MS));
         break;
       case TopAppEventType.initPhased:
         AppData.phasedStatusProvider.notifyRefer();

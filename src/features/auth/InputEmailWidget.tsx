@@ -11,6 +11,7 @@ import { MavoTextNoErrorFormField } from '@/kit/form/MavoTextNoErrorFormField';
 import { useTr } from '@/kit/useTr';
 import { NewUserWidget } from './NewUserWidget';
 import styles from './LoginAndSign.module.css';
+import { withSupportAddress } from '@/services/i18n/supportAddress';
 
 export const EMAIL_VERIFY_PATH = '/user/email_verify';
 export const EMAIL_FORMAT_ERROR = 'ThatemailformatisntRight';
@@ -85,7 +86,7 @@ export function InputEmailWidget({ onSuccess }: InputEmailWidgetProps) {
       </Form>
       {errorText !== null && (
         <p className={styles.error} role="alert">
-          {tr(errorText)}
+          {withSupportAddress(tr(errorText))}
         </p>
       )}
       <button type="button" className={`${styles.pill} ${styles.gap24Top}`} onClick={() => void submit()}>

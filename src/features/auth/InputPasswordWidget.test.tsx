@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { configure, resetConfig } from '@/platform/config';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/core/eventBus';
 import { flushMicrotasks } from '@/core/clock';
@@ -72,6 +73,18 @@ describe('the login form', () => {
     expect(s.onPasswordChanged).toHaveBeenCalledTimes(1);
     s.view.rerender(<InputPasswordWidget {...s.all} errorText={null} />);
     expect(screen.queryByTestId('password-error')).toBeNull();
+  });
+
+  it('the frozen account\'s error (code 1024) gives the support address of the settings', () => {
+    configure({ supportAddress: 'help@shop.example' });
+    try {
+      stage({ errorText: 'accountHasBeenFrozen' });
+      expect(screen.getByTestId('password-error').textContent).toBe(
+        'Sorry, your account has been frozen. Please contact help@shop.example for further assistance.',
+      );
+    } finally {
+      resetConfig();
+    }
   });
 
   it('a token of the fallback verification repeats the login without a tap; an event of the other kind signs up', async () => {

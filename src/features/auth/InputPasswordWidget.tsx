@@ -14,6 +14,7 @@ import { EMAIL_FORMAT_ERROR, emailValidator } from './InputEmailWidget';
 import { LoginModuleStream, LoginModuleStreamType } from './LoginModuleStream';
 import { NewUserWidget } from './NewUserWidget';
 import styles from './LoginAndSign.module.css';
+import { withSupportAddress } from '@/services/i18n/supportAddress';
 
 /** Length limits of a login password, in UTF-16 code units. */
 export const LOGIN_PASSWORD_MIN = 6;
@@ -121,7 +122,7 @@ export function InputPasswordWidget(props: InputPasswordWidgetProps) {
   const errorLine =
     shownError !== null ? (
       <p className={styles.error} role="alert" data-testid="password-error">
-        {tr(shownError)}
+        {withSupportAddress(tr(shownError))}
       </p>
     ) : null;
   const buttonClass = (gapAbove: boolean) =>

@@ -36,13 +36,6 @@ export const WithdrawSubmitPage = placeholder('withdrawSubmitPage');
 export const UpdatePaypalPage = placeholder<{ isFromSetting: boolean }>('updatePaypalPage');
 export const BalanceDetailsPage = placeholder('BalanceDetailsPage');
 
-// Savings, offers and claims.
-export const MyOfferPage = placeholder('myOfferPage');
-export const MyMissCb = placeholder('MyMissCb');
-export const MissCbForm = placeholder('MissCbForm');
-export const MissCbViewDetail = placeholder('MissCbViewDetail');
-export const SavingsDashboard = placeholder('SavingsDashboard');
-
 // In-app web pages.
 export const WebViewVC = placeholder<{ url: string; title: string }>('WebViewVC');
 export const WithdrawWebPage = placeholder<{ params: string }>('WithdrawWebPage');
@@ -59,5 +52,4 @@ export {
   PaypalOrGiftCardChoosePage as paypalOrGiftCardChoosePage,
   WithdrawSubmitPage as withdrawSubmitPage,
   UpdatePaypalPage as updatePaypalPage,
-  MyOfferPage as myOfferPage,
 };

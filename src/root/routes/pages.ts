@@ -102,14 +102,14 @@ export const UpdatePaypalPage = lazyPage('UpdatePaypalPage', () =>
 export const BalanceDetailsPage = lazyPage('BalanceDetailsPage', () =>
   placeholders().then((m) => m.BalanceDetailsPage),
 );
-export const MyOfferPage = lazyPage('MyOfferPage', () => placeholders().then((m) => m.MyOfferPage));
-export const MyMissCb = lazyPage('MyMissCb', () => placeholders().then((m) => m.MyMissCb));
-export const MissCbForm = lazyPage('MissCbForm', () => placeholders().then((m) => m.MissCbForm));
+export const MyOfferPage = lazyPage('MyOfferPage', () => import('@/features/savings/MyOfferPage').then((m) => m.MyOfferPage));
+export const MyMissCb = lazyPage('MyMissCb', () => import('@/features/savings/MyMissCb').then((m) => m.MyMissCb));
+export const MissCbForm = lazyPage('MissCbForm', () => import('@/features/savings/MissCbForm').then((m) => m.MissCbForm));
 export const MissCbViewDetail = lazyPage('MissCbViewDetail', () =>
-  placeholders().then((m) => m.MissCbViewDetail),
+  import('@/features/savings/MissCbViewDetail').then((m) => m.MissCbViewDetail),
 );
 export const SavingsDashboard = lazyPage('SavingsDashboard', () =>
-  placeholders().then((m) => m.SavingsDashboard),
+  import('@/features/savings/SavingsDashboard').then((m) => m.SavingsDashboard),
 );
 
 // The in-app web pages.

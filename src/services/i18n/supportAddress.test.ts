@@ -1,12 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configure, resetConfig } from '@/platform/config';
-import { TABLE_SUPPORT_ADDRESS, withSupportAddress } from './supportAddress';
+import { FALLBACK_LOCALE, setLocale } from './AppTranslation';
+import { TABLE_SUPPORT_ADDRESS, trWithSupportAddress, withSupportAddress } from './supportAddress';
 
+beforeAll(async () => {
+  await setLocale(FALLBACK_LOCALE);
+});
 afterEach(() => resetConfig());
 
-describe('the support address in the texts', () => {
-  it('the default is the address the tables carry: texts stay as they are', () => {
-    expect(withSupportAddress(`Contact ${TABLE_SUPPORT_ADDRESS}.`)).toBe('Contact support@quendle.com.');
+describe('the support address in texts', () => {
+  it.each([
+    ['the default keeps the tables\' address', undefined, 'support@quendle.com'],
+    ['a set address replaces it', 'help@shop.example', 'help@shop.example'],
+  ])('%s', (_name, address, expected) => {
+    if (address) configure({ supportAddress: address });
+    for (const key of ['importEnd', 'accountHasBeenFrozen']) {
+      const text = trWithSupportAddress(key);
+      expect(text).toContain(expected);
+      if (address) expect(text).not.toContain('support@quendle.com');
+    }
   });
 
   it('a setting replaces every occurrence, as plain text', () => {
