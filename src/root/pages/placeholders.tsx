@@ -34,7 +34,6 @@ export const ReferralAndEarnPlusPage = placeholder('ReferralAndEarnPlusPage');
 
 // Account, sign-in and settings.
 export const Account = placeholder('Account');
-export const ProfilePage = placeholder('ProfilePage');
 export const ForgetPassword = placeholder('forgetPassword');
 export const UpdatePassWord = placeholder('updatePassWord');
 export const VerificaEmailPage = placeholder<{ typeString: string }>('verificaEmailPage');
