@@ -1,7 +1,7 @@
 // The way into the Google web sign-in (devices whose Google sign-in library fails): a dialog that
 // a tap outside closes, holding the service's Google sign-in page; it settles with the argument
 // list the page handed to "handlerFoo", or nothing.
-import { showKitDialog } from '@/kit/dialog/open';
+import { closeRoute, showKitDialog } from '@/kit/dialog/open';
 import type { BuildContext } from '@/nav/Route';
 import { GoogleLoginWebViewDialog } from './lazy';
 
@@ -17,10 +17,13 @@ export function accessTokenOf(list: unknown): string | null {
   return typeof token === 'string' && token.length > 0 && token.length <= MAX_ACCESS_TOKEN_LENGTH ? token : null;
 }
 
-/** The card: 310 x 120 design points, corners of 15, at the top centre 207 points below the top. */
+/**
+ * The card: 310 x 120 design points, corners of 15, at the top centre 207 points below the top.
+ * The dialog centres its content, so the card stands on an empty band of 133 points that a tap
+ * passes to the barrier's action.
+ */
+const BAND = { paddingBottom: 'calc(133 * var(--hp, 1px))' } as const;
 const CARD = {
-  position: 'relative',
-  top: 'calc(-66.5 * var(--hp, 1px))',
   width: '310rem',
   height: 'calc(120 * var(--hp, 1px))',
   borderRadius: 15,
@@ -31,9 +34,16 @@ const CARD = {
 export async function googleSignInWithoutGooglePlay(context: BuildContext): Promise<unknown[] | undefined> {
   const result = await showKitDialog<unknown[]>(
     context,
-    () => (
-      <div style={CARD} data-testid="google-login-dialog">
-        <GoogleLoginWebViewDialog />
+    (ctx) => (
+      <div
+        style={BAND}
+        onClick={(e) => {
+          if (e.target === e.currentTarget) closeRoute(ctx);
+        }}
+      >
+        <div style={CARD} data-testid="google-login-dialog">
+          <GoogleLoginWebViewDialog />
+        </div>
       </div>
     ),
     { barrierDismissible: true },
