@@ -214,7 +214,7 @@ describe('the profile page', () => {
 
   it('a failed record load is logged and sends nothing; an edit made before a slow record arrives is kept', async () => {
     const logged = vi.spyOn(LoggerUtils, 'pageErrorLog').mockResolvedValue(undefined);
-    vi.mocked(UserApi.getUserInfoApi).mockRejectedValueOnce(new DioError(DioErrorType.response, 'HTTP 500'));
+    vi.mocked(UserApi.getUserInfoApi).mockRejectedValueOnce(new DioError({ type: DioErrorType.response, message: 'HTTP 500' }));
     const a = open();
     await tick();
     await rename('Typed');
@@ -303,7 +303,7 @@ describe('the account deletion', () => {
     vi.spyOn(LoadingUtils, 'dismiss').mockImplementation(() => void steps.push('dismiss'));
     vi.spyOn(CommonUtils, 'logOutsetting').mockImplementation(async (refused, accepted) => {
       steps.push('log-out');
-      if (outcome === 'no answer') throw new DioError(DioErrorType.connectionError, 'offline');
+      if (outcome === 'no answer') throw new DioError({ type: DioErrorType.other, message: 'offline' });
       (outcome === 'accepted' ? accepted : refused)();
     });
     launcher.launch = async (url) => (steps.push(`open ${url.replace(ORIGIN, '')} at +${clock.now() - start}`), true);
