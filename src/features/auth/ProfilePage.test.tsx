@@ -101,7 +101,7 @@ async function rename(name: string) {
 async function pickGender(label: 'Male' | 'Female') {
   fireEvent.click(screen.getByTestId('row-gender'));
   await settle();
-  fireEvent.click(screen.getByRole('button', { name: label, exact: true }));
+  fireEvent.click(screen.getByRole('button', { name: label }));
   await tick();
 }
 
