@@ -53,6 +53,14 @@ async function gatedSheet(page: Page, origin: string): Promise<Locator> {
   return sheet;
 }
 
+/** A choice in a provider's window, which closes itself once it has answered. */
+async function choose(window: Page, name: string): Promise<void> {
+  const closed = window.waitForEvent('close');
+  // The window may close before the click has finished.
+  await window.getByRole('button', { name }).click().catch(() => undefined);
+  await closed;
+}
+
 const held = (page: Page) => page.locator('[data-route-name="/settingPage"]');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const fresh = (what: string) => `${what}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
@@ -66,7 +74,7 @@ test('Google, Facebook and Apple through their sign-in windows from a gated link
   let popup = page.waitForEvent('popup');
   await sheet.getByRole('button', { name: 'Google' }).click();
   let window = await popup;
-  await window.getByRole('button', { name: 'maya.lin@example.com' }).click();
+  await choose(window, 'maya.lin@example.com');
   await expect(toast(page, 'Log In Successfully')).toBeVisible();
   await expect(held(page)).toBeVisible();
   await expect(page.getByTestId('login-sheet')).toHaveCount(0);
@@ -77,13 +85,12 @@ test('Google, Facebook and Apple through their sign-in windows from a gated link
   popup = page.waitForEvent('popup');
   await sheet.getByRole('button', { name: 'Facebook' }).click();
   window = await popup;
-  await window.getByRole('button', { name: 'Cancel' }).click();
-  await expect.poll(() => window.isClosed()).toBe(true);
+  await choose(window, 'Cancel');
   await expect(sheet).toBeVisible();
   popup = page.waitForEvent('popup');
   await sheet.getByRole('button', { name: 'Facebook' }).click();
   window = await popup;
-  await window.getByRole('button', { name: 'lee.park@example.com' }).click();
+  await choose(window, 'lee.park@example.com');
   await expect(held(page)).toBeVisible();
   expect(await hook(page).logOut()).toBe('accepted');
 
@@ -95,7 +102,7 @@ test('Google, Facebook and Apple through their sign-in windows from a gated link
   popup = page.waitForEvent('popup');
   await sheet.getByRole('button', { name: 'Apple' }).click();
   window = await popup;
-  await window.getByRole('button', { name: 'Apple ID without e-mail address' }).click();
+  await choose(window, 'Apple ID without e-mail address');
   await expect(sheet.getByText('Your Apple account was not associated with an email address, please login with email.')).toBeVisible();
   await expect(held(page)).toHaveCount(0);
   await shot(page, 'apple-without-email');
@@ -127,6 +134,33 @@ test('the Android build: a failing Google library opens the web sign-in, whose w
     const google = windowSheet.frameLocator('iframe');
     await expect(google.getByRole('button', { name: 'maya.lin@example.com' })).toBeVisible();
     await shot(page, 'google-fallback-window-sheet');
+
+    // Handler calls from anywhere but the main view's frame at the service origin do nothing: the
+    // window's page, the app's own window, and a frame of another origin.
+    const forged = { handler: 'handlerFoo', args: ['google', { access_token: 'forged' }] };
+    const popupFrame = page.frames().find((f) => f.url().includes('/identity/google'))!;
+    await popupFrame.evaluate((m) => window.parent.postMessage(m, '*'), forged);
+    await page.evaluate((m) => window.postMessage(m, '*'), forged);
+    const other = await startDevApi({ port: 0, serveApp: false, control: false, gatewayPort: 0 });
+    try {
+      await page.evaluate((src) => {
+        const f = document.createElement('iframe');
+        f.src = src;
+        f.name = 'other-origin';
+        document.body.append(f);
+      }, `${other.origin}/static/geogle_login`);
+      await expect.poll(() => page.frames().some((f) => f.name() === 'other-origin' && f.url().startsWith(other.origin))).toBe(true);
+      const otherFrame = page.frames().find((f) => f.name() === 'other-origin')!;
+      await otherFrame.waitForLoadState();
+      await otherFrame.evaluate((m) => window.parent.postMessage(m, '*'), forged);
+      await page.waitForTimeout(300);
+      await expect(windowSheet).toBeVisible();
+      await expect(dialog).toBeVisible();
+      await page.evaluate(() => document.querySelector('iframe[name="other-origin"]')?.remove());
+    } finally {
+      await other.close();
+    }
+
     await google.getByRole('button', { name: 'maya.lin@example.com' }).click();
 
     await expect(toast(page, 'Log In Successfully')).toBeVisible();

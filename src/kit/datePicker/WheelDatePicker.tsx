@@ -39,10 +39,22 @@ function Column({ label, items, value, text, onPick }: { label: string; items: n
   const ref = useRef<HTMLDivElement>(null);
   const index = Math.max(0, items.indexOf(value));
   const settle = useRef<number | null>(null);
+  /** When a row was tapped: the scrolling that follows (the browser's own) does not pick. */
+  const tappedAt = useRef(0);
+  const latest = useRef({ items, index, onPick });
+  useEffect(() => {
+    latest.current = { items, index, onPick };
+  });
   useEffect(() => {
     const el = ref.current;
     if (el && Math.round(el.scrollTop / ROW_PX) !== index) el.scrollTop = index * ROW_PX;
   }, [index]);
+  useEffect(
+    () => () => {
+      if (settle.current !== null) window.clearTimeout(settle.current);
+    },
+    [],
+  );
   return (
     <div
       ref={ref}
@@ -54,8 +66,14 @@ function Column({ label, items, value, text, onPick }: { label: string; items: n
         const el = e.currentTarget;
         if (settle.current !== null) window.clearTimeout(settle.current);
         settle.current = window.setTimeout(() => {
-          const i = Math.min(items.length - 1, Math.max(0, Math.round(el.scrollTop / ROW_PX)));
-          if (items[i] !== value) onPick(items[i]!);
+          settle.current = null;
+          const { items: rows, index: at, onPick: pick } = latest.current;
+          if (Date.now() - tappedAt.current < 400) {
+            el.scrollTop = at * ROW_PX;
+            return;
+          }
+          const i = Math.min(rows.length - 1, Math.max(0, Math.round(el.scrollTop / ROW_PX)));
+          if (i !== at) pick(rows[i]!);
         }, 120);
       }}
     >
@@ -67,7 +85,10 @@ function Column({ label, items, value, text, onPick }: { label: string; items: n
           aria-selected={v === value}
           className={v === value ? `${styles.row} ${styles.chosen}` : styles.row}
           style={{ height: ROW_PX }}
-          onClick={() => onPick(v)}
+          onClick={() => {
+            tappedAt.current = Date.now();
+            onPick(v);
+          }}
         >
           {text(v)}
         </div>
