@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, type Clock } from '@/core/clock';
@@ -72,12 +73,12 @@ afterEach(() => {
   LoadingUtils.dismiss();
 });
 
-function open(picker?: ImagePicker, below: string[] = ['/rootPage', '/settingPage']) {
+function open(picker?: ImagePicker, below: string[] = ['/rootPage', '/settingPage'], strict = false) {
   const routes = below.map((name) => new Route({ settings: { name }, build: () => <div data-testid={`route-${name}`} /> }));
   const profile = new Route({ settings: { name: '/accountProfilePage' }, build: () => <ProfilePage picker={picker} /> });
   const navigator = new NavigatorState({ initialRoutes: [...routes, profile] });
   setRootNavigator(navigator);
-  const view = render(<NavigatorView navigator={navigator} />);
+  const view = render(strict ? <StrictMode><NavigatorView navigator={navigator} /></StrictMode> : <NavigatorView navigator={navigator} />);
   return { navigator, view, names: () => navigator.routes.map((r) => r.name ?? r.kind) };
 }
 
@@ -119,6 +120,14 @@ describe('the profile page', () => {
     expect(saves).toEqual([]);
     await rename('Ann B');
     expect(saves).toEqual([['Ann B', '', 'UNKNOWN', '']]);
+  });
+
+  it('under strict mode the rows fill from one load, and edits still save', async () => {
+    open(undefined, undefined, true);
+    await tick();
+    expect([vi.mocked(UserApi.getUserInfoApi).mock.calls.length, rowText('row-name')]).toEqual([1, 'Full NameMaya Lin']);
+    await rename('Maya S');
+    expect(saves.map((s) => s[0])).toEqual(['Maya S']);
   });
 
   it('a name and then, within 2 s, the gender: the name at once, both together at the end of the window', async () => {

@@ -13,7 +13,7 @@ import { useTr } from '@/kit/useTr';
 import { ImageSource, ImgUtils, webImagePicker, type ImagePicker } from '@/kit/utils/ImgUtils';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
 import { useBuildContext } from '@/nav/Navigator';
-import type { BuildContext } from '@/nav/Route';
+import type { BuildContext, Route } from '@/nav/Route';
 import { os } from '@/platform/os';
 import { ForgotDialog } from './ForgotDialog';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
@@ -78,6 +78,21 @@ export function getBtnItem(
   );
 }
 
+/** The state of each open profile page, one per route: a strict-mode rerun of the effects reuses it. */
+const holders = new WeakMap<Route, ProfilePageState>();
+
+/** The page's state for this opening; closed (sending what is unsent) when the route leaves. */
+function holderFor(route: Route | null): ProfilePageState {
+  const known = route ? holders.get(route) : undefined;
+  if (known) return known;
+  const state = new ProfilePageState();
+  if (route) {
+    holders.set(route, state);
+    void route.popped.then(() => state.close());
+  }
+  return state;
+}
+
 export interface ProfilePageProps {
   /** The picture source (the browser's file chooser unless a test gives another). */
   picker?: ImagePicker;
@@ -85,8 +100,9 @@ export interface ProfilePageProps {
 
 export function ProfilePage({ picker = webImagePicker }: ProfilePageProps = {}) {
   const context = useBuildContext();
+  const route = context.route;
   const t = useTr();
-  const [page] = useState(() => new ProfilePageState());
+  const [page] = useState(() => holderFor(route));
   const s = useSyncExternalStore(
     (l) => page.subscribe(l),
     () => page.state,
@@ -94,9 +110,12 @@ export function ProfilePage({ picker = webImagePicker }: ProfilePageProps = {}) 
   const [localLanguage] = useState(() => getCurrentLocal());
 
   useEffect(() => {
-    void page.initState();
-    return () => page.close();
-  }, [page]);
+    void page.start();
+    // Leaving without the route's completion (the whole navigator went away) closes it too.
+    return () => {
+      if (!route?.isActive) page.close();
+    };
+  }, [page, route]);
 
   const showFullNameDialog = async () => {
     const next = await showKitDialog<string>(context, (ctx) => <FullNameAlert context={ctx} name={page.state.shown.fullName} />);

@@ -120,6 +120,15 @@ export class ProfilePageState extends Cubit<ProfileBlocPo> {
     eventBus().fire(new EventFn(EventFnName.taskCenterRefresh));
   }
 
+  private started = false;
+
+  /** Loads the page once, however often the view asks. */
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return this.initState();
+  }
+
   /** The user record, then the verification state, then the comparison. */
   async initState(): Promise<void> {
     await this.getUser();
