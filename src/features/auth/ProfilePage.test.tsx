@@ -244,8 +244,8 @@ describe('the profile page', () => {
     expect(saves).toEqual([['Early', '1991-02-03', 'MALE', '']]);
   });
 
-  it('the birthday: our wheel on iOS and the web build from 1900-01-01, the browser calendar on Android from 1901-01-01, both to today', async () => {
-    const a = open();
+  it('the birthday on iOS and the web build: our wheel from 1900-01-01 to today', async () => {
+    open();
     await tick();
     fireEvent.click(screen.getByTestId('row-birthday'));
     await settle();
@@ -257,8 +257,9 @@ describe('the profile page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await tick();
     expect(rowText('row-birthday')).toBe('Date of Birth1965-07-04');
-    a.view.unmount();
+  });
 
+  it('the birthday on Android: the browser calendar from 1901-01-01 to today', async () => {
     setPlatform('android');
     open();
     await tick();
