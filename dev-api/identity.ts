@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DEV_DEFAULTS } from '../src/platform/devDefaults';
-import { send } from './http';
+import { send, sendEnvelope } from './http';
 import { escapeHtml } from './routes/web';
 import type { DevApi } from './server';
 
@@ -107,6 +107,22 @@ function choicesHtml(provider: IdentityProvider): string {
   return rows.map(([c, label]) => `<button type="button" data-choice="${c}">${escapeHtml(label)}</button>`).join('');
 }
 
+const SWITCH_KEY = 'identity.googleLibraryFails';
+
+/** Whether the control switch makes the app's Google sign-in library fail. */
+export function googleLibraryFails(api: DevApi): boolean {
+  return api.state.get(SWITCH_KEY) === true;
+}
+
+/** `/__control/identity` {"googleLibrary": "fail" | "ok"}. */
+export function identityControl(api: DevApi, body: Record<string, unknown>, res: ServerResponse): void {
+  if (body.googleLibrary !== 'fail' && body.googleLibrary !== 'ok') {
+    return sendEnvelope(res, { code: 400, message: 'googleLibrary must be "fail" or "ok"' }, 400);
+  }
+  api.state.set(SWITCH_KEY, body.googleLibrary === 'fail');
+  sendEnvelope(res, { code: 0, data: { googleLibrary: body.googleLibrary } });
+}
+
 export function registerIdentityRoutes(api: DevApi): void {
   for (const provider of ['google', 'facebook', 'apple'] as const) {
     api.plainRoute('GET', `${IDENTITY_PATH}/${provider}`, (req, res) => {
@@ -126,7 +142,14 @@ export function registerIdentityRoutes(api: DevApi): void {
           `['code','id_token','user_id'].forEach(function(k){back.searchParams.set(k,r[k])});back.searchParams.set('user',JSON.stringify(r.user))}` +
           `location.replace(back.toString());`;
       } else {
-        finish = `window.opener&&window.opener.postMessage({type:'identity',state:${scriptValue(state)},result:r},${scriptValue(clientOrigin)});window.close();`;
+        // A window shown in a frame (the app's web view in a browser) has no opener: it posts to
+        // the window that shows it.
+        finish = `var to=window.opener||(window.parent!==window?window.parent:null);to&&to.postMessage({type:'identity',state:${scriptValue(state)},result:r},${scriptValue(clientOrigin)});window.close();`;
+      }
+      if (provider === 'google' && q.get('flow') !== 'web' && googleLibraryFails(api)) {
+        // The switch: the app's Google sign-in library fails on this device.
+        const failed = { type: 'identity', state, result: { error: 'SIGN_IN_FAILED' } };
+        return page(res, 'Sign in with Google', '<p>Google sign-in is not available on this device.</p>', `window.opener&&window.opener.postMessage(${scriptValue(failed)},${scriptValue(clientOrigin)});window.close();`);
       }
       const script =
         `document.querySelectorAll('button').forEach(function(b){b.onclick=function(){var c=b.dataset.choice;` +

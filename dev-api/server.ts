@@ -13,6 +13,7 @@ import { startGatewayStandIn } from './gateways';
 import { SEED_ACCOUNT, createAccount, getAccount, openSession } from './auth';
 import { parseJson, stringifyJson } from '../src/core/json';
 import { outbox } from './routes/user';
+import { identityControl } from './identity';
 
 export type Handler = (req: DevRequest, api: DevApi) => Envelope | Promise<Envelope>;
 /** A handler of a path outside the service's bases: it writes the whole answer itself. */
@@ -251,6 +252,8 @@ export class DevApi {
         const to = url.searchParams.get('to');
         return sendEnvelope(res, { code: 0, data: outbox(this).filter((m) => to === null || m.to === to) });
       }
+      case 'identity':
+        return identityControl(this, body, res);
       case 'push/take':
         return sendEnvelope(res, { code: 0, data: this.pushQueues.get(url.searchParams.get('channel') ?? '')?.splice(0) ?? [] });
       case 'salts': {

@@ -12,6 +12,7 @@ import { registerWebRoutes } from './web';
 import { registerPictureRoutes } from './pictures';
 import { registerOutLinkRoutes } from './outLinks';
 import { registerMarketPictureRoutes } from './marketPictures';
+import { registerAccountWebRoutes } from '../accountWeb';
 
 export function registerRoutes(api: DevApi): void {
   registerIpRoutes(api);
@@ -25,6 +26,7 @@ export function registerRoutes(api: DevApi): void {
   registerPictureRoutes(api);
   registerOutLinkRoutes(api);
   registerMarketPictureRoutes(api);
+  registerAccountWebRoutes(api);
   // A plain answer the browser tests use to prove the page reaches the stand-in.
   api.route('GET', '/app/v2', '/health/', () => ({ code: 0, data: { ok: true, rate: new JsonReal(1) }, message: 'ok' }), {
     unsigned: true,

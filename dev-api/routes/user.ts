@@ -9,6 +9,7 @@ import type { ServerResponse } from 'node:http';
 import { fixture, readBody, type DevRequest, type Envelope } from '../http';
 import type { DevApi } from '../server';
 import { registerIdentityRoutes, takeIdentityToken } from '../identity';
+import { keepAvatar } from '../accountWeb';
 import {
   SEED_ACCOUNT,
   closeSession,
@@ -471,7 +472,7 @@ export function registerUserRoutes(api: DevApi): void {
     const account = ctx.account!;
     const img = text(b.img);
     if (img !== '' && !img.startsWith('data:image/png;base64,')) return refuse(CODES.badInput, 'Unsupported picture');
-    if (img !== '') account.avatar = `{{ORIGIN}}/static/avatar/${account.id}.png?v=${Date.now()}`;
+    if (img !== '') account.avatar = keepAvatar(ctx.api, account.id, img);
     if (typeof b.full_name === 'string') account.fullName = b.full_name;
     if (typeof b.birthday === 'string') account.birthday = b.birthday;
     if (typeof b.gender === 'string') account.gender = b.gender;

@@ -61,6 +61,8 @@ export interface AppConfig {
   appleServiceId: string;
   /** Path on the service's web host that Apple's web authentication returns to. */
   appleRedirectPath: string;
+  /** The origin of Google's sign-in window that the Google web sign-in page opens; "" = the identity pages' origin. */
+  googleIdentityOrigin: string;
   /** Scheme, host and port of the Pinduoduo gateway (https, or http to a loopback host). */
   pddGatewayOrigin: string;
   /** Scheme, host and port of the JD union gateway. */
@@ -114,6 +116,7 @@ function fromEnv(): AppConfig {
     identityProviderUrl: setting('VITE_IDENTITY_PROVIDER_URL', ''),
     appleServiceId: setting('VITE_APPLE_SERVICE_ID', DEV_DEFAULTS.appleServiceId),
     appleRedirectPath: setting('VITE_APPLE_REDIRECT_PATH', '/app/v2/oauth/apple/callback'),
+    googleIdentityOrigin: setting('VITE_GOOGLE_IDENTITY_ORIGIN', ''),
     ...gatewaySettings(),
   };
 }
@@ -236,6 +239,15 @@ export function humanVerificationUrl(): string {
 /** The identity pages in force: the setting, else the stand-in's on the service origin. */
 export function identityProviderUrl(): string {
   return (current.identityProviderUrl || `${current.serviceOrigin}/identity`).replace(/\/+$/, '');
+}
+
+/** The only origin the Google web sign-in's window may show: the setting, else the identity pages'. */
+export function googleIdentityOrigin(): string {
+  try {
+    return new URL(current.googleIdentityOrigin || identityProviderUrl()).origin;
+  } catch {
+    return '';
+  }
 }
 
 /** Apple's web authentication returns to this address on the service's web host. */

@@ -21,12 +21,25 @@
 // - JavaScript handlers: a page calls a handler the app registered by posting the message
 //   {handler: name, args: [...]} to its parent window. Only messages from the view's own frame
 //   and from the service's origin are answered; any other message is dropped (and logged once).
+// - Windows: a frame cannot hand over a window it opens, so a page asks for one by posting
+//   {createWindow: {url}} to its parent window; a view whose listener takes window requests
+//   answers it by a second view bound to the request's window id. That view's page has no opener
+//   in a browser: what it posts to its parent window is handed to the page that asked for the
+//   window as {windowMessage: {origin, data}}, `origin` being the one the browser reported.
 import { logger } from '@/core/logger';
 import { config } from './config';
 
 export interface WebViewRequest {
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
+  /** The window request this view answers (a pop-up view): it shows that window. */
+  readonly windowId?: number;
+}
+
+/** A page asked for a new window showing `url`. */
+export interface CreateWindowRequest {
+  readonly windowId: number;
+  readonly url: string;
 }
 
 export interface WebViewListener {
@@ -36,6 +49,11 @@ export interface WebViewListener {
   onHistoryUpdate?(url: string): void;
   /** The page scrolled to this offset, in CSS pixels. */
   onScroll?(x: number, y: number): void;
+  /**
+   * The page asks for a new window; true when the app shows it in a view created with the
+   * request's `windowId`. Without this member the view takes no window requests.
+   */
+  onCreateWindow?(request: CreateWindowRequest): boolean;
 }
 
 /** What a page's call of a JavaScript handler runs; it gets the call's arguments. */
@@ -99,6 +117,27 @@ export function handlerCallOf(data: unknown): { name: string; args: readonly unk
   return { name: handler, args: (args as unknown[] | undefined) ?? [] };
 }
 
+/** A window request as a page posts it: an http(s) address with a host, else none. */
+export function windowRequestOf(data: unknown): { url: string } | undefined {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const req = (data as { createWindow?: unknown }).createWindow;
+  if (req === null || typeof req !== 'object') return undefined;
+  const url = (req as { url?: unknown }).url;
+  return typeof url === 'string' && isWebViewUrl(url) ? { url } : undefined;
+}
+
+let nextWindowId = 1;
+/** Window requests answered as handled whose view has not been created yet, by window id. */
+const openers = new Map<number, IframeWebView>();
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The origin whose pages may call the app's handlers: the service's. */
 function trustedPageOrigin(): string | undefined {
   try {
@@ -123,6 +162,8 @@ class IframeWebView implements WebView {
   private readonly handlers = new Map<string, JavaScriptHandler>();
   private readonly appWindow: Window | null;
   private refusedLogged = false;
+  /** The view whose page asked for the window this view shows. */
+  private readonly opener: IframeWebView | undefined;
 
   constructor(
     host: HTMLElement,
@@ -130,6 +171,11 @@ class IframeWebView implements WebView {
     private readonly listener: WebViewListener,
   ) {
     refuseUnlessWebUrl(request.url);
+    if (request.windowId !== undefined) {
+      this.opener = openers.get(request.windowId);
+      openers.delete(request.windowId);
+      if (!this.opener) logger.info('web view: a window view without its window request');
+    }
     this.appWindow = host.ownerDocument.defaultView;
     this.appWindow?.addEventListener('message', this.onMessage);
     const f = host.ownerDocument.createElement('iframe');
@@ -150,8 +196,16 @@ class IframeWebView implements WebView {
 
   /** A page's handler call: answered only from this frame and the service's origin. */
   private readonly onMessage = (event: MessageEvent) => {
-    if (this.disposed || this.handlers.size === 0) return;
+    if (this.disposed) return;
     const fromFrame = event.source !== null && event.source === this.frame.contentWindow;
+    if (fromFrame && this.opener) {
+      // What a window's page posts to its opener reaches the page that asked for the window.
+      this.opener.windowMessage(event.origin, event.data);
+      return;
+    }
+    const windowRequest = fromFrame ? windowRequestOf(event.data) : undefined;
+    if (windowRequest) return this.requestWindow(windowRequest.url);
+    if (this.handlers.size === 0) return;
     const call = handlerCallOf(event.data);
     const handler = call ? this.handlers.get(call.name) : undefined;
     if (!fromFrame || event.origin !== trustedPageOrigin() || !call || !handler) {
@@ -161,6 +215,21 @@ class IframeWebView implements WebView {
     }
     handler(call.args);
   };
+
+  private requestWindow(url: string): void {
+    const ask = this.listener.onCreateWindow;
+    if (!ask) return this.logRefused('a window request');
+    const windowId = nextWindowId++;
+    openers.set(windowId, this);
+    if (!ask.call(this.listener, { windowId, url })) openers.delete(windowId);
+  }
+
+  /** Hands a message of the window this page asked for to the page, at the page's origin only. */
+  windowMessage(origin: string, data: unknown): void {
+    const target = originOf(this.entries[this.index] ?? this.request.url);
+    if (this.disposed || !target) return;
+    this.frame.contentWindow?.postMessage({ windowMessage: { origin, data } }, target);
+  }
 
   private logRefused(what: string): void {
     if (this.refusedLogged) return;
@@ -315,6 +384,7 @@ class IframeWebView implements WebView {
 
   dispose(): void {
     this.disposed = true;
+    for (const [id, view] of openers) if (view === this) openers.delete(id);
     this.appWindow?.removeEventListener('message', this.onMessage);
     this.handlers.clear();
     this.frame.removeEventListener('load', this.onLoad);
@@ -375,6 +445,14 @@ export class MemoryWebView implements WebView {
 
   scroll(y: number): void {
     this.listener.onScroll?.(0, y);
+  }
+
+  /** The page asks for a window; the request when the app answered it as handled, else null. */
+  requestWindow(url: string): CreateWindowRequest | null {
+    const ask = this.disposed ? undefined : this.listener.onCreateWindow;
+    if (!ask) return null;
+    const request = { windowId: nextWindowId++, url };
+    return ask.call(this.listener, request) ? request : null;
   }
 
   async canGoBack(): Promise<boolean> {

@@ -326,6 +326,17 @@ export class LoginAndSignMixin {
     return socialFlows.signUpWithGoogle(this);
   }
 
+  /**
+   * The Google web sign-in dialog over the sheet's caller: what its page handed back (a list
+   * whose second entry holds `access_token`), or nothing when it was closed.
+   */
+  async googleSignInWithoutGooglePlay(): Promise<unknown[] | undefined> {
+    const context = this.host.context;
+    if (!context) return undefined;
+    const { googleSignInWithoutGooglePlay } = await import('./googleWebSignIn');
+    return googleSignInWithoutGooglePlay(context);
+  }
+
   faceBooklogin(): Promise<void> {
     return socialFlows.faceBooklogin(this);
   }

@@ -15,6 +15,10 @@ import { LoginSignUtils, SignInNotAcceptedError } from './LoginSignUtils';
 import { ResultData } from '@/net/ResultData';
 import { BusinessException } from '@/net/errors';
 import { api, log, shown, withSignInWorld } from './signInTestSupport';
+import { setPlatform } from '@/platform/os';
+import { LoadingUtils } from '@/services/LoadingUtils';
+import { NavigatorState } from '@/nav/NavigatorState';
+import { Route } from '@/nav/Route';
 
 let clients: MemorySocialSignIn;
 
@@ -122,6 +126,26 @@ describe('headless flows', () => {
     expect([P.getBool(PrefKeys.isLogin), fired()]).toEqual([undefined, 0]);
     expect((await LoginSignUtils.signUpWithGoogle())?.isSuccess).toBe(true);
     expect(fired()).toBe(1);
+  });
+
+  it('Google on Android: a library error opens the web sign-in; closed it gives nothing, a list signs in with its token', async () => {
+    setPlatform('android');
+    const page = new Route({ settings: { name: '/' }, build: () => null });
+    const navigator = new NavigatorState({ initialRoutes: [page] });
+    const context = { navigator, route: page };
+    const dialog = async () => {
+      for (let i = 0; i < 50 && navigator.routes.at(-1)?.kind !== 'dialog'; i++) await new Promise((r) => setTimeout(r, 5));
+      return navigator.routes.at(-1)!;
+    };
+    clients.google.push(new Error('library'), new Error('library'));
+    const closed = LoginSignUtils.signUpWithGoogle(context);
+    navigator.removeRoute(await dialog());
+    expect(await closed).toBeUndefined();
+    const signedIn = LoginSignUtils.signUpWithGoogle(context);
+    await dialog();
+    navigator.pop(['google', { access_token: issueIdentityToken(api, 'google', { subject: 'g-w', email: '' }) }]);
+    expect((await signedIn)?.isSuccess).toBe(true);
+    expect([fired(), LoadingUtils.isShowing]).toEqual([1, false]);
   });
 
   it('Facebook other than success returns nothing; Apple refusals and cancels reach the caller', async () => {

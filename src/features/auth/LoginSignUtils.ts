@@ -5,7 +5,11 @@ import { EventFn, EventFnName, eventBus } from '@/core/eventBus';
 import { UserApi } from '@/net/api/UserApi';
 import type { ResultData } from '@/net/ResultData';
 import { FacebookLoginStatus, appleSignIn, appleWebAuthenticationOptions, facebookLogin, googleSignIn } from '@/platform/socialSignIn';
+import { os } from '@/platform/os';
+import { LoadingUtils } from '@/services/LoadingUtils';
+import type { BuildContext } from '@/nav/Route';
 import { readProviderSignInAnswer, storeHeadlessSignIn } from './providerSignIn';
+import { accessTokenOf, googleSignInWithoutGooglePlay } from './googleWebSignIn';
 import { APPLE_SCOPES, FACEBOOK_PERMISSIONS, GOOGLE_SCOPES } from './socialSignInFlows';
 
 /** An answer the service did not mark a success: the flow fails and nothing is stored. */
@@ -30,22 +34,37 @@ export const LoginSignUtils = {
   },
 
   /**
-   * Google: nothing when the chooser closes or the library fails (this build has no web fallback);
-   * the exchange's errors reach the caller.
+   * Google: nothing when the chooser closes. A failing library opens the web sign-in on Android
+   * (over `context`), nothing elsewhere; the exchange's errors reach the caller.
    */
-  async signUpWithGoogle(): Promise<ResultData | undefined> {
+  async signUpWithGoogle(context?: BuildContext | null): Promise<ResultData | undefined> {
     let accessToken: string | null = null;
+    let overlay = false;
     try {
       const account = await googleSignIn().createClient(GOOGLE_SCOPES).signIn();
       if (!account) return undefined;
       accessToken = (await account.authentication()).accessToken;
     } catch {
-      return undefined;
+      if (!os.isAndroid || !context) return undefined;
+      LoadingUtils.dismiss();
+      accessToken = accessTokenOf(await LoginSignUtils.googleSignInWithoutGooglePlay(context));
+      if (accessToken === null) return undefined;
+      LoadingUtils.show();
+      overlay = true;
     }
     if (accessToken === null) return undefined;
-    const res = await UserApi.googleSignUpApi(accessToken);
-    await LoginSignUtils.dealLoginSuccess(res);
-    return res;
+    try {
+      const res = await UserApi.googleSignUpApi(accessToken);
+      await LoginSignUtils.dealLoginSuccess(res);
+      return res;
+    } finally {
+      if (overlay) LoadingUtils.dismiss();
+    }
+  },
+
+  /** The Google web sign-in dialog: its page's argument list, or nothing when it was closed. */
+  googleSignInWithoutGooglePlay(context: BuildContext): Promise<unknown[] | undefined> {
+    return googleSignInWithoutGooglePlay(context);
   },
 
   async appleLogin(): Promise<ResultData> {

@@ -20,7 +20,8 @@ const headless = async (): Promise<Headless> => (await import('./LoginSignUtils'
 export const LoginSignUtils: Headless = {
   loginWithEmailAndPsw: async (...a) => (await headless()).loginWithEmailAndPsw(...a),
   signUpWithEmailAndPsw: async (...a) => (await headless()).signUpWithEmailAndPsw(...a),
-  signUpWithGoogle: async () => (await headless()).signUpWithGoogle(),
+  signUpWithGoogle: async (...a) => (await headless()).signUpWithGoogle(...a),
+  googleSignInWithoutGooglePlay: async (...a) => (await headless()).googleSignInWithoutGooglePlay(...a),
   appleLogin: async () => (await headless()).appleLogin(),
   facebookLogin: async () => (await headless()).facebookLogin(),
   dealLoginSuccess: async (answer) => (await headless()).dealLoginSuccess(answer),

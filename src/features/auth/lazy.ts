@@ -8,3 +8,6 @@ export const ReCAPTCHAWebPageSheet = lazyDialog('ReCAPTCHAWebPage', () =>
   import('./ReCAPTCHAWebPage').then((m) => m.ReCAPTCHAWebPage),
 );
 export const ForgotDialogView = lazyDialog('ForgotDialog', () => import('./ForgotDialog').then((m) => m.ForgotDialog));
+export const GoogleLoginWebViewDialog = lazyDialog('GoogleLoginWebView', () =>
+  import('./GoogleLoginWebView').then((m) => m.GoogleLoginWebView),
+);

@@ -3,6 +3,7 @@
 // declining guest.
 import { describe, expect, it } from 'vitest';
 import { SEED_ACCOUNT } from '../../../dev-api/auth';
+import { setPlatform } from '@/platform/os';
 import { ManualClock, flushMicrotasks, setClock } from '@/core/clock';
 import { APP_GROUP_ID } from '@/device/appGroup';
 import { PrefKeys, SharePreferencesUtils as P } from '@/device/SharePreferencesUtils';
@@ -277,5 +278,54 @@ describe('refusals', () => {
     await stage('').mixin.signUpWithGoogle();
     expect(toasts().at(-1)).toBe('System error');
     void host;
+  });
+});
+
+describe('the Google web sign-in where the library gives nothing', () => {
+  /** Waits for the web sign-in dialog over the caller's page, or answers null when none opened. */
+  async function fallbackDialog(navigator: NavigatorState): Promise<Route | null> {
+    for (let i = 0; i < 50; i++) {
+      const top = navigator.routes.at(-1);
+      if (top?.kind === 'dialog') return top;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    return null;
+  }
+
+  it.each([
+    ['the picker closed', null],
+    ['the library failing', new Error('no play services')],
+  ])('Android, %s: the dialog opens; closed without a list, nothing is sent or shown', async (_name, answer) => {
+    setPlatform('android');
+    clients.google.push(answer);
+    const { mixin, host, navigator } = stage('');
+    const done = mixin.signUpWithGoogle();
+    const dialog = await fallbackDialog(navigator);
+    expect(dialog).not.toBeNull();
+    expect(LoadingUtils.isShowing).toBe(false);
+    navigator.removeRoute(dialog!);
+    await done;
+    expect([exchanges(), P.getBool(PrefKeys.isLogin), toasts(), host.errorText, LoadingUtils.isShowing]).toEqual([0, undefined, [], null, false]);
+  });
+
+  it('Android: the token of the list\'s second entry signs in as the Google flow does', async () => {
+    setPlatform('android');
+    clients.google.push(new Error('no play services'));
+    const { mixin, navigator } = stage('');
+    const done = mixin.signUpWithGoogle();
+    const dialog = await fallbackDialog(navigator);
+    const token = issueIdentityToken(api, 'google', { subject: 'g-web-1', email: '' });
+    navigator.pop(['google', { access_token: token }]);
+    await done;
+    expect([exchanges(), P.getBool(PrefKeys.isLogin), toasts()]).toEqual([1, true, ['Log In Successfully']]);
+    expect(dialog).not.toBeNull();
+  });
+
+  it.each(['ios', 'other'] as const)('%s: a failing library opens no dialog', async (platform) => {
+    setPlatform(platform);
+    clients.google.push(new Error('no play services'));
+    const { mixin, navigator } = stage('');
+    await mixin.signUpWithGoogle();
+    expect([navigator.routes.map((r) => r.kind), exchanges()]).toEqual([['page', 'sheet'], 0]);
   });
 });

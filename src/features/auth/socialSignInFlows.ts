@@ -15,11 +15,15 @@ import {
   googleSignIn,
   type AppleIdCredential,
 } from '@/platform/socialSignIn';
+import { logger } from '@/core/logger';
+import { errorText } from '@/net/errors';
+import { os } from '@/platform/os';
 import { LoadingUtils } from '@/services/LoadingUtils';
 import { Toast } from '@/services/ToastUtils';
 import { unawaited } from '@/services/guardedZone';
 import { LoginSignType, SYSTEM_ERROR, type LoginAndSignMixin, type SocialSignInFlows } from './LoginAndSignMixin';
 import { readProviderSignInAnswer, storeFacebookSignIn, storeGoogleSignIn } from './providerSignIn';
+import { accessTokenOf } from './googleWebSignIn';
 
 export const GOOGLE_SCOPES = ['email', 'profile'] as const;
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email', 'user_friends'] as const;
@@ -62,11 +66,20 @@ async function signUpWithGoogle(mixin: LoginAndSignMixin): Promise<void> {
       try {
         const account = await googleSignIn().createClient(GOOGLE_SCOPES).signIn();
         if (account) accessToken = (await account.authentication()).accessToken;
-      } catch {
-        // The library failed: the same quiet end as a closed picker (this build has no web fallback).
+      } catch (e) {
+        logger.info('Google sign-in library failed', errorText(e));
       }
     });
-    if (!asked || accessToken === null) return;
+    if (!asked) return;
+    if (accessToken === null) {
+      // A closed picker or a failing library: Android falls back to the web sign-in; iOS and the
+      // web build end quietly.
+      if (!os.isAndroid) return;
+      LoadingUtils.dismiss();
+      accessToken = accessTokenOf(await mixin.googleSignInWithoutGooglePlay());
+      if (accessToken === null) return;
+      LoadingUtils.show();
+    }
     const res = await UserApi.googleSignUpApi(accessToken);
     if (!res.isSuccess) return;
     const answer = readProviderSignInAnswer(res.data);

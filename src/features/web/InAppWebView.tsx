@@ -35,6 +35,7 @@ export function InAppWebView({ request, className, ...callbacks }: InAppWebViewP
         onProgress: (p) => latest.current.onProgress?.(p),
         onHistoryUpdate: (u) => latest.current.onHistoryUpdate?.(u),
         onScroll: (x, y) => latest.current.onScroll?.(x, y),
+        onCreateWindow: (r) => latest.current.onCreateWindow?.(r) ?? false,
       });
     } catch (e) {
       logger.error('web view not created', e instanceof Error ? e.message : String(e));

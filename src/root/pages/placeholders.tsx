@@ -14,7 +14,6 @@ export const ReferBasicPage = placeholder<{ flag: boolean }>('ReferBasicPage');
 export const ReferralAndEarnPlusPage = placeholder('ReferralAndEarnPlusPage');
 
 // Account, sign-in and settings.
-export const ProfilePage = placeholder('ProfilePage');
 export const ForgetPassword = placeholder('forgetPassword');
 export const UpdatePassWord = placeholder('updatePassWord');
 export const VerificaEmailPage = placeholder<{ typeString: string }>('verificaEmailPage');

@@ -44,7 +44,7 @@ export const ReferralAndEarnPlusPage = lazyPage('ReferralAndEarnPlusPage', () =>
   import('@/features/referral/ReferralAndEarnPlusPage').then((m) => m.ReferralAndEarnPlusPage),
 );
 export const Account = lazyPage('Account', () => import('@/features/account/Account').then((m) => m.Account));
-export const ProfilePage = lazyPage('ProfilePage', () => placeholders().then((m) => m.ProfilePage));
+export const ProfilePage = lazyPage('ProfilePage', () => import('@/features/auth/ProfilePage').then((m) => m.ProfilePage));
 export const ForgetPassword = lazyPage('ForgetPassword', () =>
   import('@/features/auth/ForgetPassword').then((m) => m.ForgetPassword),
 );
