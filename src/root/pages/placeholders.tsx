@@ -2,7 +2,7 @@
 // name and what its handler gave the page; the real page replaces its placeholder here.
 import type { ReactElement } from 'react';
 import type { GiftCardStoreModel } from '@/records/giftCard';
-import type { OverViewType, TakeOutType, chineseStoreListType, chineseStoreType } from '@/app/routes/pageTypes';
+import type { TakeOutType, chineseStoreListType, chineseStoreType } from '@/app/routes/pageTypes';
 import { placeholder } from './PlaceholderPage';
 
 // Store discovery.
@@ -50,12 +50,10 @@ export const PushSwitchPage = placeholder('PushSwitchPage');
 export const GoldListPage = placeholder('GoldListPage');
 export const OrderListPage = placeholder('OrderListPage');
 export const WithdrawRecordPage = placeholder('WithdrawRecordPage');
-export const OverViewPage = placeholder<{ type: OverViewType; state: string }>('OverViewPage');
 export const GiftCardListPage = placeholder('giftCardListPage');
 export const GiftCardDetailPage = placeholder<{ model: GiftCardStoreModel }>('GiftCardDetailPage');
 export const WithdrawChooseGiftCardStorePage = placeholder('withdrawChooseGiftCardStorePage');
 export const PaypalOrGiftCardChoosePage = placeholder<{ paypal: string }>('paypalOrGiftCardChoosePage');
-export const WithdrawPage = placeholder<{ isPush: boolean }>('WithdrawPage');
 export const WithdrawNewPage = placeholder<{ isPush: boolean }>('WithdrawNewPage');
 export const WithdrawSubmitPage = placeholder('withdrawSubmitPage');
 export const UpdatePaypalPage = placeholder<{ isFromSetting: boolean }>('updatePaypalPage');

@@ -14,6 +14,8 @@ import { StoreDetailPage } from '@/features/stores/StoreDetailPage';
 import { StoreInfoPage } from '@/features/stores/StoreInfoPage';
 import { WithdrawWebPage } from '@/features/web/WithdrawWebPage';
 import { VerificaEmailPage } from '@/features/auth/VerificaEmailPage';
+import { OverViewPage } from '@/features/wallet/OverViewPage';
+import { WithdrawPage } from '@/features/wallet/WithdrawPage';
 import { GiftCardStoreModel } from '@/records/giftCard';
 import { AppRouter, Handler } from '@/app/routes/AppRouter';
 import { NotFoundPage } from '@/app/routes/NotFoundPage';
@@ -268,15 +270,16 @@ describe('handlers: a missing or malformed parameter gives the default or the em
       Promise.all([order, fallback, balance].map((el) => drawn(el.props[key] as Page)));
     expect(order.type).toBe(CashbackSystemSwitch);
     expect(await pages('newPage')).toEqual([P.OrderListPage, P.GoldListPage, P.WithdrawNewPage]);
-    expect(await pages('oldPage')).toEqual([P.OverViewPage, P.OverViewPage, P.WithdrawPage]);
+    expect(await pages('oldPage')).toEqual([OverViewPage, OverViewPage, WithdrawPage]);
     expect((order.props.oldPage as Page).props).toEqual({
       type: OverViewType.overViewTypeOrderList,
-      state: 'Pending',
+      initialStatus: 'Pending',
     });
     expect((fallback.props.oldPage as Page).props).toEqual({
       type: OverViewType.overViewTypeGoldList,
-      state: '',
+      initialStatus: '',
     });
+    expect((balance.props.oldPage as Page).props).toEqual({ pushParameterKey: true });
     expect((balance.props.newPage as Page).props).toEqual({ isPush: true });
 
     const choice = createElement(CashbackSystemSwitch, {
