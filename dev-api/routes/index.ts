@@ -9,6 +9,7 @@ import { registerUserRoutes } from './user';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerWebRoutes } from './web';
 import { registerPictureRoutes } from './pictures';
+import { registerWalletRoutes } from './wallet';
 
 export function registerRoutes(api: DevApi): void {
   registerIpRoutes(api);
@@ -19,6 +20,7 @@ export function registerRoutes(api: DevApi): void {
   registerCatalogueRoutes(api);
   registerWebRoutes(api);
   registerPictureRoutes(api);
+  registerWalletRoutes(api);
   // A plain answer the browser tests use to prove the page reaches the stand-in.
   api.route('GET', '/app/v2', '/health/', () => ({ code: 0, data: { ok: true, rate: new JsonReal(1) }, message: 'ok' }), {
     unsigned: true,
