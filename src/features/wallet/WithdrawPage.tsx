@@ -43,7 +43,7 @@ function InfoIcon({ onTap, label }: { onTap: () => void; label: string }) {
     <button
       type="button"
       className={styles.info}
-      aria-label={label}
+      aria-label={`${label} (i)`}
       onClick={(e) => {
         // The icon's tap is its own, not the bar's under it.
         e.stopPropagation();
