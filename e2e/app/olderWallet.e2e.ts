@@ -157,6 +157,7 @@ test('My Balance: figures, both explanations, the records overview, a withdrawal
   await expect(frame.locator('#signed-in')).toHaveText('Signed in with the web token.');
   // Opened by a deep link, the balance page counts as reached from a push message.
   await expect(frame.locator('[data-param="utm_position"]')).toHaveText('Withdraw_Push');
+  await expect(frame.locator('#paypal-submit')).toBeVisible();
   await shot(page, '09-withdraw-web');
   await frame.locator('#paypal').fill('maya.paypal@example.com');
   await frame.locator('#paypal-submit').click();
