@@ -121,6 +121,7 @@ export class RecordListMixin<R> {
   /** Counts first-page loads: an answer asked for before the latest one is stale. */
   private generation = 0;
   private disposed = false;
+  private started = false;
 
   constructor(
     readonly kind: RecordTabKind<R>,
@@ -155,8 +156,10 @@ export class RecordListMixin<R> {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Loads the first page when the tab is first built. */
+  /** Loads the first page when the tab is first built (once, however often it is mounted). */
   initState(): void {
+    if (this.started) return;
+    this.started = true;
     void this.getFirstPage();
   }
 

@@ -18,12 +18,15 @@ import { GoldRow, OrderRow, WithdrawRow } from './RecordRows';
 import { GoldListMixin, OrderListMixin, WithdrawHistoryMixin, type RecordListMixin } from './RecordListMixin';
 import styles from './RecordTabs.module.css';
 
+/** The tab's companion: made once, loading when first built, ended when the overview closes. */
 function useMixin<M extends RecordListMixin<unknown>>(make: () => M): M {
   const [mixin] = useState(make);
+  const { route } = useBuildContext();
   useEffect(() => {
     mixin.initState();
-    return () => mixin.dispose();
-  }, [mixin]);
+    if (route) void route.popped.then(() => mixin.dispose());
+    else return () => mixin.dispose();
+  }, [mixin, route]);
   useSyncExternalStore(mixin.subscribe, mixin.getSnapshot, mixin.getSnapshot);
   return mixin;
 }

@@ -4,7 +4,7 @@ import { NoticeBalanceChange, EventAppResume, eventBus } from '@/core/eventBus';
 import { ManualClock, flushMicrotasks, setClock, type Clock } from '@/core/clock';
 import { UserApi } from '@/net/api/UserApi';
 import { WalletApi } from '@/net/api/WalletApi';
-import { withStandIn } from '@/features/stores/storeTestSupport';
+import { withStandIn } from '../stores/storeTestSupport';
 import { FIGURES_REPEAT_MS, WithdrawCubit } from './WithdrawCubit';
 import { WithdrawMixin } from './WithdrawMixin';
 import { resetWithdrawalStartForTests } from './withdrawalStart';

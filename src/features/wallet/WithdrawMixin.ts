@@ -4,6 +4,7 @@
 import { EventAppResume, NoticeBalanceChange, eventBus, type Subscription } from '@/core/eventBus';
 import type { BuildContext } from '@/nav/Route';
 import { AnaylticService } from '@/services/AnaylticService';
+import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { OverViewType } from '@/app/routes/pageTypes';
 import { Routes } from '@/app/routes/Routes';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
@@ -17,17 +18,36 @@ export class WithdrawMixin {
   /** Set when the withdrawal web page opens; the next return to the foreground reloads. */
   reloadOnResume = false;
   private subscription: Subscription | undefined;
+  private started = false;
+  private impressionLogged = false;
 
   constructor(readonly context: BuildContext) {}
 
+  /** The first load, and the return to the foreground heard; a second call adds nothing. */
   initState(): void {
-    void this.withdrawCubit.initData();
+    if (!this.started) {
+      this.started = true;
+      void this.withdrawCubit.initData();
+    }
+    this.subscription?.cancel();
     this.subscription = eventBus().on(EventAppResume, () => {
       if (!this.reloadOnResume) return;
       void this.withdrawCubit.initData();
       eventBus().fire(new NoticeBalanceChange());
       this.reloadOnResume = false;
     });
+  }
+
+  /** The page's impression, once per opening. */
+  logImpression(pushParameterKey: boolean): void {
+    if (this.impressionLogged) return;
+    this.impressionLogged = true;
+    MavoAnalytics.logAnalytics(
+      MavoAnalyticsAction.Impression,
+      {},
+      pushParameterKey ? MavoAnalyticsPosition.Push : MavoAnalyticsPosition.ForPage,
+      'Balance_WithdrawNow',
+    );
   }
 
   clickWithDrawButton(pushParameterKey: boolean, hasOffersLeft: boolean, withdrawAllowed: boolean): void {
@@ -67,9 +87,14 @@ export class WithdrawMixin {
     eventBus().fire(new NoticeBalanceChange());
   }
 
-  dispose(): void {
+  /** Stops hearing the return to the foreground (the page is no longer drawn). */
+  detach(): void {
     this.subscription?.cancel();
     this.subscription = undefined;
+  }
+
+  dispose(): void {
+    this.detach();
     this.withdrawCubit.close();
   }
 }

@@ -91,16 +91,15 @@ export function WithdrawPage({ pushParameterKey }: WithdrawPageProps) {
   const [mixin] = useState(() => new WithdrawMixin(context));
   useEffect(() => {
     mixin.initState();
-    MavoAnalytics.logAnalytics(
-      MavoAnalyticsAction.Impression,
-      {},
-      pushParameterKey ? MavoAnalyticsPosition.Push : MavoAnalyticsPosition.ForPage,
-      'Balance_WithdrawNow',
-    );
+    mixin.logImpression(pushParameterKey);
+    // The holder lives as long as the page's route; a page drawn without one ends with its view.
+    const route = context.route;
+    if (route) {
+      void route.popped.then(() => mixin.dispose());
+      return () => mixin.detach();
+    }
     return () => mixin.dispose();
-    // The page's set-up runs once per opening.
-    // oxlint-disable-next-line react-hooks/exhaustive-deps
-  }, [mixin]);
+  }, [mixin, pushParameterKey, context.route]);
   const cubit = mixin.withdrawCubit;
   const data = useSyncExternalStore(
     (l) => cubit.subscribe(l),

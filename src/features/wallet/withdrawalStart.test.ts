@@ -9,7 +9,7 @@ import { LoadingUtils } from '@/services/LoadingUtils';
 import { toastList } from '@/services/ToastUtils';
 import { closeRoute } from '@/kit/dialog/open';
 import type { VerificationCodeDialogProps } from '@/kit/dialog/VerificationCodeDialog';
-import { withStandIn } from '@/features/stores/storeTestSupport';
+import { withStandIn } from '../stores/storeTestSupport';
 import { clickWithDrawButton, isWithdrawalUnderWay, resetWithdrawalStartForTests, type WithdrawalStart } from './withdrawalStart';
 import { serverLog, signInOnDevice } from './walletTestSupport';
 
