@@ -9,6 +9,8 @@ import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { NoNetConnectWidget } from '@/kit/empty/EmptyStates';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { WindowedRows } from '@/kit/list/PreloadList';
+import { ScrollController } from '@/kit/list/ScrollController';
 import { useTr } from '@/kit/useTr';
 import { Routes } from '@/app/routes/Routes';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
@@ -45,6 +47,8 @@ function TabBody<R>({
   testId: string;
 }) {
   const s = mixin.state;
+  // Only the rows near the viewport are in the document; the others keep their space.
+  const [scroll] = useState(() => new ScrollController());
   let content: ReactNode;
   if (s.isLoading) content = <div className={styles.spinner} role="progressbar" data-testid="records-loading" />;
   else if (s.hasError) content = <NoNetConnectWidget retry={() => void mixin.getFirstPage()} busy={false} />;
@@ -56,9 +60,12 @@ function TabBody<R>({
         enablePullUp
         onLoading={() => void mixin.loadMore()}
         footer={() => <div className={styles.blankFooter} />}
+        scrollController={scroll}
         className={styles.list}
       >
-        <div className={styles.rows}>{s.items.map(row)}</div>
+        <div className={styles.rows}>
+          <WindowedRows scroll={scroll}>{s.items.map(row)}</WindowedRows>
+        </div>
       </SmartRefresher>
     );
   else content = <OverviewNoDataWidget onTap={() => void mixin.initQuery()} />;
