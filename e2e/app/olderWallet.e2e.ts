@@ -110,22 +110,22 @@ test('My Balance: figures, both explanations, the records overview, a withdrawal
   const overview = page.getByTestId('overview-page');
   await expect(overview).toHaveAttribute('data-tab-index', '0');
   const gold = overview.getByTestId('gold-tab');
-  await expect(gold.getByTestId('record-row')).toHaveCount(10);
+  await expect(gold).toHaveAttribute('data-rows', '10');
   await expect(gold.getByTestId('record-row').first()).toContainText('420 Gold');
   await expect(gold.getByTestId('record-row').first()).toContainText('Confirmed');
   await shot(page, '05-gold-list');
   await pullUp(gold.locator('[data-kit="refresherScroll"]'));
-  await expect(gold.getByTestId('record-row')).toHaveCount(14);
+  await expect(gold).toHaveAttribute('data-rows', '14');
 
   // Order List: the days still to run instead of a status; a status query.
   await overview.getByRole('tab', { name: 'Order List' }).click();
   const orders = overview.getByTestId('order-tab');
-  await expect(orders.getByTestId('record-row')).toHaveCount(10);
+  await expect(orders).toHaveAttribute('data-rows', '10');
   await expect(orders.getByTestId('record-row').nth(1)).toContainText('45 days confirmed');
   await orders.locator('[data-kit="MultipleScreenTag"]').click();
   await page.getByRole('option', { name: 'On Hold' }).click();
   await orders.getByRole('button', { name: 'Query' }).click();
-  await expect(orders.getByTestId('record-row')).toHaveCount(2);
+  await expect(orders).toHaveAttribute('data-rows', '2');
   await expect(orders.getByTestId('record-row').first()).toContainText('On Hold');
   await shot(page, '06-order-query');
 
@@ -137,17 +137,17 @@ test('My Balance: figures, both explanations, the records overview, a withdrawal
   await expect(orders.getByTestId('overview-no-data')).toBeVisible();
   await shot(page, '07-order-empty');
   await orders.getByRole('button', { name: 'Reset to start again >' }).click();
-  await expect(orders.getByTestId('record-row')).toHaveCount(10);
+  await expect(orders).toHaveAttribute('data-rows', '10');
   await expect(orders.locator('[data-kit="MultipleScreenTag"]')).toHaveText('All');
 
   await overview.getByRole('tab', { name: 'Withdrawals' }).click();
   const withdrawals = overview.getByTestId('withdraw-tab');
-  await expect(withdrawals.getByTestId('record-row')).toHaveCount(3);
+  await expect(withdrawals).toHaveAttribute('data-rows', '3');
   await expect(withdrawals.getByTestId('record-row').first()).toContainText('$30');
   await shot(page, '08-withdrawals');
   // The gold tab kept its list and filter meanwhile.
   await overview.getByRole('tab', { name: 'Gold List' }).click();
-  await expect(gold.getByTestId('record-row')).toHaveCount(14);
+  await expect(gold).toHaveAttribute('data-rows', '14');
   await page.goBack();
   await expect(overview).toHaveCount(0);
 
@@ -158,6 +158,8 @@ test('My Balance: figures, both explanations, the records overview, a withdrawal
   // Opened by a deep link, the balance page counts as reached from a push message.
   await expect(frame.locator('[data-param="utm_position"]')).toHaveText('Withdraw_Push');
   await expect(frame.locator('#paypal-submit')).toBeVisible();
+  // The frame's page paints a moment after its last element is in place.
+  await page.waitForTimeout(400);
   await shot(page, '09-withdraw-web');
   await frame.locator('#paypal').fill('maya.paypal@example.com');
   await frame.locator('#paypal-submit').click();
@@ -174,7 +176,7 @@ test('My Balance: figures, both explanations, the records overview, a withdrawal
   // The new withdrawal heads the Withdrawals tab as Pending.
   await hook(page).navigateTo('/overViewPage', { type: 'OverViewType.overViewTypeWithdrawHistory' });
   const after = page.getByTestId('withdraw-tab');
-  await expect(after.getByTestId('record-row')).toHaveCount(4);
+  await expect(after).toHaveAttribute('data-rows', '4');
   await expect(after.getByTestId('record-row').first()).toContainText('maya.paypal@example.com');
   await expect(after.getByTestId('record-row').first()).toContainText('Pending');
   await shot(page, '12-withdrawals-pending');
@@ -236,4 +238,67 @@ test('the PayPal form refuses a sign-in that passed neither the device check nor
   await frame.locator('#paypal-submit').click();
   await expect(frame.locator('#withdraw-result')).toHaveAttribute('data-done', 'false');
   await expect(frame.locator('#withdraw-result')).toContainText('verify');
+});
+
+test('bad answers on each request: the figures kept, the error view and its retry, no crash', async ({ page, request, baseURL }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const guid = await ownDevice(page);
+  const force = (path: string, kind: string, extra: Record<string, unknown> = {}) =>
+    request.post('/__control/next', { data: { path, kind, guid, ...extra } });
+  await wallet(request, guid, { openCashbackSystem: false });
+  await openBalance(page, baseURL!);
+  const balance = page.getByTestId('withdraw-page');
+  await expect(balance.getByTestId('withdrawable')).toHaveText('$30.00');
+
+  // A slow device check keeps the overlay up; a cut-off answer ends the attempt without a page.
+  await force('/user/check_device', 'slow', { delayMs: 1500 });
+  await balance.getByRole('button', { name: 'Withdraw Now' }).click();
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await shot(page, '15-check-slow');
+  await expect(page.frameLocator('iframe').locator('#signed-in')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  for (const kind of ['malformed', '500', 'code']) {
+    await force('/user/check_device', kind, { code: 1 });
+    await balance.getByRole('button', { name: 'Withdraw Now' }).click();
+    await expect(page.locator('[data-testid="loading-overlay"]')).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(0);
+  }
+
+  // The reload after the web page meets failures: the figures stay.
+  await balance.getByRole('button', { name: 'Withdraw Now' }).click();
+  await expect(page.frameLocator('iframe').locator('#signed-in')).toBeVisible();
+  await force('/user/withdraw_config', 'malformed');
+  await force('/user/withdraw/', 'code', { code: 1, count: 3 });
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await page.waitForTimeout(2500);
+  await expect(balance.getByTestId('withdrawable')).toHaveText('$30.00');
+  await expect(balance.getByTestId('cashback-gold')).toContainText('4,000');
+
+  // The tabs: a failed first page shows the no-network view until its retry.
+  await force('/user/gold/', '500');
+  await balance.getByTestId('task-gold').click();
+  const gold = page.getByTestId('gold-tab');
+  await expect(gold.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await shot(page, '16-gold-error');
+  await gold.getByRole('button', { name: 'Try Again' }).click();
+  await expect(gold).toHaveAttribute('data-rows', '10');
+  // A failed next page leaves the list as it is.
+  await force('/user/gold/', 'malformed');
+  await pullUp(gold.locator('[data-kit="refresherScroll"]'));
+  await page.waitForTimeout(500);
+  await expect(gold).toHaveAttribute('data-rows', '10');
+
+  const overview = page.getByTestId('overview-page');
+  await force('/user/order/', 'code', { code: 1 });
+  await overview.getByRole('tab', { name: 'Order List' }).click();
+  await expect(overview.getByTestId('order-tab').getByTestId('overview-no-data')).toBeVisible();
+  await force('/user/withdraw_history/', 'slow', { delayMs: 1200 });
+  await overview.getByRole('tab', { name: 'Withdrawals' }).click();
+  await expect(overview.getByTestId('withdraw-tab').getByTestId('records-loading')).toBeVisible();
+  await shot(page, '17-withdrawals-loading');
+  await expect(overview.getByTestId('withdraw-tab')).toHaveAttribute('data-rows', '3');
+  expect(errors).toEqual([]);
 });

@@ -70,7 +70,7 @@ function TabBody<R>({
     );
   else content = <OverviewNoDataWidget onTap={() => void mixin.initQuery()} />;
   return (
-    <div className={styles.tab} data-testid={testId}>
+    <div className={styles.tab} data-testid={testId} data-rows={s.items.length}>
       <OverViewTopForm
         statusOptions={s.statusOptions}
         initialStatus={initialStatus}
