@@ -257,6 +257,15 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     expect(model.fixAmountValues()).toEqual([10, 20]);
   });
 
+  it.each([
+    ['OverViewType.overViewTypeWithdrawHistory', OverViewType.overViewTypeWithdrawHistory],
+    ['overViewTypeWithdrawHistory', OverViewType.overViewTypeGoldList],
+    ['OverViewType.overviewTypeOrderList', OverViewType.overViewTypeGoldList],
+  ])('the records overview takes the type %s as %s', (text, type) => {
+    void Routes.navigateTo(t.ctx, '/overViewPage', { params: { type: text } });
+    expect((t.built().props.oldPage as Page).props).toMatchObject({ type });
+  });
+
   it('the balance and record pages follow the server switch', async () => {
     void Routes.navigateTo(t.ctx, '/overViewPage', {
       params: { type: OverViewType.overViewTypeOrderList, state: 'Pending' },
