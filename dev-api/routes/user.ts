@@ -576,22 +576,7 @@ export function registerUserRoutes(api: DevApi): void {
 
   // ---- wallet, withdrawals and gift cards ----
 
-  add(api, 'GET', APP, '/user/withdraw/?', 'user-token', async (ctx) => {
-    const account = ctx.account!;
-    const wallet = await walletOf(ctx.api, account);
-    const data = await fixtureData('user/withdraw.json');
-    Object.assign(data, {
-      id: account.id,
-      email: account.email,
-      full_name: account.fullName,
-      first_name: account.firstName,
-      last_name: account.lastName,
-      Paypal: account.paypal,
-      avatar: account.avatar,
-      withdraw_money: moneyText(wallet.withdrawable),
-    });
-    return ok(data);
-  });
+  // GET "/user/withdraw/?", the figures of the older balance page: routes/wallet.ts.
 
   add(api, 'POST', APP, '/user/withdraw/?', 'user-token', async (ctx) => {
     const b = ctx.req.body;
@@ -695,20 +680,7 @@ export function registerUserRoutes(api: DevApi): void {
     return ok(data);
   });
 
-  for (const [path, name] of [
-    ['/user/gold/?', 'user/gold.json'],
-    ['/user/order/?', 'user/order.json'],
-  ] as const) {
-    add(api, 'POST', APP, path, 'user-token', async (ctx) => {
-      const b = ctx.req.body;
-      const data = await fixtureData(name);
-      const items = (data.items as JsonObject[]).filter(
-        (e) => statusMatches(e.status, b.status) && inDateRange(e.create_time, b['date-from'], b['date-to']),
-      );
-      data.items = pageOf(b['page-no']) > 1 ? [] : items;
-      return ok(data);
-    });
-  }
+  // "/user/gold/?" and "/user/order/?", the older records: routes/wallet.ts.
 
   add(api, 'GET', APP, '/user/savings_detail', 'Access-Token', fromFixture('user/savings_detail.json'));
 

@@ -1,15 +1,15 @@
 // The stand-in's older wallet answers: the configuration switch of the wallet generation, the
-// device check with its test switch, the balance figures following the wallet, the gold and order
-// records 10 a page, and the PayPal form of the service's withdrawal web page. Registered after
-// the account endpoints, whose answers for these paths they replace.
+// balance figures following the wallet, the gold and order records 10 a page, and the PayPal form
+// of the service's withdrawal web page. Registered after the other modules ("/Nostatus/s" replaces
+// the home module's plain fixture answer).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/core/json';
 import { fixture, readBody, type DevRequest, type Envelope } from '../http';
 import type { DevApi } from '../server';
-import { SEED_ACCOUNT, currentSession, getAccount, requireAccessToken, requireUserToken, sessionByWebToken, type DevAccount, type DevSession } from '../auth';
+import { SEED_ACCOUNT, currentSession, getAccount, requireUserToken, sessionByWebToken, type DevAccount, type DevSession } from '../auth';
 import { hasFreshCode, isEmail, moneyText, nowText, walletOf } from './user';
 import { escapeHtml } from './web';
-import { deviceChecked, devicesUnknown, isSeedCopy, markDeviceChecked, switchesFor } from './walletSwitches';
+import { deviceChecked, devicesUnknown, isSeedCopy, switchesFor } from './walletSwitches';
 
 const APP = '/app/v2';
 export const PAGE_SIZE = 10;
@@ -188,16 +188,6 @@ export function registerWalletRoutes(api: DevApi): void {
     const open = switchesFor(api, req.params.guid).openCashbackSystem;
     if (open !== undefined) data.open_cashback_system = open;
     return ok(data);
-  });
-
-  api.route('POST', APP, '/user/check_device?', (req, a) => {
-    const refused = requireAccessToken(req, a);
-    if (refused) return refused;
-    const { session } = signedIn(a, req)!;
-    const guid = text(req.params.guid);
-    const known = session.guid !== '' && session.guid === guid && !devicesUnknown(a, guid);
-    if (known) markDeviceChecked(a, session.id);
-    return ok({ is_normal: known });
   });
 
   // Every figure of the older balance page, following the wallet.
