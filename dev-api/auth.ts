@@ -203,6 +203,11 @@ function bySessionToken(api: DevApi, key: 'accessToken' | 'userToken', value: st
 }
 
 /** The session of the request's "Access-Token" header. */
+/** The session whose web token (the "jtu" of the service's web pages) is `jwt`. */
+export function sessionByWebToken(api: DevApi, jwt: string): DevSession | undefined {
+  return jwt === '' ? undefined : authState(api).sessions.find((s) => sameText(s.jwtToken, jwt));
+}
+
 export function accessSession(req: DevRequest, api: DevApi): DevSession | undefined {
   return bySessionToken(api, 'accessToken', header(req, 'Access-Token'));
 }

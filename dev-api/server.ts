@@ -14,6 +14,7 @@ import { SEED_ACCOUNT, createAccount, getAccount, openSession } from './auth';
 import { parseJson, stringifyJson } from '../src/core/json';
 import { outbox } from './routes/user';
 import { identityControl } from './identity';
+import { markSeedCopy, walletControl } from './routes/walletSwitches';
 
 export type Handler = (req: DevRequest, api: DevApi) => Envelope | Promise<Envelope>;
 /** A handler of a path outside the service's bases: it writes the whole answer itself. */
@@ -273,7 +274,9 @@ export class DevApi {
           body.fresh === true
             ? createAccount(this, { email: `shopper-${Date.now()}-${++this.freshAccounts}@example.com`, fullName: 'Test Shopper' })
             : getAccount(this, SEED_ACCOUNT.id)!;
-        const session = openSession(this, account);
+        if (body.fresh === true) markSeedCopy(this, account.id);
+        // With the device's `guid` the sign-in is that device's, as the device check expects.
+        const session = openSession(this, account, typeof body.guid === 'string' ? ({ params: { guid: body.guid } } as unknown as DevRequest) : undefined);
         return sendEnvelope(res, {
           code: 0,
           data: {
@@ -289,6 +292,8 @@ export class DevApi {
           },
         });
       }
+      case 'wallet':
+        return sendEnvelope(res, walletControl(this, body));
       case 'reset':
         this.saltOverrides.clear();
         this.overrides = [];

@@ -292,7 +292,7 @@ describe('account flows against the stand-in', () => {
     expect((await UserApi.requestWithdrawApi('maya.paypal@example.com')).isSuccess).toBe(true);
     const after = WithdrawHistoryListModel.fromJson((await UserApi.getWithdrawHistoryApi('', '', 1, '', { pageSize: 5 })).data);
     expect(after.total).toBe(before.total! + 1);
-    expect(after.items![0]).toMatchObject({ money: '$30.00', paypal: 'maya.paypal@example.com', status: 'Pending', redemptionType: 'PayPal' });
+    expect(after.items![0]).toMatchObject({ money: '30.00', paypal: 'maya.paypal@example.com', status: 'Pending', redemptionType: 'PayPal' });
     const pending = WithdrawHistoryListModel.fromJson((await UserApi.getWithdrawHistoryApi('', '', 1, 'Pending')).data);
     expect(pending.items!.map((i) => i.status)).toEqual(['Pending', 'Pending']);
     expect(UserWithdrawModel.fromJson((await UserApi.getwithdrawInfoDataApi()).data).withdrawMoney).toBe(0);

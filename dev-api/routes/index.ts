@@ -13,6 +13,7 @@ import { registerPictureRoutes } from './pictures';
 import { registerOutLinkRoutes } from './outLinks';
 import { registerMarketPictureRoutes } from './marketPictures';
 import { registerAccountWebRoutes } from '../accountWeb';
+import { registerWalletRoutes } from './wallet';
 
 export function registerRoutes(api: DevApi): void {
   registerIpRoutes(api);
@@ -27,6 +28,7 @@ export function registerRoutes(api: DevApi): void {
   registerOutLinkRoutes(api);
   registerMarketPictureRoutes(api);
   registerAccountWebRoutes(api);
+  registerWalletRoutes(api);
   // A plain answer the browser tests use to prove the page reaches the stand-in.
   api.route('GET', '/app/v2', '/health/', () => ({ code: 0, data: { ok: true, rate: new JsonReal(1) }, message: 'ok' }), {
     unsigned: true,

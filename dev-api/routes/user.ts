@@ -34,6 +34,7 @@ import { emailJumps, registerMailRoutes } from './mail';
 import { escapeHtml } from './web';
 import { inviteGather } from './refer';
 import { applyTaskGold } from './taskGold';
+import { devicesUnknown, isSeedCopy, markDeviceChecked } from './walletSwitches';
 
 /** Which token an endpoint needs: the "Access-Token" header, the "user-token" parameter, or none. */
 export type TokenNeed = 'Access-Token' | 'user-token' | 'none';
@@ -82,7 +83,7 @@ function pageOf(v: unknown): number {
 }
 
 /** A plain e-mail test: one "@", something before it, a dot inside the part after it. */
-function isEmail(v: string): boolean {
+export function isEmail(v: string): boolean {
   const at = v.indexOf('@');
   if (at < 1 || at !== v.lastIndexOf('@') || /\s/.test(v)) return false;
   const domain = v.slice(at + 1);
@@ -90,7 +91,7 @@ function isEmail(v: string): boolean {
   return dot > 0 && dot < domain.length - 1;
 }
 
-function nowText(): string {
+export function nowText(): string {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
@@ -114,13 +115,13 @@ function statusMatches(status: unknown, wanted: unknown): boolean {
   return w === '' || w.toUpperCase() === 'ALL' || text(status) === w;
 }
 
-function moneyText(cents: number): string {
+export function moneyText(cents: number): string {
   return (cents / 100).toFixed(2);
 }
 
 // ---- state --------------------------------------------------------------------------------------
 
-interface Wallet {
+export interface Wallet {
   /** Withdrawable balance in cents. */
   withdrawable: number;
   /** The withdrawal history, newest first. */
@@ -185,12 +186,12 @@ export function deviceTokens(api: DevApi): UserState['deviceTokens'] {
   return userState(api).deviceTokens;
 }
 
-async function walletOf(api: DevApi, account: DevAccount): Promise<Wallet> {
+export async function walletOf(api: DevApi, account: DevAccount): Promise<Wallet> {
   const s = userState(api);
   let w = s.wallets.get(account.id);
   if (!w) {
     // The seeded account starts with the fixtures' balance and history; a new one with nothing.
-    if (account.id === SEED_ACCOUNT.id) {
+    if (account.id === SEED_ACCOUNT.id || isSeedCopy(api, account.id)) {
       const withdraw = await fixtureData('user/withdraw.json');
       const history = await fixtureData('user/withdraw_history.json');
       w = {
@@ -205,10 +206,14 @@ async function walletOf(api: DevApi, account: DevAccount): Promise<Wallet> {
 
 /** A money action is allowed from the device of the sign-in, or after a verification code of one of `types`. */
 function mayMoveMoney(ctx: Ctx, types: string[]): boolean {
-  if (ctx.session && ctx.session.guid !== '' && ctx.session.guid === text(ctx.req.params.guid)) return true;
-  const s = userState(ctx.api);
-  const now = Date.now();
-  return types.some((t) => (s.verified.get(`${ctx.account!.id}:${t}`) ?? 0) > now);
+  const guid = text(ctx.req.params.guid);
+  if (ctx.session && ctx.session.guid !== '' && ctx.session.guid === guid && !devicesUnknown(ctx.api, guid)) return true;
+  return types.some((t) => hasFreshCode(ctx.api, ctx.account!.id, t));
+}
+
+/** Whether the account passed a verification code of `type` in the last 10 minutes. */
+export function hasFreshCode(api: DevApi, accountId: string, type: string): boolean {
+  return (userState(api).verified.get(`${accountId}:${type}`) ?? 0) > Date.now();
 }
 
 async function userInfo(api: DevApi, account: DevAccount, wallet: Wallet, mergeRes = 0): Promise<JsonObject> {
@@ -523,7 +528,9 @@ export function registerUserRoutes(api: DevApi): void {
   });
 
   add(api, 'POST', APP, '/user/check_device?', 'Access-Token', (ctx) => {
-    const known = ctx.session!.guid !== '' && ctx.session!.guid === text(ctx.req.params.guid);
+    const guid = text(ctx.req.params.guid);
+    const known = ctx.session!.guid !== '' && ctx.session!.guid === guid && !devicesUnknown(ctx.api, guid);
+    if (known) markDeviceChecked(ctx.api, ctx.session!.id);
     return ok({ is_normal: known });
   });
 
@@ -573,22 +580,7 @@ export function registerUserRoutes(api: DevApi): void {
 
   // ---- wallet, withdrawals and gift cards ----
 
-  add(api, 'GET', APP, '/user/withdraw/?', 'user-token', async (ctx) => {
-    const account = ctx.account!;
-    const wallet = await walletOf(ctx.api, account);
-    const data = await fixtureData('user/withdraw.json');
-    Object.assign(data, {
-      id: account.id,
-      email: account.email,
-      full_name: account.fullName,
-      first_name: account.firstName,
-      last_name: account.lastName,
-      Paypal: account.paypal,
-      avatar: account.avatar,
-      withdraw_money: moneyText(wallet.withdrawable),
-    });
-    return ok(data);
-  });
+  // GET "/user/withdraw/?", the figures of the older balance page: routes/wallet.ts.
 
   add(api, 'POST', APP, '/user/withdraw/?', 'user-token', async (ctx) => {
     const b = ctx.req.body;
@@ -618,7 +610,7 @@ export function registerUserRoutes(api: DevApi): void {
     }
     wallet.withdrawable -= cents;
     wallet.history.unshift({
-      money: `$${moneyText(cents)}`,
+      money: moneyText(cents),
       paypal: entry.paypal!,
       email: account.email,
       time: nowText(),
@@ -692,20 +684,7 @@ export function registerUserRoutes(api: DevApi): void {
     return ok(data);
   });
 
-  for (const [path, name] of [
-    ['/user/gold/?', 'user/gold.json'],
-    ['/user/order/?', 'user/order.json'],
-  ] as const) {
-    add(api, 'POST', APP, path, 'user-token', async (ctx) => {
-      const b = ctx.req.body;
-      const data = await fixtureData(name);
-      const items = (data.items as JsonObject[]).filter(
-        (e) => statusMatches(e.status, b.status) && inDateRange(e.create_time, b['date-from'], b['date-to']),
-      );
-      data.items = pageOf(b['page-no']) > 1 ? [] : items;
-      return ok(data);
-    });
-  }
+  // "/user/gold/?" and "/user/order/?", the older records: routes/wallet.ts.
 
   add(api, 'GET', APP, '/user/savings_detail', 'Access-Token', fromFixture('user/savings_detail.json'));
 

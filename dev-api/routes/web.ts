@@ -130,6 +130,9 @@ function withdrawPage(req: IncomingMessage, res: ServerResponse): void {
   const body =
     `<p id="signed-in">${signedIn ? 'Signed in with the web token.' : 'No web token.'}</p>` +
     shown(q, ['fromclient', 'utm_source', 'utm_position']) +
+    // The PayPal withdrawal posts to this page's own address (routes/wallet.ts answers it).
+    `<form id="paypal-form" method="post"><p><label>PayPal address<br><input id="paypal" name="paypal" type="email" autocomplete="email" style="font-size:16px;width:100%;box-sizing:border-box"></label></p>` +
+    `<p><button id="paypal-submit" type="submit" style="font-size:16px;padding:10px 18px">Withdraw to PayPal</button></p></form>` +
     `<p><a id="to-refer" href="/refer/referBasic">Invite friends instead</a></p>`;
   sendPage(res, 'Withdraw', body);
 }

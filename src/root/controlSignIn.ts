@@ -4,10 +4,13 @@
 import { EventFn, EventFnName, eventBus } from '@/core/eventBus';
 import { isJsonObject, parseJson } from '@/core/json';
 import { writeSignIn } from '@/device/signInState';
+import { UserUUIDUtil } from '@/device/UserUUIDUtil';
 import { HttpInterceptor } from '@/net/HttpInterceptor';
 
 export async function signInSeeded(fresh: boolean): Promise<void> {
-  const res = await fetch('/__control/signIn', { method: 'POST', body: JSON.stringify({ fresh }) });
+  // The sign-in is this device's, so that the service's device check knows it.
+  const guid = UserUUIDUtil.userUUIDNew();
+  const res = await fetch('/__control/signIn', { method: 'POST', body: JSON.stringify({ fresh, guid }) });
   const body = parseJson(await res.text());
   const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : null;
   const info = data && isJsonObject(data.token_info) ? data.token_info : null;

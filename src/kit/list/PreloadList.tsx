@@ -123,7 +123,7 @@ function PreloadListView({
  * The rows near the viewport between two spacers that hold the space of the others. Scrolling
  * redraws only this part, and only when a row comes into or leaves the window.
  */
-function WindowedRows({ children, scroll }: { children: readonly ReactNode[]; scroll: ScrollController }) {
+export function WindowedRows({ children, scroll }: { children: readonly ReactNode[]; scroll: ScrollController }) {
   const [rowWindow] = useState(() => new RowWindow());
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const keys = useMemo(() => children.map(keyOf), [children]);
@@ -162,8 +162,6 @@ function WindowedRows({ children, scroll }: { children: readonly ReactNode[]; sc
   );
 }
 
-/** The windowing of long lists, for screens that scroll in a frame of their own. */
-export { WindowedRows };
 
 /** The list; `PreloadList.autoListLoadListener` is its preload rule. */
 export const PreloadList = Object.assign(PreloadListView, { autoListLoadListener });

@@ -1,7 +1,6 @@
 // Pages that later work builds. Until then each route opens a plain page that shows the route's
 // name and what its handler gave the page; the real page replaces its placeholder here.
 import type { GiftCardStoreModel } from '@/records/giftCard';
-import type { OverViewType } from '@/app/routes/pageTypes';
 import { placeholder } from './PlaceholderPage';
 
 // Store discovery.
@@ -24,12 +23,10 @@ export const DeviceManagementPage = placeholder('DeviceManagementPage');
 export const GoldListPage = placeholder('GoldListPage');
 export const OrderListPage = placeholder('OrderListPage');
 export const WithdrawRecordPage = placeholder('WithdrawRecordPage');
-export const OverViewPage = placeholder<{ type: OverViewType; state: string }>('OverViewPage');
 export const GiftCardListPage = placeholder('giftCardListPage');
 export const GiftCardDetailPage = placeholder<{ model: GiftCardStoreModel }>('GiftCardDetailPage');
 export const WithdrawChooseGiftCardStorePage = placeholder('withdrawChooseGiftCardStorePage');
 export const PaypalOrGiftCardChoosePage = placeholder<{ paypal: string }>('paypalOrGiftCardChoosePage');
-export const WithdrawPage = placeholder<{ isPush: boolean }>('WithdrawPage');
 export const WithdrawNewPage = placeholder<{ isPush: boolean }>('WithdrawNewPage');
 export const WithdrawSubmitPage = placeholder('withdrawSubmitPage');
 export const UpdatePaypalPage = placeholder<{ isFromSetting: boolean }>('updatePaypalPage');

@@ -20,6 +20,8 @@ import { FavRecommendTabList } from '@/features/stores/FavRecommendTabList';
 import { WithdrawWebPage } from '@/features/web/WithdrawWebPage';
 import { VerificaEmailPage } from '@/features/auth/VerificaEmailPage';
 import { BrowserSettingPage } from '@/features/account/BrowserSettingPage';
+import { OverViewPage } from '@/features/wallet/OverViewPage';
+import { WithdrawPage } from '@/features/wallet/WithdrawPage';
 import { GiftCardStoreModel } from '@/records/giftCard';
 import { AppRouter, Handler } from '@/app/routes/AppRouter';
 import { NotFoundPage } from '@/app/routes/NotFoundPage';
@@ -272,6 +274,15 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     expect(model.fixAmountValues()).toEqual([10, 20]);
   });
 
+  it.each([
+    ['OverViewType.overViewTypeWithdrawHistory', OverViewType.overViewTypeWithdrawHistory],
+    ['overViewTypeWithdrawHistory', OverViewType.overViewTypeGoldList],
+    ['OverViewType.overviewTypeOrderList', OverViewType.overViewTypeGoldList],
+  ])('the records overview takes the type %s as %s', (text, type) => {
+    void Routes.navigateTo(t.ctx, '/overViewPage', { params: { type: text } });
+    expect((t.built().props.oldPage as Page).props).toMatchObject({ type });
+  });
+
   it('the balance and record pages follow the server switch', async () => {
     void Routes.navigateTo(t.ctx, '/overViewPage', {
       params: { type: OverViewType.overViewTypeOrderList, state: 'Pending' },
@@ -285,15 +296,16 @@ describe('handlers: a missing or malformed parameter gives the default or the em
       Promise.all([order, fallback, balance].map((el) => drawn(el.props[key] as Page)));
     expect(order.type).toBe(CashbackSystemSwitch);
     expect(await pages('newPage')).toEqual([P.OrderListPage, P.GoldListPage, P.WithdrawNewPage]);
-    expect(await pages('oldPage')).toEqual([P.OverViewPage, P.OverViewPage, P.WithdrawPage]);
+    expect(await pages('oldPage')).toEqual([OverViewPage, OverViewPage, WithdrawPage]);
     expect((order.props.oldPage as Page).props).toEqual({
       type: OverViewType.overViewTypeOrderList,
-      state: 'Pending',
+      initialStatus: 'Pending',
     });
     expect((fallback.props.oldPage as Page).props).toEqual({
       type: OverViewType.overViewTypeGoldList,
-      state: '',
+      initialStatus: '',
     });
+    expect((balance.props.oldPage as Page).props).toEqual({ pushParameterKey: true });
     expect((balance.props.newPage as Page).props).toEqual({ isPush: true });
 
     const choice = createElement(CashbackSystemSwitch, {

@@ -76,7 +76,7 @@ export const OrderListPage = lazyPage('OrderListPage', () => placeholders().then
 export const WithdrawRecordPage = lazyPage('WithdrawRecordPage', () =>
   placeholders().then((m) => m.WithdrawRecordPage),
 );
-export const OverViewPage = lazyPage('OverViewPage', () => placeholders().then((m) => m.OverViewPage));
+export const OverViewPage = lazyPage('OverViewPage', () => import('@/features/wallet/OverViewPage').then((m) => m.OverViewPage));
 export const GiftCardListPage = lazyPage('GiftCardListPage', () =>
   placeholders().then((m) => m.GiftCardListPage),
 );
@@ -89,7 +89,7 @@ export const WithdrawChooseGiftCardStorePage = lazyPage('WithdrawChooseGiftCardS
 export const PaypalOrGiftCardChoosePage = lazyPage('PaypalOrGiftCardChoosePage', () =>
   placeholders().then((m) => m.PaypalOrGiftCardChoosePage),
 );
-export const WithdrawPage = lazyPage('WithdrawPage', () => placeholders().then((m) => m.WithdrawPage));
+export const WithdrawPage = lazyPage('WithdrawPage', () => import('@/features/wallet/WithdrawPage').then((m) => m.WithdrawPage));
 export const WithdrawNewPage = lazyPage('WithdrawNewPage', () =>
   placeholders().then((m) => m.WithdrawNewPage),
 );

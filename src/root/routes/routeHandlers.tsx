@@ -139,7 +139,7 @@ export const overViewHandler = new Handler((_, params) => {
     ) : (
       <P.GoldListPage />
     );
-  return <CashbackSystemSwitch newPage={newPage} oldPage={<P.OverViewPage type={type} state={state} />} />;
+  return <CashbackSystemSwitch newPage={newPage} oldPage={<P.OverViewPage type={type} initialStatus={state} />} />;
 });
 
 export const favoriteListPageHandler = new Handler((_, params) => (
@@ -191,7 +191,7 @@ export const withdrawHandler = new Handler((context) => {
   const args = argumentMap(context.settings.arguments) ?? {};
   // Only a true flag counts: the jump dispatcher's pages opened from a server jump.
   const isPush = args.pushParameterKey === true;
-  return <CashbackSystemSwitch newPage={<P.WithdrawNewPage isPush={isPush} />} oldPage={<P.WithdrawPage isPush={isPush} />} />;
+  return <CashbackSystemSwitch newPage={<P.WithdrawNewPage isPush={isPush} />} oldPage={<P.WithdrawPage pushParameterKey={isPush} />} />;
 });
 
 export const withdrawSubmitHandler = new Handler(() => <P.WithdrawSubmitPage />);
