@@ -24,6 +24,7 @@ import { ThemeBloc } from '@/kit/theme/ThemeBloc';
 import { UserNotificationCubit } from '@/features/account';
 import { ReferBasicBloc, setReferBasicBlocSource } from '@/features/referral';
 import { CollectIdsBloc, NewHomeBloc } from '@/features/stores';
+import { setHomeHoldersSource } from '@/features/stores';
 
 interface StateHolders {
   userNotificationCubit?: UserNotificationCubit;
@@ -82,6 +83,8 @@ export const AppData = {
 
 // The referral screens read the one holder made here.
 setReferBasicBlocSource(() => AppData.referBasicBloc);
+// The home feed and the search read the holders made here.
+setHomeHoldersSource(() => AppData);
 
 /** Tests: a new process (the state holders are closed and forgotten). */
 export function resetAppDataForTests(): void {

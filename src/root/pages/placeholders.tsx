@@ -11,10 +11,8 @@ export const CategoriesGridView = placeholder('CategoriesGridView');
 export const ALLCategoriesVC = placeholder<{ child: ReactElement }>('ALLCategoriesVC');
 export const CategoryStoreVC = placeholder<{ categoryId?: string }>('CategoryStoreVC');
 export const FavRecommendTabList = placeholder<{ index?: number }>('FavRecommendTabList');
-export const SearchHome = placeholder('SearchHome');
 export const CategoriesAggregationPage = placeholder('CategoriesAggregationPage');
 export const CbOutHistory = placeholder('CbOutHistory');
-export const DiyActivePage = placeholder<{ id: string; imgUrl: string }>('DiyActivePage');
 
 // Marketplaces.
 export const ChineseStoreItemListPage = placeholder<{ type?: chineseStoreListType; navTitle?: string }>(

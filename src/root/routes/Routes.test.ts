@@ -14,6 +14,7 @@ import { StoreDetailPage } from '@/features/stores/StoreDetailPage';
 import { StoreInfoPage } from '@/features/stores/StoreInfoPage';
 import { WithdrawWebPage } from '@/features/web/WithdrawWebPage';
 import { VerificaEmailPage } from '@/features/auth/VerificaEmailPage';
+import { DiyActivePage } from '@/features/stores/DiyActivePage';
 import { GiftCardStoreModel } from '@/records/giftCard';
 import { AppRouter, Handler } from '@/app/routes/AppRouter';
 import { NotFoundPage } from '@/app/routes/NotFoundPage';
@@ -223,7 +224,7 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     ['/webViewPage?url=u', undefined, NotFoundPage, null],
     ['/webViewPage?url=u&title=', undefined, WebViewVC, { url: 'u', title: '' }],
     ['/verificalEmailPage', undefined, VerificaEmailPage, { typeString: '' }],
-    ['/diyActivePage?id=3', undefined, P.DiyActivePage, { id: '3', imgUrl: '' }],
+    ['/diyActivePage?id=3', undefined, DiyActivePage, { id: '3', imgUrl: '' }],
     ['/withdrawChoosePage', undefined, P.PaypalOrGiftCardChoosePage, { paypal: '' }],
     ['/liteHome', undefined, P.BrowserSettingPage, {}],
     ['/rootPage', undefined, MyApp, { showLoginSheet: false }],

@@ -19,12 +19,12 @@ export const StoreInfoPage = lazyPage('StoreInfoPage', () => import('@/features/
 export const FavRecommendTabList = lazyPage('FavRecommendTabList', () =>
   placeholders().then((m) => m.FavRecommendTabList),
 );
-export const SearchHome = lazyPage('SearchHome', () => placeholders().then((m) => m.SearchHome));
+export const SearchHome = lazyPage('SearchHome', () => import('@/features/stores/SearchHome').then((m) => m.SearchHome));
 export const CategoriesAggregationPage = lazyPage('CategoriesAggregationPage', () =>
   placeholders().then((m) => m.CategoriesAggregationPage),
 );
 export const CbOutHistory = lazyPage('CbOutHistory', () => placeholders().then((m) => m.CbOutHistory));
-export const DiyActivePage = lazyPage('DiyActivePage', () => placeholders().then((m) => m.DiyActivePage));
+export const DiyActivePage = lazyPage('DiyActivePage', () => import('@/features/stores/DiyActivePage').then((m) => m.DiyActivePage));
 export const ChineseStoreItemListPage = lazyPage('ChineseStoreItemListPage', () =>
   placeholders().then((m) => m.ChineseStoreItemListPage),
 );
