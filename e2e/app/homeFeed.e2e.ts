@@ -226,6 +226,7 @@ test('search: typing, a result, back, the store first in the recent searches, Cl
   await expect(top(page).locator('[data-kit="StoreDetailPage"][data-loading="false"]')).toBeVisible();
   await page.waitForTimeout(1200);
   await page.goBack();
+  await expect(page.locator('[data-kit="StoreDetailPage"]')).toHaveCount(0);
   await expect(search).toBeVisible();
   await field.focus();
   await search.getByRole('button', { name: 'Clear text' }).click();

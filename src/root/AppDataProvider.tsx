@@ -23,8 +23,11 @@ import { UserWithdrawProvider } from '@/app/providers/UserWithdrawProvider';
 import { ThemeBloc } from '@/kit/theme/ThemeBloc';
 import { UserNotificationCubit } from '@/features/account';
 import { ReferBasicBloc, setReferBasicBlocSource } from '@/features/referral';
-import { CollectIdsBloc, NewHomeBloc } from '@/features/stores';
-import { setHomeHoldersSource } from '@/features/stores';
+// The store holders come from their own modules: the area's index would bring the parts of its
+// later screens into the first download.
+import { CollectIdsBloc } from '@/features/stores/CollectIdsBloc';
+import { NewHomeBloc } from '@/features/stores/NewHomeBloc';
+import { setHomeHoldersSource } from '@/features/stores/homeHolders';
 
 interface StateHolders {
   userNotificationCubit?: UserNotificationCubit;

@@ -5,7 +5,6 @@ import { logger } from '@/core/logger';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { LogApi } from '@/net/api/LogApi';
 import { AnaylticService } from '@/services/AnaylticService';
-import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { useTr } from '@/kit/useTr';
 import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
@@ -27,9 +26,10 @@ export const AuthTipMixin = {
   authTipClick(): void {
     AnaylticService.logEvent('homeAuthTipClick', {});
     MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, {}, MavoAnalyticsPosition.FirPage, 'SieAuth_Enable');
-    LaunchUrlUtils.openLandingPage('NewIndexHead').catch((e: unknown) =>
-      logger.error('extension guide not opened', e),
-    );
+    // The link helpers arrive with the first tap.
+    import('@/services/LaunchUrlUtils')
+      .then(({ LaunchUrlUtils }) => LaunchUrlUtils.openLandingPage('NewIndexHead'))
+      .catch((e: unknown) => logger.error('extension guide not opened', e));
   },
 };
 

@@ -249,6 +249,7 @@ describe('the extension card', () => {
     const landing = vi.spyOn(LaunchUrlUtils, 'openLandingPage').mockResolvedValue();
     const { unmount } = openHome(floors());
     fireEvent.click(screen.getByRole('button', { name: 'Enable Now' }));
+    await vi.dynamicImportSettled();
     expect(landing.mock.calls).toEqual([['NewIndexHead']]);
     expect(events()).toContain('homeAuthTipClick');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));

@@ -15,5 +15,3 @@ export { CaculateCashBackWidgetNew, type CaculateCashBackWidgetNewProps } from '
 export { CbOutHistoryMixin, OUT_LIST_PAGE_SIZE, useCbOutHistoryMixin } from './CbOutHistoryMixin';
 export { CollectIdsBloc, type CollectIds } from './CollectIdsBloc';
 export { NewHomeBloc, NewHomeBlocPo } from './NewHomeBloc';
-export { GuideHome } from './NewHome';
-export { setHomeHoldersSource, type HomeHolders } from './homeHolders';
