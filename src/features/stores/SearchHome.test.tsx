@@ -157,7 +157,7 @@ describe('SearchHome header and recent searches', () => {
 
   it('five recent searches, newest first, no hearts before the ids are known; "Clear" empties the block at once', async () => {
     for (let i = 1; i <= 6; i++) {
-      await SearchServices.setHistoryData(SearchHistoryModel.fromJson({ merchant_id: String(i), name: `Store ${i}` }));
+      await SearchServices.setHistoryData(SearchHistoryModel.fromJson({ merchant_id: String(i), name: `Store ${i}`, logo: `http://127.0.0.1/static/logo/${i}.png` }));
     }
     openSearch();
     await settle();
