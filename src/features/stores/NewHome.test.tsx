@@ -103,12 +103,9 @@ function openHome(state?: NewHomeBlocPo) {
   const root = new Route({ settings: { name: '/rootPage' }, build: () => <GuideHome /> });
   const navigator = new NavigatorState({ initialRoutes: [root] });
   const view = render(<NavigatorView navigator={navigator} />);
-  current = navigator;
   return { ...view, navigator, names: () => navigator.routes.map((r) => r.settings.name) };
 }
 
-let current: NavigatorState;
-const navigatorOf = () => current;
 const kit = (name: string) => document.querySelectorAll(`[data-kit="${name}"]`);
 const events = () => analytics.events.map((e) => e.name);
 
@@ -171,7 +168,7 @@ describe('NewHome body', () => {
     expect(scroller.scrollTop).toBe(0);
   });
 
-  it('signed out: the add tile alone, no recent floor; the add tile and the bell open the sign-in sheet first', async () => {
+  it('signed out: the add tile alone, no recent floor; the add tile opens the sign-in sheet first', async () => {
     const { names } = openHome(floors());
     expect(kit('YourStoreTile')).toHaveLength(0);
     expect(document.querySelector('[data-part="strip"]')?.getAttribute('style')).toContain('height: 82px');
@@ -183,8 +180,10 @@ describe('NewHome body', () => {
     await settle();
     expect(names()).toEqual(['/rootPage', '/accountFavoriteListPage?index=2']);
     expect(events()).toContain('homeYourStoreAdd');
-    await SharePreferencesUtils.setBool(PrefKeys.isLogin, false);
-    act(() => void navigatorOf().pop());
+  });
+
+  it('signed out: the bell opens the sign-in sheet first, then the notifications', async () => {
+    const { names } = openHome(floors());
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     await settle();
     expect(names()).toEqual(['/rootPage', null]);
