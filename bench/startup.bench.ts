@@ -1,4 +1,5 @@
-// Time from navigation start to the first screen drawn (the splash or the main frame), under
+// Time from navigation start to the first screen drawn, the home feed of a returning shopper (its
+// header over the placeholder), and to its floors drawn from the stand-in's answers, under
 // Chromium's throttling of 4x CPU, 150 ms round trip and 1.6 Mbps, and the initial JavaScript size;
 // beside them the same figures of a bare page that renders one React element, and the list of the
 // scripts that load before the first screen.
@@ -13,8 +14,9 @@ import { withChromium } from './chromium';
 import { report } from './harness';
 
 const root = new URL('..', import.meta.url).pathname;
-const FIRST_SCREEN =
-  '[data-testid="placeholder-page"], [data-testid="main-frame"], [data-testid="splash-page"]';
+/** The home feed as a returning shopper sees it first: the header over the placeholder or the floors. */
+const FIRST_SCREEN = '[data-kit="NewHome"]';
+const HOME_FLOORS = '[data-kit="NewHome"] [data-part="floors"]';
 
 /** The entry script and every module it preloads (what runs before the first screen), gzip sizes. */
 function initialJs(dist: string): { chunks: Array<{ file: string; gzip: number }>; gzip: number } {
@@ -67,15 +69,22 @@ export async function run(): Promise<void> {
   const api = await startDevApi({ port: 0, control: false, serveApp: true, distDir: dist });
   const bare = await startDevApi({ port: 0, control: false, serveApp: true, distDir: bareDist });
   try {
-    const [app, yardstick] = await withChromium(async (page) => {
+    const [app, yardstick, floors] = await withChromium(async (page) => {
       await throttle(page);
+      // A returning shopper: the onboarding is done, so the main frame with the home feed comes first.
+      await page.addInitScript(() => {
+        localStorage.setItem('prefs:skipLiteGuide', 'b:true');
+        localStorage.setItem('prefs:myLanguage', 's:en');
+      });
       return [
         await firstScreen(page, api.origin, FIRST_SCREEN),
         await firstScreen(page, bare.origin, '[data-testid="bare"]'),
+        await firstScreen(page, api.origin, HOME_FLOORS),
       ];
     });
     report([
-      { figure: 'first screen drawn (best of 3), ms', value: Math.round(app), aim: 1500 },
+      { figure: 'first screen (home feed) drawn (best of 3), ms', value: Math.round(app), aim: 1500 },
+      { figure: 'home floors drawn (best of 3), ms', value: Math.round(floors!), aim: '' },
       { figure: 'bare React page drawn (best of 3), ms', value: Math.round(yardstick), aim: '' },
       { figure: 'first screen / bare page', value: +(app / yardstick).toFixed(2), aim: '' },
       { figure: 'initial JavaScript, kB gzip', value: kB(js.gzip), aim: 120 },

@@ -1,5 +1,6 @@
 // The store logos and banners that the fixtures point at, drawn by the stand-in: a logo is the
-// store's initials on a coloured disc, a banner the store's name on a band of two colours. Only
+// store's initials on a coloured disc, a banner (and a category or campaign picture) the name on a
+// band of two colours. Only
 // the addresses that some fixture names are served; every other picture stays a 404, which is how
 // a failed picture is shown.
 import { readFileSync, readdirSync } from 'node:fs';
@@ -8,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { DevApi } from '../server';
 
 const FIXTURES = fileURLToPath(new URL('../fixtures/', import.meta.url));
-const PICTURE = /\{\{ORIGIN\}\}(\/static\/(logo|logos|banner|tasks|category)\/([\w.-]+)\.(?:png|jpe?g|webp|svg))/g;
+const PICTURE = /\{\{ORIGIN\}\}(\/static\/(logo|logos|banner|tasks|category|floor)\/([\w.-]+)\.(?:png|jpe?g|webp|svg))/g;
 
 const PALETTE = ['#F03D30', '#2F6FED', '#1A9E5A', '#F29B16', '#7A4DE0', '#0E9AA7', '#D6336C', '#333333'];
 
@@ -65,7 +66,7 @@ function fixturePictures(dir = FIXTURES, out = new Map<string, { kind: string; f
 
 export function registerPictureRoutes(api: DevApi): void {
   for (const [path, { kind, file }] of fixturePictures()) {
-    const svg = kind === 'banner' ? bannerSvg(file) : logoSvg(file);
+    const svg = kind === 'logo' || kind === 'logos' ? logoSvg(file) : bannerSvg(file);
     // Pictures are kept by the browser, as a picture host's are.
     api.plainRoute('GET', path, (_req, res) => {
       res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });

@@ -222,7 +222,18 @@ describe('the catalogue', () => {
     const floors = (dataOf(await HomeApi.configFloorApi()).list as JsonObject[]).map(
       (f) => f.platform ?? null,
     );
-    expect(floors).toEqual([['Android', 'IOS', 'IOSEly'], ['IOS'], null, ['Android'], ['IOSEly']]);
+    expect(floors).toEqual([
+      ['Android', 'IOS', 'IOSEly'],
+      ['IOS'],
+      null,
+      ['Android'],
+      ['IOSEly'],
+      ['Android', 'IOS', 'IOSEly'],
+    ]);
+    const stores = (dataOf(await HomeApi.configFloorApi()).list as JsonObject[]).map(
+      (f) => (f.merchant_list as JsonObject[] | undefined)?.length ?? 0,
+    );
+    expect(stores.at(-1)).toBe(0);
     const best = dataOf(await HomeApi.recommendBestCbApi()).best_cb as JsonObject[];
     expect(best.some((b) => b.banner_log === '' && b.category_log === '')).toBe(true);
     expect(best.some((b) => !('banner_log' in b))).toBe(true);

@@ -30,8 +30,7 @@ test('the app starts on its first screen; a page opened by path shows and the ba
   const name = '/diyActivePage?id=56&imgUrl=a.png';
   await hook(page).navigateTo('/diyActivePage', { id: '56', imgUrl: 'a.png' });
   const store = page.locator(`[data-route-name="${name}"]`);
-  await expect(store.getByTestId('value-id')).toHaveText('"56"');
-  await expect(store.getByTestId('value-imgUrl')).toHaveText('"a.png"');
+  await expect(store.locator('[data-kit="DiyActivePage"][data-loading="false"]')).toBeVisible();
   await expect(first).toBeHidden();
   expect(await hook(page).routeList()).toEqual(['/', name]);
   expect(new URL(page.url()).pathname).toBe('/');

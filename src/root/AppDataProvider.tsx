@@ -23,7 +23,11 @@ import { UserWithdrawProvider } from '@/app/providers/UserWithdrawProvider';
 import { ThemeBloc } from '@/kit/theme/ThemeBloc';
 import { UserNotificationCubit, setUserNotificationCubitSource } from '@/features/account';
 import { ReferBasicBloc, setReferBasicBlocSource } from '@/features/referral';
-import { CollectIdsBloc, NewHomeBloc } from '@/features/stores';
+// The store holders come from their own modules: the area's index would bring the parts of its
+// later screens into the first download.
+import { CollectIdsBloc } from '@/features/stores/CollectIdsBloc';
+import { NewHomeBloc } from '@/features/stores/NewHomeBloc';
+import { setHomeHoldersSource } from '@/features/stores/homeHolders';
 
 interface StateHolders {
   userNotificationCubit?: UserNotificationCubit;
@@ -83,6 +87,8 @@ export const AppData = {
 // The referral screens read the one holder made here.
 setReferBasicBlocSource(() => AppData.referBasicBloc);
 setUserNotificationCubitSource(() => AppData.userNotificationCubit);
+// The home feed and the search read the holders made here.
+setHomeHoldersSource(() => AppData);
 
 /** Tests: a new process (the state holders are closed and forgotten). */
 export function resetAppDataForTests(): void {

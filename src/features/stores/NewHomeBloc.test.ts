@@ -161,9 +161,9 @@ describe('NewHomeBloc floors', () => {
   });
 
   it.each<[string, Platform, boolean, string[]]>([
-    ['Android', 'android', false, ['31', '34']],
-    ['iOS with extension support', 'ios', true, ['31', '32']],
-    ['older iOS', 'ios', false, ['31', '35']],
+    ['Android', 'android', false, ['31', '34', '36']],
+    ['iOS with extension support', 'ios', true, ['31', '32', '36']],
+    ['older iOS', 'ios', false, ['31', '35', '36']],
   ])(
     'shows the campaign floors meant for %s, never one without a platform list',
     async (_label, platform, sie, ids) => {

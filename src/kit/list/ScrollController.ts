@@ -29,6 +29,11 @@ export class ScrollController {
     return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
   }
 
+  /** A move by `animateTo` is under way. */
+  get isAnimating(): boolean {
+    return this.animation !== null;
+  }
+
   get viewportDimension(): number {
     return this.el?.clientHeight ?? 0;
   }

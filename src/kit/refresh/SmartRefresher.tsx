@@ -102,7 +102,8 @@ export function SmartRefresher({
   // Refreshes started from code, and a controller created to refresh at once.
   useEffect(() => {
     const start = () => {
-      scroll.jumpTo(0);
+      // A move to the top that the screen started runs on; otherwise the list jumps there.
+      if (!scroll.isAnimating) scroll.jumpTo(0);
       latest.current.onRefresh?.();
     };
     if (controller.headerStatus === 'refreshing') start();

@@ -3,10 +3,6 @@
 import type { GiftCardStoreModel } from '@/records/giftCard';
 import { placeholder } from './PlaceholderPage';
 
-// Store discovery.
-export const SearchHome = placeholder('SearchHome');
-export const DiyActivePage = placeholder<{ id: string; imgUrl: string }>('DiyActivePage');
-
 // Tasks and referral.
 export const ReferralPage = placeholder('referralPage');
 export const ReferBasicPage = placeholder<{ flag: boolean }>('ReferBasicPage');

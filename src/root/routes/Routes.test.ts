@@ -22,6 +22,7 @@ import { VerificaEmailPage } from '@/features/auth/VerificaEmailPage';
 import { BrowserSettingPage } from '@/features/account/BrowserSettingPage';
 import { OverViewPage } from '@/features/wallet/OverViewPage';
 import { WithdrawPage } from '@/features/wallet/WithdrawPage';
+import { DiyActivePage } from '@/features/stores/DiyActivePage';
 import { GiftCardStoreModel } from '@/records/giftCard';
 import { AppRouter, Handler } from '@/app/routes/AppRouter';
 import { NotFoundPage } from '@/app/routes/NotFoundPage';
@@ -242,7 +243,7 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     ['/webViewPage?url=u', undefined, NotFoundPage, null],
     ['/webViewPage?url=u&title=', undefined, WebViewVC, { url: 'u', title: '' }],
     ['/verificalEmailPage', undefined, VerificaEmailPage, { typeString: '' }],
-    ['/diyActivePage?id=3', undefined, P.DiyActivePage, { id: '3', imgUrl: '' }],
+    ['/diyActivePage?id=3', undefined, DiyActivePage, { id: '3', imgUrl: '' }],
     ['/withdrawChoosePage', undefined, P.PaypalOrGiftCardChoosePage, { paypal: '' }],
     ['/liteHome', undefined, BrowserSettingPage, {}],
     ['/rootPage', undefined, MyApp, { showLoginSheet: false }],

@@ -19,12 +19,12 @@ export const StoreInfoPage = lazyPage('StoreInfoPage', () => import('@/features/
 export const FavRecommendTabList = lazyPage('FavRecommendTabList', () =>
   import('@/features/stores/FavRecommendTabList').then((m) => m.FavRecommendTabList),
 );
-export const SearchHome = lazyPage('SearchHome', () => placeholders().then((m) => m.SearchHome));
+export const SearchHome = lazyPage('SearchHome', () => import('@/features/stores/SearchHome').then((m) => m.SearchHome));
 export const CategoriesAggregationPage = lazyPage('CategoriesAggregationPage', () =>
   import('@/features/stores/CategoriesAggregationPage').then((m) => m.CategoriesAggregationPage),
 );
 export const CbOutHistory = lazyPage('CbOutHistory', () => import('@/features/stores/CbOutHistory').then((m) => m.CbOutHistory));
-export const DiyActivePage = lazyPage('DiyActivePage', () => placeholders().then((m) => m.DiyActivePage));
+export const DiyActivePage = lazyPage('DiyActivePage', () => import('@/features/stores/DiyActivePage').then((m) => m.DiyActivePage));
 export const ChineseStoreItemListPage = lazyPage('ChineseStoreItemListPage', () =>
   import('@/features/marketplace/ChineseStoreItemListPage').then((m) => m.ChineseStoreItemListPage),
 );
