@@ -14,8 +14,8 @@ const hook = (page: Page) => ({
     ),
 });
 
-// The placeholder pages come in one chunk of their own, downloaded with the first of them.
-const PLACEHOLDERS = /\/assets\/placeholders-[^/]+\.js$/;
+// The authorisation notice comes in a chunk of its own, downloaded when it first opens.
+const PAGE_CHUNK = /\/assets\/AuthFailedPage-[^/]+\.js$/;
 
 /** Waits for the page's entrance (its finite animations; the placeholder's sweep never ends). */
 const settled = (el: Locator) =>
@@ -34,13 +34,13 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test('a page never opened before shows the placeholder, then the page; back closes it with its result', async ({ page }) => {
+test('a page never opened before shows the loading view, then the page; back closes it with its result', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   const fetched: string[] = [];
-  await page.route(PLACEHOLDERS, async (route) => {
+  await page.route(PAGE_CHUNK, async (route) => {
     fetched.push(route.request().url());
     await held;
     await route.continue();
@@ -55,23 +55,23 @@ test('a page never opened before shows the placeholder, then the page; back clos
   await settled(settings);
   await page.screenshot({ path: 'test-results/lazy-page-loading.png' });
   release();
-  await expect(settings.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'AuthFailedPage');
+  await expect(settings.locator('[data-kit="AuthFailedPage"]')).toBeVisible();
   await expect(settings.getByTestId('page-loading')).toHaveCount(0);
 
   await page.goBack();
   await expect(settings).toHaveCount(0);
   expect(await closed).toEqual({ result: null });
 
-  // The chunk came once; a second page of it opens at once.
-  await hook(page).navigateTo('/cbOutHistoryPage');
-  await expect(page.locator('[data-route-name="/cbOutHistoryPage"]').getByTestId('placeholder-page')).toBeVisible();
+  // The chunk came once; the page opens again at once.
+  await hook(page).navigateTo('/tbAuthErrorPage');
+  await expect(page.locator('[data-route-name="/tbAuthErrorPage"] [data-kit="AuthFailedPage"]')).toBeVisible();
   expect(fetched).toHaveLength(1);
   expect(errors).toEqual([]);
 });
 
 test('a page whose code the host refuses shows the not-found page with a retry, and the retry loads it', async ({ page }) => {
   let refuse = true;
-  await page.route(PLACEHOLDERS, (route) =>
+  await page.route(PAGE_CHUNK, (route) =>
     refuse ? route.fulfill({ status: 503, body: 'unavailable' }) : route.continue(),
   );
   await page.goto('/');
@@ -86,7 +86,7 @@ test('a page whose code the host refuses shows the not-found page with a retry, 
 
   refuse = false;
   await failed.getByRole('button', { name: 'Retry' }).click();
-  await expect(settings.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'AuthFailedPage');
+  await expect(settings.locator('[data-kit="AuthFailedPage"]')).toBeVisible();
   // The page's back button still closes it.
   await settings.getByRole('button', { name: 'Back' }).click();
   await expect(settings).toHaveCount(0);
