@@ -36,7 +36,7 @@ function CategoryCard({ category, mixin }: { category: CategoryAggregation; mixi
           mixin.viewMoreClick(context, id);
         }}
       >
-        <img className={styles.bannerImg} src={category.categoryLogo ?? ''} alt="" />
+        <img className={styles.bannerImg} src={category.categoryLogo || undefined} alt="" />
         <span className={styles.band}>
           <span className={styles.bandName}>{category.name ?? ''}</span>
         </span>
@@ -57,7 +57,7 @@ function CategoryCard({ category, mixin }: { category: CategoryAggregation; mixi
               }}
             >
               <span className={styles.logoRing}>
-                <img className={styles.logo} src={store.logo ?? ''} alt="" />
+                <img className={styles.logo} src={store.logo || undefined} alt="" />
               </span>
               <span className={styles.shopName}>{store.name ?? ''}</span>
             </button>

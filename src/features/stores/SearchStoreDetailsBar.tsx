@@ -47,7 +47,7 @@ export function SearchStoreDetailsBar(p: SearchStoreDetailsBarProps) {
       onClick={() => throttle(p.onTap)}
     >
       <div className={styles.cardRow}>
-        <img className={styles.cardLogo} src={p.logo} alt="" />
+        <img className={styles.cardLogo} src={p.logo || undefined} alt="" />
         <div className={styles.texts} style={{ marginLeft: '16rem' }}>
           <span className={`${styles.cardName} ${styles.ellipsis}`} style={{ fontWeight: 700 }}>
             {p.name}

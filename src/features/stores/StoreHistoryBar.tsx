@@ -74,7 +74,7 @@ export function StoreHistoryBar({ model, onTap, isCollected }: StoreHistoryBarPr
       onClick={() => storeHistoryTap(context, model, onTap)}
     >
       <div className={styles.logoRing}>
-        <img className={styles.logoInner} src={model.logo ?? ''} alt="" />
+        <img className={styles.logoInner} src={model.logo || undefined} alt="" />
       </div>
       <div className={styles.texts} style={{ marginLeft: '8px' }}>
         <span className={`${styles.name17} ${styles.ellipsis}`} style={{ fontWeight: 700 }}>
