@@ -1,0 +1,72 @@
+// One long list drawn by a bench page, scrolled from end to end at 375 x 667 under 4x CPU
+// throttling, three runs: the page's own scroll function reports the frame times and the elements
+// it holds; the figures are those of the median run.
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { startDevApi } from '../dev-api/server';
+// @ts-expect-error plain JS helper shared with the npm scripts
+import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS } from './chromium';
+import { frameRows, report } from './harness';
+
+const root = new URL('..', import.meta.url).pathname;
+const RUNS = 3;
+
+export interface ScrollRun {
+  frames: number[];
+  nodes: number;
+  extent: number;
+  [more: string]: unknown;
+}
+
+export interface ScrollBench {
+  /** The bench page under bench/, without ".html". */
+  page: string;
+  /** What the page shows once its list is drawn. */
+  readySelector: string;
+  /** The page's scroll function on `window`. */
+  scrollFn: string;
+  /** How far one frame scrolls. */
+  stepPx: number;
+  /** The figures of the list itself, from the first run. */
+  figures: (run: ScrollRun) => Array<Record<string, string | number>>;
+}
+
+export async function runScrollBench(bench: ScrollBench): Promise<void> {
+  const dist = `/tmp/quendle-bench-${bench.page}`;
+  await build({
+    root,
+    logLevel: 'silent',
+    build: { outDir: dist, emptyOutDir: true, rollupOptions: { input: `${root}bench/${bench.page}.html` } },
+  });
+  const api = await startDevApi({ port: 0, control: false, serveApp: true, distDir: dist });
+  const executablePath = (findChromium as () => string | null)();
+  if (!executablePath) throw new Error('chromium not found: apt-get install -y chromium (or set CHROMIUM_PATH)');
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const runs: ScrollRun[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${api.origin}/bench/${bench.page}.html`);
+        await page.waitForSelector(bench.readySelector);
+        await page.waitForTimeout(500);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        runs.push(
+          await page.evaluate(
+            ({ fn, step }) => (window as unknown as Record<string, (px: number) => Promise<ScrollRun>>)[fn]!(step),
+            { fn: bench.scrollFn, step: bench.stepPx },
+          ),
+        );
+      } finally {
+        await context.close();
+      }
+    }
+    report([...bench.figures(runs[0]!), ...frameRows('scroll', runs.map((r) => r.frames))]);
+  } finally {
+    await browser.close();
+    await api.close();
+  }
+}
