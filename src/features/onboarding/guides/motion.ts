@@ -110,7 +110,8 @@ export function ringsAt(t: number): Ring[] {
   return Array.from({ length: 6 }, (_, k) => {
     const offset = 1 - k / 3;
     const phase = offset + v;
-    const drawn = phase > 0 && phase < 1.25;
+    // A tolerance keeps a ring whose phase is 0 up to rounding (1 − 4/3 + 1/3) from showing.
+    const drawn = phase > 1e-9 && phase < 1.25 - 1e-9;
     return {
       offset,
       phase,
