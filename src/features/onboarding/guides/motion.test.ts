@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pointerPosition, rippleValueAt, ringsAt, swingAt, swingOffset } from './motion';
+import { easeInOut, pointerPosition, rippleValueAt, ringsAt, swingAt, swingOffset } from './motion';
 
 const drawn = (t: number) =>
   ringsAt(t)
@@ -40,6 +40,12 @@ describe('ripple rings', () => {
 });
 
 describe('swing button', () => {
+  it('eases in and out', () => {
+    expect(easeInOut(0.5)).toBeCloseTo(0.5, 6);
+    expect(easeInOut(0.25)).toBeLessThan(0.25);
+    expect(easeInOut(0.75)).toBeGreaterThan(0.75);
+  });
+
   // [ms, value, end counter, resting]
   const table: [number, number, number, boolean][] = [
     [0, 0, 1, false], // the left end
@@ -49,7 +55,7 @@ describe('swing button', () => {
     [600, 1, 4, false],
     [700, 0.5, 4, false],
     [800, 0, 5, false], // left end, counter 5: the move to the centre starts
-    [850, 0.5 * 0, 5, false], // (checked below: between 0 and 0.5)
+    [850, easeInOut(0.25), 5, false], // half way to the centre: eased, below 0.25
     [900, 0.5, 5, true], // at the centre after 100 ms: the rest
     [1899, 0.5, 5, true],
     [1900, 0.5, 6, false], // the rest is over: counter 6, half swing to the right
@@ -65,10 +71,7 @@ describe('swing button', () => {
     const s = swingAt(ms);
     expect(s.endCount).toBe(endCount);
     expect(s.resting).toBe(resting);
-    if (ms === 850) {
-      expect(s.value).toBeGreaterThan(0);
-      expect(s.value).toBeLessThan(0.5);
-    } else expect(s.value).toBeCloseTo(value, 6);
+    expect(s.value).toBeCloseTo(value, 6);
   });
 
   it('rests only on multiples of 5, always at the left end, and 1 s each time', () => {
