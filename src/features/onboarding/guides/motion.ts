@@ -44,7 +44,7 @@ export interface SwingState {
 export function swingAt(ms: number): SwingState {
   const t = Math.max(0, ms);
   const at = (controller: number, endCount: number, resting = false): SwingState => ({
-    value: easeInOut(controller),
+    value: resting ? 0.5 : easeInOut(controller),
     endCount,
     resting,
   });
