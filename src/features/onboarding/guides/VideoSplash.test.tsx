@@ -56,7 +56,7 @@ async function mount(url: string | null = URL) {
   await settle();
   const stack = () => view.container.querySelector<HTMLElement>('[data-kit="VideoSplash"]');
   const button = () => view.queryByRole('button', { name: 'Enable for Safari' });
-  return { ...view, onFail, stack, button, player: players.made[0] };
+  return { ...view, onFail, stack, button, player: players.made[0]! };
 }
 
 describe('set-up', () => {

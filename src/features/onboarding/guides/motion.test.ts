@@ -31,8 +31,8 @@ describe('ripple rings', () => {
     const t = 0.999;
     expect(ringsAt(t).map((r) => r.drawn)).toEqual([false, false, false, true, true, true]);
     const late = drawn(t);
-    expect(late[0][0]).toBeCloseTo(24.98, 1);
-    expect(late[2][1]).toBeCloseTo(1 - 0.333 / 1.25, 2);
+    expect(late[0]![0]).toBeCloseTo(24.98, 1);
+    expect(late[2]![1]).toBeCloseTo(1 - 0.333 / 1.25, 2);
     expect(ringsAt(1)).toEqual(ringsAt(0));
     expect(rippleValueAt(2000)).toBe(0);
     expect(rippleValueAt(2500)).toBe(0.25);

@@ -43,7 +43,7 @@ describe('the three-step guide', () => {
   it('Continue sets the counter at once, Skip jumps to page 3 once the move settles, a swipe back brings "Skip" again', async () => {
     const v = mount();
     expect(v.counter()).toBe('1/3');
-    fireEvent.click(v.getAllByText('Continue')[0]);
+    fireEvent.click(v.getAllByText('Continue')[0]!);
     expect(v.counter()).toBe('2/3');
     expect(order).toEqual(['log NewGuide1Next', 'server Click SieGuide PageOne_Continue']);
     await act(() => clock.advance(PAGE_MOVE_MS + 20));
@@ -110,7 +110,7 @@ describe('titles', () => {
   it('the iPad panel texts read the same in all six languages', async () => {
     const seen = new Set<string>();
     for (const id of LOCALE_IDS) {
-      const [languageCode, countryCode] = id.split('_');
+      const [languageCode = 'en', countryCode = 'EN'] = id.split('_');
       await setLocale({ languageCode, countryCode });
       const v = render(<IpadSplash onEnable={() => {}} />);
       seen.add([...v.container.querySelectorAll('p')].map((p) => p.textContent).join('|'));
