@@ -188,7 +188,7 @@ export class WebVideoPlayer extends BasePlayer {
   }
 
   seekTo(positionMs: number): Promise<void> {
-    this.alive();
+    if (this.isDisposed) return Promise.reject(new VideoPlayerDisposedError());
     this.pendingSeek?.resolve();
     return new Promise<void>((resolve, reject) => {
       this.pendingSeek = { resolve, reject };
@@ -263,7 +263,11 @@ export class MemoryVideoPlayer extends BasePlayer {
   }
 
   seekTo(positionMs: number): Promise<void> {
-    this.record(`seekTo ${positionMs}`);
+    try {
+      this.record(`seekTo ${positionMs}`);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     const settle = () => this.update({ position: positionMs });
     if (!this.holdSeeks) {
       settle();
