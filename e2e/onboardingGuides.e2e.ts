@@ -112,3 +112,34 @@ test('a slow impression log leaves the guide usable; a refused one is sent again
   await page.getByRole('button', { name: 'Continue' }).first().click();
   await expect(page.getByTestId('step-counter')).toHaveText('2/3');
 });
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 768, height: 1024 } });
+
+  test('the two iPad screens at 768 x 1024: title pieces, the dashed panel, the swinging buttons', async ({ page }) => {
+    await page.goto(gallery('body=lite&style=1&device=ipad'));
+    const title = page.getByTestId('ipad-title');
+    await expect(title).toBeVisible();
+    const red = await title.locator('span').evaluateAll((spans) =>
+      spans.filter((s) => getComputedStyle(s).color === 'rgb(240, 61, 48)').map((s) => s.textContent),
+    );
+    expect(red).toEqual(['1,000,000+ ', '$15,000,000']);
+    await expect(page.locator('[data-kit="DashLine"] span').first()).toBeVisible();
+    await expect(page.getByTestId('swing-pointer')).toBeVisible();
+    await page.screenshot({ path: 'test-results/onboarding-ipad-style1.png' });
+
+    await page.goto(gallery('body=lite&style=3&device=ipad'));
+    await expect(page.locator('[data-screen="IpadSplashPage2"]')).toBeVisible();
+    const swing = page.locator('[data-kit="SwingButton"]');
+    // The button swings: its offset changes from frame to frame.
+    const offsets = new Set<string>();
+    for (let i = 0; i < 6; i++) {
+      offsets.add(await swing.evaluate((el) => (el as HTMLElement).style.transform));
+      await page.waitForTimeout(60);
+    }
+    expect(offsets.size).toBeGreaterThan(1);
+    await page.screenshot({ path: 'test-results/onboarding-ipad-style3.png' });
+    await page.getByRole('button', { name: 'Enable Quendle Now' }).click();
+    await expect(mainFrameLog(page)).toContainText('main frame /rootPage showLoginSheet false');
+  });
+});
