@@ -126,6 +126,7 @@ test.describe('on a tablet', () => {
     expect(red).toEqual(['1,000,000+ ', '$15,000,000']);
     await expect(page.locator('[data-kit="DashLine"] span').first()).toBeVisible();
     await expect(page.getByTestId('swing-pointer')).toBeVisible();
+    await page.waitForTimeout(500); // the page's entrance has settled
     await page.screenshot({ path: 'test-results/onboarding-ipad-style1.png' });
 
     await page.goto(gallery('body=lite&style=3&device=ipad'));
@@ -138,6 +139,7 @@ test.describe('on a tablet', () => {
       await page.waitForTimeout(60);
     }
     expect(offsets.size).toBeGreaterThan(1);
+    await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/onboarding-ipad-style3.png' });
     await page.getByRole('button', { name: 'Enable Quendle Now' }).click();
     await expect(mainFrameLog(page)).toContainText('main frame /rootPage showLoginSheet false');
