@@ -15,6 +15,7 @@ import { parseJson, stringifyJson } from '../src/core/json';
 import { outbox } from './routes/user';
 import { identityControl } from './identity';
 import { markSeedCopy, walletControl } from './routes/walletSwitches';
+import { videoControl } from './routes/video';
 
 export type Handler = (req: DevRequest, api: DevApi) => Envelope | Promise<Envelope>;
 /** A handler of a path outside the service's bases: it writes the whole answer itself. */
@@ -294,6 +295,8 @@ export class DevApi {
       }
       case 'wallet':
         return sendEnvelope(res, walletControl(this, body));
+      case 'video':
+        return sendEnvelope(res, videoControl(this, body));
       case 'reset':
         this.saltOverrides.clear();
         this.overrides = [];

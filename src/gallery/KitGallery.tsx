@@ -43,6 +43,7 @@ import { FiltersSection } from './FiltersSection';
 import { FormsSection } from './FormsSection';
 import { galleryLog } from './galleryLog';
 import { StoreBlocksSection } from './StoreBlocksSection';
+import { OnboardingSection } from './OnboardingSection';
 import styles from './KitGallery.module.css';
 
 const log = (line: string) => galleryLog.push(line);
@@ -304,6 +305,7 @@ function GalleryPage() {
         <SavingDashbordShimmer />
       </Section>
       <StoreBlocksSection />
+      <OnboardingSection />
     </div>
   );
 }

@@ -1,10 +1,10 @@
 // The navigation operations that screens use; pages are known here only by their path.
 import type { BuildContext } from '@/nav/Route';
-import { TransitionType } from '@/nav/Route';
+import { Route, TransitionType } from '@/nav/Route';
 import { createElement } from 'react';
 import { AppRouter, Handler } from './AppRouter';
 import { NotFoundPage } from './NotFoundPage';
-import type { RootPageArgument } from './RootPageArgument';
+import { RootPageArgument } from './RootPageArgument';
 
 /** A route table: paths with their handlers, in definition order. */
 export type RouteTable = ReadonlyArray<readonly [string, Handler]>;
@@ -42,6 +42,18 @@ export class Routes {
     { params, transition = TransitionType.native }: { params?: RootPageArgument; transition?: TransitionType } = {},
   ): Promise<unknown> {
     return Routes.router.navigateTo(context, '/rootPage', { clearStack: true, transition, arguments: params });
+  }
+
+  /**
+   * Replaces the whole stack with the main frame without the sign-in sheet, pushed as a page of
+   * its own (no route name) and built by the table's "/rootPage" handler.
+   */
+  static navigateToMainFrameAndClearStack(context: BuildContext): Promise<unknown> {
+    const found = Routes.router.match('/rootPage');
+    if (!found) return Promise.reject(new Error('the route table has no main frame'));
+    const settings = { name: null, arguments: new RootPageArgument(false) };
+    const route = new Route({ settings, build: () => found.handler.handlerFunc({ settings }, found.params) });
+    return context.navigator.pushAndRemoveUntil(route, () => false);
   }
 
   /** Opens a path with an argument object (no query is added). */

@@ -33,6 +33,7 @@ import { Routes } from '@/app/routes/Routes';
 import { configureRoutes, registerJumpsOnFirstUse, registerScreens } from '@/root/registrations';
 import { AllBlocObserver } from './AllBlocObserver';
 import { InitConfig } from './InitConfig';
+import { setMainIsIpad } from '@/device/mainIsIpad';
 import { ServiceLocator } from './ServiceLocator';
 import {
   installGuardedZone,
@@ -75,7 +76,7 @@ export interface StartupStep {
 }
 
 /** True on an iPad (iOS, the device model contains "ipad"); false everywhere else. */
-export let mainIsIpad = false;
+export { mainIsIpad } from '@/device/mainIsIpad';
 
 /** The first-launch time stamp: the date-time text with six fractional digits. */
 export function installTimeText(date: Date): string {
@@ -149,7 +150,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = Object.freeze([
     r.sieIsAuth = SharePreferencesUtils.getBool(PrefKeys.sieIsAuth) ?? null;
   }),
   step('ipad', true, async () => {
-    if (os.isIOS) mainIsIpad = (await deviceInfo.ios()).model.toLowerCase().includes('ipad');
+    if (os.isIOS) setMainIsIpad((await deviceInfo.ios()).model.toLowerCase().includes('ipad'));
   }),
   step('installLog', false, () => sendInstallAppLog()),
   step('extensionState', true, async (r) => {
@@ -247,5 +248,5 @@ export function startUp(): Promise<InitAppResult> {
 /** A new process, as far as this module knows (tests). */
 export function resetInitAppForTests(): void {
   started = undefined;
-  mainIsIpad = false;
+  setMainIsIpad(false);
 }
