@@ -14,6 +14,7 @@ import { registerOutLinkRoutes } from './outLinks';
 import { registerMarketPictureRoutes } from './marketPictures';
 import { registerAccountWebRoutes } from '../accountWeb';
 import { registerWalletRoutes } from './wallet';
+import { registerWalletLogRoutes } from './walletLog';
 
 export function registerRoutes(api: DevApi): void {
   registerIpRoutes(api);
@@ -29,6 +30,7 @@ export function registerRoutes(api: DevApi): void {
   registerMarketPictureRoutes(api);
   registerAccountWebRoutes(api);
   registerWalletRoutes(api);
+  registerWalletLogRoutes(api);
   // A plain answer the browser tests use to prove the page reaches the stand-in.
   api.route('GET', '/app/v2', '/health/', () => ({ code: 0, data: { ok: true, rate: new JsonReal(1) }, message: 'ok' }), {
     unsigned: true,

@@ -699,6 +699,7 @@ export function registerUserRoutes(api: DevApi): void {
       bindedPaypal: account.paypal,
       withdrawAbleBalance: moneyText(wallet.withdrawable),
       canWithdraw: wallet.withdrawable >= MIN_WITHDRAWAL_CENTS,
+      balance: wallet.withdrawable / 100,
     });
     return ok(data);
   });

@@ -16,17 +16,13 @@ export const UserToken = placeholder('UserToken');
 export const DeviceManagementPage = placeholder('DeviceManagementPage');
 
 // Wallet.
-export const GoldListPage = placeholder('GoldListPage');
 export const OrderListPage = placeholder('OrderListPage');
-export const WithdrawRecordPage = placeholder('WithdrawRecordPage');
 export const GiftCardListPage = placeholder('giftCardListPage');
 export const GiftCardDetailPage = placeholder<{ model: GiftCardStoreModel }>('GiftCardDetailPage');
 export const WithdrawChooseGiftCardStorePage = placeholder('withdrawChooseGiftCardStorePage');
 export const PaypalOrGiftCardChoosePage = placeholder<{ paypal: string }>('paypalOrGiftCardChoosePage');
-export const WithdrawNewPage = placeholder<{ isPush: boolean }>('WithdrawNewPage');
 export const WithdrawSubmitPage = placeholder('withdrawSubmitPage');
 export const UpdatePaypalPage = placeholder<{ isFromSetting: boolean }>('updatePaypalPage');
-export const BalanceDetailsPage = placeholder('BalanceDetailsPage');
 
 // In-app web pages.
 export const WebViewVC = placeholder<{ url: string; title: string }>('WebViewVC');

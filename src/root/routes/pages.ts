@@ -71,11 +71,9 @@ export const BrowserSettingPage = lazyPage('BrowserSettingPage', () =>
   import('@/features/account/BrowserSettingPage').then((m) => m.BrowserSettingPage),
 );
 export const PushSwitchPage = lazyPage('PushSwitchPage', () => import('@/features/account/PushSwitchPage').then((m) => m.PushSwitchPage));
-export const GoldListPage = lazyPage('GoldListPage', () => placeholders().then((m) => m.GoldListPage));
+export const GoldListPage = lazyPage('GoldListPage', () => import('@/features/wallet/WalletListPages').then((m) => m.GoldListPage));
 export const OrderListPage = lazyPage('OrderListPage', () => placeholders().then((m) => m.OrderListPage));
-export const WithdrawRecordPage = lazyPage('WithdrawRecordPage', () =>
-  placeholders().then((m) => m.WithdrawRecordPage),
-);
+export const WithdrawRecordPage = lazyPage('WithdrawRecordPage', () => import('@/features/wallet/WalletListPages').then((m) => m.WithdrawRecordPage));
 export const OverViewPage = lazyPage('OverViewPage', () => import('@/features/wallet/OverViewPage').then((m) => m.OverViewPage));
 export const GiftCardListPage = lazyPage('GiftCardListPage', () =>
   placeholders().then((m) => m.GiftCardListPage),
@@ -90,18 +88,14 @@ export const PaypalOrGiftCardChoosePage = lazyPage('PaypalOrGiftCardChoosePage',
   placeholders().then((m) => m.PaypalOrGiftCardChoosePage),
 );
 export const WithdrawPage = lazyPage('WithdrawPage', () => import('@/features/wallet/WithdrawPage').then((m) => m.WithdrawPage));
-export const WithdrawNewPage = lazyPage('WithdrawNewPage', () =>
-  placeholders().then((m) => m.WithdrawNewPage),
-);
+export const WithdrawNewPage = lazyPage('WithdrawNewPage', () => import('@/features/wallet/WithdrawNewPage').then((m) => m.WithdrawNewPage));
 export const WithdrawSubmitPage = lazyPage('WithdrawSubmitPage', () =>
   placeholders().then((m) => m.WithdrawSubmitPage),
 );
 export const UpdatePaypalPage = lazyPage('UpdatePaypalPage', () =>
   placeholders().then((m) => m.UpdatePaypalPage),
 );
-export const BalanceDetailsPage = lazyPage('BalanceDetailsPage', () =>
-  placeholders().then((m) => m.BalanceDetailsPage),
-);
+export const BalanceDetailsPage = lazyPage('BalanceDetailsPage', () => import('@/features/wallet/WalletListPages').then((m) => m.BalanceDetailsPage));
 export const MyOfferPage = lazyPage('MyOfferPage', () => import('@/features/savings/MyOfferPage').then((m) => m.MyOfferPage));
 export const MyMissCb = lazyPage('MyMissCb', () => import('@/features/savings/MyMissCb').then((m) => m.MyMissCb));
 export const MissCbForm = lazyPage('MissCbForm', () => import('@/features/savings/MissCbForm').then((m) => m.MissCbForm));
