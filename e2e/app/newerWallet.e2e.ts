@@ -1,0 +1,218 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { ownDevice } from '../support/ownDevice';
+
+// The newer wallet pages in the built app, with the stand-in's switch `open_cashback_system` on for
+// this test's device (each test signs in a fresh copy of the seeded account, so none sees another's
+// withdrawals): "My Balance", Withdraw Now through the device check or the e-mail code to the
+// service's page, a PayPal withdrawal there, and the lists that show it afterwards.
+
+type Hook = { signInSeeded(): Promise<void>; navigateTo(path: string, params?: Record<string, string>): void };
+const hook = (page: Page) => ({
+  signIn: () => page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.signInSeeded()),
+  navigateTo: (path: string, params?: Record<string, string>) =>
+    page.evaluate(([p, q]) => (window as unknown as { __quendle: Hook }).__quendle.navigateTo(p!, q as Record<string, string>), [path, params] as const),
+});
+
+const SHOTS = '/tmp/i24shots';
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __QUENDLE_E2E__: boolean }).__QUENDLE_E2E__ = true;
+    if (localStorage.getItem('prefs:skipLiteGuide') === null) {
+      localStorage.setItem('prefs:skipLiteGuide', 'b:true');
+      localStorage.setItem('prefs:myLanguage', 's:en');
+    }
+  });
+});
+
+async function wallet(request: APIRequestContext, guid: string, switches: Record<string, boolean>) {
+  const res = await request.post('/__control/wallet', { data: { guid, ...switches } });
+  expect(res.ok()).toBe(true);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const top = (page: Page) => page.locator('[data-route-name]').last();
+
+async function openBalance(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-route-name="/"]')).toBeVisible();
+  await hook(page).signIn();
+  await hook(page).navigateTo('/withdrawPage');
+  await expect(page.getByTestId('withdraw-new-page')).toHaveAttribute('data-loading', 'false');
+}
+
+async function pullUp(list: ReturnType<Page['locator']>) {
+  await list.evaluate(async (el) => {
+    el.scrollTop = 0;
+    el.dispatchEvent(new Event('scroll'));
+    await new Promise((r) => requestAnimationFrame(r));
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+test('My Balance: Withdraw Now through the device check, a PayPal withdrawal, the lists after it', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const guid = await ownDevice(page);
+  await wallet(request, guid, { openCashbackSystem: true });
+  await openBalance(page);
+
+  const balance = page.getByTestId('withdraw-new-page');
+  await expect(balance.getByTestId('withdrawable')).toHaveText('$30.00');
+  await expect(balance.getByTestId('account-balance')).toContainText('Account Balance: $30.00');
+  await expect(balance.getByTestId('minimum')).toHaveText('Minimum withdrawal amount:$10.00');
+  await expect(balance.getByTestId('withdraw-block')).toHaveAttribute('data-active', 'true');
+  await expect(balance.getByTestId('recent-withdrawals').getByTestId('wallet-row')).toHaveCount(3);
+  await shot(page, '01-new-balance');
+
+  await balance.getByRole('button', { name: 'Withdrawable Balance (i)' }).click();
+  await expect(page.getByTestId('withdrawable-dialog')).toBeVisible();
+  await shot(page, '02-withdrawable-dialog');
+  await page.getByTestId('withdrawable-dialog').getByRole('button', { name: 'close' }).click();
+  await expect(page.getByTestId('withdrawable-dialog')).toHaveCount(0);
+
+  // Balance History pages 10 at a time.
+  await balance.getByRole('button', { name: 'Balance History' }).click();
+  const history = page.getByTestId('balance-details-page');
+  await expect(history).toHaveAttribute('data-rows', '10');
+  await expect(history.getByTestId('wallet-row').first()).toContainText('+ $4.40');
+  await expect(history.getByTestId('wallet-row').first()).toContainText('Balance:$30.00');
+  await shot(page, '03-balance-history');
+  await pullUp(history.locator('[data-kit="refresherScroll"]'));
+  await expect(history).toHaveAttribute('data-rows', '12');
+  await top(page).getByRole('button', { name: 'back', exact: true }).click();
+  await expect(history).toHaveCount(0);
+
+  // Withdraw Now: a known device opens the service's page at once; a withdrawal there.
+  await balance.getByRole('button', { name: 'Withdraw Now' }).click();
+  const frame = page.frameLocator('iframe');
+  await expect(frame.locator('#signed-in')).toHaveText('Signed in with the web token.');
+  await expect(frame.locator('[data-param="utm_position"]')).toHaveText('Withdraw_Balance');
+  await frame.locator('#paypal').fill('maya.paypal@example.com');
+  await frame.locator('#paypal-submit').click();
+  await expect(frame.locator('#withdraw-result')).toHaveAttribute('data-done', 'true');
+  await page.waitForTimeout(300);
+  await shot(page, '04-withdraw-web-done');
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+
+  // The page reloaded when the web page closed: spent figures gone, the new row first.
+  await expect(balance.getByTestId('withdrawable')).toHaveText('$0.00');
+  await expect(balance.getByTestId('account-balance')).toContainText('$0.00');
+  await expect(balance.getByTestId('withdraw-block')).toHaveAttribute('data-active', 'false');
+  const recent = balance.getByTestId('recent-withdrawals').getByTestId('wallet-row');
+  await expect(recent).toHaveCount(4);
+  await expect(recent.first()).toContainText('maya.paypal@example.com');
+  await expect(recent.first().getByTestId('row-status')).toHaveText('Pending');
+  await expect(recent.first().getByTestId('row-status')).toHaveCSS('color', 'rgb(255, 124, 0)');
+  await shot(page, '05-new-balance-after');
+
+  // "All": the withdrawal list, the new row first.
+  await balance.getByRole('button', { name: 'All' }).click();
+  const all = page.getByTestId('withdraw-record-page');
+  await expect(all).toHaveAttribute('data-rows', '4');
+  await expect(all.getByTestId('wallet-row').first()).toContainText('maya.paypal@example.com');
+  await expect(all.getByTestId('wallet-row').first()).toContainText('$30.00');
+  await shot(page, '06-withdraw-history');
+  await top(page).getByRole('button', { name: 'back', exact: true }).click();
+  await expect(all).toHaveCount(0);
+
+  // Balance History: the withdrawal's entry on top.
+  await balance.getByRole('button', { name: 'Balance History' }).click();
+  await expect(history.getByTestId('wallet-row').first()).toContainText('- $30.00');
+  await expect(history.getByTestId('wallet-row').first()).toContainText('Balance:$0.00');
+  await expect(history.getByTestId('wallet-row').first()).toContainText('maya.paypal@example.com');
+  await shot(page, '07-balance-history-after');
+  expect(errors).toEqual([]);
+});
+
+test('an unknown device: the e-mail code from the outbox opens the service page', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const guid = await ownDevice(page);
+  await wallet(request, guid, { openCashbackSystem: true, devicesUnknown: true });
+  await openBalance(page);
+  const email = (await page.evaluate(() => localStorage.getItem('prefs:email')))!.replace(/^s:/, '');
+
+  await page.getByTestId('withdraw-new-page').getByRole('button', { name: 'Withdraw Now' }).click();
+  const dialog = page.locator('[data-kit="VerificationCodeDialog"]');
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Get it' }).click();
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await request.post(`/__control/outbox?to=${encodeURIComponent(email)}`);
+      const mails = ((await res.json()) as { data: Array<{ type?: string; code?: string }> }).data;
+      code = mails.filter((m) => m.type === 'withdraw').at(-1)?.code;
+      return code;
+    })
+    .toMatch(/^\d+$/);
+  await dialog.getByRole('textbox').fill(code!);
+  await shot(page, '08-new-code-dialog');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.frameLocator('iframe').locator('#signed-in')).toHaveText('Signed in with the web token.');
+  await page.waitForTimeout(300);
+  await shot(page, '09-new-web-after-code');
+  expect(errors).toEqual([]);
+});
+
+test('gold and withdrawal lists: paging, and bad answers keep the rows', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const guid = await ownDevice(page);
+  const force = (path: string, kind: string, extra: Record<string, unknown> = {}) =>
+    request.post('/__control/next', { data: { path, kind, guid, ...extra } });
+  await wallet(request, guid, { openCashbackSystem: true });
+  await openBalance(page);
+
+  await hook(page).navigateTo('/overViewPage', { type: 'OverViewType.overViewTypeGoldList' });
+  const gold = page.getByTestId('gold-list-page');
+  await expect(gold).toHaveAttribute('data-rows', '10');
+  await expect(gold.getByTestId('wallet-row').first().getByTestId('row-amount')).toHaveText('+ 420');
+  await shot(page, '10-gold-list');
+  // A failed further page keeps the rows and offers another try; the try loads the rest.
+  await force('/user/gold/', '500');
+  const scroller = gold.locator('[data-kit="refresherScroll"]');
+  await pullUp(scroller);
+  await expect(gold.locator('[data-kit="footer"]')).toHaveAttribute('data-status', 'failed');
+  await expect(gold).toHaveAttribute('data-rows', '10');
+  await shot(page, '11-gold-load-failed');
+  await pullUp(scroller);
+  await expect(gold).toHaveAttribute('data-rows', '14');
+  await top(page).getByRole('button', { name: 'back', exact: true }).click();
+  await expect(gold).toHaveCount(0);
+
+  // A malformed first page: the empty state, no crash.
+  await force('/user/withdraw_history/', 'malformed');
+  await hook(page).navigateTo('/overViewPage', { type: 'OverViewType.overViewTypeWithdrawHistory' });
+  const withdrawals = page.getByTestId('withdraw-record-page');
+  await expect(withdrawals).toHaveAttribute('data-loading', 'false');
+  await expect(withdrawals.getByTestId('wallet-no-data')).toBeVisible();
+  await shot(page, '12-withdrawals-malformed');
+  await top(page).getByRole('button', { name: 'back', exact: true }).click();
+
+  // "/v3/user" answered with code 1: the zero figures, an inert button, the bare minimum line.
+  await force('/v3/user', 'code', { code: 1 });
+  await hook(page).navigateTo('/withdrawPage');
+  const again = top(page).getByTestId('withdraw-new-page');
+  await expect(again).toHaveAttribute('data-loading', 'false');
+  await expect(again.getByTestId('withdrawable')).toHaveText('$0.00');
+  await expect(again.getByTestId('withdraw-block')).toHaveAttribute('data-active', 'false');
+  await expect(again.getByTestId('minimum')).toHaveText('Minimum withdrawal amount:$');
+  await shot(page, '13-balance-code1');
+  expect(errors).toEqual([]);
+});
