@@ -15,6 +15,7 @@ import { registerMarketPictureRoutes } from './marketPictures';
 import { registerAccountWebRoutes } from '../accountWeb';
 import { registerWalletRoutes } from './wallet';
 import { registerWalletLogRoutes } from './walletLog';
+import { registerWalletOrderRoutes } from './walletOrders';
 
 export function registerRoutes(api: DevApi): void {
   registerIpRoutes(api);
@@ -31,6 +32,7 @@ export function registerRoutes(api: DevApi): void {
   registerAccountWebRoutes(api);
   registerWalletRoutes(api);
   registerWalletLogRoutes(api);
+  registerWalletOrderRoutes(api);
   // A plain answer the browser tests use to prove the page reaches the stand-in.
   api.route('GET', '/app/v2', '/health/', () => ({ code: 0, data: { ok: true, rate: new JsonReal(1) }, message: 'ok' }), {
     unsigned: true,

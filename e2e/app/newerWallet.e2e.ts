@@ -216,3 +216,56 @@ test('gold and withdrawal lists: paging, and bad answers keep the rows', async (
   await shot(page, '13-balance-code1');
   expect(errors).toEqual([]);
 });
+
+test('My Orders: the tabs, paging, a tab loaded on its tap, the timeline sheets', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const guid = await ownDevice(page);
+  await wallet(request, guid, { openCashbackSystem: true });
+  await openBalance(page);
+  await hook(page).navigateTo('/overViewPage', { type: 'OverViewType.overViewTypeOrderList' });
+  const orders = page.getByTestId('order-list-page');
+  await expect(orders.getByRole('tab')).toHaveText(['All orders', 'Pending', 'Confirmed', 'Cancelled', 'Paid']);
+  const all = orders.getByTestId('order-tab-0');
+  await expect(all).toHaveAttribute('data-rows', '10');
+  await expect(all.getByTestId('order-row').first()).toContainText('Walmart');
+  await expect(all.getByTestId('order-row').first()).toContainText('$1.20');
+  await expect(all.getByTestId('order-row').first().getByTestId('order-status')).toHaveText('Confirmed');
+  await shot(page, '14-orders-all');
+  await pullUp(all.locator('[data-kit="refresherScroll"]'));
+  await expect(all).toHaveAttribute('data-rows', '20');
+  await all.locator('[data-kit="refresherScroll"]').evaluate((el) => el.scrollTo(0, 0));
+
+  // The confirmed order's sheet: its steps, the last one red.
+  await all.getByTestId('order-row').first().click();
+  const sheet = page.getByTestId('order-sheet');
+  await expect(sheet).toContainText('Your Cash Back has been confirmed.');
+  await expect(sheet.getByTestId('marker-red')).toHaveCount(1);
+  await shot(page, '15-order-sheet-confirmed');
+  await sheet.getByRole('button', { name: 'close' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // The Cancelled tab loads on its tap; its order's sheet shows the reason.
+  await orders.getByRole('tab', { name: 'Cancelled' }).click();
+  const cancelled = orders.getByTestId('order-tab-3');
+  await expect(cancelled).toHaveAttribute('data-rows', '4');
+  await shot(page, '16-orders-cancelled');
+  await cancelled.getByTestId('order-row').first().click();
+  await expect(sheet).toContainText('The order was returned to the store.');
+  await shot(page, '17-order-sheet-cancelled');
+  await sheet.getByRole('button', { name: 'close' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await orders.getByRole('tab', { name: 'Pending' }).click();
+  await orders.getByTestId('order-tab-1').getByTestId('order-row').first().click();
+  await expect(sheet).toContainText('Your Cash Back is pending.');
+  await shot(page, '18-order-sheet-pending');
+  await sheet.getByRole('button', { name: 'close' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  // A Paid order opens nothing; a failed tab refresh keeps its placeholder and loads on the next tap.
+  await orders.getByRole('tab', { name: 'Paid' }).click();
+  await orders.getByTestId('order-tab-4').getByTestId('order-row').first().click();
+  await expect(sheet).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

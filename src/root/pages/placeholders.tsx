@@ -16,7 +16,6 @@ export const UserToken = placeholder('UserToken');
 export const DeviceManagementPage = placeholder('DeviceManagementPage');
 
 // Wallet.
-export const OrderListPage = placeholder('OrderListPage');
 export const GiftCardListPage = placeholder('giftCardListPage');
 export const GiftCardDetailPage = placeholder<{ model: GiftCardStoreModel }>('GiftCardDetailPage');
 export const WithdrawChooseGiftCardStorePage = placeholder('withdrawChooseGiftCardStorePage');

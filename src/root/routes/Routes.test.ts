@@ -24,6 +24,7 @@ import { OverViewPage } from '@/features/wallet/OverViewPage';
 import { WithdrawPage } from '@/features/wallet/WithdrawPage';
 import { WithdrawNewPage } from '@/features/wallet/WithdrawNewPage';
 import { GoldListPage } from '@/features/wallet/WalletListPages';
+import { OrderListPage } from '@/features/wallet/OrderListPage';
 import { DiyActivePage } from '@/features/stores/DiyActivePage';
 import { GiftCardStoreModel } from '@/records/giftCard';
 import { AppRouter, Handler } from '@/app/routes/AppRouter';
@@ -298,7 +299,7 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     const pages = (key: 'newPage' | 'oldPage') =>
       Promise.all([order, fallback, balance].map((el) => drawn(el.props[key] as Page)));
     expect(order.type).toBe(CashbackSystemSwitch);
-    expect(await pages('newPage')).toEqual([P.OrderListPage, GoldListPage, WithdrawNewPage]);
+    expect(await pages('newPage')).toEqual([OrderListPage, GoldListPage, WithdrawNewPage]);
     expect(await pages('oldPage')).toEqual([OverViewPage, OverViewPage, WithdrawPage]);
     expect((order.props.oldPage as Page).props).toEqual({
       type: OverViewType.overViewTypeOrderList,

@@ -72,7 +72,7 @@ export const BrowserSettingPage = lazyPage('BrowserSettingPage', () =>
 );
 export const PushSwitchPage = lazyPage('PushSwitchPage', () => import('@/features/account/PushSwitchPage').then((m) => m.PushSwitchPage));
 export const GoldListPage = lazyPage('GoldListPage', () => import('@/features/wallet/WalletListPages').then((m) => m.GoldListPage));
-export const OrderListPage = lazyPage('OrderListPage', () => placeholders().then((m) => m.OrderListPage));
+export const OrderListPage = lazyPage('OrderListPage', () => import('@/features/wallet/OrderListPage').then((m) => m.OrderListPage));
 export const WithdrawRecordPage = lazyPage('WithdrawRecordPage', () => import('@/features/wallet/WalletListPages').then((m) => m.WithdrawRecordPage));
 export const OverViewPage = lazyPage('OverViewPage', () => import('@/features/wallet/OverViewPage').then((m) => m.OverViewPage));
 export const GiftCardListPage = lazyPage('GiftCardListPage', () =>
