@@ -54,10 +54,8 @@ function readAnswer(data: unknown): { orders: UserCashbackListPo[]; statuses: un
 export class OrderListBloc extends Cubit<OrderListBlocPo> {
   /** Per status value, the next page to ask for. */
   readonly pages = new Map<number, number>();
-  /** Opens the detail sheet; the screen sets it. */
-  openSheet: (context: BuildContext, order: UserCashbackListPo) => void = () => {};
-
-  constructor() {
+  /** `openSheet` shows the detail sheet of an order (the screen's). */
+  constructor(public openSheet: (context: BuildContext, order: UserCashbackListPo) => void = () => {}) {
     super(new OrderListBlocPo());
     void this.initData();
   }

@@ -1,7 +1,7 @@
 // "My Orders" of the newer wallet pages: "All orders" and the service's status tabs (changed by
 // tapping only), each a paged list that loads on its first tap; a pending, confirmed or cancelled
 // order opens its cash-back timeline in a sheet.
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { TextUtil } from '@/device/TextUtil';
 import { useBuildContext } from '@/nav/Navigator';
 import type { BuildContext } from '@/nav/Route';
@@ -174,10 +174,7 @@ export function showOrderSheet(context: BuildContext, order: UserCashbackListPo)
 export function OrderListPage() {
   const tr = useTr();
   const context = useBuildContext();
-  const bloc = usePageBloc(() => new OrderListBloc());
-  useEffect(() => {
-    bloc.openSheet = (ctx, order) => void showOrderSheet(ctx, order);
-  }, [bloc]);
+  const bloc = usePageBloc(() => new OrderListBloc((ctx, order) => void showOrderSheet(ctx, order)));
   const state = useBlocState(bloc);
   let body: ReactNode;
   if (state.isLoading) body = <ListShimmer />;
