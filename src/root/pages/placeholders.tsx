@@ -19,9 +19,6 @@ export const DeviceManagementPage = placeholder('DeviceManagementPage');
 export const GiftCardListPage = placeholder('giftCardListPage');
 export const GiftCardDetailPage = placeholder<{ model: GiftCardStoreModel }>('GiftCardDetailPage');
 export const WithdrawChooseGiftCardStorePage = placeholder('withdrawChooseGiftCardStorePage');
-export const PaypalOrGiftCardChoosePage = placeholder<{ paypal: string }>('paypalOrGiftCardChoosePage');
-export const WithdrawSubmitPage = placeholder('withdrawSubmitPage');
-export const UpdatePaypalPage = placeholder<{ isFromSetting: boolean }>('updatePaypalPage');
 
 // In-app web pages.
 export const WebViewVC = placeholder<{ url: string; title: string }>('WebViewVC');
@@ -36,7 +33,4 @@ export {
   VerificaEmailPage as verificaEmailPage,
   GiftCardListPage as giftCardListPage,
   WithdrawChooseGiftCardStorePage as withdrawChooseGiftCardStorePage,
-  PaypalOrGiftCardChoosePage as paypalOrGiftCardChoosePage,
-  WithdrawSubmitPage as withdrawSubmitPage,
-  UpdatePaypalPage as updatePaypalPage,
 };

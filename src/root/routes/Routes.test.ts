@@ -25,6 +25,7 @@ import { WithdrawPage } from '@/features/wallet/WithdrawPage';
 import { WithdrawNewPage } from '@/features/wallet/WithdrawNewPage';
 import { GoldListPage } from '@/features/wallet/WalletListPages';
 import { OrderListPage } from '@/features/wallet/OrderListPage';
+import { PaypalOrGiftCardChoosePage } from '@/features/wallet/PaypalPages';
 import { DiyActivePage } from '@/features/stores/DiyActivePage';
 import { GiftCardStoreModel } from '@/records/giftCard';
 import { AppRouter, Handler } from '@/app/routes/AppRouter';
@@ -247,7 +248,7 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     ['/webViewPage?url=u&title=', undefined, WebViewVC, { url: 'u', title: '' }],
     ['/verificalEmailPage', undefined, VerificaEmailPage, { typeString: '' }],
     ['/diyActivePage?id=3', undefined, DiyActivePage, { id: '3', imgUrl: '' }],
-    ['/withdrawChoosePage', undefined, P.PaypalOrGiftCardChoosePage, { paypal: '' }],
+    ['/withdrawChoosePage', undefined, PaypalOrGiftCardChoosePage, { paypal: '' }],
     ['/liteHome', undefined, BrowserSettingPage, {}],
     ['/rootPage', undefined, MyApp, { showLoginSheet: false }],
     ['/rootPage', { tabIndex: 1 }, MyApp, { showLoginSheet: false }],

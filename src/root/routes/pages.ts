@@ -84,17 +84,11 @@ export const GiftCardDetailPage = lazyPage('GiftCardDetailPage', () =>
 export const WithdrawChooseGiftCardStorePage = lazyPage('WithdrawChooseGiftCardStorePage', () =>
   placeholders().then((m) => m.WithdrawChooseGiftCardStorePage),
 );
-export const PaypalOrGiftCardChoosePage = lazyPage('PaypalOrGiftCardChoosePage', () =>
-  placeholders().then((m) => m.PaypalOrGiftCardChoosePage),
-);
+export const PaypalOrGiftCardChoosePage = lazyPage('PaypalOrGiftCardChoosePage', () => import('@/features/wallet/PaypalPages').then((m) => m.PaypalOrGiftCardChoosePage));
 export const WithdrawPage = lazyPage('WithdrawPage', () => import('@/features/wallet/WithdrawPage').then((m) => m.WithdrawPage));
 export const WithdrawNewPage = lazyPage('WithdrawNewPage', () => import('@/features/wallet/WithdrawNewPage').then((m) => m.WithdrawNewPage));
-export const WithdrawSubmitPage = lazyPage('WithdrawSubmitPage', () =>
-  placeholders().then((m) => m.WithdrawSubmitPage),
-);
-export const UpdatePaypalPage = lazyPage('UpdatePaypalPage', () =>
-  placeholders().then((m) => m.UpdatePaypalPage),
-);
+export const WithdrawSubmitPage = lazyPage('WithdrawSubmitPage', () => import('@/features/wallet/PaypalPages').then((m) => m.WithdrawSubmitPage));
+export const UpdatePaypalPage = lazyPage('UpdatePaypalPage', () => import('@/features/wallet/PaypalPages').then((m) => m.UpdatePaypalPage));
 export const BalanceDetailsPage = lazyPage('BalanceDetailsPage', () => import('@/features/wallet/WalletListPages').then((m) => m.BalanceDetailsPage));
 export const MyOfferPage = lazyPage('MyOfferPage', () => import('@/features/savings/MyOfferPage').then((m) => m.MyOfferPage));
 export const MyMissCb = lazyPage('MyMissCb', () => import('@/features/savings/MyMissCb').then((m) => m.MyMissCb));
