@@ -16,6 +16,7 @@ import { registerAccountWebRoutes } from '../accountWeb';
 import { registerWalletRoutes } from './wallet';
 import { registerWalletLogRoutes } from './walletLog';
 import { registerWalletOrderRoutes } from './walletOrders';
+import { registerGiftCardRoutes } from './giftCards';
 
 export function registerRoutes(api: DevApi): void {
   registerIpRoutes(api);
@@ -33,6 +34,7 @@ export function registerRoutes(api: DevApi): void {
   registerWalletRoutes(api);
   registerWalletLogRoutes(api);
   registerWalletOrderRoutes(api);
+  registerGiftCardRoutes(api);
   // A plain answer the browser tests use to prove the page reaches the stand-in.
   api.route('GET', '/app/v2', '/health/', () => ({ code: 0, data: { ok: true, rate: new JsonReal(1) }, message: 'ok' }), {
     unsigned: true,

@@ -1,6 +1,6 @@
 // The older redemption flow's PayPal side: the redeem-method choice, the PayPal address page and
 // the PayPal redemption of the whole withdrawable balance.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { eventBus, NoticeBalanceChange } from '@/core/eventBus';
 import { logger } from '@/core/logger';
 import { isJsonObject } from '@/core/json';
@@ -75,7 +75,6 @@ export function UpdatePaypalPage({ isFromSetting }: { isFromSetting: boolean }) 
   const [error, setError] = useState('');
   const [focused, setFocused] = useState(false);
   const [inFlight] = useState(() => new InFlight());
-  const field = useRef<HTMLInputElement>(null);
 
   const updatePaypalRequest = (paypal: string) =>
     inFlight.run(async () => {
@@ -105,12 +104,12 @@ export function UpdatePaypalPage({ isFromSetting }: { isFromSetting: boolean }) 
   const hint = focused ? '' : hasStored ? stored : tr('SETTINGPAYPALACCOUNT');
   return (
     <div className={styles.page} data-testid="update-paypal-page">
-      {mavoAppBar(context, 'PayPal', hasStored ? { action: <span className={styles.edit}>{tr('Edit')}</span>, actionOnTap: () => field.current?.focus() } : {})}
+      {mavoAppBar(context, 'PayPal', hasStored ? { action: <span className={styles.edit}>{tr('Edit')}</span>, actionOnTap: () => document.getElementById('paypal-address')?.focus() } : {})}
       <div className={styles.greyBody}>
         <label className={styles.addressRow}>
           <img className={styles.paypalLogo} src={paypalLogo} alt="PayPal" />
           <input
-            ref={field}
+            id="paypal-address"
             className={`${styles.addressField} ${!hasStored && !focused ? styles.promptHint : ''}`}
             type="text"
             inputMode="email"

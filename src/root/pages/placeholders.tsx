@@ -1,6 +1,5 @@
 // Pages that later work builds. Until then each route opens a plain page that shows the route's
 // name and what its handler gave the page; the real page replaces its placeholder here.
-import type { GiftCardStoreModel } from '@/records/giftCard';
 import { placeholder } from './PlaceholderPage';
 
 // Tasks and referral.
@@ -15,11 +14,6 @@ export const VerificaEmailPage = placeholder<{ typeString: string }>('verificaEm
 export const UserToken = placeholder('UserToken');
 export const DeviceManagementPage = placeholder('DeviceManagementPage');
 
-// Wallet.
-export const GiftCardListPage = placeholder('giftCardListPage');
-export const GiftCardDetailPage = placeholder<{ model: GiftCardStoreModel }>('GiftCardDetailPage');
-export const WithdrawChooseGiftCardStorePage = placeholder('withdrawChooseGiftCardStorePage');
-
 // In-app web pages.
 export const WebViewVC = placeholder<{ url: string; title: string }>('WebViewVC');
 export const WithdrawWebPage = placeholder<{ params: string }>('WithdrawWebPage');
@@ -31,6 +25,4 @@ export {
   ForgetPassword as forgetPassword,
   UpdatePassWord as updatePassWord,
   VerificaEmailPage as verificaEmailPage,
-  GiftCardListPage as giftCardListPage,
-  WithdrawChooseGiftCardStorePage as withdrawChooseGiftCardStorePage,
 };
