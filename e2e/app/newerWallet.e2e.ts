@@ -269,3 +269,130 @@ test('My Orders: the tabs, paging, a tab loaded on its tap, the timeline sheets'
   await expect(sheet).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+async function openByLink(page: Page, baseURL: string, jumpUrl: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-route-name="/"]')).toBeVisible();
+  await hook(page).signIn();
+  const link = `${baseURL}/toPage/resource?type=page&jumpUrl=${encodeURIComponent(jumpUrl)}`;
+  await page.goto(`/?deeplink=${encodeURIComponent(link)}`);
+}
+
+test('a gift card: GBP, a store, a chip, the tick, Confirm, then the card masked and revealed', async ({ page, request, baseURL }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const guid = await ownDevice(page);
+  await wallet(request, guid, { openCashbackSystem: true });
+  await openByLink(page, baseURL!, '/withdrawChoosePage');
+  const choose = page.getByTestId('redeem-choose-page');
+  await expect(choose).toBeVisible();
+  await shot(page, '19-redeem-choose');
+  await choose.getByTestId('choose-gift-card').click();
+
+  const stores = page.getByTestId('gift-card-store-page');
+  await expect(stores.getByTestId('currency-button')).toHaveText('ALL');
+  const grid = stores.getByTestId('gift-card-grid');
+  await expect(grid).toHaveAttribute('data-count', '12');
+  await shot(page, '20-gift-card-stores-all');
+  await stores.getByTestId('currency-button').click();
+  await shot(page, '21-currency-menu');
+  await page.getByRole('menuitem', { name: 'GBP' }).click();
+  await expect(stores.getByTestId('currency-button')).toHaveText('GBP');
+  await expect(grid).toHaveAttribute('data-count', '3');
+  await expect(grid.getByTestId('gift-card-store').first()).toHaveAttribute('data-currency', 'GBP');
+  await shot(page, '22-gift-card-stores-gbp');
+  await grid.getByTestId('gift-card-store').first().click();
+
+  // Tesco, £, quotes 0.79: $30.00 gives 23; the largest chip within it is preselected.
+  const detail = page.getByTestId('gift-card-detail-page');
+  await expect(detail).toHaveAttribute('data-loaded', 'true');
+  await expect(detail.getByTestId('amount-range')).toHaveText('Please enter an amount between £1 and £23');
+  await expect(detail.getByTestId('amount-chip').nth(1)).toHaveAttribute('data-selected', 'true');
+  await expect(detail.getByTestId('amount-chip').nth(2)).toBeDisabled();
+  await detail.getByTestId('amount-chip').first().click();
+  await expect(detail.getByTestId('amount-total')).toHaveText('Total Redemption Amount:£5');
+  await expect(detail.getByRole('button', { name: 'Confirm' })).toHaveAttribute('data-active', 'false');
+  await detail.getByTestId('gift-card-tick').check();
+  await expect(detail.getByRole('button', { name: 'Confirm' })).toHaveAttribute('data-active', 'true');
+  await shot(page, '23-gift-card-amount');
+  // Too much: the red border, Confirm grey.
+  await detail.getByRole('textbox').fill('30');
+  await expect(detail.locator('[data-correct="false"]')).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Confirm' })).toHaveAttribute('data-active', 'false');
+  await shot(page, '24-gift-card-too-much');
+  await detail.getByRole('textbox').fill('5');
+  await detail.getByRole('button', { name: 'Confirm' }).dblclick();
+  const dialog = page.getByTestId('gift-card-success-dialog');
+  await expect(dialog).toContainText('tesco.com');
+  await shot(page, '25-gift-card-success');
+  await dialog.getByRole('button', { name: 'Gift Card Page' }).click();
+
+  const cards = page.getByTestId('gift-card-list-page');
+  await expect(cards).toHaveAttribute('data-hidden', 'true');
+  await expect(cards.getByTestId('received-card')).toHaveCount(3);
+  await expect(cards.getByTestId('received-card').first()).toHaveAttribute('data-revealed', 'false');
+  await shot(page, '26-gift-cards-masked');
+  await cards.getByAltText('Show details').click();
+  await expect(cards).toHaveAttribute('data-hidden', 'false');
+  await expect(cards.getByTestId('received-card').first()).toHaveAttribute('data-revealed', 'true');
+  await expect(cards.getByTestId('received-card').first()).toContainText('£5');
+  await shot(page, '27-gift-cards-revealed');
+  await cards.getByAltText('Hide details').click();
+  await expect(cards).toHaveAttribute('data-hidden', 'true');
+
+  // Confirm was tapped twice: one redemption, $6.33 (5 ÷ 0.79) spent.
+  await hook(page).navigateTo('/overViewPage', { type: 'OverViewType.overViewTypeWithdrawHistory' });
+  const list = top(page).getByTestId('withdraw-record-page');
+  await expect(list).toHaveAttribute('data-rows', '4');
+  await expect(list.getByTestId('wallet-row').first()).toContainText('Tesco');
+  await expect(list.getByTestId('wallet-row').first()).toContainText('$6.33');
+  expect(errors).toEqual([]);
+});
+
+test('the link with "paypal": the submit page, its dialog and the withdrawal history', async ({ page, request, baseURL }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const guid = await ownDevice(page);
+  await wallet(request, guid, { openCashbackSystem: true });
+  // The address bound first, from the settings side of the address page.
+  await page.goto('/');
+  await expect(page.locator('[data-route-name="/"]')).toBeVisible();
+  await hook(page).signIn();
+  await hook(page).navigateTo('/withdrawUpadatePaypalPage', { isFromSetting: 'true' });
+  const address = page.getByTestId('update-paypal-page');
+  await expect(address.getByRole('button', { name: 'Update' })).toHaveAttribute('data-active', 'false');
+  await shot(page, '31-paypal-address-empty');
+  await address.getByRole('textbox').fill('maya.paypal@example');
+  await address.getByRole('button', { name: 'Update' }).click();
+  await expect(address.getByTestId('paypal-error')).toHaveText("That email format isn't right");
+  await shot(page, '32-paypal-address-error');
+  await page.waitForTimeout(1100);
+  await address.getByRole('textbox').fill('  maya.paypal@example.com ');
+  await address.getByRole('button', { name: 'Update' }).click();
+  await expect(address).toHaveCount(0);
+
+  const link = `${baseURL}/toPage/resource?type=page&jumpUrl=${encodeURIComponent('/withdrawChoosePage?paypal=maya.paypal%40example.com')}`;
+  await page.goto(`/?deeplink=${encodeURIComponent(link)}`);
+  const choose = page.getByTestId('redeem-choose-page');
+  await expect(choose.getByTestId('choose-paypal')).toContainText('maya.paypal@example.com');
+  await choose.getByTestId('choose-paypal').click();
+  const submit = page.getByTestId('withdraw-submit-page');
+  await expect(submit.getByTestId('submit-amount')).toHaveText('$30 USD'.replace('30', '30.0'));
+  await expect(submit.getByTestId('submit-address')).toHaveText('maya.paypal@example.com');
+  await shot(page, '28-paypal-submit');
+  // A slow answer and a second tap: one request, one withdrawal.
+  await request.post('/__control/next', { data: { kind: 'slow', path: '/user/withdraw/', delayMs: 800, guid } });
+  await submit.getByRole('button', { name: 'Submit' }).click();
+  await submit.getByRole('button', { name: 'Submit' }).click({ force: true }).catch(() => undefined);
+  const dialog = page.getByTestId('paypal-success-dialog');
+  await expect(dialog).toBeVisible();
+  await shot(page, '29-paypal-success');
+  await dialog.getByRole('button', { name: 'Withdraw History' }).click();
+  const list = page.getByTestId('withdraw-record-page');
+  await expect(list).toHaveAttribute('data-rows', '4');
+  await expect(list.getByTestId('wallet-row').first()).toContainText('maya.paypal@example.com');
+  await expect(list.getByTestId('wallet-row').first()).toContainText('Pending');
+  await expect(list.getByTestId('wallet-row').nth(1)).not.toContainText('maya.paypal@example.com');
+  await shot(page, '30-paypal-history');
+  expect(errors).toEqual([]);
+});
