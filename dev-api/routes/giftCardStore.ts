@@ -30,7 +30,7 @@ export async function giftCardStores(): Promise<JsonObject[]> {
     store_name: name,
     domain,
     country: currency.slice(0, 2),
-    pic_url: `{{ORIGIN}}/static/giftcards/${id}.svg`,
+    pic_url: `{{ORIGIN}}/static/giftcards/${name.toLowerCase().replace(/[^a-z]+/g, '-')}.svg`,
     diy_amount: '1',
     fix_amount: amounts,
     currency,
