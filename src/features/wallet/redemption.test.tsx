@@ -113,7 +113,7 @@ describe('amount rules', () => {
   it('a failed redemption says the service message, or no connection', async () => {
     expect(failureText(new BusinessException(4001, 'Insufficient balance'))).toBe('Insufficient balance');
     const { DioError, DioErrorType } = await import('@/net/errors');
-    expect(failureText(new DioError({ type: DioErrorType.connectionTimeout, message: 'x' }))).toBe('No internet connection.');
+    expect(failureText(new DioError({ type: DioErrorType.connectTimeout, message: 'x' }))).toBe('No internet connection.');
   });
 });
 
