@@ -95,9 +95,10 @@ test('My Balance: Withdraw Now through the device check, a PayPal withdrawal, th
   await top(page).getByRole('button', { name: 'back', exact: true }).click();
   await expect(history).toHaveCount(0);
 
-  // Withdraw Now: a known device opens the service's page at once; a withdrawal there.
-  await balance.getByRole('button', { name: 'Withdraw Now' }).click();
+  // Withdraw Now, tapped twice: a known device opens the service's page once; a withdrawal there.
+  await balance.getByRole('button', { name: 'Withdraw Now' }).dblclick();
   const frame = page.frameLocator('iframe');
+  await expect(page.locator('iframe')).toHaveCount(1);
   await expect(frame.locator('#signed-in')).toHaveText('Signed in with the web token.');
   await expect(frame.locator('[data-param="utm_position"]')).toHaveText('Withdraw_Balance');
   await frame.locator('#paypal').fill('maya.paypal@example.com');
