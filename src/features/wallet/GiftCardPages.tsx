@@ -186,8 +186,10 @@ const INITIAL: AmountState = { inputValueCorrect: true, hasSelected: false, sele
  * The amount page. The record from the link is matched by `id` against the service's store list,
  * whose id, quotes and links are the ones used; without a match no link opens and Confirm stays grey.
  */
-export function GiftCardDetailPage({ model }: { model: GiftCardStoreModel }) {
+export function GiftCardDetailPage({ model: given }: { model: GiftCardStoreModel }) {
   const tr = useTr();
+  // The record never changes while the page lives: a rebuild of the route hands in a new copy.
+  const [model] = useState(given);
   const context = useBuildContext();
   const [store, setStore] = useState<GiftCardStoreModel | null>(null);
   const [withdrawMoney, setWithdrawMoney] = useState<string | null>(null);

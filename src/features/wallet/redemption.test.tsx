@@ -12,6 +12,7 @@ import { BusinessException } from '@/net/errors';
 import { GiftCardStoreModel } from '@/records/giftCard';
 import { LoggerUtils } from '@/services/LoggerUtils';
 import { RefreshController } from '@/kit/refresh/RefreshController';
+import { showKitDialog } from '@/kit/dialog/open';
 import { renderPage, settle, useEnglish } from '@/kit/kitTestSupport';
 import { amountChanged, availableAmount, canConfirm, filterAmount, prefill, withSign } from './giftCardAmount';
 import { GiftCardListHolder } from './GiftCardListPage';
@@ -261,6 +262,19 @@ describe('gift-card pages', () => {
     fireEvent.click(confirm());
     await settle();
     expect(send.mock.calls).toEqual([['GBP', 'Tesco', '41', '05', '0.79']]);
+  });
+
+  it('a rebuild of the route with a new copy of the record loads nothing again and keeps the typed amount', async () => {
+    let balance!: (r: ResultData) => void;
+    const load = vi.spyOn(UserApi, 'getwithdrawInfoDataApi').mockReturnValue(new Promise((r) => (balance = r)));
+    vi.spyOn(UserApi, 'giftCardStoreApi').mockResolvedValue(ok({ store_list: [store().toJson()] }));
+    const page = renderPage(() => <GiftCardDetailPage model={store()} />);
+    await act(async () => balance(ok({ withdraw_money: '20' })));
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '7' } });
+    await act(async () => void showKitDialog(page.context, () => <p>over</p>));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('amount-total').textContent).toBe('Total Redemption Amount:£7');
   });
 
   it('a record not in the service list keeps Confirm grey; the listed one supplies quotes', async () => {
