@@ -288,6 +288,12 @@ test('a gift card: GBP, a store, a chip, the tick, Confirm, then the card masked
   const choose = page.getByTestId('redeem-choose-page');
   await expect(choose).toBeVisible();
   await shot(page, '19-redeem-choose');
+  // PayPal without an address: the device check, then the address page.
+  await choose.getByTestId('choose-paypal').click();
+  const address = page.getByTestId('update-paypal-page');
+  await expect(address.getByRole('button', { name: 'Update' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'back', exact: true }).click();
+  await expect(address).toHaveCount(0);
   await choose.getByTestId('choose-gift-card').click();
 
   const stores = page.getByTestId('gift-card-store-page');
