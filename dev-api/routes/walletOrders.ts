@@ -54,7 +54,7 @@ export function seededOrders(count = 26): JsonObject[] {
       created_at: log.created_at!,
       confirmed_at: log.confirmed_at!,
       ordered_at: at(i, 8),
-      merchant_logo_url: '',
+      merchant_logo_url: `{{ORIGIN}}/static/logo/${domain.split('.')[0]}.png`,
       merchant_show_logo: showLogo,
       merchant_first_letter: name.slice(0, 1).toUpperCase(),
       merchant_show_name: name,
