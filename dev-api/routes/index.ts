@@ -15,6 +15,9 @@ import { registerMarketPictureRoutes } from './marketPictures';
 import { registerAccountWebRoutes } from '../accountWeb';
 import { registerWalletRoutes } from './wallet';
 import { registerVideoRoutes } from './video';
+import { registerWalletLogRoutes } from './walletLog';
+import { registerWalletOrderRoutes } from './walletOrders';
+import { registerGiftCardRoutes } from './giftCards';
 
 export function registerRoutes(api: DevApi): void {
   registerIpRoutes(api);
@@ -31,6 +34,9 @@ export function registerRoutes(api: DevApi): void {
   registerAccountWebRoutes(api);
   registerWalletRoutes(api);
   registerVideoRoutes(api);
+  registerWalletLogRoutes(api);
+  registerWalletOrderRoutes(api);
+  registerGiftCardRoutes(api);
   // A plain answer the browser tests use to prove the page reaches the stand-in.
   api.route('GET', '/app/v2', '/health/', () => ({ code: 0, data: { ok: true, rate: new JsonReal(1) }, message: 'ok' }), {
     unsigned: true,

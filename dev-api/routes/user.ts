@@ -3,6 +3,7 @@
 // the wallet with withdrawals that show in the history, gift cards, record lists, notifications
 // with their read state, favourites, offers and referral.
 import { favouritesPage } from './storeLists';
+import { addReceivedCard, giftCardStores } from './giftCardStore';
 import { randomInt, randomBytes, createHash } from 'node:crypto';
 import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../../src/core/json';
 import type { ServerResponse } from 'node:http';
@@ -593,14 +594,17 @@ export function registerUserRoutes(api: DevApi): void {
     let cents: number;
     let entry: JsonObject;
     if (giftCard) {
-      const stores = (await fixtureData('cashback/gift_card_store.json')).store_list as JsonObject[];
+      const stores = await giftCardStores();
       const store = stores.find((s) => s.id === text(b.id));
       const amount = Number(text(b.amount));
       if (!store || text(b.currency) !== text(store.currency)) return refuse(CODES.badInput, 'Unknown gift card');
-      if (!Number.isFinite(amount) || amount <= 0) return refuse(CODES.badInput, 'Invalid amount');
-      cents = Math.round(amount * 100);
-      if (cents > wallet.withdrawable) return refuse(CODES.insufficientBalance, 'Insufficient balance');
+      if (!/^\d+$/.test(text(b.amount).trim()) || amount < 1) return refuse(CODES.badInput, 'Invalid amount');
+      // The card's amount is in the store's currency; the balance pays amount ÷ quotes dollars.
+      cents = Math.round((amount / Number(text(store.quotes))) * 100);
+      if (!Number.isFinite(cents) || cents > wallet.withdrawable) return refuse(CODES.insufficientBalance, 'Insufficient balance');
       entry = { paypal: '', redemption_type: 'GiftCard', store: text(b.name) || text(store.store_name) };
+      const seeded = account.id === SEED_ACCOUNT.id || isSeedCopy(ctx.api, account.id);
+      await addReceivedCard(ctx.api, account.id, seeded, store, String(amount), nowText());
     } else {
       const paypal = text(b.paypal).trim();
       if (!isEmail(paypal)) return refuse(CODES.badInput, 'Invalid PayPal address');
@@ -699,6 +703,7 @@ export function registerUserRoutes(api: DevApi): void {
       bindedPaypal: account.paypal,
       withdrawAbleBalance: moneyText(wallet.withdrawable),
       canWithdraw: wallet.withdrawable >= MIN_WITHDRAWAL_CENTS,
+      balance: wallet.withdrawable / 100,
     });
     return ok(data);
   });

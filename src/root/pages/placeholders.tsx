@@ -1,6 +1,5 @@
 // Pages that later work builds. Until then each route opens a plain page that shows the route's
 // name and what its handler gave the page; the real page replaces its placeholder here.
-import type { GiftCardStoreModel } from '@/records/giftCard';
 import { placeholder } from './PlaceholderPage';
 
 // Tasks and referral.
@@ -15,19 +14,6 @@ export const VerificaEmailPage = placeholder<{ typeString: string }>('verificaEm
 export const UserToken = placeholder('UserToken');
 export const DeviceManagementPage = placeholder('DeviceManagementPage');
 
-// Wallet.
-export const GoldListPage = placeholder('GoldListPage');
-export const OrderListPage = placeholder('OrderListPage');
-export const WithdrawRecordPage = placeholder('WithdrawRecordPage');
-export const GiftCardListPage = placeholder('giftCardListPage');
-export const GiftCardDetailPage = placeholder<{ model: GiftCardStoreModel }>('GiftCardDetailPage');
-export const WithdrawChooseGiftCardStorePage = placeholder('withdrawChooseGiftCardStorePage');
-export const PaypalOrGiftCardChoosePage = placeholder<{ paypal: string }>('paypalOrGiftCardChoosePage');
-export const WithdrawNewPage = placeholder<{ isPush: boolean }>('WithdrawNewPage');
-export const WithdrawSubmitPage = placeholder('withdrawSubmitPage');
-export const UpdatePaypalPage = placeholder<{ isFromSetting: boolean }>('updatePaypalPage');
-export const BalanceDetailsPage = placeholder('BalanceDetailsPage');
-
 // In-app web pages.
 export const WebViewVC = placeholder<{ url: string; title: string }>('WebViewVC');
 export const WithdrawWebPage = placeholder<{ params: string }>('WithdrawWebPage');
@@ -39,9 +25,4 @@ export {
   ForgetPassword as forgetPassword,
   UpdatePassWord as updatePassWord,
   VerificaEmailPage as verificaEmailPage,
-  GiftCardListPage as giftCardListPage,
-  WithdrawChooseGiftCardStorePage as withdrawChooseGiftCardStorePage,
-  PaypalOrGiftCardChoosePage as paypalOrGiftCardChoosePage,
-  WithdrawSubmitPage as withdrawSubmitPage,
-  UpdatePaypalPage as updatePaypalPage,
 };

@@ -5,6 +5,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { NavigatorState, withName } from '@/nav/NavigatorState';
 import { MyRouteObserver } from '@/nav/MyRouteObserver';
 import { Route, type BuildContext } from '@/nav/Route';
+// oxlint-disable-next-line no-unused-vars -- the placeholders of pages not built yet
 import * as P from '@/root/pages/placeholders';
 import { MyApp } from '@/root/main/MyApp';
 import { OverViewType, TakeOutType } from '@/app/routes/pageTypes';
@@ -22,6 +23,10 @@ import { VerificaEmailPage } from '@/features/auth/VerificaEmailPage';
 import { BrowserSettingPage } from '@/features/account/BrowserSettingPage';
 import { OverViewPage } from '@/features/wallet/OverViewPage';
 import { WithdrawPage } from '@/features/wallet/WithdrawPage';
+import { WithdrawNewPage } from '@/features/wallet/WithdrawNewPage';
+import { GoldListPage } from '@/features/wallet/WalletListPages';
+import { OrderListPage } from '@/features/wallet/OrderListPage';
+import { PaypalOrGiftCardChoosePage } from '@/features/wallet/PaypalPages';
 import { DiyActivePage } from '@/features/stores/DiyActivePage';
 import { GiftCardStoreModel } from '@/records/giftCard';
 import { AppRouter, Handler } from '@/app/routes/AppRouter';
@@ -244,7 +249,7 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     ['/webViewPage?url=u&title=', undefined, WebViewVC, { url: 'u', title: '' }],
     ['/verificalEmailPage', undefined, VerificaEmailPage, { typeString: '' }],
     ['/diyActivePage?id=3', undefined, DiyActivePage, { id: '3', imgUrl: '' }],
-    ['/withdrawChoosePage', undefined, P.PaypalOrGiftCardChoosePage, { paypal: '' }],
+    ['/withdrawChoosePage', undefined, PaypalOrGiftCardChoosePage, { paypal: '' }],
     ['/liteHome', undefined, BrowserSettingPage, {}],
     ['/rootPage', undefined, MyApp, { showLoginSheet: false }],
     ['/rootPage', { tabIndex: 1 }, MyApp, { showLoginSheet: false }],
@@ -296,7 +301,7 @@ describe('handlers: a missing or malformed parameter gives the default or the em
     const pages = (key: 'newPage' | 'oldPage') =>
       Promise.all([order, fallback, balance].map((el) => drawn(el.props[key] as Page)));
     expect(order.type).toBe(CashbackSystemSwitch);
-    expect(await pages('newPage')).toEqual([P.OrderListPage, P.GoldListPage, P.WithdrawNewPage]);
+    expect(await pages('newPage')).toEqual([OrderListPage, GoldListPage, WithdrawNewPage]);
     expect(await pages('oldPage')).toEqual([OverViewPage, OverViewPage, WithdrawPage]);
     expect((order.props.oldPage as Page).props).toEqual({
       type: OverViewType.overViewTypeOrderList,

@@ -2,6 +2,7 @@
 // that is built replaces its placeholder here, one line each.
 import { lazyPage } from './lazyPage';
 
+// oxlint-disable-next-line no-unused-vars -- pages not built yet load their placeholders through it
 const placeholders = () => import('@/root/pages/placeholders');
 
 export const CashbackPage = lazyPage('CashbackPage', () => import('@/features/stores/CashbackPage').then((m) => m.CashbackPage));
@@ -71,37 +72,19 @@ export const BrowserSettingPage = lazyPage('BrowserSettingPage', () =>
   import('@/features/account/BrowserSettingPage').then((m) => m.BrowserSettingPage),
 );
 export const PushSwitchPage = lazyPage('PushSwitchPage', () => import('@/features/account/PushSwitchPage').then((m) => m.PushSwitchPage));
-export const GoldListPage = lazyPage('GoldListPage', () => placeholders().then((m) => m.GoldListPage));
-export const OrderListPage = lazyPage('OrderListPage', () => placeholders().then((m) => m.OrderListPage));
-export const WithdrawRecordPage = lazyPage('WithdrawRecordPage', () =>
-  placeholders().then((m) => m.WithdrawRecordPage),
-);
+export const GoldListPage = lazyPage('GoldListPage', () => import('@/features/wallet/WalletListPages').then((m) => m.GoldListPage));
+export const OrderListPage = lazyPage('OrderListPage', () => import('@/features/wallet/OrderListPage').then((m) => m.OrderListPage));
+export const WithdrawRecordPage = lazyPage('WithdrawRecordPage', () => import('@/features/wallet/WalletListPages').then((m) => m.WithdrawRecordPage));
 export const OverViewPage = lazyPage('OverViewPage', () => import('@/features/wallet/OverViewPage').then((m) => m.OverViewPage));
-export const GiftCardListPage = lazyPage('GiftCardListPage', () =>
-  placeholders().then((m) => m.GiftCardListPage),
-);
-export const GiftCardDetailPage = lazyPage('GiftCardDetailPage', () =>
-  placeholders().then((m) => m.GiftCardDetailPage),
-);
-export const WithdrawChooseGiftCardStorePage = lazyPage('WithdrawChooseGiftCardStorePage', () =>
-  placeholders().then((m) => m.WithdrawChooseGiftCardStorePage),
-);
-export const PaypalOrGiftCardChoosePage = lazyPage('PaypalOrGiftCardChoosePage', () =>
-  placeholders().then((m) => m.PaypalOrGiftCardChoosePage),
-);
+export const GiftCardListPage = lazyPage('GiftCardListPage', () => import('@/features/wallet/GiftCardListPage').then((m) => m.GiftCardListPage));
+export const GiftCardDetailPage = lazyPage('GiftCardDetailPage', () => import('@/features/wallet/GiftCardPages').then((m) => m.GiftCardDetailPage));
+export const WithdrawChooseGiftCardStorePage = lazyPage('WithdrawChooseGiftCardStorePage', () => import('@/features/wallet/GiftCardPages').then((m) => m.WithdrawChooseGiftCardStorePage));
+export const PaypalOrGiftCardChoosePage = lazyPage('PaypalOrGiftCardChoosePage', () => import('@/features/wallet/PaypalPages').then((m) => m.PaypalOrGiftCardChoosePage));
 export const WithdrawPage = lazyPage('WithdrawPage', () => import('@/features/wallet/WithdrawPage').then((m) => m.WithdrawPage));
-export const WithdrawNewPage = lazyPage('WithdrawNewPage', () =>
-  placeholders().then((m) => m.WithdrawNewPage),
-);
-export const WithdrawSubmitPage = lazyPage('WithdrawSubmitPage', () =>
-  placeholders().then((m) => m.WithdrawSubmitPage),
-);
-export const UpdatePaypalPage = lazyPage('UpdatePaypalPage', () =>
-  placeholders().then((m) => m.UpdatePaypalPage),
-);
-export const BalanceDetailsPage = lazyPage('BalanceDetailsPage', () =>
-  placeholders().then((m) => m.BalanceDetailsPage),
-);
+export const WithdrawNewPage = lazyPage('WithdrawNewPage', () => import('@/features/wallet/WithdrawNewPage').then((m) => m.WithdrawNewPage));
+export const WithdrawSubmitPage = lazyPage('WithdrawSubmitPage', () => import('@/features/wallet/PaypalPages').then((m) => m.WithdrawSubmitPage));
+export const UpdatePaypalPage = lazyPage('UpdatePaypalPage', () => import('@/features/wallet/PaypalPages').then((m) => m.UpdatePaypalPage));
+export const BalanceDetailsPage = lazyPage('BalanceDetailsPage', () => import('@/features/wallet/WalletListPages').then((m) => m.BalanceDetailsPage));
 export const MyOfferPage = lazyPage('MyOfferPage', () => import('@/features/savings/MyOfferPage').then((m) => m.MyOfferPage));
 export const MyMissCb = lazyPage('MyMissCb', () => import('@/features/savings/MyMissCb').then((m) => m.MyMissCb));
 export const MissCbForm = lazyPage('MissCbForm', () => import('@/features/savings/MissCbForm').then((m) => m.MissCbForm));
