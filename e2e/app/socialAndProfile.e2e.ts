@@ -124,6 +124,8 @@ test('the Android build: a failing Google library opens the web sign-in, whose w
     const frame = dialog.frameLocator('iframe');
     await expect(frame.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
     await expect(page.getByTestId('google-login-spinner')).toHaveCount(0);
+    // Measured once the dialog's entrance has ended.
+    await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished)));
     const box = (await dialog.boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height), Math.round(box.y)]).toEqual([310, 120, 207]);
     await shot(page, 'google-fallback-dialog');
