@@ -14,6 +14,7 @@ import { SEED_ACCOUNT, createAccount, getAccount, openSession } from './auth';
 import { parseJson, stringifyJson } from '../src/core/json';
 import { outbox } from './routes/user';
 import { identityControl } from './identity';
+import { styleControl } from './styleControl';
 import { markSeedCopy, walletControl } from './routes/walletSwitches';
 
 export type Handler = (req: DevRequest, api: DevApi) => Envelope | Promise<Envelope>;
@@ -255,6 +256,8 @@ export class DevApi {
       }
       case 'identity':
         return identityControl(this, body, res);
+      case 'style':
+        return styleControl(this, body, res);
       case 'push/take':
         return sendEnvelope(res, { code: 0, data: this.pushQueues.get(url.searchParams.get('channel') ?? '')?.splice(0) ?? [] });
       case 'salts': {
