@@ -15,6 +15,7 @@ import { parseJson, stringifyJson } from '../src/core/json';
 import { outbox } from './routes/user';
 import { identityControl } from './identity';
 import { styleControl } from './styleControl';
+import { accountControl } from './accountControl';
 import { markSeedCopy, walletControl } from './routes/walletSwitches';
 
 export type Handler = (req: DevRequest, api: DevApi) => Envelope | Promise<Envelope>;
@@ -258,6 +259,8 @@ export class DevApi {
         return identityControl(this, body, res);
       case 'style':
         return styleControl(this, body, res);
+      case 'account':
+        return accountControl(this, body, res);
       case 'push/take':
         return sendEnvelope(res, { code: 0, data: this.pushQueues.get(url.searchParams.get('channel') ?? '')?.splice(0) ?? [] });
       case 'salts': {
