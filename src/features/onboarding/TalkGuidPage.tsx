@@ -47,7 +47,9 @@ export class ElementScrollController implements TalkScrollController {
       const from = el.scrollTop;
       const start = performance.now();
       const ease = curves[curve];
+      const glide = { frame: 0, done: resolve };
       const step = (now: number) => {
+        if (this.running !== glide) return;
         const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
         el.scrollTop = from + (offset - from) * ease(t);
         if (t >= 1) {
@@ -55,9 +57,10 @@ export class ElementScrollController implements TalkScrollController {
           resolve();
           return;
         }
-        if (this.running) this.running.frame = requestAnimationFrame(step);
+        glide.frame = requestAnimationFrame(step);
       };
-      this.running = { frame: requestAnimationFrame(step), done: resolve };
+      this.running = glide;
+      glide.frame = requestAnimationFrame(step);
     });
   }
 
