@@ -63,6 +63,8 @@ export interface TalkGuidEnv {
   screenHeight(): number;
   navigateAndClearStack(context: BuildContext): Promise<unknown>;
   openWebPage(context: BuildContext, url: string, title: string): Promise<unknown>;
+  /** The fallback human verification: its token, or null when the sheet was closed. */
+  verify(context: BuildContext): Promise<string | null>;
 }
 
 /** The measuring width of a message text (the bubble's 237 less its inner space). */
@@ -81,6 +83,7 @@ function defaultEnv(): TalkGuidEnv {
     screenHeight: () => globalThis.innerHeight ?? 667,
     navigateAndClearStack: (context) => Routes.navigateAndClearStack(context),
     openWebPage: (context, url, title) => Routes.navigateTo(context, '/webViewPage', { params: { url, title } }),
+    verify: (context) => showSecondVerifyDialogToTalk(context),
   };
 }
 
@@ -668,7 +671,7 @@ export class TalkGuidBloc extends Cubit<TalkGuidBlocPo> {
     if (code === null) return null;
     if (code === 1022 || code === 1023) {
       ToastUtils.toastWithTime(tr('loginTokenUnlawful'), 3000);
-      return showSecondVerifyDialogToTalk(this.context);
+      return this.env.verify(this.context);
     }
     let text: string;
     let shownForProviders = true;
