@@ -14,9 +14,10 @@ import { DBUtils, SqfliteInit } from '@/device/DBUtils';
 import { TalkDataMixin } from '@/device/TalkDataMixin';
 import { TalkDataPo } from '@/device/TalkDataPo';
 import { setShowSieForTests } from '@/device/showSie';
+import { setTranslationLookup } from '@/device/translationLookup';
 import { PushUtils } from '@/services/PushUtils';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
-import { FALLBACK_LOCALE, setLocale } from '@/services/i18n/AppTranslation';
+import { FALLBACK_LOCALE, setLocale, tr } from '@/services/i18n/AppTranslation';
 import { resetPageVarConstantForTests } from '@/app/PageVarConstant';
 import type { BuildContext } from '@/nav/Route';
 import { TalkGuidBloc, type TalkCurve, type TalkGuidEnv, type TalkScrollController } from './TalkGuidBloc';
@@ -79,6 +80,7 @@ export async function tick(ms: number, step = 100): Promise<void> {
 export function withOnboardingWorld(): void {
   beforeAll(async () => {
     await setLocale(FALLBACK_LOCALE);
+    setTranslationLookup(tr);
   });
   beforeEach(async () => {
     lines = [];
