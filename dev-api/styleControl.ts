@@ -31,7 +31,7 @@ export async function styleAnswer(api: DevApi, req: DevRequest): Promise<Envelop
   const setting = settings(api).get(guid) ?? settings(api).get(ANY_DEVICE);
   if (!setting) return envelope;
   const data = { ...(envelope.data as JsonObject) };
-  const ios = { ...((data.ios as JsonObject | undefined) ?? {}) };
+  const ios: JsonObject = { ...(data.ios as JsonObject | undefined) };
   for (const [key, value] of Object.entries(setting.values)) {
     if (IOS_KEYS.has(key)) ios[key] = value;
     else data[key] = value;

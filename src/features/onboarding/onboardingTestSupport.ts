@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { ManualClock, flushMicrotasks, setClock, systemClock } from '@/core/clock';
 import { logger, type LogSink } from '@/core/logger';
 import { setPlatform } from '@/platform/os';
+import { connectivity } from '@/platform/connectivity';
 import { DatabaseFactory, MemoryBytesStore, setDatabaseFactory } from '@/platform/database';
 import { MemoryAppGroupStore } from '@/platform/appGroup';
 import { MemoryPreferencesBackend } from '@/platform/preferences';
@@ -114,6 +115,7 @@ export function withOnboardingWorld(): void {
     setDatabaseFactory(undefined);
     DBUtils.resetForTests();
     setPlatform('other');
+    connectivity.use(undefined);
   });
 }
 
