@@ -10,8 +10,10 @@ const ENGINE_WASM = /\/assets\/sql-wasm-[\w-]+\.wasm$/;
 test('the database engine loads at the first open, not at start-up, and its wasm file comes gzip-compressed', async ({ page }) => {
   const requested: string[] = [];
   page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  // A shopper past the onboarding, whose conversation would open the database at once.
+  await page.addInitScript(() => localStorage.setItem('prefs:skipLiteGuide', 'b:true'));
   await page.goto('/');
-  await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'SplashPage');
+  await expect(page.getByTestId('main-frame')).toBeVisible();
   // The start-up step has armed the database through its small module, and the page has settled.
   await expect.poll(() => requested.some((p) => DB_MODULE.test(p))).toBe(true);
   await page.waitForLoadState('networkidle');
