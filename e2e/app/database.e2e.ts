@@ -23,8 +23,12 @@ test('the database engine loads at the first open, not at start-up, and its wasm
   const dbModule = requested.find((p) => DB_MODULE.test(p))!;
   const wasm = page.waitForResponse((r) => ENGINE_WASM.test(new URL(r.url()).pathname));
   const stores = await page.evaluate(async (url) => {
-    const { SqfliteInit } = await import(url);
-    await SqfliteInit.ready();
+    // The chunk is shared with the conversation's storage, so its export names are the bundler's:
+    // the module's namespace (as the start-up's import sees it) is one of its exports.
+    type Init = { ready?: () => Promise<void>; init?: unknown };
+    const m = (await import(url)) as Record<string, Init & { SqfliteInit?: Init }>;
+    const SqfliteInit = [m, ...Object.values(m)].map((v) => v?.SqfliteInit).find((v) => typeof v?.ready === 'function')!;
+    await SqfliteInit.ready!();
     return (await indexedDB.databases()).map((d) => d.name);
   }, dbModule);
   expect(stores).toContain('quendle-databases');

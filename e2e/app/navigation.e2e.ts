@@ -51,6 +51,6 @@ test('the app starts on its first screen; a page opened by path shows and the ba
 test('a page opened with ?deeplink= hands the link to the deep-link interface', async ({ page }) => {
   const link = 'https://www.quendle.example/toPage/refer?from=a b&x=1';
   await page.goto(`/?deeplink=${encodeURIComponent(link)}`);
-  await expect(page.getByTestId('placeholder-page')).toBeVisible();
+  await expect(page.getByTestId('talk-guid-page')).toBeVisible();
   expect(await hook(page).initialDeepLink()).toBe(link);
 });
