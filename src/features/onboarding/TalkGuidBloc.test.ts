@@ -292,3 +292,30 @@ describe('scrolling', () => {
     bloc.close();
   });
 });
+
+describe('the record and the links', () => {
+  it('copyWith keeps list and state, empties the answers unless given and drops the transient message', async () => {
+    const { TalkGuidBlocPo } = await import('./TalkGuidBlocPo');
+    const { strToEnum } = await import('./TalkFloorType');
+    const msg = new TalkDataPo('a', 0, 'talkGuide1');
+    const ctl = { kind: 'border', key: 1, text: 'x', type: 'none', lastText: '', onTap: () => undefined } as const;
+    const po = new TalkGuidBlocPo([msg], [ctl], 'InputEmail').copyWithLogining(new TalkDataPo('Logging in', 0, 'LoggingIn'));
+    expect([po.list, po.bottomListWidget, po.guideState, po.transient?.content]).toEqual([[msg], [], 'InputEmail', 'Logging in']);
+    const next = po.copyWith({ bottomListWidget: [ctl] });
+    expect([next.list, next.bottomListWidget, next.guideState, next.transient]).toEqual([[msg], [ctl], 'InputEmail', null]);
+    expect(next.copyWith({ guideState: 'none' }).bottomListWidget).toEqual([]);
+    expect([strToEnum('Sure'), strToEnum('sure'), strToEnum(''), strToEnum(null)]).toEqual(['Sure', 'none', 'none', 'none']);
+  });
+
+  it('only the terms message opens its pages: on Android the in-app page with its title', async () => {
+    setPlatform('android');
+    const { bloc, navigations } = await makeBloc();
+    bloc.talkOnTap('guideSignIn2', 0);
+    bloc.talkOnTap('guideSignIn', 3);
+    bloc.talkOnTap('guideSignIn2', 3);
+    await settle();
+    expect(navigations).toEqual([expect.stringMatching(/^\/webViewPage https?:\/\/[^ ]+\/how-it-works\/ Cash Back Terms$/)]);
+    expect(clicks).toContain('Click CashBackTerms');
+    bloc.close();
+  });
+});

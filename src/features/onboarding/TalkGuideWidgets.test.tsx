@@ -185,3 +185,14 @@ describe('TalkTextField', () => {
     expect(onSubmit).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('TalkGuideAvatarImg', () => {
+  it('shows nothing while loading and the placeholder when the picture fails', async () => {
+    const { TalkGuideAvatarImg } = await import('./TalkGuideWidgets');
+    render(<TalkGuideAvatarImg url="https://img.example/me.png" placeholder="/stand-by.svg" fit="cover" shape="circle" />);
+    const img = document.querySelector('img')!;
+    expect(img.style.visibility).toBe('hidden');
+    fireEvent.error(img);
+    expect(screen.getByTestId('avatar-placeholder').getAttribute('src')).toBe('/stand-by.svg');
+  });
+});
