@@ -14,6 +14,8 @@ import { SEED_ACCOUNT, createAccount, getAccount, openSession } from './auth';
 import { parseJson, stringifyJson } from '../src/core/json';
 import { outbox } from './routes/user';
 import { identityControl } from './identity';
+import { styleControl } from './styleControl';
+import { accountControl } from './accountControl';
 import { markSeedCopy, walletControl } from './routes/walletSwitches';
 import { videoControl } from './routes/video';
 
@@ -256,6 +258,10 @@ export class DevApi {
       }
       case 'identity':
         return identityControl(this, body, res);
+      case 'style':
+        return styleControl(this, body, res);
+      case 'account':
+        return accountControl(this, body, res);
       case 'push/take':
         return sendEnvelope(res, { code: 0, data: this.pushQueues.get(url.searchParams.get('channel') ?? '')?.splice(0) ?? [] });
       case 'salts': {

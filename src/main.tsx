@@ -9,14 +9,17 @@ import { AppShell } from '@/root/AppShell';
 import { bootstrap } from '@/root/bootstrap';
 import { installTestHook } from '@/root/testHook';
 import { ErrorBoundary } from '@/kit/ErrorBoundary';
+import { InitAppScreen } from '@/root/startup/InitAppScreen';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
-// The start-up runs before the root is drawn. It is not awaited at the top of this module, so
+// The launch image shows while the start-up runs; the app is drawn after it. It is not awaited at the top of this module, so
 // that the pages loaded later can share this script's modules instead of splitting them off.
+const root = createRoot(container);
+root.render(<InitAppScreen />);
 void bootstrap().then(({ local, SIEHasInstalled, sieIsAuth }) => {
-  createRoot(container).render(
+  root.render(
     <StrictMode>
       <ErrorBoundary>
         <AppShell>

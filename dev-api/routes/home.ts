@@ -13,6 +13,7 @@ import {
   textParam,
 } from './routeKit';
 import { followedBy, followedIds } from './store';
+import { styleAnswer } from '../styleControl';
 import { recentOutgoing } from './storeLists';
 import {
   CASHBACK_PAGE_SIZE,
@@ -36,7 +37,7 @@ async function withMore(name: string, key: string): Promise<JsonObject> {
 
 export function registerHomeRoutes(api: DevApi): void {
   api.route('GET', '/app/v2', '/Nostatus/s', fromFixture('Nostatus/s.json'));
-  api.route('GET', '/app/v2', '/nostatus/style', fromFixture('nostatus/style.json'));
+  api.route('GET', '/app/v2', '/nostatus/style', (req) => styleAnswer(api, req));
   // The campaign floors: one for every platform list, and one without a list.
   api.route('GET', '/app/v2', '/task/config_floor', async () =>
     ok(await withMore('task/config_floor', 'list')),

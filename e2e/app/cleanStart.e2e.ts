@@ -55,7 +55,7 @@ for (const { platform, dist, extension } of BUILDS) {
       // The first start: the splash, and at its end the first-launch install log.
       const installLog = page.waitForResponse((r) => r.url().includes('/v2/extension/install'));
       await page.goto(`${api.origin}/`);
-      await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'SplashPage');
+      await expect(page.getByTestId('talk-guid-page')).toBeVisible();
       await installLog;
       await quiet(seen.inFlight);
       // A later start, with the onboarding done: the main frame and the home feed.

@@ -10,8 +10,10 @@ const ENGINE_WASM = /\/assets\/sql-wasm-[\w-]+\.wasm$/;
 test('the database engine loads at the first open, not at start-up, and its wasm file comes gzip-compressed', async ({ page }) => {
   const requested: string[] = [];
   page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  // A shopper past the onboarding, whose conversation would open the database at once.
+  await page.addInitScript(() => localStorage.setItem('prefs:skipLiteGuide', 'b:true'));
   await page.goto('/');
-  await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'SplashPage');
+  await expect(page.getByTestId('main-frame')).toBeVisible();
   // The start-up step has armed the database through its small module, and the page has settled.
   await expect.poll(() => requested.some((p) => DB_MODULE.test(p))).toBe(true);
   await page.waitForLoadState('networkidle');
@@ -21,8 +23,12 @@ test('the database engine loads at the first open, not at start-up, and its wasm
   const dbModule = requested.find((p) => DB_MODULE.test(p))!;
   const wasm = page.waitForResponse((r) => ENGINE_WASM.test(new URL(r.url()).pathname));
   const stores = await page.evaluate(async (url) => {
-    const { SqfliteInit } = await import(url);
-    await SqfliteInit.ready();
+    // The chunk is shared with the conversation's storage, so its export names are the bundler's:
+    // the module's namespace (as the start-up's import sees it) is one of its exports.
+    type Init = { ready?: () => Promise<void>; init?: unknown };
+    const m = (await import(url)) as Record<string, Init & { SqfliteInit?: Init }>;
+    const SqfliteInit = [m, ...Object.values(m)].map((v) => v?.SqfliteInit).find((v) => typeof v?.ready === 'function')!;
+    await SqfliteInit.ready!();
     return (await indexedDB.databases()).map((d) => d.name);
   }, dbModule);
   expect(stores).toContain('quendle-databases');

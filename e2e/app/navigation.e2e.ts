@@ -24,7 +24,7 @@ test('the app starts on its first screen; a page opened by path shows and the ba
   await page.goto('/');
   const first = page.locator('[data-route-name="/"]');
   // A fresh browser has no "skipLiteGuide": the splash comes first.
-  await expect(first.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'SplashPage');
+  await expect(first.getByTestId('talk-guid-page')).toBeVisible();
   expect(await hook(page).routeList()).toEqual(['/']);
 
   const name = '/diyActivePage?id=56&imgUrl=a.png';
@@ -51,6 +51,6 @@ test('the app starts on its first screen; a page opened by path shows and the ba
 test('a page opened with ?deeplink= hands the link to the deep-link interface', async ({ page }) => {
   const link = 'https://www.quendle.example/toPage/refer?from=a b&x=1';
   await page.goto(`/?deeplink=${encodeURIComponent(link)}`);
-  await expect(page.getByTestId('placeholder-page')).toBeVisible();
+  await expect(page.getByTestId('talk-guid-page')).toBeVisible();
   expect(await hook(page).initialDeepLink()).toBe(link);
 });

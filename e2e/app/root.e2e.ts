@@ -7,7 +7,7 @@ test('the built app renders its root in a phone column', async ({ page }) => {
   const root = page.getByTestId('app-root');
   await expect(root).toBeVisible();
   // The first screen: the splash while the onboarding has not finished.
-  await expect(page.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'SplashPage');
+  await expect(page.getByTestId('talk-guid-page')).toBeVisible();
   // One rem is one design point of a 375-wide design.
   const rem = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
   expect(rem).toBeCloseTo(1, 5);

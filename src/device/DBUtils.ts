@@ -97,6 +97,11 @@ export class DBUtils {
     return DBUtils.live().insert(TALK_DATA_TABLE, row);
   }
 
+  /** Removes every message row. */
+  static async deleteAll(): Promise<void> {
+    await DBUtils.live().execute(`delete from ${TALK_DATA_TABLE}`);
+  }
+
   /** Back to no connection and no users, and the database not armed (tests). */
   static resetForTests(): void {
     DBUtils.db = undefined;

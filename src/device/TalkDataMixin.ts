@@ -6,6 +6,7 @@ import { TalkDataPo } from './TalkDataPo';
 export interface TalkDataMixinShape {
   insertTalkPo(po: TalkDataPo): Promise<void>;
   getTalkDataBase(): Promise<TalkDataPo[]>;
+  clearTalkData(): Promise<void>;
 }
 
 export const TalkDataMixin: TalkDataMixinShape = {
@@ -26,6 +27,16 @@ export const TalkDataMixin: TalkDataMixinShape = {
     try {
       const rows = await DBUtils.queryList();
       return rows.map((r) => TalkDataPo.fromJson(r));
+    } finally {
+      await DBUtils.close();
+    }
+  },
+
+  /** Removes every stored message (the conversation has ended). */
+  async clearTalkData(): Promise<void> {
+    await DBUtils.open();
+    try {
+      await DBUtils.deleteAll();
     } finally {
       await DBUtils.close();
     }

@@ -252,7 +252,7 @@ describe('App', () => {
   it('starts on the splash until the onboarding has stored skipLiteGuide, then on the main frame', async () => {
     stubLoads();
     const first = mount();
-    expect(screen.getByTestId('placeholder-page')).toHaveAttribute('data-page', 'SplashPage');
+    expect(screen.getByTestId('splash-launch-image')).toBeTruthy();
     first.unmount();
     await SharePreferencesUtils.setBool(PrefKeys.skipLiteGuide, true);
     mount();

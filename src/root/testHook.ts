@@ -35,6 +35,8 @@ export interface QuendleTestHook {
   launched(): readonly string[];
   /** A tap on a store row of the given store id. */
   storeTap(storeId: string): void;
+  /** The types of the onboarding conversation's stored messages, in order. */
+  talkRows(): Promise<string[]>;
 }
 
 type HookWindow = Window & { __QUENDLE_E2E__?: unknown; __quendle?: QuendleTestHook };
@@ -90,5 +92,7 @@ export function installTestHook(win: HookWindow = window): void {
       if (!context) throw new Error('the navigation root is not built yet');
       storeClickToNav(context, storeId);
     },
+    talkRows: async () =>
+      (await (await import('@/device/TalkDataMixin')).TalkDataMixin.getTalkDataBase()).map((r) => r.type ?? ''),
   };
 }

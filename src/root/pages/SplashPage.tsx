@@ -1,4 +1,14 @@
-// The first screen of a new shopper. The onboarding work builds it; until then it is a placeholder.
-import { placeholder } from './PlaceholderPage';
+// The first screen of a new shopper; its code loads with it, over the launch image.
+import { NotFoundPage } from '@/app/routes/NotFoundPage';
+import { lazyView } from '@/kit/lazy/lazyView';
+import { LoadFailed } from '@/kit/lazy/loadingViews';
+import { SplashPageWidget } from '@/features/onboarding/SplashPageWidget';
 
-export const SplashPage = placeholder('SplashPage');
+export const SplashPage = lazyView('SplashPage', () => import('@/features/onboarding/SplashPage').then((m) => m.SplashPage), {
+  placeholder: <SplashPageWidget />,
+  failed: (retry) => (
+    <NotFoundPage>
+      <LoadFailed retry={retry} />
+    </NotFoundPage>
+  ),
+});
