@@ -6,7 +6,7 @@ import { SplashPageBloc, getSplashModel, type SplashModel } from './SplashPageBl
 import { SplashPageWidget } from './SplashPageWidget';
 import { NoNetNewWidget } from './NoNetNewWidget';
 import { TalkGuidPage } from './TalkGuidPage';
-import { LiteSplash, VideoSplash } from './guideBodies';
+import { LiteSplash, VideoSplash } from './guides';
 import { useHolder, useHolderState } from './useHolder';
 import styles from './SplashPage.module.css';
 

@@ -5,8 +5,6 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { NavigatorState, withName } from '@/nav/NavigatorState';
 import { MyRouteObserver } from '@/nav/MyRouteObserver';
 import { Route, type BuildContext } from '@/nav/Route';
-// oxlint-disable-next-line no-unused-vars -- the placeholders of pages not built yet
-import * as P from '@/root/pages/placeholders';
 import { MyApp } from '@/root/main/MyApp';
 import { OverViewType, TakeOutType } from '@/app/routes/pageTypes';
 import { CommonProvider } from '@/app/providers/CommonProvider';

@@ -1,9 +1,6 @@
-// The pages of the route table and the frame's tabs, each loaded when it first opens. A page
-// that is built replaces its placeholder here, one line each.
+// The pages of the route table and the frame's tabs, each loaded when it first opens: one line a
+// page.
 import { lazyPage } from './lazyPage';
-
-// oxlint-disable-next-line no-unused-vars -- pages not built yet load their placeholders through it
-const placeholders = () => import('@/root/pages/placeholders');
 
 export const CashbackPage = lazyPage('CashbackPage', () => import('@/features/stores/CashbackPage').then((m) => m.CashbackPage));
 export const CategoriesGridView = lazyPage('CategoriesGridView', () =>
