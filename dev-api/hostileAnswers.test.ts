@@ -30,8 +30,11 @@ describe('hostile answer shapes', () => {
   });
 
   it('repeats every outer list to the huge length, entries in turn, and keeps empty and inner lists', () => {
-    const out = withHugeLists({ a: [1, 2, 3], b: { c: ['x'] }, e: [], rows: [{ inner: [1, 2] }] }) as Record<string, unknown[]> & {
+    const out = withHugeLists({ a: [1, 2, 3], b: { c: ['x'] }, e: [], rows: [{ inner: [1, 2] }] }) as {
+      a: number[];
       b: { c: string[] };
+      e: unknown[];
+      rows: unknown[];
     };
     expect(out.a).toHaveLength(HUGE_LENGTH);
     expect(out.a.slice(0, 4)).toEqual([1, 2, 3, 1]);
