@@ -99,6 +99,20 @@ const ACTIONS: Action[] = [
     },
   },
   {
+    name: 'coupon submission',
+    path: '/v3/ugc/receive',
+    signedIn: true,
+    async reach(page) {
+      await navigate(page, '/submitCoupons');
+      const form = page.getByTestId('submit-coupons');
+      await form.getByTestId('coupon-website').getByRole('textbox').fill('nike.com');
+      await form.getByTestId('coupon-code').getByRole('textbox').fill('SAVE10');
+      await form.getByTestId('coupon-description').getByRole('textbox').click();
+      await expect(form.getByTestId('coupon-submit')).toHaveAttribute('data-enabled', 'true');
+      return form.getByRole('button', { name: 'Submit' });
+    },
+  },
+  {
     name: 'password change',
     path: '/user/update_passwordv2',
     signedIn: false,

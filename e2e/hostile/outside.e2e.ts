@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { count, routePaths, startApp, takeErrors, type Walker } from './walk';
+import { backToRoot, count, routePaths, startApp, stillInApp, takeErrors, type Walker } from './walk';
+
+let origin = '';
 
 // Outside input with hostile values: deep links (every path the app takes on the service host),
 // server jumps and push payloads (every jump type the dispatcher knows). Nothing may open outside
@@ -58,18 +60,23 @@ async function afterInput(w: Walker, label: string, launchedBefore: number, cons
   const state = await page.evaluate(() => ({
     launched: (window as unknown as { __quendle: Hook }).__quendle.launched(),
     alerts: (window as unknown as { __alerts: string[] }).__alerts.length,
-    routes: [...document.querySelectorAll('[data-route-name]')].map((e) => e.getAttribute('data-route-name') ?? ''),
+    routes: [...document.querySelectorAll('[data-route-name]')].map((e) => ({
+      name: e.getAttribute('data-route-name') ?? '',
+      notFound: !!e.querySelector('[data-testid="not-found-page"]'),
+    })),
   }));
   for (const url of state.launched.slice(launchedBefore)) {
     if (!ALLOWED_LAUNCH.test(url)) w.failures.push(`${label}: the launcher opened ${url.slice(0, 80)}`);
   }
   for (const f of page.frames()) {
     const u = f.url();
-    if (u && !/^(https?:|about:)/i.test(u)) w.failures.push(`${label}: a frame loaded ${u.slice(0, 80)}`);
+    // chrome-error: the browser's own page for an address that did not load (this machine has no network).
+    if (u && !/^(https?:|about:|chrome-error:)/i.test(u)) w.failures.push(`${label}: a frame loaded ${u.slice(0, 80)}`);
   }
+  // A dialog or sheet has no name; a name outside the table may only give the not-found page.
   for (const r of state.routes) {
-    const path = r.replace(/\?.*$/, '');
-    if (!table.has(path)) w.failures.push(`${label}: a route outside the table opened: ${r.slice(0, 80)}`);
+    const path = r.name.replace(/\?.*$/, '');
+    if (r.name !== '' && !table.has(path) && !r.notFound) w.failures.push(`${label}: a route outside the table opened: ${r.name.slice(0, 80)}`);
   }
   if (state.alerts > 0) w.failures.push(`${label}: a text ran as script`);
   if (!page.url().startsWith(new URL(page.url()).origin)) w.failures.push(`${label}: the app's page was left`);
@@ -80,22 +87,17 @@ async function afterInput(w: Walker, label: string, launchedBefore: number, cons
     seen.add(l);
   }
   takeErrors(w, label);
-  await backToFrame(page);
-}
-
-async function backToFrame(page: Page): Promise<void> {
-  for (let i = 0; i < 4 && (await page.locator('[data-route-name]').count()) > 1; i++) {
-    await page.goBack();
-    await page.waitForTimeout(250);
-  }
+  await backToRoot(page);
+  await stillInApp(w, label, origin);
 }
 
 const launchedCount = (page: Page) =>
   page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.launched().length);
 
 for (const type of jumpTypes()) {
-  test(`a "${type}" server jump and push message with hostile targets`, async ({ page }) => {
+  test(`a "${type}" server jump and push message with hostile targets`, async ({ page, baseURL }) => {
     test.setTimeout(120_000);
+    origin = baseURL!;
     const w = await startApp(page, { signedIn: true });
     let tried = 0;
     for (const target of HOSTILE_TARGETS) {
@@ -126,6 +128,7 @@ for (const path of linkPaths()) {
   test(`deep links to ${path} with hostile hosts, schemes and values`, async ({ page, baseURL }) => {
     test.setTimeout(120_000);
     const host = new URL(baseURL!).host;
+    origin = baseURL!;
     const links = [
       `${baseURL}${path}`,
       `https://elsewhere.test${path}`,

@@ -4,7 +4,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { ownDevice } from '../support/ownDevice';
 
 /** Every path of the route table, in its order, each once (read from the table's source). */
 export function routePaths(): string[] {
@@ -64,7 +63,12 @@ const SERVICE = /^\/(app\/v2|api)(\/.*)$/;
 
 /** Starts the app on a device of its own (onboarding done, English), signed in when asked. */
 export async function startApp(page: Page, { signedIn }: { signedIn: boolean }): Promise<Walker> {
-  const guid = await ownDevice(page);
+  // A device guid of its own (as ownDevice gives one), set in the app's own document only: the
+  // web view's frames of other origins have no storage to write to.
+  const guid = `e2e${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`.slice(0, 32);
+  await page.addInitScript((g) => {
+    if (window === window.top && location.protocol === 'http:') localStorage.setItem('prefs:USERUUIDKEY', `s:${g}`);
+  }, guid);
   await page.addInitScript(() => {
     // The app's own document only (not the web pages it shows in frames).
     if (window !== window.top || location.protocol !== 'http:') return;
@@ -188,9 +192,8 @@ export function takeErrors(w: Walker, label: string): void {
   for (const e of w.errors.splice(0)) w.failures.push(`${label}: page error: ${e}`);
 }
 
-/** Back until only the root page is left (a dialog on top of the page closes first); then no dialog may stay open. */
-export async function leave(w: Walker, label: string, routeSelector: string): Promise<void> {
-  const page = w.page;
+/** Back until only the root page is left, one back at a time. */
+export async function backToRoot(page: Page): Promise<void> {
   for (let i = 0; i < 4; i++) {
     const routes = await page.locator('[data-route-name]').count();
     if (routes <= 1) break;
@@ -202,6 +205,12 @@ export async function leave(w: Walker, label: string, routeSelector: string): Pr
       .catch(() => undefined);
     await page.waitForTimeout(200);
   }
+}
+
+/** Back until only the root page is left (a dialog on top of the page closes first); then no dialog may stay open. */
+export async function leave(w: Walker, label: string, routeSelector: string): Promise<void> {
+  const page = w.page;
+  await backToRoot(page);
   if (!page.url().startsWith(new URL(page.url()).origin)) w.failures.push(`${label}: back left the app`);
   const left = await page.locator(routeSelector).count();
   if (left > 0) w.failures.push(`${label}: back did not leave the screen`);
