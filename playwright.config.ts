@@ -33,14 +33,16 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   forbidOnly: !!process.env.CI,
-  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON ?? '.reports/playwright.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON ?? '.reports/playwright.json' }], ['./e2e/support/hostileSummary.ts']],
   projects: [
     // The built app, served with the stand-in from one origin, as `npm start` does.
     { name: 'app', testMatch: 'app/**/*.e2e.ts', use: { ...mobile, baseURL: `http://127.0.0.1:${appPort}` } },
+    // Every route and tab against hostile answers, outside input and double taps, on the built app.
+    { name: 'hostile', testMatch: 'hostile/**/*.e2e.ts', use: { ...mobile, baseURL: `http://127.0.0.1:${appPort}` } },
     // Module-level browser tests against Vite's dev server, which serves src/ modules to import().
     {
       name: 'modules',
-      testIgnore: 'app/**',
+      testIgnore: ['app/**', 'hostile/**'],
       use: { ...mobile, baseURL: `http://127.0.0.1:${devPort}` },
     },
   ],

@@ -5,7 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { BadRequest, acceptsGzip, closeServer, listenOn, parseBody, readBody, send, sendEnvelope, type DevRequest, type Envelope } from './http';
+import { BadRequest, ORIGIN_PLACEHOLDER, acceptsGzip, closeServer, listenOn, parseBody, readBody, send, sendEnvelope, type DevRequest, type Envelope } from './http';
 import { settingsFromEnv, type DevApiSettings } from './settings';
 import { registerRoutes } from './routes';
 import { signatureCheck } from './checks/signature';
@@ -18,6 +18,7 @@ import { styleControl } from './styleControl';
 import { accountControl } from './accountControl';
 import { markSeedCopy, walletControl } from './routes/walletSwitches';
 import { videoControl } from './routes/video';
+import { HOSTILE_KINDS, hostileResponse, type HostileKind } from './hostileAnswers';
 
 export type Handler = (req: DevRequest, api: DevApi) => Envelope | Promise<Envelope>;
 /** A handler of a path outside the service's bases: it writes the whole answer itself. */
@@ -25,8 +26,8 @@ export type PlainHandler = (req: IncomingMessage, res: ServerResponse) => void |
 /** A check run before every service request (the signature, tokens); an envelope refuses it. */
 export type RequestCheck = (req: DevRequest, api: DevApi) => Envelope | undefined | Promise<Envelope | undefined>;
 
-type OverrideKind = '302' | '1024' | '500' | 'slow' | 'malformed' | 'code' | 'body' | 'offline' | 'data';
-const OVERRIDE_KINDS: readonly OverrideKind[] = ['302', '1024', '500', 'slow', 'malformed', 'code', 'body', 'offline', 'data'];
+type OverrideKind = '302' | '1024' | '500' | 'slow' | 'malformed' | 'code' | 'body' | 'offline' | 'data' | HostileKind;
+const OVERRIDE_KINDS: readonly OverrideKind[] = ['302', '1024', '500', 'slow', 'malformed', 'code', 'body', 'offline', 'data', ...HOSTILE_KINDS];
 /**
  * A forced answer for the next request of `path` (any path when absent). With `guid` it waits for
  * a request of that device (its "guid" parameter), so that tests running at once keep apart.
@@ -41,6 +42,8 @@ type Override = {
   body?: unknown;
   /** The `data` of a 'data' override's success answer. */
   data?: unknown;
+  /** The member of `data` a 'wrongType' override replaces (dotted path). */
+  member?: string;
 };
 
 const BASES = ['/app/v2', '/api'] as const;
@@ -201,11 +204,18 @@ export class DevApi {
     }
     const handler = this.routes.get(`${method} ${base}${path}`);
     if (!handler) return sendEnvelope(res, { code: 404, message: `Unknown endpoint: ${base}${path}` }, 404);
+    // A hostile kind bends the answer the endpoint gives (or the refusal of a check).
+    const hostile = override && (HOSTILE_KINDS as readonly string[]).includes(override.kind) ? override : undefined;
+    const answer = (envelope: Envelope) => {
+      if (!hostile) return sendEnvelope(res, envelope, 200, this.origin);
+      const bent = hostileResponse(hostile.kind as HostileKind, envelope, { member: hostile.member });
+      send(res, bent.status, bent.text.split(ORIGIN_PLACEHOLDER).join(this.origin), bent.type);
+    };
     for (const check of this.checks) {
       const refused = await check(devReq, this);
-      if (refused) return sendEnvelope(res, refused, 200, this.origin);
+      if (refused) return answer(refused);
     }
-    sendEnvelope(res, await handler(devReq, this), 200, this.origin);
+    answer(await handler(devReq, this));
   }
 
   private takeOverride(path: string, req: DevRequest): Override | undefined {
@@ -239,6 +249,7 @@ export class DevApi {
             body: body.body,
             data: body.data,
             guid: typeof body.guid === 'string' ? body.guid : undefined,
+            member: typeof body.member === 'string' ? body.member : undefined,
           });
         }
         return sendEnvelope(res, { code: 0, data: { queued: this.overrides.length } });
@@ -303,6 +314,13 @@ export class DevApi {
         return sendEnvelope(res, walletControl(this, body));
       case 'video':
         return sendEnvelope(res, videoControl(this, body));
+      case 'forget': {
+        // Drops the forced answers still waiting (those of one device guid with `guid`).
+        const guid = typeof body.guid === 'string' ? body.guid : undefined;
+        const before = this.overrides.length;
+        this.overrides = this.overrides.filter((o) => guid !== undefined && o.guid !== guid);
+        return sendEnvelope(res, { code: 0, data: { dropped: before - this.overrides.length } });
+      }
       case 'reset':
         this.saltOverrides.clear();
         this.overrides = [];

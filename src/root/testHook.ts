@@ -10,6 +10,8 @@ import { storeClickToNav } from '@/app/storeTapDispatch';
 import { logOutsetting } from '@/app/signOut';
 import { AppData } from './AppDataProvider';
 import { signInSeeded } from './controlSignIn';
+import { PushUtils } from '@/services/PushUtils';
+import { dealJumpUrl } from '@/app/jumpSeam';
 
 /** What the home feed shows: its two flags and the length of each floor. */
 export interface HomeFeedSnapshot {
@@ -37,6 +39,10 @@ export interface QuendleTestHook {
   storeTap(storeId: string): void;
   /** The types of the onboarding conversation's stored messages, in order. */
   talkRows(): Promise<string[]>;
+  /** An opened push message with this payload. */
+  openPush(data: Record<string, unknown>): void;
+  /** A jump the service sent (a banner's or a popup's), as the pages hand it on. */
+  serverJump(type: string | undefined, jumpTo: string | undefined, storeId: string): Promise<void>;
 }
 
 type HookWindow = Window & { __QUENDLE_E2E__?: unknown; __quendle?: QuendleTestHook };
@@ -94,5 +100,9 @@ export function installTestHook(win: HookWindow = window): void {
     },
     talkRows: async () =>
       (await (await import('@/device/TalkDataMixin')).TalkDataMixin.getTalkDataBase()).map((r) => r.type ?? ''),
+    openPush(data) {
+      PushUtils.openAppFromPushDeal({ data }, topAppGlobalKey.currentContext);
+    },
+    serverJump: (type, jumpTo, storeId) => dealJumpUrl(topAppGlobalKey.currentContext ?? null, type, jumpTo, 'e2e', storeId),
   };
 }

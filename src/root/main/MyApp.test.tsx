@@ -316,6 +316,11 @@ describe('red dots', () => {
 
 describe('push messages and deep links', () => {
   it('hands on the launch message and link once per process; only the top frame acts on later ones', async () => {
+    // A launch link read that an earlier test's frame left pending lands before this test listens.
+    await act(async () => {
+      await new Promise((r) => requestAnimationFrame(r));
+      await flushMicrotasks();
+    });
     const jumps: Array<{ context: unknown; page: string }> = [];
     setPushJumpHandler((context, _type, page) => void jumps.push({ context, page }));
     const links: Array<{ route: string | null | undefined; link: string | null }> = [];
