@@ -14,6 +14,7 @@ import { MissingCbListPo } from '@/records/missingCb';
 import { FALLBACK_LOCALE, setLocale, tr } from '@/services/i18n/AppTranslation';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { MissCbHistoryList } from '@/features/savings/MyMissCb';
+import { scrollFrames } from './scrollFrames';
 
 const ROWS = 1000;
 
@@ -54,25 +55,7 @@ async function start(): Promise<void> {
   el.style.height = '100vh';
   createRoot(el).render(<NavigatorView navigator={navigator} />);
 
-  window.__claimBench = (stepPx) =>
-    new Promise((resolve) => {
-      const box = document.querySelector<HTMLElement>('[data-testid="miss-cb-history"]')!;
-      const scroller = box.querySelector<HTMLElement>('[data-kit="refresherScroll"]')!;
-      const frames: number[] = [];
-      let last = performance.now();
-      const step = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        const end = scroller.scrollHeight - scroller.clientHeight;
-        if (scroller.scrollTop >= end - 1) {
-          resolve({ frames: frames.slice(1), nodes: box.getElementsByTagName('*').length, extent: end });
-          return;
-        }
-        scroller.scrollTop = Math.min(end, scroller.scrollTop + stepPx);
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
+  window.__claimBench = (stepPx) => scrollFrames('[data-testid="miss-cb-history"]', stepPx);
 }
 
 void start();

@@ -15,6 +15,7 @@ import { UserApi } from '@/net/api/UserApi';
 import { ResultData } from '@/net/ResultData';
 import { FALLBACK_LOCALE, setLocale, tr } from '@/services/i18n/AppTranslation';
 import { NotificationPage } from '@/features/account/NotificationPage';
+import { scrollFrames } from './scrollFrames';
 
 const ROWS = 1000;
 const STATUSES = ['Pending', 'Confirmed', 'Paid', 'OnHold', 'Rejected', 'AwaitingAcceptance'];
@@ -52,25 +53,7 @@ async function start(): Promise<void> {
   el.style.height = '100vh';
   createRoot(el).render(<NavigatorView navigator={navigator} />);
 
-  window.__notificationBench = (stepPx) =>
-    new Promise((resolve) => {
-      const page = document.querySelector<HTMLElement>('[data-testid="notification-page"]')!;
-      const scroller = page.querySelector<HTMLElement>('[data-kit="refresherScroll"]')!;
-      const frames: number[] = [];
-      let last = performance.now();
-      const step = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        const end = scroller.scrollHeight - scroller.clientHeight;
-        if (scroller.scrollTop >= end - 1) {
-          resolve({ frames: frames.slice(1), nodes: page.getElementsByTagName('*').length, extent: end });
-          return;
-        }
-        scroller.scrollTop = Math.min(end, scroller.scrollTop + stepPx);
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
+  window.__notificationBench = (stepPx) => scrollFrames('[data-testid="notification-page"]', stepPx);
 }
 
 void start();

@@ -14,6 +14,7 @@ import { ResultData } from '@/net/ResultData';
 import { UserApi } from '@/net/api/UserApi';
 import { FALLBACK_LOCALE, setLocale, tr } from '@/services/i18n/AppTranslation';
 import { OrderListPage } from '@/features/wallet/OrderListPage';
+import { scrollFrames } from './scrollFrames';
 
 const ROWS = 1000;
 const STATUSES = ['1', '2', '3', '4'];
@@ -52,29 +53,10 @@ async function start(): Promise<void> {
   createRoot(el).render(<NavigatorView navigator={navigator} />);
 
   window.__orderBench = (stepPx) =>
-    new Promise((resolve) => {
-      const tab = document.querySelector<HTMLElement>('[data-testid="order-tab-0"]')!;
-      const scroller = tab.querySelector<HTMLElement>('[data-kit="refresherScroll"]')!;
-      const frames: number[] = [];
-      let last = performance.now();
-      const step = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        const end = scroller.scrollHeight - scroller.clientHeight;
-        if (scroller.scrollTop >= end - 1) {
-          resolve({
-            frames: frames.slice(1),
-            nodes: tab.getElementsByTagName('*').length,
-            extent: end,
-            rows: tab.querySelectorAll('[data-testid="order-row"]').length,
-          });
-          return;
-        }
-        scroller.scrollTop = Math.min(end, scroller.scrollTop + stepPx);
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
+    scrollFrames('[data-testid="order-tab-0"]', stepPx).then((r) => ({
+      ...r,
+      rows: document.querySelectorAll('[data-testid="order-tab-0"] [data-testid="order-row"]').length,
+    }));
 }
 
 void start();

@@ -15,6 +15,7 @@ import { ResultData } from '@/net/ResultData';
 import { UserApi } from '@/net/api/UserApi';
 import { FALLBACK_LOCALE, setLocale, tr } from '@/services/i18n/AppTranslation';
 import { GoldListTabBar } from '@/features/wallet/RecordTabs';
+import { scrollFrames } from './scrollFrames';
 
 const ROWS = 1000;
 const STATUSES = ['UnCheck', 'ConfirmedCheck', 'RejectedCheck'];
@@ -50,29 +51,10 @@ async function start(): Promise<void> {
   createRoot(el).render(<NavigatorView navigator={navigator} />);
 
   window.__recordBench = (stepPx) =>
-    new Promise((resolve) => {
-      const tab = document.querySelector<HTMLElement>('[data-testid="gold-tab"]')!;
-      const scroller = tab.querySelector<HTMLElement>('[data-kit="refresherScroll"]')!;
-      const frames: number[] = [];
-      let last = performance.now();
-      const step = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        const end = scroller.scrollHeight - scroller.clientHeight;
-        if (scroller.scrollTop >= end - 1) {
-          resolve({
-            frames: frames.slice(1),
-            nodes: tab.getElementsByTagName('*').length,
-            extent: end,
-            rows: tab.querySelectorAll('[data-testid="record-row"]').length,
-          });
-          return;
-        }
-        scroller.scrollTop = Math.min(end, scroller.scrollTop + stepPx);
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
+    scrollFrames('[data-testid="gold-tab"]', stepPx).then((r) => ({
+      ...r,
+      rows: document.querySelectorAll('[data-testid="gold-tab"] [data-testid="record-row"]').length,
+    }));
 }
 
 void start();

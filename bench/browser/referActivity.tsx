@@ -15,6 +15,7 @@ import { FALLBACK_LOCALE, setLocale, tr } from '@/services/i18n/AppTranslation';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { ReferBasicBloc } from '@/features/referral';
 import { ReferActivityWidget } from '@/features/referral/ReferBasicSummaryWidget';
+import { scrollFrames } from './scrollFrames';
 
 const ROWS = 1000;
 
@@ -56,25 +57,7 @@ async function start(): Promise<void> {
   el.style.height = '100vh';
   createRoot(el).render(<NavigatorView navigator={navigator} />);
 
-  window.__referBench = (stepPx) =>
-    new Promise((resolve) => {
-      const box = document.querySelector<HTMLElement>('[data-testid="activity-box"]')!;
-      const scroller = box.querySelector<HTMLElement>('[data-kit="refresherScroll"]')!;
-      const frames: number[] = [];
-      let last = performance.now();
-      const step = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        const end = scroller.scrollHeight - scroller.clientHeight;
-        if (scroller.scrollTop >= end - 1) {
-          resolve({ frames: frames.slice(1), nodes: box.getElementsByTagName('*').length, extent: end });
-          return;
-        }
-        scroller.scrollTop = Math.min(end, scroller.scrollTop + stepPx);
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
+  window.__referBench = (stepPx) => scrollFrames('[data-testid="activity-box"]', stepPx);
 }
 
 void start();
