@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { ownDevice } from '../support/ownDevice';
+import { animationsDone } from '../support/animations';
+import { wallet } from '../support/walletControl';
 
 // The newer wallet pages in the built app, with the stand-in's switch `open_cashback_system` on for
 // this test's device (each test signs in a fresh copy of the seeded account, so none sees another's
@@ -25,20 +27,8 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-async function wallet(request: APIRequestContext, guid: string, switches: Record<string, boolean>) {
-  const res = await request.post('/__control/wallet', { data: { guid, ...switches } });
-  expect(res.ok()).toBe(true);
-}
-
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsDone(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { ownDevice } from '../support/ownDevice';
+import { animationsDone } from '../support/animations';
+import { wallet } from '../support/walletControl';
 
 // The older wallet pages in the built app, with the stand-in's switch `open_cashback_system` off
 // for this test's device: "My Balance", its two explanations and a help article, the records
@@ -27,21 +29,9 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-async function wallet(request: APIRequestContext, guid: string, switches: Record<string, boolean>) {
-  const res = await request.post('/__control/wallet', { data: { guid, ...switches } });
-  expect(res.ok()).toBe(true);
-}
-
 /** A screenshot once the entrances (page slides, sheets, dialogs) have finished. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsDone(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startDevApi } from '../../dev-api/server';
+import { animationsDone } from '../support/animations';
 
 // The sign-ins through Google, Facebook and Apple in the built app with the real pop-up windows of
 // the web layers; the Android build's Google web sign-in where the Google library fails; and the
@@ -125,7 +126,7 @@ test('the Android build: a failing Google library opens the web sign-in, whose w
     await expect(frame.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
     await expect(page.getByTestId('google-login-spinner')).toHaveCount(0);
     // Measured once the dialog's entrance has ended.
-    await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished)));
+    await animationsDone(page);
     const box = (await dialog.boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height), Math.round(box.y)]).toEqual([310, 120, 207]);
     await shot(page, 'google-fallback-dialog');
