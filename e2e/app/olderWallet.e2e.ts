@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { ownDevice } from '../support/ownDevice';
 import { animationsDone } from '../support/animations';
 import { wallet } from '../support/walletControl';
