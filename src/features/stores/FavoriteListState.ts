@@ -7,10 +7,10 @@ import { isJsonObject, rawNumber, valueText, type JsonObject } from '@/core/json
 import { logger } from '@/core/logger';
 import { BlocException } from '@/net/errors';
 import { UserApi } from '@/net/api/UserApi';
-import { CbDesPo } from '@/records/CbDesPo';
 import { LoggerUtils } from '@/services/LoggerUtils';
 import type { PreloadListController } from '@/kit/list/PreloadListController';
 import { ScreenState } from './ScreenState';
+import { storeListCell } from './RecommendListMixin';
 import type { SlidableTopStoreDetailsProps } from './SlidableTopStoreDetails';
 
 /** A page of fewer favourites than this is the last one. */
@@ -177,32 +177,11 @@ export class FavoriteListState extends ScreenState {
   }
 }
 
-const num = (v: unknown) => (v === undefined || v === null ? 0 : Number(v));
-
 /** A favourite as its row: pinned as `is_top` says, swipeable, followed unless `Collected` is false. */
 export function favoriteCell(store: JsonObject): SlidableTopStoreDetailsProps {
-  let range = new CbDesPo();
-  try {
-    range = CbDesPo.fromJson(store);
-  } catch (e) {
-    logger.debug('favourite row without its range', String(e));
-  }
-  return {
-    storeId: valueText(store.id ?? ''),
-    name: typeof store.name === 'string' ? store.name : null,
-    logo: typeof store.logo === 'string' ? store.logo : null,
-    codesCount: rawNumber(store.store_coupons_count) ?? null,
-    maxRate: num(range.maxPercentage),
-    minRate: num(range.minPercentage),
-    maxGold: Math.trunc(num(range.maxFixedGold)),
-    minGold: Math.trunc(num(range.minFixedGold)),
-    maxAmount: num(range.maxFixedAmount),
-    minAmount: num(range.minFixedAmount),
-    commissionType: range.fixedCommissionType ?? null,
-    cbType: typeof store.cb_type === 'string' ? store.cb_type : null,
-    isCashback: store.is_cashback === 'YES',
-    isCollected: store.Collected !== false,
-    isTop: isPinned(store),
-    slidable: true,
-  };
+  return storeListCell(
+    store,
+    { codesKey: 'store_coupons_count', isCollected: store.Collected !== false, isTop: isPinned(store), slidable: true },
+    'favourite',
+  );
 }

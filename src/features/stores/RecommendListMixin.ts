@@ -112,19 +112,27 @@ export class RecommendListMixin extends ScreenState {
 
 const num = (v: unknown) => (v === undefined || v === null ? 0 : Number(v));
 
-/** A recommended store as its row; followed as its `Collected` says. */
-export function recommendCell(store: JsonObject): SlidableTopStoreDetailsProps {
+/** How a list reads its store maps: the field of the codes count, followed or not, pinned, swipeable. */
+export interface StoreRowReading {
+  codesKey: string;
+  isCollected: boolean;
+  isTop: boolean;
+  slidable: boolean;
+}
+
+/** A store map of the favourites or recommended lists as its row. */
+export function storeListCell(store: JsonObject, reading: StoreRowReading, what: string): SlidableTopStoreDetailsProps {
   let range = new CbDesPo();
   try {
     range = CbDesPo.fromJson(store);
   } catch (e) {
-    logger.debug('recommended row without its range', String(e));
+    logger.debug(`${what} row without its range`, String(e));
   }
   return {
     storeId: valueText(store.id ?? ''),
     name: typeof store.name === 'string' ? store.name : null,
     logo: typeof store.logo === 'string' ? store.logo : null,
-    codesCount: rawNumber(store.code_num) ?? null,
+    codesCount: rawNumber(store[reading.codesKey]) ?? null,
     maxRate: num(range.maxPercentage),
     minRate: num(range.minPercentage),
     maxGold: Math.trunc(num(range.maxFixedGold)),
@@ -134,8 +142,13 @@ export function recommendCell(store: JsonObject): SlidableTopStoreDetailsProps {
     commissionType: range.fixedCommissionType ?? null,
     cbType: typeof store.cb_type === 'string' ? store.cb_type : null,
     isCashback: store.is_cashback === 'YES',
-    isCollected: store.Collected === true,
-    isTop: false,
-    slidable: false,
+    isCollected: reading.isCollected,
+    isTop: reading.isTop,
+    slidable: reading.slidable,
   };
+}
+
+/** A recommended store as its row; followed as its `Collected` says. */
+export function recommendCell(store: JsonObject): SlidableTopStoreDetailsProps {
+  return storeListCell(store, { codesKey: 'code_num', isCollected: store.Collected === true, isTop: false, slidable: false }, 'recommended');
 }
