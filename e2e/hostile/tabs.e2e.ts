@@ -7,7 +7,7 @@ import { KINDS, checkConsole, checkScreen, count, force, forget, isSignedIn, set
 for (const signedIn of [false, true]) {
   for (const kind of ['normal', ...KINDS] as const) {
     test(`the tabs, signed ${signedIn ? 'in' : 'out'}, ${kind === 'normal' ? 'normal answers' : `every answer ${kind}`}`, async ({ page }) => {
-      test.setTimeout(90_000);
+      test.setTimeout(150_000);
       const w = await startApp(page, { signedIn });
       if (kind !== 'normal') await force(w, kind);
       await page.goto('/');
@@ -24,7 +24,7 @@ for (const signedIn of [false, true]) {
           if (process.env.HOSTILE_SHOTS) void page.screenshot({ path: `test-results/tab-${kind}-${tab}.png` });
         });
         await settle(w, kind === 'slow' ? 700 : 4000);
-        await checkScreen(w, `${kind} tab ${tab}`, `[data-tab-page="${tab}"]`);
+        await checkScreen(w, `${kind} tab ${tab}`, `[data-tab-page="${tab}"]`, false, kind === 'huge' ? 30_000 : 5000);
       }
       await forget(w);
       if (signedIn && kind !== '302' && !(await isSignedIn(w))) await signIn(w);

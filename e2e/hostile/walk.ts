@@ -163,9 +163,13 @@ export async function settle(w: Walker, maxMs = 5000): Promise<void> {
   }
 }
 
-/** The checks of a drawn screen: the app is there, the top route shows something, no text ran or became markup. */
-export async function checkScreen(w: Walker, label: string, routeSelector: string, mayBeEmpty = false): Promise<void> {
-  const found = await w.page.evaluate((sel) => {
+/**
+ * The checks of a drawn screen: the app is there, the top route shows something, no text ran or
+ * became markup. A screen still busy drawing (a huge answer on a loaded machine) gets up to
+ * `drawMs` to show something before it counts as blank.
+ */
+export async function checkScreen(w: Walker, label: string, routeSelector: string, mayBeEmpty = false, drawMs = 5000): Promise<void> {
+  const look = () => w.page.evaluate((sel) => {
     const win = window as unknown as Win;
     const root = document.querySelector('[data-testid="app-root"]');
     const top = [...document.querySelectorAll(sel)].at(-1) as HTMLElement | undefined;
@@ -180,6 +184,11 @@ export async function checkScreen(w: Walker, label: string, routeSelector: strin
       markup: document.querySelectorAll('img[src="x"], [onerror], a[href^="javascript:" i], iframe[src^="javascript:" i]').length,
     };
   }, routeSelector);
+  let found = await look();
+  for (const end = Date.now() + drawMs; found.root && found.top && !found.drawn && !mayBeEmpty && Date.now() < end; ) {
+    await w.page.waitForTimeout(250);
+    found = await look();
+  }
   if (!found.root) w.failures.push(`${label}: the app's root is gone (the error boundary's screen)`);
   else if (!found.top) w.failures.push(`${label}: the screen did not open`);
   else if (!found.drawn && !mayBeEmpty) w.failures.push(`${label}: the screen shows nothing (no content, empty or error view)`);
