@@ -11,6 +11,9 @@ import { addTaskGold } from './taskGold';
 const checkedIn = (api: DevApi, accountId: string) =>
   accountState(api, 'checkIn', accountId, () => ({ today: false }));
 
+/** Whether the account has checked in today (the seeded calendar's current day). */
+export const checkedInToday = (api: DevApi, accountId: string): boolean => checkedIn(api, accountId).today;
+
 /** The seeded calendar, with the account's check-in of today applied. */
 async function calendar(api: DevApi, accountId: string | undefined): Promise<JsonObject> {
   const data = await fixtureData('activity/checkin.json');

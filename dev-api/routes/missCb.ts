@@ -20,6 +20,9 @@ import {
 const submitted = (api: DevApi, accountId: string) =>
   accountState(api, 'claims', accountId, () => [] as JsonObject[]);
 
+/** How many claims the account submitted here. */
+export const claimCount = (api: DevApi, accountId: string): number => submitted(api, accountId).length;
+
 /** The pictures an account uploaded, by saved name. */
 const uploads = (api: DevApi, accountId: string) =>
   accountState(api, 'claimPictures', accountId, () => new Map<string, { type: string; bytes: Buffer }>());

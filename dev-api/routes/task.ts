@@ -28,6 +28,13 @@ interface TaskState {
 const taskState = (api: DevApi, accountId: string): TaskState =>
   accountState(api, 'tasks', accountId, () => ({ claimed: new Set<string>(), reported: new Set<string>() }));
 
+/** The tasks whose gold the account claimed. */
+export const claimedTasks = (api: DevApi, accountId: string): string[] => [...taskState(api, accountId).claimed];
+
+/** The coupons the account submitted, each submission with its domain and codes. */
+export const couponSubmissions = (api: DevApi, accountId: string): Array<{ domain: string; codes: string[] }> =>
+  accountState(api, 'ugcReceived', accountId, () => [] as Array<{ domain: string; codes: string[] }>);
+
 /** Paid-click deals the account has clicked. */
 export const cpcClicked = (api: DevApi, accountId: string): Set<string> =>
   accountState(api, 'cpcClicked', accountId, () => new Set<string>());
@@ -241,6 +248,10 @@ export function registerTaskRoutes(api: DevApi): void {
       const left = accountState(api, 'ugcLeft', user.id, () => ({ n: seed }));
       if (left.n <= 0) return { code: 4301, message: 'No coupon submissions left today' };
       left.n -= 1;
+      couponSubmissions(api, user.id).push({
+        domain: textParam(req, 'domain')!,
+        codes: coupons.map((c) => String((c as JsonObject).code)),
+      });
       return ok(null);
     }),
   );

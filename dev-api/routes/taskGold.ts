@@ -11,6 +11,9 @@ const TWO_DAYS_MS = 2 * 24 * 60 * 60 * 1000;
 
 const earned = (api: DevApi, accountId: string) => accountState(api, 'taskGold', accountId, () => ({ gold: 0 }));
 
+/** The gold the account earned in the task center (claims and check-ins). */
+export const taskGoldOf = (api: DevApi, accountId: string): number => earned(api, accountId).gold;
+
 /** Adds `gold` to the account's task gold. */
 export function addTaskGold(api: DevApi, accountId: string, gold: number): void {
   if (Number.isFinite(gold) && gold > 0) earned(api, accountId).gold += Math.round(gold);

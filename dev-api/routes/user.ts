@@ -147,6 +147,8 @@ interface UserState {
   deviceTokens: Map<string, { deviceToken: string; lang: string; accountId?: string }>;
   webTokens: Map<string, { accountId: string; expiresAt: number }>;
   resetTokens: Map<string, { accountId: string; expiresAt: number }>;
+  /** Every PayPal address an account bound, oldest first. */
+  paypalBindings: Map<string, Array<{ paypal: string; time: string }>>;
 }
 
 const STATE_KEY = 'user';
@@ -171,6 +173,7 @@ function userState(api: DevApi): UserState {
       deviceTokens: new Map(),
       webTokens: new Map(),
       resetTokens: new Map(),
+      paypalBindings: new Map(),
     };
     api.state.set(STATE_KEY, s);
   }
@@ -180,6 +183,11 @@ function userState(api: DevApi): UserState {
 /** What the stand-in has "mailed" (verification codes, reset links); tests read it. */
 export function outbox(api: DevApi): MailedMessage[] {
   return userState(api).outbox;
+}
+
+/** The PayPal addresses the account bound, oldest first. */
+export function paypalBindings(api: DevApi, accountId: string): ReadonlyArray<{ paypal: string; time: string }> {
+  return userState(api).paypalBindings.get(accountId) ?? [];
 }
 
 /** The push tokens reported, by device guid. */
@@ -647,6 +655,8 @@ export function registerUserRoutes(api: DevApi): void {
     if (!isEmail(paypal)) return refuse(CODES.badInput, 'Invalid PayPal address');
     if (!mayMoveMoney(ctx, ['paypal'])) return refuse(CODES.verificationRequired, 'Please verify your email first');
     ctx.account!.paypal = paypal;
+    const bindings = userState(ctx.api).paypalBindings;
+    bindings.set(ctx.account!.id, [...(bindings.get(ctx.account!.id) ?? []), { paypal, time: nowText() }]);
     return ok({ paypal });
   });
 

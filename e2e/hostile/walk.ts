@@ -57,12 +57,17 @@ export interface Walker {
   /** Service paths requested since the last `track()`. */
   requested: Set<string>;
   inFlight: Set<string>;
+  /** The address of the account the control path signed in (a fresh one), once its answer is read. */
+  email?: string;
 }
 
 const SERVICE = /^\/(app\/v2|api)(\/.*)$/;
 
-/** Starts the app on a device of its own (onboarding done, English), signed in when asked. */
-export async function startApp(page: Page, { signedIn }: { signedIn: boolean }): Promise<Walker> {
+/**
+ * Starts the app on a device of its own (onboarding done, English), signed in when asked; `wallet`
+ * sets the stand-in's wallet switches of that device first (see `/__control/wallet`).
+ */
+export async function startApp(page: Page, { signedIn, wallet }: { signedIn: boolean; wallet?: Record<string, boolean> }): Promise<Walker> {
   // A device guid of its own (as ownDevice gives one), set in the app's own document only: the
   // web view's frames of other origins have no storage to write to.
   const guid = `e2e${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`.slice(0, 32);
@@ -109,12 +114,16 @@ export async function startApp(page: Page, { signedIn }: { signedIn: boolean }):
   page.on('requestfailed', done);
   page.on('response', async (r) => {
     if (!r.url().endsWith('/__control/signIn')) return;
-    const body = (await r.json().catch(() => null)) as { data?: { access_token?: string; jwt_token?: string; token_info?: Record<string, unknown> } } | null;
+    const body = (await r.json().catch(() => null)) as {
+      data?: { access_token?: string; jwt_token?: string; token_info?: Record<string, unknown>; user_info?: { email?: unknown } };
+    } | null;
     const d = body?.data;
+    if (typeof d?.user_info?.email === 'string') walker.email = d.user_info.email;
     for (const t of [d?.access_token, d?.jwt_token, d?.token_info?.refresh_token, d?.token_info?.user_token]) {
       if (typeof t === 'string' && t.length >= 8) walker.secrets.add(t);
     }
   });
+  if (wallet) expect((await page.request.post('/__control/wallet', { data: { guid, ...wallet } })).ok()).toBe(true);
   await page.goto('/');
   await expect(page.getByTestId('main-frame')).toBeAttached();
   if (signedIn) await signIn(walker);
@@ -124,6 +133,7 @@ export async function startApp(page: Page, { signedIn }: { signedIn: boolean }):
 
 export async function signIn(w: Walker): Promise<void> {
   await w.page.evaluate(() => (window as unknown as Win).__quendle.signInSeeded());
+  await expect.poll(() => w.email, { message: 'the control sign-in answered no address' }).toBeTruthy();
 }
 
 export async function isSignedIn(w: Walker): Promise<boolean> {
