@@ -69,7 +69,7 @@ for (const signedIn of [false, true]) {
         tried++;
         if (signedIn && !(await isSignedIn(w))) await signIn(w);
       }
-      checkConsole(w);
+      await checkConsole(w);
       count('routeKinds', tried);
       expect(w.failures).toEqual([]);
     });

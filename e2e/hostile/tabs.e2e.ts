@@ -28,7 +28,7 @@ for (const signedIn of [false, true]) {
       }
       await forget(w);
       if (signedIn && kind !== '302' && !(await isSignedIn(w))) await signIn(w);
-      checkConsole(w);
+      await checkConsole(w);
       count('routeKinds', tabs.length);
       expect(w.failures).toEqual([]);
     });

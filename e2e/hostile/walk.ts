@@ -35,6 +35,8 @@ export type Kind = (typeof KINDS)[number];
 
 /** The seeded account's password: it never shows in the console. */
 export const SEED_PASSWORD = 'maya-dev-pass1';
+/** The seeded account's address (a sign-in through the form uses it; its codes are mailed there). */
+export const SEED_EMAIL = 'maya.lin@example.com';
 
 type Win = Window & {
   __quendle: {
@@ -50,8 +52,15 @@ export interface Walker {
   page: Page;
   guid: string;
   failures: string[];
-  /** Secrets of this run that no console line may hold (tokens, password, codes). */
+  /** Secrets of this run that no console line may hold (tokens, password). */
   secrets: Set<string>;
+  /**
+   * The addresses this run signed in with, each with the number of mails the stand-in held for it
+   * when the run began: the codes mailed there since then are this run's.
+   */
+  mailboxes: Map<string, number>;
+  /** The codes of this run read so far (the outbox is read after each code request). */
+  codes: Set<string>;
   console: string[];
   errors: string[];
   /** Service paths requested since the last `track()`. */
@@ -62,36 +71,78 @@ export interface Walker {
 }
 
 const SERVICE = /^\/(app\/v2|api)(\/.*)$/;
+/** Answers that carry a session: the control path's sign-in and the service's own. */
+const SIGN_IN = /^\/(__control\/signIn|app\/v2\/(user\/(signinv2|signupv2|apple)|oauth)\b)/;
+/** The request that mails a verification code. */
+const CODE_REQUEST = /^\/app\/v2\/user\/verification_code\b/;
+
+interface Mail {
+  to: string;
+  kind: string;
+  code?: string;
+}
+
+/** What the stand-in has mailed to `address` so far, oldest first. */
+async function mails(page: Page, address: string): Promise<Mail[]> {
+  const res = await page.request.post(`/__control/outbox?to=${encodeURIComponent(address)}`);
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { data: Mail[] }).data;
+}
+
+/** The verification codes mailed to this run's addresses since it began. */
+export async function mailedCodes(w: Walker): Promise<string[]> {
+  const codes: string[] = [];
+  for (const [address, before] of w.mailboxes) {
+    for (const m of (await mails(w.page, address)).slice(before)) {
+      // Shorter codes would match ordinary figures of a log line.
+      if (typeof m.code === 'string' && /^\d{4,}$/.test(m.code)) codes.push(m.code);
+    }
+  }
+  return codes;
+}
+
+export interface StartOptions {
+  signedIn: boolean;
+  /** A device that has never run the app: the onboarding (splash, then chat) is not done yet. */
+  firstLaunch?: boolean;
+  /** A kind in force for every answer from the first request of the app on. */
+  kind?: Kind;
+  /** The stand-in's wallet switches of this device, set first (see `/__control/wallet`). */
+  wallet?: Record<string, boolean>;
+}
 
 /**
- * Starts the app on a device of its own (onboarding done, English), signed in when asked; `wallet`
- * sets the stand-in's wallet switches of that device first (see `/__control/wallet`).
+ * Starts the app on a device of its own (English; onboarding done unless `firstLaunch`), signed in
+ * when asked.
  */
-export async function startApp(page: Page, { signedIn, wallet }: { signedIn: boolean; wallet?: Record<string, boolean> }): Promise<Walker> {
+export async function startApp(page: Page, { signedIn, firstLaunch = false, kind, wallet }: StartOptions): Promise<Walker> {
   // A device guid of its own (as ownDevice gives one), set in the app's own document only: the
   // web view's frames of other origins have no storage to write to.
   const guid = `e2e${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`.slice(0, 32);
   await page.addInitScript((g) => {
     if (window === window.top && location.protocol === 'http:') localStorage.setItem('prefs:USERUUIDKEY', `s:${g}`);
   }, guid);
-  await page.addInitScript(() => {
+  await page.addInitScript((onboarded) => {
     // The app's own document only (not the web pages it shows in frames).
     if (window !== window.top || location.protocol !== 'http:') return;
     const w = window as unknown as Win & { __QUENDLE_E2E__: boolean };
     w.__QUENDLE_E2E__ = true;
-    localStorage.setItem('prefs:skipLiteGuide', 'b:true');
+    if (onboarded) localStorage.setItem('prefs:skipLiteGuide', 'b:true');
     localStorage.setItem('prefs:myLanguage', 's:en');
     // The trap: text that runs as script calls it, and nothing else may replace it.
     w.__alerts = [];
     const trap = (message?: unknown) => void w.__alerts.push(String(message));
     w.__alertTrap = trap;
     w.alert = trap;
-  });
+  }, !firstLaunch);
   const walker: Walker = {
     page,
     guid,
     failures: [],
     secrets: new Set([SEED_PASSWORD, btoa(SEED_PASSWORD)]),
+    // Other runs share the seeded address: only what arrives after this point counts.
+    mailboxes: new Map([[SEED_EMAIL, (await mails(page, SEED_EMAIL)).length]]),
+    codes: new Set(),
     console: [],
     errors: [],
     requested: new Set(),
@@ -113,19 +164,31 @@ export async function startApp(page: Page, { signedIn, wallet }: { signedIn: boo
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   page.on('response', async (r) => {
-    if (!r.url().endsWith('/__control/signIn')) return;
+    const path = new URL(r.url()).pathname;
+    if (CODE_REQUEST.test(path)) {
+      // The page may be gone by then: the final check reads the outbox again.
+      const codes = await mailedCodes(walker).catch(() => []);
+      for (const c of codes) walker.codes.add(c);
+      return;
+    }
+    if (!SIGN_IN.test(path)) return;
     const body = (await r.json().catch(() => null)) as {
       data?: { access_token?: string; jwt_token?: string; token_info?: Record<string, unknown>; user_info?: { email?: unknown } };
     } | null;
     const d = body?.data;
-    if (typeof d?.user_info?.email === 'string') walker.email = d.user_info.email;
+    if (path === '/__control/signIn' && typeof d?.user_info?.email === 'string') walker.email = d.user_info.email;
     for (const t of [d?.access_token, d?.jwt_token, d?.token_info?.refresh_token, d?.token_info?.user_token]) {
       if (typeof t === 'string' && t.length >= 8) walker.secrets.add(t);
     }
+    // A fresh account's address is new: every mail to it is this run's.
+    const email = d?.user_info?.email;
+    if (typeof email === 'string' && email !== '' && !walker.mailboxes.has(email)) walker.mailboxes.set(email, 0);
   });
   if (wallet) expect((await page.request.post('/__control/wallet', { data: { guid, ...wallet } })).ok()).toBe(true);
+  if (kind) await force(walker, kind);
   await page.goto('/');
-  await expect(page.getByTestId('main-frame')).toBeAttached();
+  // A first launch shows the splash first; what follows it is the caller's to check.
+  await expect(page.getByTestId(firstLaunch ? 'app-root' : 'main-frame')).toBeAttached();
   if (signedIn) await signIn(walker);
   await settle(walker);
   return walker;
@@ -237,11 +300,25 @@ export async function leave(w: Walker, label: string, routeSelector: string): Pr
   if (dialogs > 0) w.failures.push(`${label}: a dialog is still open after leaving`);
 }
 
-/** No console line holds a token, the password or a code of this run. */
-export function checkConsole(w: Walker): void {
+/**
+ * No console line holds a token, the password or a verification code mailed during this run (a
+ * code as a whole word: the digits of a longer figure are not one). The tokens, the password and
+ * the codes already read are checked at once; the outbox is read again for the codes still
+ * unknown, so the caller awaits the result.
+ */
+export function checkConsole(w: Walker): Promise<void> {
+  const checkCodes = (codes: Iterable<string>) => {
+    for (const code of codes) {
+      const word = new RegExp(`\\b${code}\\b`);
+      for (const line of w.console) if (word.test(line)) w.failures.push(`the console shows a code: ${line.slice(0, 120)}`);
+    }
+  };
   for (const line of w.console) {
     for (const s of w.secrets) if (line.includes(s)) w.failures.push(`the console shows a secret: ${line.slice(0, 120)}`);
   }
+  const known = new Set(w.codes);
+  checkCodes(known);
+  return mailedCodes(w).then((codes) => checkCodes(new Set(codes.filter((c) => !known.has(c)))));
 }
 
 /** Adds the figures of this test to the suite's summary (read by the summary reporter). */
