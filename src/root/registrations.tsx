@@ -41,15 +41,23 @@ function jumps() {
  */
 export function registerJumpsOnFirstUse(): void {
   setDealJumpUrl(async (...args) => (await jumps()).dealJumpUrl(...args));
+  // A failure of the handling itself is logged as the registered handling's is, not left to the
+  // crash record as a rejection nobody hears.
   setPushJumpHandler((...args) => {
     void jumps().then(
-      (m) => m.pushJump(...args),
+      (m) => Promise.resolve(m.pushJump(...args)).catch((e: unknown) => logger.error('push jump failed', String(e))),
       (e: unknown) => logger.error('push jump: the dispatcher did not load', String(e)),
     );
   });
   setDeepLinkDealer((context, link) => {
     void jumps().then(
-      (m) => m.dealLink(context, link),
+      (m) => {
+        try {
+          m.dealLink(context, link);
+        } catch (e) {
+          logger.error('deep link handling failed', e);
+        }
+      },
       (e: unknown) => logger.error('deep link: its handling did not load', String(e)),
     );
   });

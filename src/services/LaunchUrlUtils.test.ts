@@ -76,9 +76,9 @@ describe('LaunchUrlUtils.launchURL', () => {
 });
 
 describe('LaunchUrlUtils.openLandingPage', () => {
-  it('without extension support logs the click and opens nothing', async () => {
+  it('without extension support logs the click, opens nothing and answers so', async () => {
     setPlatform('android');
-    await LaunchUrlUtils.openLandingPage('newUserBottomSheetBtn');
+    expect(await LaunchUrlUtils.openLandingPage('newUserBottomSheetBtn')).toBe(false);
     expect(actionLog).toHaveBeenCalledWith('Click', 'newUserBottomSheetBtn', { Rounds: 0, extra: undefined });
     expect(opened).toEqual([]);
   });
@@ -94,7 +94,7 @@ describe('LaunchUrlUtils.openLandingPage', () => {
       setSieSupportReader(() => true);
       if (enable) await appGroup().setString(AppGroupKeys.sieEnable, enable);
       if (level) await appGroup().setString(AppGroupKeys.authLevel, level);
-      await LaunchUrlUtils.openLandingPage('SIEOPENAlert');
+      expect(await LaunchUrlUtils.openLandingPage('SIEOPENAlert')).toBe(true);
       await vi.waitFor(() => expect(opened).toHaveLength(1));
       expect(await appGroup().get(AppGroupKeys.pageType)).toBe('SIEOPENAlert');
       expect(opened[0]).toBe(

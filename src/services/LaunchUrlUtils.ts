@@ -207,6 +207,7 @@ export const LaunchUrlUtils = {
   /**
    * Opens the service's Safari-extension guide for the extension's current state. A click is
    * logged first while the extension is not enabled; without extension support nothing opens.
+   * Answers whether a guide page was handed on to open.
    */
   async openLandingPage(
     fromSource: string,
@@ -215,7 +216,7 @@ export const LaunchUrlUtils = {
       liteGuideStyle,
       rounds,
     }: { extra?: Record<string, unknown>; liteGuideStyle?: number; rounds?: number } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     let enabled = false;
     let alwaysAllowed = false;
     if (os.isIOS) {
@@ -227,7 +228,7 @@ export const LaunchUrlUtils = {
         logger.debug('landing page click log failed', String(e)),
       );
     }
-    if (!sieSupported()) return;
+    if (!sieSupported()) return false;
     if (!enabled) {
       if (liteGuideStyle === 1) await appGroup().setString(AppGroupKeys.liteGuideStyle, '4.9.9-1');
       else if (liteGuideStyle === 2) await appGroup().setString(AppGroupKeys.liteGuideStyle, '4.9.9-2');
@@ -261,7 +262,7 @@ export const LaunchUrlUtils = {
         });
       }
       openLater(page, 'extension guide');
-      return;
+      return true;
     }
 
     const level = enabled ? (alwaysAllowed ? 'NewGuide_Welcome' : 'NewGuide_Allow') : 'NewGuide_Enable';
@@ -275,5 +276,6 @@ export const LaunchUrlUtils = {
         `&sieGuid=${q(sieGuid)}&fromSource=${q(fromSource)}&type=`,
       'extension guide',
     );
+    return true;
   },
 };

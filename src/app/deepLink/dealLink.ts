@@ -66,6 +66,7 @@ function after(ms: number, action: () => void): void {
 async function returnToSafari(params: Readonly<Record<string, string>>): Promise<void> {
   const { mapDomain, mapFromPosition } = deepLinkState;
   const fromPosition = mapFromPosition ?? 'undefined';
+  let refused = false;
   // The extension acts on what it finds here: only a plain host name and a short identifier.
   if (
     params.autoActivate === 'true' &&
@@ -77,11 +78,15 @@ async function returnToSafari(params: Readonly<Record<string, string>>): Promise
     await appGroup().setString(AppGroupKeys.fromPosition, fromPosition);
     AnaylticService.logEvent('open_sieToAppLoginAndActivate', {});
   } else {
-    if (params.autoActivate === 'true' && os.isIOS)
-      logger.info('deep link: the domain or position is not one the extension takes');
+    refused = params.autoActivate === 'true' && os.isIOS;
+    if (refused) logger.info('deep link: the domain or position is not one the extension takes');
     AnaylticService.logEvent('open_sieToAppLogin', {});
   }
-  if (!Object.hasOwn(params, 'url') && !Object.hasOwn(params, 'domain')) return;
+  if (!Object.hasOwn(params, 'url') && !Object.hasOwn(params, 'domain')) {
+    // Nothing opens: one line says why (the extension's refusal already did).
+    if (!refused) logger.info('deep link: the sign-in link names no address to return to');
+    return;
+  }
   const target = deepLinkState.jumpSafariUrl;
   deepLinkState.jumpSafariUrl = undefined;
   if (!httpUrlOf(target)) {
@@ -110,7 +115,9 @@ function openReferralFromLink(context: BuildContext): void {
 
 /**
  * `CommonUtils.dealLink`: what one link does. Returns at once; gated and delayed actions run
- * later. A link whose part before "FROMSIEURL=" is not an absolute URI fails here.
+ * later. A link whose part before "FROMSIEURL=" is not an absolute URI fails here; another link
+ * it does not take (another host or scheme, a path of no case) opens nothing and logs one line
+ * (without the link).
  */
 export function dealLink(context: BuildContext, link: string | null | undefined): void {
   if (PageVarConstant.splashNewFlowPath === true || !link) return;
@@ -121,7 +128,10 @@ export function dealLink(context: BuildContext, link: string | null | undefined)
   deepLinkState.jumpSafariUrl = params.url ?? `https://www.${deepLinkState.mapDomain}`;
 
   const { uri } = split;
-  if ((uri.protocol !== 'https:' && uri.protocol !== 'http:') || !isServiceHost(uri.hostname)) return;
+  if ((uri.protocol !== 'https:' && uri.protocol !== 'http:') || !isServiceHost(uri.hostname)) {
+    logger.info("deep link: not a link of the service's host");
+    return;
+  }
   switch (uri.pathname) {
     case '/login':
       unawaited(SingUpAndLogInMoudle.checkISlogin(() => unawaited(returnToSafari(params)), context));
@@ -158,6 +168,7 @@ export function dealLink(context: BuildContext, link: string | null | undefined)
       );
       return;
     default:
+      logger.info('deep link: a path the app does not take');
       return;
   }
 }

@@ -88,11 +88,12 @@ function openReferral(context: BuildContext): void {
   void Routes.navigateTo(context, '/referralAndEarn');
 }
 
-function showReferBonusSheet(context: BuildContext): void {
+/** Answers whether the sheet showed (it needs the extension). */
+function showReferBonusSheet(context: BuildContext): boolean {
   const phased = PhasedStatusProvider.instance;
   const user = UserProvider.instance;
   const sie = CheckSieProvider.instance;
-  DialogCommonUtils.showInviteBottomSheet(
+  return DialogCommonUtils.showInviteBottomSheet(
     context,
     () =>
       void Routes.navigateTo(context, '/webViewPage', {
@@ -214,6 +215,7 @@ export async function dealJumpUrl(
     case 'store':
     case 'Merchant':
       if (storeId !== '') storeClickToNav(ctx, storeId);
+      else logger.info('jump: a store jump without a store');
       return;
     case 'browserH5':
     case 'Jumpbrowser':
@@ -241,7 +243,7 @@ export async function dealJumpUrl(
     case 'Refer':
       return gated(ctx, () => openReferral(ctx));
     case 'refer':
-      showReferBonusSheet(ctx);
+      if (!showReferBonusSheet(ctx)) logger.info('jump: the invite sheet shows only with the extension');
       return;
     case 'TaskCenter':
       return returnToMainFrame(ctx, 'rewards');
@@ -265,16 +267,22 @@ export async function dealJumpUrl(
       return returnToMainFrame(ctx, 'rewards');
     case 'Toast':
       if (options.toastText) ToastUtils.toast(options.toastText);
+      else logger.info('jump: a toast jump without a text');
       return;
     case 'JumpSIE':
-      LaunchUrlUtils.openLandingPage('TaskPage').catch((e: unknown) =>
-        logger.error('jump: the guide did not open', String(e)),
+      LaunchUrlUtils.openLandingPage('TaskPage').then(
+        (opened) => {
+          if (!opened) logger.info('jump: the extension guide opens only with the extension');
+        },
+        (e: unknown) => logger.error('jump: the guide did not open', String(e)),
       );
       return;
     case 'referNoLogin':
       openReferral(ctx);
       return;
     default:
+      // The type is outside input: the line does not repeat it.
+      logger.info('jump: a jump type the app does not take');
       return;
   }
 }

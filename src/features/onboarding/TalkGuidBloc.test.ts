@@ -106,7 +106,7 @@ describe('a new conversation', () => {
 
 describe('the return from Safari', () => {
   async function atAllSet() {
-    vi.spyOn(LaunchUrlUtils, 'openLandingPage').mockResolvedValue(undefined);
+    vi.spyOn(LaunchUrlUtils, 'openLandingPage').mockResolvedValue(true);
     await storeRows([['meFine', 1], ['talkGuideGoSafari']]);
     const made = await makeBloc();
     await tick(500);

@@ -245,7 +245,7 @@ describe('the extension card', () => {
   });
 
   it('its button opens the guide page for the home card; closing it writes the preference, then it is gone for good', async () => {
-    const landing = vi.spyOn(LaunchUrlUtils, 'openLandingPage').mockResolvedValue();
+    const landing = vi.spyOn(LaunchUrlUtils, 'openLandingPage').mockResolvedValue(true);
     const { unmount } = openHome(floors());
     fireEvent.click(screen.getByRole('button', { name: 'Enable Now' }));
     await vi.dynamicImportSettled();

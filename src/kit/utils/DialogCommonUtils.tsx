@@ -71,7 +71,10 @@ export const DialogCommonUtils = {
     return showKitDialog<void>(context, (ctx) => <SieAlertDialog context={ctx} />).then(() => undefined);
   },
 
-  /** Opens the referral bonus sheet where the extension features are shown; elsewhere nothing. */
+  /**
+   * Opens the referral bonus sheet where the extension features are shown; elsewhere nothing.
+   * Answers whether it opened.
+   */
   showInviteBottomSheet(
     context: BuildContext,
     onTerms: () => void,
@@ -80,8 +83,8 @@ export const DialogCommonUtils = {
     expiry: string,
     extensionReady: boolean,
     joined: boolean,
-  ): void {
-    if (!getShowSie()) return;
+  ): boolean {
+    if (!getShowSie()) return false;
     void showKitSheet<void>(context, (ctx) => (
       <SheetDrag context={ctx}>
         <InvitedSieBottomSheet
@@ -95,5 +98,6 @@ export const DialogCommonUtils = {
         />
       </SheetDrag>
     ));
+    return true;
   },
 };

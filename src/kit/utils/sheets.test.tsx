@@ -23,7 +23,7 @@ beforeEach(async () => {
   await SharePreferencesUtils.init();
   await SharePreferencesUtils.setString(PrefKeys.USERUUIDKEY, 'guid-1');
   logEvent = vi.spyOn(AnaylticService, 'logEvent').mockImplementation(() => undefined);
-  landing = vi.spyOn(LaunchUrlUtils, 'openLandingPage').mockResolvedValue(undefined);
+  landing = vi.spyOn(LaunchUrlUtils, 'openLandingPage').mockResolvedValue(true);
   opened.length = 0;
   setUrlOpener(async (url) => {
     opened.push(url);
@@ -68,8 +68,9 @@ describe('the referral bonus sheet', () => {
   const open = (extensionReady: boolean, joined: boolean, email: string | null = 'ref@x.com') => {
     const page = renderPage(() => null);
     const onTerms = vi.fn();
-    act(() => DialogCommonUtils.showInviteBottomSheet(page.context, onTerms, '20', email, '2025/01/31', extensionReady, joined));
-    return { ...page, onTerms };
+    let shown = false;
+    act(() => void (shown = DialogCommonUtils.showInviteBottomSheet(page.context, onTerms, '20', email, '2025/01/31', extensionReady, joined)));
+    return { ...page, onTerms, shown };
   };
   const mark = (step: string) => document.querySelector(`[data-step="${step}"] [data-mark]`)!.getAttribute('data-mark');
 
@@ -77,11 +78,12 @@ describe('the referral bonus sheet', () => {
     setShowSieForTests(false);
     const s = open(true, true);
     expect(modals(s.navigator)).toBe(0);
+    expect(s.shown).toBe(false);
     expect(s.onTerms).not.toHaveBeenCalled();
   });
 
   it('puts the amount into the headline (red) and the sentence, and the e-mail into the first step', () => {
-    open(false, true);
+    expect(open(false, true).shown).toBe(true);
     expect(screen.getByRole('heading').textContent).toBe('Get your $20 Bonus');
     expect(screen.getByText('$20').style.color).toBe('rgb(240, 61, 48)');
     expect(screen.getByText(/Finish the steps below to get your \$20 Referral/)).toBeInTheDocument();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { logger } from '@/core/logger';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { configure, resetConfig } from '@/platform/config';
 import { MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
@@ -222,6 +223,46 @@ describe('CommonUtils.dealJumpUrl: every type and page target', () => {
     expect(w.stack().at(-1)).toBe(
       `/webViewPage?url=${encodeURIComponent(`${ORIGIN}/static/ios_refTerm_one?lang=en_us`)}&title=Referral%20Sign-up%20Bonus%20Terms`,
     );
+  });
+});
+
+describe('CommonUtils.dealJumpUrl: a jump that opens nothing says so in one line', () => {
+  // The sheet and the guide are asked for; where the extension is missing they answer that
+  // nothing showed.
+  it.each<[string, string | undefined, () => void, string[], string]>([
+    ['a store jump without a store', 'store', () => {}, [], 'jump: a store jump without a store'],
+    ['a merchant jump without a store', 'Merchant', () => {}, [], 'jump: a store jump without a store'],
+    ['a toast jump without a text', 'Toast', () => {}, [], 'jump: a toast jump without a text'],
+    ['the invite sheet without the extension', 'refer', () => w.inviteSheet.mockReturnValue(false), ['invite sheet'], 'jump: the invite sheet shows only with the extension'],
+    ['the extension guide without the extension', 'JumpSIE', () => w.landingPage.mockResolvedValue(false), ['landing page TaskPage'], 'jump: the extension guide opens only with the extension'],
+    ['an unknown type', 'somethingNew', () => {}, [], 'jump: a jump type the app does not take'],
+    ['no type', undefined, () => {}, [], 'jump: a jump type the app does not take'],
+  ])('%s', async (_, type, before, effects, line) => {
+    const lines: string[] = [];
+    const previous = logger.setSink((level, message) => void lines.push(`${level} ${message}`));
+    try {
+      await dispatch(type, '', { before });
+    } finally {
+      logger.setSink(previous);
+    }
+    expect(w.effects()).toEqual(effects);
+    expect(lines).toEqual([`info ${line}`]);
+  });
+
+  it('a store jump, the sheet and the guide that do open log no such line', async () => {
+    const lines: string[] = [];
+    const previous = logger.setSink((level, message) => void lines.push(`${level} ${message}`));
+    try {
+      configure({ serviceOrigin: ORIGIN });
+      w = await jumpWorld({ pages: [] });
+      for (const type of ['store', 'refer', 'JumpSIE']) await dealJumpUrl(w.ctx, type, '', 'App_push_Cl', '56');
+      await w.settle();
+    } finally {
+      logger.setSink(previous);
+    }
+    expect(w.stack()).toEqual(['/', '/storeDetailPage?storeId=56&takeNotes=false']);
+    expect([w.inviteSheet.mock.calls.length, w.landingPage.mock.calls.length]).toEqual([1, 1]);
+    expect(lines.filter((l) => l.startsWith('info jump'))).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, setClock } from '@/core/clock';
+import { logger, type LogSink } from '@/core/logger';
 import { APP_GROUP_ID, setAppGroupStore } from '@/device/appGroup';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { MemoryAppGroupStore } from '@/platform/appGroup';
@@ -20,6 +21,9 @@ let c: ManualClock;
 let group: MemoryAppGroupStore;
 /** App-group writes in the order made. */
 let writes: string[];
+/** The log lines, "level message". */
+let lines: string[];
+let sink: LogSink;
 
 beforeEach(async () => {
   configure({ serviceOrigin: `https://${HOST}` });
@@ -36,8 +40,11 @@ beforeEach(async () => {
   setAppGroupStore(group);
   await group.setGroup(APP_GROUP_ID);
   w = await jumpWorld({ pages: [] });
+  lines = [];
+  sink = logger.setSink((level, message) => void lines.push(`${level} ${message}`));
 });
 afterEach(() => {
+  logger.setSink(sink);
   w.dispose();
   resetConfig();
   setPlatform(platform);
@@ -174,24 +181,28 @@ describe('CommonUtils.dealLink: cases', () => {
 });
 
 describe('CommonUtils.dealLink: links from outside are matched and held to the rules', () => {
-  it.each<[string, string]>([
+  const host = "info deep link: not a link of the service's host";
+  const path = 'info deep link: a path the app does not take';
+  it.each<[string, string, string]>([
     [
       'the service path only in the query',
       `https://elsewhere.test/x?next=${HOST}/toPage/account&u=${WEB}/toPage/taskCenter`,
+      host,
     ],
-    ['the service path only in the fragment', `https://elsewhere.test/#${HOST}/toPage/account`],
-    ['a look-alike host (suffix)', `https://${HOST}.evil.test/toPage/account`],
-    ['a look-alike host (prefix)', `https://evil${HOST}/toPage/account`],
-    ['a sub-host other than www', `https://shop.${HOST}/toPage/account`],
-    ['the service host as a user name', `https://${HOST}@evil.test/toPage/account`],
-    ['a longer path', `${WEB}/toPage/account/more`],
-    ['a path that only starts like a case', `${WEB}/toPage/accountant`],
-    ['a path under another folder', `${WEB}/x/toPage/account`],
-    ['another scheme', `ftp://${HOST}/toPage/account`],
-    ['a "javascript:" link', `javascript://${HOST}/toPage/account`],
-  ])('nothing for %s', async (_, link) => {
+    ['the service path only in the fragment', `https://elsewhere.test/#${HOST}/toPage/account`, host],
+    ['a look-alike host (suffix)', `https://${HOST}.evil.test/toPage/account`, host],
+    ['a look-alike host (prefix)', `https://evil${HOST}/toPage/account`, host],
+    ['a sub-host other than www', `https://shop.${HOST}/toPage/account`, host],
+    ['the service host as a user name', `https://${HOST}@evil.test/toPage/account`, host],
+    ['a longer path', `${WEB}/toPage/account/more`, path],
+    ['a path that only starts like a case', `${WEB}/toPage/accountant`, path],
+    ['a path under another folder', `${WEB}/x/toPage/account`, path],
+    ['another scheme', `ftp://${HOST}/toPage/account`, host],
+    ['a "javascript:" link', `javascript://${HOST}/toPage/account`, host],
+  ])('nothing for %s, and one line', async (_, link, line) => {
     expect(await follow(link)).toEqual([]);
     expect(w.logEvent).not.toHaveBeenCalled();
+    expect(lines).toEqual([line]);
   });
 
   it.each<[string, string, string, string[]]>([
@@ -251,9 +262,15 @@ describe('CommonUtils.dealLink: sign-in and back to Safari', () => {
     expect(writes).toEqual(['autoActive=shop.test', 'fromPosition=popup_2']);
   });
 
-  it('with neither "url" nor "domain" signs in and opens nothing', async () => {
+  it('with neither "url" nor "domain" signs in and opens nothing, saying so once', async () => {
     expect(await follow(login)).toEqual(['gate x1']);
     expect(w.logEvent).toHaveBeenCalledWith('open_sieToAppLogin', {});
+    expect(lines).toEqual(['info deep link: the sign-in link names no address to return to']);
+    // On iOS the extension's refusal of the missing domain is that one line.
+    lines.length = 0;
+    setPlatform('ios');
+    expect(await follow(`${login}?autoActivate=true`)).toEqual(['gate x2']);
+    expect(lines).toEqual(['info deep link: the domain or position is not one the extension takes']);
   });
 
   it.each<[string, string]>([
@@ -280,6 +297,7 @@ describe('CommonUtils.dealLink: sign-in and back to Safari', () => {
   it('opens only http(s) addresses in the browser', async () => {
     expect(await follow(`${login}?domain=shop.test&FROMSIEURL=javascript:alert(1)`)).toEqual(['gate x1']);
     expect(CommonUtils.jumpSafariUrl).toBeUndefined();
+    expect(lines).toEqual(['info deep link: the address to return to is not an http(s) address']);
   });
 
   it('signed out: the return runs after the sign-in, with the values of the link', async () => {

@@ -121,9 +121,9 @@ export async function jumpWorld({ signedIn = true, pages = [] as string[] } = {}
     gate,
     logEvent: vi.spyOn(AnaylticService, 'logEvent').mockImplementation(() => {}),
     logAnalytics: vi.spyOn(MavoAnalytics, 'logAnalytics').mockImplementation(() => {}),
-    inviteSheet: vi.spyOn(DialogCommonUtils, 'showInviteBottomSheet').mockImplementation(() => {}),
+    inviteSheet: vi.spyOn(DialogCommonUtils, 'showInviteBottomSheet').mockImplementation(() => true),
     sieDialog: vi.spyOn(DialogCommonUtils, 'showSIEAlertDialog').mockResolvedValue(undefined),
-    landingPage: vi.spyOn(LaunchUrlUtils, 'openLandingPage').mockResolvedValue(undefined),
+    landingPage: vi.spyOn(LaunchUrlUtils, 'openLandingPage').mockResolvedValue(true),
     settle: () => flushMicrotasks(),
     effects() {
       const out: string[] = [];

@@ -40,6 +40,7 @@ beforeEach(async () => {
   });
   vi.spyOn(LaunchUrlUtils, 'openLandingPage').mockImplementation(async (source, o) => {
     order.push(`landing ${source} ${JSON.stringify(o)}`);
+    return true;
   });
   const setBool = SharePreferencesUtils.setBool.bind(SharePreferencesUtils);
   vi.spyOn(SharePreferencesUtils, 'setBool').mockImplementation((k, v) => {

@@ -32,7 +32,10 @@ beforeEach(async () => {
     order.push(`action ${a} ${s} ${JSON.stringify(o)}`);
     return new ResultData(undefined, true, 0);
   });
-  vi.spyOn(LaunchUrlUtils, 'openLandingPage').mockImplementation(async (s, o) => void order.push(`landing ${s} ${JSON.stringify(o)}`));
+  vi.spyOn(LaunchUrlUtils, 'openLandingPage').mockImplementation(async (s, o) => {
+    order.push(`landing ${s} ${JSON.stringify(o)}`);
+    return true;
+  });
   Routes.router = new AppRouter();
   Routes.router.define(
     '/rootPage',
