@@ -318,7 +318,11 @@ export function checkConsole(w: Walker): Promise<void> {
   }
   const known = new Set(w.codes);
   checkCodes(known);
-  return mailedCodes(w).then((codes) => checkCodes(new Set(codes.filter((c) => !known.has(c)))));
+  // A caller that does not wait may have ended its test by then: the read never rejects.
+  return mailedCodes(w).then(
+    (codes) => checkCodes(new Set(codes.filter((c) => !known.has(c)))),
+    (e: unknown) => void w.failures.push(`the outbox could not be read: ${String(e).slice(0, 120)}`),
+  );
 }
 
 /** Adds the figures of this test to the suite's summary (read by the summary reporter). */
