@@ -486,7 +486,7 @@ for (const action of ACTIONS) {
       await settle(w, 6000);
       expect(sent, `${action.name} requests`).toHaveLength(1);
       await action.check(before, await accountState(page, w.email, action.password), page, w);
-      checkConsole(w);
+      await checkConsole(w);
       expect(w.errors).toEqual([]);
       expect(w.failures).toEqual([]);
       count('doubleTaps', 1);

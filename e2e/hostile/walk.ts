@@ -318,7 +318,7 @@ export function checkConsole(w: Walker): Promise<void> {
   }
   const known = new Set(w.codes);
   checkCodes(known);
-  // A caller that does not wait may have ended its test by then: the read never rejects.
+  // An outbox that cannot be read is a failure of the check, not an error of the test.
   return mailedCodes(w).then(
     (codes) => checkCodes(new Set(codes.filter((c) => !known.has(c)))),
     (e: unknown) => void w.failures.push(`the outbox could not be read: ${String(e).slice(0, 120)}`),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withNetHarness } from '@/test/netHarness';
 import { ManualClock, setClock } from '@/core/clock';
+import { logger } from '@/core/logger';
 import { setPlatform } from '@/platform/os';
 import { MemoryPushMessaging, push, type PushAuthorizationStatus } from '@/platform/push';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
@@ -145,6 +146,22 @@ describe('PushUtils opening', () => {
     sub.cancel();
     expect(jump).toHaveBeenCalledTimes(1);
     expect(jump).toHaveBeenCalledWith(context, ...args);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no route'))],
+    ['throws', () => {
+      throw new Error('no route');
+    }],
+  ])('a dispatcher that %s is logged once, and the opening does not fail', async (_how, handler) => {
+    const errors: string[] = [];
+    const prev = logger.setSink((level, message) => void (level === 'error' && errors.push(message)));
+    setPushJumpHandler(handler);
+    expect(() => PushUtils.openAppFromPushDeal({ data: { type: 'page', page: '/x' } }, context)).not.toThrow();
+    await Promise.resolve();
+    await Promise.resolve();
+    logger.setSink(prev);
+    expect(errors).toEqual(['push jump failed']);
   });
 
   it('does nothing without a message', () => {

@@ -110,6 +110,13 @@ export const PushUtils = {
       logger.info('push opened before the jump dispatcher was registered');
       return;
     }
-    void jumpHandler(context, type, page, PUSH_OPEN_EVENT, page, { prefixGaParams: { PUSH_Name: name } });
+    // Whichever dispatcher is registered, a jump that fails is logged, not left unheard.
+    try {
+      Promise.resolve(jumpHandler(context, type, page, PUSH_OPEN_EVENT, page, { prefixGaParams: { PUSH_Name: name } })).catch(
+        (e: unknown) => logger.error('push jump failed', String(e)),
+      );
+    } catch (e) {
+      logger.error('push jump failed', String(e));
+    }
   },
 };
