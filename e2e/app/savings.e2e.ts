@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pickYesterdayAsOrderDate } from '../support/claimForm';
 import { ownDevice } from '../support/ownDevice';
 
 // The savings dashboard, the offers and the missing-cashback claims in the built app against the
@@ -124,17 +125,7 @@ test('a claim: filled in, sent once, first in the history, then read-only with i
   await page.getByRole('option', { name: 'target.com' }).tap();
   await store.evaluate((el) => (el as HTMLElement).blur());
 
-  await form.getByRole('button', { name: 'Order Date' }).tap();
-  const yesterday = await page.evaluate(() => {
-    const d = new Date();
-    d.setDate(d.getDate() - 1);
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-  });
-  const sheet = page.locator('[role="dialog"]');
-  await page.waitForTimeout(300);
-  await sheet.locator(`[data-kit="CalendarMonthItem"]:visible [data-date="${yesterday}"]`).first().tap();
-  await expect(sheet).toHaveCount(0, { timeout: 2000 });
+  await pickYesterdayAsOrderDate(page, form, 'tap');
   await expect(form.getByTestId('date-note')).toContainText('Cash Back Gold will be added');
   await shot(page, 'claim-date-note');
 

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pickYesterdayAsOrderDate } from '../support/claimForm';
 import { SEED_PASSWORD, checkConsole, count, settle, startApp, type Walker } from './walk';
 
 // Every money and account action, tapped twice quickly and tapped again while its request is slow:
@@ -405,17 +406,7 @@ const ACTIONS: Action[] = [
       await page.keyboard.type('targ');
       await page.getByRole('option', { name: 'target.com' }).click();
       await store.evaluate((el) => (el as HTMLElement).blur());
-      await form.getByRole('button', { name: 'Order Date' }).click();
-      const yesterday = await page.evaluate(() => {
-        const d = new Date();
-        d.setDate(d.getDate() - 1);
-        const p = (n: number) => String(n).padStart(2, '0');
-        return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-      });
-      const sheet = page.locator('[role="dialog"]');
-      await page.waitForTimeout(300);
-      await sheet.locator(`[data-kit="CalendarMonthItem"]:visible [data-date="${yesterday}"]`).first().click();
-      await expect(sheet).toHaveCount(0, { timeout: 3000 });
+      await pickYesterdayAsOrderDate(page, form, 'click');
       const number = form.getByRole('textbox', { name: 'Order Number' });
       await number.fill(`TG-${Date.now()}`);
       await number.evaluate((el) => (el as HTMLElement).blur());
