@@ -131,12 +131,15 @@ test('the code page: a wrong code shows its line, the mailed one closes the page
   await expect(codePage).toHaveCount(0);
 });
 
-test('the reset page sends the mail for an address as typed', async ({ page, request }) => {
+test('the reset page sends the mail for an address as typed', async ({ page, baseURL, request }) => {
+  // An account of its own, so that no other test's mail lands in its outbox meanwhile.
+  const email = fresh('reset');
+  await signUp(page, baseURL!, email);
+  expect(await hook(page).logOut()).toBe('accepted');
   await page.goto('/');
   await expect(page.locator('[data-route-name]').first()).toBeAttached();
   await expect.poll(() => hook(page).navigateTo('/accountForgetPasswordPage').then(() => true, () => false)).toBe(true);
   const reset = page.locator('[data-route-name="/accountForgetPasswordPage"]');
-  const email = 'maya.lin@example.com';
   const before = (await outbox(request, email)).length;
   await reset.getByLabel('email').fill(` ${email}`);
   await expect(reset.getByRole('button', { name: 'Continue' })).toHaveAttribute('data-enabled', 'false');
@@ -195,6 +198,8 @@ test('two browsers on one account: signing the other out removes its row and its
     code: 302,
     message: 'Login expired, please login again',
   });
+  // The notice, though the sign-out's reloads announce the phased status meanwhile.
+  await expect(other.getByText('Login expired, please login again')).toBeVisible();
   await shot(other, 'devices-other-expired');
   await other.context().close();
 });

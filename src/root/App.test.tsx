@@ -106,6 +106,15 @@ describe('TopApp messages', () => {
     await clock.advance(1);
     expect(toasts()).toEqual([]);
 
+    // The phased status announced while the notice waits (the install log after a sign-out)
+    // does not cancel it.
+    eventBus().fire(new TopAppEventBus(TopAppEventType.expired));
+    await clock.advance(300);
+    eventBus().fire(new TopAppEventBus(TopAppEventType.initPhased));
+    await clock.advance(MESSAGE_DELAY_MS - 300);
+    expect(toasts()).toEqual(['Login expired, please login again']);
+    await clock.advance(3000);
+
     // Disposed with a message waiting: nothing shows.
     eventBus().fire(new TopAppEventBus(TopAppEventType.expired));
     await flushMicrotasks();

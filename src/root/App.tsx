@@ -231,9 +231,9 @@ export class TopAppState {
 
   private onTopAppEvent(e: TopAppEventBus): void {
     const c = clock();
-    c.clearTimeout(this.messageTimer);
-    this.messageTimer = undefined;
+    // A new notice replaces the one still waiting; other events leave it alone.
     const later = (show: () => void) => {
+      c.clearTimeout(this.messageTimer);
       const handle = c.setTimeout(() => {
         if (this.messageTimer === handle) this.messageTimer = undefined;
         show();
