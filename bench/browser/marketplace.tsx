@@ -18,6 +18,7 @@ import { ChineseStoreItemListPage } from '@/features/marketplace/ChineseStoreIte
 import { TBStoreDetail } from '@/features/marketplace/TBStoreDetail';
 import { ChineseStorePDDSearchResultView } from '@/features/marketplace/ChineseSearchResultViews';
 import { PDDSearchResultBloc, liveSearchResultApi } from '@/features/marketplace/ChineseSearchResultBlocs';
+import { scrollFrames, type ScrollResult } from './scrollFrames';
 
 const ROWS = 1000;
 
@@ -34,7 +35,7 @@ const product = (i: number) => ({
 
 declare global {
   interface Window {
-    __marketBench?: (stepPx: number) => Promise<{ frames: number[]; nodes: number; extent: number }>;
+    __marketBench?: (stepPx: number) => Promise<ScrollResult>;
   }
 }
 
@@ -70,24 +71,7 @@ async function start(): Promise<void> {
   el.style.height = '100vh';
   createRoot(el).render(<NavigatorView navigator={navigator} />);
 
-  window.__marketBench = (stepPx) =>
-    new Promise((resolve) => {
-      const scroller = document.querySelector<HTMLElement>('[data-kit="refresherScroll"]')!;
-      const frames: number[] = [];
-      let last = performance.now();
-      const step = (now: number) => {
-        frames.push(now - last);
-        last = now;
-        const end = scroller.scrollHeight - scroller.clientHeight;
-        if (scroller.scrollTop >= end - 1) {
-          resolve({ frames: frames.slice(1), nodes: el.getElementsByTagName('*').length, extent: end });
-          return;
-        }
-        scroller.scrollTop = Math.min(end, scroller.scrollTop + stepPx);
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
+  window.__marketBench = (stepPx) => scrollFrames('#root', stepPx);
 }
 
 void start();
