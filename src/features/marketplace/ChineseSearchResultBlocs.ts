@@ -64,7 +64,7 @@ export const liveSearchResultApi: SearchResultApi = {
   userUUID: () => UserUUIDUtil.userUUID(),
 };
 
-abstract class SearchResultBloc<T> extends Cubit<SearchResultState<T>> {
+export abstract class SearchResultBloc<T> extends Cubit<SearchResultState<T>> {
   readonly controller = new RefreshController();
   private subscription: Subscription | null = null;
   private started = false;

@@ -1,5 +1,5 @@
 // The result tabs of the marketplace search: a sort bar over a pull-to-refresh list of products.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useBuildContext } from '@/nav/Navigator';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { marketAsset } from './marketplaceAssets';
@@ -7,7 +7,7 @@ import { MarketFooter, Tappable, useHolderState } from './marketParts';
 import { PDDSearchResultItemCell, VIPSearchResultItemCell } from './ProductCells';
 import { ProductTapFlow } from './ProductTapFlow';
 import { FixedRows, useRowsScroll } from './FixedRows';
-import type { PDDSearchResultBloc, SortChoice, SortOption, VIPSearchResultBloc } from './ChineseSearchResultBlocs';
+import type { PDDSearchResultBloc, SearchResultBloc, SortChoice, SortOption, VIPSearchResultBloc } from './ChineseSearchResultBlocs';
 import styles from './ChineseSearchResultViews.module.css';
 
 const C = 'images/ChineseStore/';
@@ -62,7 +62,18 @@ function useTapFlow(trackingGuid: string): ProductTapFlow {
   return flow;
 }
 
-export function ChineseStorePDDSearchResultView({ bloc }: { bloc: PDDSearchResultBloc }) {
+/** A result list: the sort bar over the paged, pull-to-refresh rows; a row's tap runs the product tap. */
+function SearchResultList<T>({
+  bloc,
+  kit,
+  sorts,
+  row,
+}: {
+  bloc: SearchResultBloc<T>;
+  kit: string;
+  sorts: readonly SortOption[];
+  row: (item: T, tap: ProductTapFlow) => ReactNode;
+}) {
   useOpen(bloc);
   const tap = useTapFlow(bloc.trackingGuid);
   const { items, sort } = useHolderState(bloc);
@@ -72,8 +83,8 @@ export function ChineseStorePDDSearchResultView({ bloc }: { bloc: PDDSearchResul
     void bloc.loadMore();
   };
   return (
-    <div className={styles.view} data-kit="chineseStorePDDSearchResultView" data-count={items.length}>
-      <SortBar options={['comprehensive', 'sales', 'price']} choice={sort} onTap={(o) => void bloc.tapSort(o)} />
+    <div className={styles.view} data-kit={kit} data-count={items.length}>
+      <SortBar options={sorts} choice={sort} onTap={(o) => void bloc.tapSort(o)} />
       <SmartRefresher
         controller={bloc.controller}
         enablePullUp
@@ -83,52 +94,39 @@ export function ChineseStorePDDSearchResultView({ bloc }: { bloc: PDDSearchResul
         scrollController={scroll}
         className={styles.list}
       >
-        <FixedRows
-          items={items}
-          scroll={scroll}
-          row={(item) => (
-            <Tappable onTap={() => void tap.clickPDDItem(item)}>
-              <PDDSearchResultItemCell item={item} />
-            </Tappable>
-          )}
-        />
+        <FixedRows items={items} scroll={scroll} row={(item) => row(item, tap)} />
       </SmartRefresher>
     </div>
   );
 }
 
-export function ChineseStoreVIPSearchResultView({ bloc }: { bloc: VIPSearchResultBloc }) {
-  useOpen(bloc);
-  const tap = useTapFlow(bloc.trackingGuid);
-  const { items, sort } = useHolderState(bloc);
-  const scroll = useRowsScroll();
-  const retry = () => {
-    bloc.controller.setFooter('loading');
-    void bloc.loadMore();
-  };
+export function ChineseStorePDDSearchResultView({ bloc }: { bloc: PDDSearchResultBloc }) {
   return (
-    <div className={styles.view} data-kit="chineseStoreVIPSearchResultView" data-count={items.length}>
-      <SortBar options={['comprehensive', 'price']} choice={sort} onTap={(o) => void bloc.tapSort(o)} />
-      <SmartRefresher
-        controller={bloc.controller}
-        enablePullUp
-        onRefresh={() => void bloc.firstLoad()}
-        onLoading={() => void bloc.loadMore()}
-        footer={(status) => <MarketFooter status={status} onRetry={retry} />}
-        scrollController={scroll}
-        className={styles.list}
-      >
-        <FixedRows
-          items={items}
-          scroll={scroll}
-          row={(item) => (
-            <Tappable onTap={() => void tap.clickVIPItem(item)}>
-              <VIPSearchResultItemCell item={item} />
-            </Tappable>
-          )}
-        />
-      </SmartRefresher>
-    </div>
+    <SearchResultList
+      bloc={bloc}
+      kit="chineseStorePDDSearchResultView"
+      sorts={['comprehensive', 'sales', 'price']}
+      row={(item, tap) => (
+        <Tappable onTap={() => void tap.clickPDDItem(item)}>
+          <PDDSearchResultItemCell item={item} />
+        </Tappable>
+      )}
+    />
+  );
+}
+
+export function ChineseStoreVIPSearchResultView({ bloc }: { bloc: VIPSearchResultBloc }) {
+  return (
+    <SearchResultList
+      bloc={bloc}
+      kit="chineseStoreVIPSearchResultView"
+      sorts={['comprehensive', 'price']}
+      row={(item, tap) => (
+        <Tappable onTap={() => void tap.clickVIPItem(item)}>
+          <VIPSearchResultItemCell item={item} />
+        </Tappable>
+      )}
+    />
   );
 }
 
