@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '@/core/clock';
 import { logger, type LogSink } from '@/core/logger';
 import type { DeepLinkDealer } from '@/app/deepLink/openFromWeb';
-import type { PushJumpHandler } from '@/services/PushUtils';
+import { PushUtils, type PushJumpHandler } from '@/services/PushUtils';
 import type { BuildContext } from '@/nav/Route';
 
 // The stand-ins that load the jump code on first use: what the loaded handling does wrong is
@@ -18,10 +18,16 @@ vi.mock('@/app/deepLink/openFromWeb', async (original) => ({
   ...(await original<typeof import('@/app/deepLink/openFromWeb')>()),
   setDeepLinkDealer: (fn: DeepLinkDealer | undefined) => void (seen.dealer = fn),
 }));
-vi.mock('@/services/PushUtils', async (original) => ({
-  ...(await original<typeof import('@/services/PushUtils')>()),
-  setPushJumpHandler: (fn: PushJumpHandler) => void (seen.push = fn),
-}));
+vi.mock('@/services/PushUtils', async (original) => {
+  const real = await original<typeof import('@/services/PushUtils')>();
+  return {
+    ...real,
+    setPushJumpHandler: (fn: PushJumpHandler) => {
+      seen.push = fn;
+      real.setPushJumpHandler(fn);
+    },
+  };
+});
 vi.mock('@/app/jumps/registerJumps', () => ({
   registerJumps: () => {},
   // As the handling fails for a link that is no absolute address.
@@ -68,7 +74,8 @@ it('a link whose handling fails is logged in one line', async () => {
 });
 
 it('a push jump that fails is logged in one line', async () => {
-  seen.push!(context, 'page', '/x', 'App_push_Cl', '', {});
+  expect(seen.push).toBeDefined();
+  PushUtils.openAppFromPushDeal({ data: { type: 'page', page: '/x' } }, context);
   await settle();
   expect(lines).toEqual(['error push jump failed']);
   expect(rejections).toEqual([]);

@@ -41,14 +41,14 @@ function jumps() {
  */
 export function registerJumpsOnFirstUse(): void {
   setDealJumpUrl(async (...args) => (await jumps()).dealJumpUrl(...args));
-  // A failure of the handling itself is logged as the registered handling's is, not left to the
-  // crash record as a rejection nobody hears.
-  setPushJumpHandler((...args) => {
-    void jumps().then(
-      (m) => Promise.resolve(m.pushJump(...args)).catch((e: unknown) => logger.error('push jump failed', String(e))),
+  // The push opening logs a jump that fails; a failure of the deep-link handling is logged here,
+  // not left to the crash record as a rejection nobody hears.
+  setPushJumpHandler((...args) =>
+    jumps().then(
+      (m) => m.pushJump(...args),
       (e: unknown) => logger.error('push jump: the dispatcher did not load', String(e)),
-    );
-  });
+    ),
+  );
   setDeepLinkDealer((context, link) => {
     void jumps().then(
       (m) => {
