@@ -59,8 +59,6 @@ export interface Walker {
    * when the run began: the codes mailed there since then are this run's.
    */
   mailboxes: Map<string, number>;
-  /** The codes of this run read so far (the outbox is read after each code request). */
-  codes: Set<string>;
   console: string[];
   errors: string[];
   /** Service paths requested since the last `track()`. */
@@ -73,8 +71,6 @@ export interface Walker {
 const SERVICE = /^\/(app\/v2|api)(\/.*)$/;
 /** Answers that carry a session: the control path's sign-in and the service's own. */
 const SIGN_IN = /^\/(__control\/signIn|app\/v2\/(user\/(signinv2|signupv2|apple)|oauth)\b)/;
-/** The request that mails a verification code. */
-const CODE_REQUEST = /^\/app\/v2\/user\/verification_code\b/;
 
 interface Mail {
   to: string;
@@ -142,7 +138,6 @@ export async function startApp(page: Page, { signedIn, firstLaunch = false, kind
     secrets: new Set([SEED_PASSWORD, btoa(SEED_PASSWORD)]),
     // Other runs share the seeded address: only what arrives after this point counts.
     mailboxes: new Map([[SEED_EMAIL, (await mails(page, SEED_EMAIL)).length]]),
-    codes: new Set(),
     console: [],
     errors: [],
     requested: new Set(),
@@ -165,12 +160,6 @@ export async function startApp(page: Page, { signedIn, firstLaunch = false, kind
   page.on('requestfailed', done);
   page.on('response', async (r) => {
     const path = new URL(r.url()).pathname;
-    if (CODE_REQUEST.test(path)) {
-      // The page may be gone by then: the final check reads the outbox again.
-      const codes = await mailedCodes(walker).catch(() => []);
-      for (const c of codes) walker.codes.add(c);
-      return;
-    }
     if (!SIGN_IN.test(path)) return;
     const body = (await r.json().catch(() => null)) as {
       data?: { access_token?: string; jwt_token?: string; token_info?: Record<string, unknown>; user_info?: { email?: unknown } };
@@ -302,27 +291,25 @@ export async function leave(w: Walker, label: string, routeSelector: string): Pr
 
 /**
  * No console line holds a token, the password or a verification code mailed during this run (a
- * code as a whole word: the digits of a longer figure are not one). The tokens, the password and
- * the codes already read are checked at once; the outbox is read again for the codes still
- * unknown, so the caller awaits the result.
+ * code as a whole word: the digits of a longer figure are not one). The outbox only grows, so one
+ * read at the end sees every code of the run.
  */
-export function checkConsole(w: Walker): Promise<void> {
-  const checkCodes = (codes: Iterable<string>) => {
-    for (const code of codes) {
-      const word = new RegExp(`\\b${code}\\b`);
-      for (const line of w.console) if (word.test(line)) w.failures.push(`the console shows a code: ${line.slice(0, 120)}`);
-    }
-  };
+export async function checkConsole(w: Walker): Promise<void> {
   for (const line of w.console) {
     for (const s of w.secrets) if (line.includes(s)) w.failures.push(`the console shows a secret: ${line.slice(0, 120)}`);
   }
-  const known = new Set(w.codes);
-  checkCodes(known);
-  // An outbox that cannot be read is a failure of the check, not an error of the test.
-  return mailedCodes(w).then(
-    (codes) => checkCodes(new Set(codes.filter((c) => !known.has(c)))),
-    (e: unknown) => void w.failures.push(`the outbox could not be read: ${String(e).slice(0, 120)}`),
-  );
+  let codes: string[];
+  try {
+    codes = await mailedCodes(w);
+  } catch (e) {
+    // An outbox that cannot be read is a failure of the check, not an error of the test.
+    w.failures.push(`the outbox could not be read: ${String(e).slice(0, 120)}`);
+    return;
+  }
+  for (const code of new Set(codes)) {
+    const word = new RegExp(`\\b${code}\\b`);
+    for (const line of w.console) if (word.test(line)) w.failures.push(`the console shows a code: ${line.slice(0, 120)}`);
+  }
 }
 
 /** Adds the figures of this test to the suite's summary (read by the summary reporter). */
