@@ -189,13 +189,15 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, z, status }: Lay
     'data-route-name': route.name ?? '',
     'data-status': status,
   };
-  const content = route.build(context);
+  // A route's content is built once: a change of its status (another page entering above it)
+  // restyles its layer without drawing the page again.
+  const content = useMemo(() => route.build(context), [route, context]);
 
   if (route.kind === 'page') {
     const cls = [styles.page, motionClass, status === 'covered' && styles.covered].filter(Boolean).join(' ');
     return (
       <RouteContext value={route}>
-        <section className={cls} {...common}>
+        <section className={cls} {...common} data-scroller="">
           {content}
         </section>
       </RouteContext>
@@ -242,18 +244,21 @@ function placeOf(entry: OverlayEntry, base: DOMRect | undefined): CSSProperties 
   }
 }
 
+const NO_PLACES: ReadonlyMap<number, CSSProperties> = new Map();
+
 function OverlayLayer({ controller }: { controller: OverlayController }) {
   const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const layer = useRef<HTMLDivElement>(null);
-  const [places, setPlaces] = useState<ReadonlyMap<number, CSSProperties>>(new Map());
-  // Placed from the anchors before the browser paints, and again when the window changes size.
+  const [places, setPlaces] = useState<ReadonlyMap<number, CSSProperties>>(NO_PLACES);
+  // Placed from the anchors before the browser paints, and again when the window changes size. An
+  // empty layer reads no layout: the first frame of every page commits it.
   useLayoutEffect(() => {
+    if (entries.length === 0) return;
     const measure = () => {
       const base = layer.current?.getBoundingClientRect();
       setPlaces(new Map(entries.map((e) => [e.id, placeOf(e, base)])));
     };
     measure();
-    if (entries.length === 0) return;
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, [entries]);

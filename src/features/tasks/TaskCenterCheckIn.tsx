@@ -12,6 +12,16 @@ import { checkInProgressText } from './taskCenterRules';
 import { useHolderState, useSectionMixin } from './useSectionMixin';
 import styles from './TaskCenter.module.css';
 
+/** The room of the seven days until the first answer: empty cells of the days' size. */
+function DayPlaceholders() {
+  return Array.from({ length: 7 }, (_, i) => (
+    <div key={i} className={styles.dayCell} aria-hidden="true" data-testid="day-placeholder">
+      <div className={styles.dayBox} />
+      <span className={styles.dayLabel}>{'\u00a0'}</span>
+    </div>
+  ));
+}
+
 export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scrollController: ScrollController; hotDealsTitleKey: TitleKey }) {
   const tr = useTr();
   const mixin = useSectionMixin((contextOf) => new TaskCenterCheckInMixin(contextOf));
@@ -66,7 +76,7 @@ export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scro
         ) : null}
       </div>
       <div className={styles.dayGrid} data-testid="day-grid">
-        {days.map(checkInItem)}
+        {model === undefined ? <DayPlaceholders /> : days.map(checkInItem)}
       </div>
       <button
         type="button"

@@ -1,9 +1,10 @@
 // The task lists: bounty, daily and new-user tasks, each folded to three rows with a toggle; the
 // new-user tasks in a coloured box with a count-down while one is open and the end is known.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { throttle } from '@/device/throttle';
 import { TaskCenterTaskItemStatus, type TaskCenterTaskItem } from '@/records/task';
 import { CountDownWithoutChildAnimation } from '@/kit/animation/CountDownWithoutChildAnimation';
+import { WidgetShimmer } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import { useUserProvider } from '@/app/providers/UserProvider';
 import iconShowToBottom from '@/assets/Asset/svg/icon_show_to_bottom.svg';
@@ -64,6 +65,29 @@ function TaskItem({ task, onTap }: { task: TaskCenterTaskItem; onTap: () => void
   );
 }
 
+/**
+ * The lists' room while they load: both titles over the rows of a folded list. It is drawn apart
+ * from the lists themselves, so when they come nothing that was on the screen moves.
+ */
+function TaskListsPlaceholder() {
+  const tr = useTr();
+  const rows = Array.from({ length: shownRows(Number.MAX_SAFE_INTEGER, false) }, (_, i) => (
+    <div key={i} className={styles.taskRowPlaceholder}>
+      <WidgetShimmer width="100%" height="100%" radius={10} />
+    </div>
+  ));
+  return (
+    <div aria-hidden="true" data-testid="task-lists-placeholder">
+      {[tr('Daily Task'), tr('Bounty Task')].map((title) => (
+        <div key={title} className={styles.taskList}>
+          <p className={styles.sectionTitle}>{title}</p>
+          {rows}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 export function TaskCenterTask() {
   const tr = useTr();
   const user = useUserProvider();
@@ -113,10 +137,16 @@ export function TaskCenterTask() {
       : null;
   return (
     <div className={styles.section} data-testid="task-lists">
-      {newUserBox}
-      {mixin.bountyOpen ? bounty : daily}
-      {mixin.bountyOpen ? daily : bounty}
-      {newUserPlain}
+      {mixin.loaded ? (
+        <Fragment key="lists">
+          {newUserBox}
+          {mixin.bountyOpen ? bounty : daily}
+          {mixin.bountyOpen ? daily : bounty}
+          {newUserPlain}
+        </Fragment>
+      ) : (
+        <TaskListsPlaceholder key="placeholder" />
+      )}
     </div>
   );
 }

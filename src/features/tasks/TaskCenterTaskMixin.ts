@@ -44,6 +44,8 @@ export class TaskCenterTaskMixin extends ChangeNotifier {
   newUserOpen = false;
   /** Cleared for good when the new-user count-down ends. */
   newUserBoxVisible = true;
+  /** Whether the first load has ended (answered or failed); until then the lists hold their room. */
+  loaded = false;
   /** Tasks whose claim is on its way (until the lists reloaded after it). */
   private readonly claiming = new Set<string>();
   private subscriptions: Subscription[] = [];
@@ -85,6 +87,7 @@ export class TaskCenterTaskMixin extends ChangeNotifier {
       this.newUserList = sortNewUserTasks(lists.newTask ?? []);
       this.bountyOpen = this.bountyList.some(isOpenTask);
       this.newUserOpen = this.newUserList.some(isOpenTask);
+      this.loaded = true;
       this.redraw();
       for (const task of this.newUserList) {
         if (task.status === TaskCenterTaskItemStatus.Incomplete && task.id !== undefined) {
@@ -93,6 +96,10 @@ export class TaskCenterTaskMixin extends ChangeNotifier {
       }
     } catch (e) {
       logger.debug('task list not loaded', String(e));
+      if (!this.loaded) {
+        this.loaded = true;
+        this.redraw();
+      }
       void LoggerUtils.pageErrorLog(BlocException.of(e, TASK_LIST_PATH));
     }
   }

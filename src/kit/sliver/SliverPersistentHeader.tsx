@@ -2,7 +2,7 @@
 // length, and as the page scrolls it shrinks down to its minimum extent and stays there. What it
 // draws for each shrink offset (the pixels of its maximum extent scrolled away) comes from its
 // delegate.
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ScrollController } from '../list/ScrollController';
 import styles from './Sliver.module.css';
 
@@ -13,13 +13,29 @@ export abstract class SliverPersistentHeaderDelegate {
   abstract build(shrinkOffset: number, overlapsContent: boolean): ReactNode;
 }
 
-/** The nearest ancestor that scrolls vertically. */
+/**
+ * The nearest ancestor that scrolls vertically: the kit's scrolling boxes carry `data-scroller`,
+ * found without reading a style; any other box is found by its computed overflow.
+ */
 function nearestScroller(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
+  const marked = el.parentElement?.closest<HTMLElement>('[data-scroller]') ?? null;
+  for (let p = el.parentElement; p && p !== marked; p = p.parentElement) {
     const y = getComputedStyle(p).overflowY;
     if (y === 'auto' || y === 'scroll') return p;
   }
-  return null;
+  return marked;
+}
+
+/** The minimum extents of the pinned headers before the marker, and how many there are. */
+function pinnedBefore(m: HTMLElement): { pinnedAbove: number; before: number } {
+  let pinnedAbove = 0;
+  let before = 0;
+  for (let el = m.previousElementSibling; el; el = el.previousElementSibling) {
+    if (!(el instanceof HTMLElement) || el.dataset.kit !== 'SliverPersistentHeader') continue;
+    pinnedAbove += Number(el.dataset.min);
+    before++;
+  }
+  return { pinnedAbove, before };
 }
 
 export interface SliverPersistentHeaderProps {
@@ -35,32 +51,47 @@ export interface SliverPersistentHeaderProps {
 export function SliverPersistentHeader({ delegate, scrollController }: SliverPersistentHeaderProps) {
   const marker = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState({ shrink: 0, pinnedAbove: 0, before: 0 });
-  useLayoutEffect(() => {
+  // Placed among the pinned headers before it while the page commits, from the page's structure
+  // alone: no layout is read before the first paint.
+  const stacked = useCallback(() => {
     const m = marker.current;
     if (!m) return;
+    const { pinnedAbove, before } = pinnedBefore(m);
+    setPlace((p) => (p.pinnedAbove === pinnedAbove && p.before === before ? p : { ...p, pinnedAbove, before }));
+  }, []);
+  useLayoutEffect(stacked, [stacked]);
+  useEffect(() => {
+    const m = marker.current;
+    if (!m) return;
+    // After the first paint: finding an unmarked scroller reads styles.
     const scroller = scrollController?.element ?? nearestScroller(m);
     if (!scroller) return;
+    // Where the header starts in the page's content, from an unpinned marker in front of it; read
+    // again only when a box of the page changes size, so a scroll reads nothing but its offset.
+    let start: number | undefined;
     const update = () => {
-      let pinnedAbove = 0;
-      let before = 0;
-      for (let el = m.previousElementSibling; el; el = el.previousElementSibling) {
-        if (!(el instanceof HTMLElement) || el.dataset.kit !== 'SliverPersistentHeader') continue;
-        pinnedAbove += Number(el.dataset.min);
-        before++;
-      }
-      // Where the header starts in the page's content, from an unpinned marker in front of it.
-      const start = m.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      start ??= m.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const shrink = Math.max(0, scroller.scrollTop - start);
-      setPlace((p) =>
-        p.shrink === shrink && p.pinnedAbove === pinnedAbove && p.before === before
-          ? p
-          : { shrink, pinnedAbove, before },
-      );
+      setPlace((p) => (p.shrink === shrink ? p : { ...p, shrink }));
     };
-    update();
     scroller.addEventListener('scroll', update, { passive: true });
-    return () => scroller.removeEventListener('scroll', update);
-  }, [scrollController]);
+    let ro: ResizeObserver | undefined;
+    if (typeof ResizeObserver === 'undefined') update();
+    else {
+      // Its first report comes after the first layout, where reading the boxes costs nothing.
+      ro = new ResizeObserver(() => {
+        start = undefined;
+        stacked();
+        update();
+      });
+      ro.observe(scroller);
+      if (m.parentElement) ro.observe(m.parentElement);
+    }
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      ro?.disconnect();
+    };
+  }, [scrollController, stacked]);
 
   const { shrink, pinnedAbove, before } = place;
   const node = useMemo(() => delegate.build(shrink, shrink > 0), [delegate, shrink]);

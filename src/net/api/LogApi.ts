@@ -2,20 +2,13 @@
 import { PrefKeys, SharePreferencesUtils, dateTimeText, parseDateTimeText } from '@/device/SharePreferencesUtils';
 import { DateTimeExtension } from '@/device/DateTimeExtension';
 import { clock } from '@/core/clock';
+import { timeZoneName } from '@/platform/timeZone';
 import { stringifyJson } from '@/core/json';
 import { apiDioClient, appDioClient } from '../DioClient';
 import { ResultData } from '../ResultData';
 
 function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-function timeZoneName(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
-  } catch {
-    return '';
-  }
 }
 
 export const LogApi = {
@@ -117,7 +110,7 @@ export const LogApi = {
     const last = parseDateTimeText(SharePreferencesUtils.getString(PrefKeys.deviceExtraUrl));
     if (last && sameDay(last, now)) return null;
     const data: Record<string, unknown> = {
-      type: timeZoneName(),
+      type: await timeZoneName(),
       local_time: DateTimeExtension.getDateTimeFormatIntlWithHms(now),
     };
     const res = await appDioClient.post('/user/device_extra', { data });
