@@ -97,6 +97,13 @@ describe('locale number patterns', () => {
     expect(TextUtil.formatGold(value, 'en')).toBe(upToThree);
   });
 
+  it("the app languages' symbols are the platform's", () => {
+    for (const language of ['en', 'de', 'fr', 'pt-BR', 'zh-Hans', 'zh-Hant']) {
+      const platform = new Intl.NumberFormat(language, { useGrouping: true }).format(1234567.5);
+      expect(TextUtil.formatAmount(1234567.5, language, false)).toBe(platform);
+    }
+  });
+
   it('an unknown language code is an argument error', () => {
     expect(() => TextUtil.formatGold(1, 'xx')).toThrow(RangeError);
     expect(() => TextUtil.formatCashBack(1, 'en_US!')).toThrow(RangeError);

@@ -65,7 +65,16 @@ function moneyText(amount: number | string | null | undefined, decimals: number)
 
 // ---- locale number patterns ----
 
-const localeSymbolCache = new Map<string, Separators>();
+// The app's six languages are known here, so the first amount drawn does not wait for the
+// platform's locale data (a slow first read on a phone); any other code is asked of the platform.
+const localeSymbolCache = new Map<string, Separators>([
+  ['en', { group: ',', decimal: '.' }],
+  ['de', { group: '.', decimal: ',' }],
+  ['fr', { group: '\u202F', decimal: ',' }],
+  ['pt-BR', { group: '.', decimal: ',' }],
+  ['zh-Hans', { group: ',', decimal: '.' }],
+  ['zh-Hant', { group: ',', decimal: '.' }],
+]);
 
 /** The grouping and decimal symbols of a language code; an argument error when it is unknown. */
 function localeSymbols(languageCode: string): Separators {

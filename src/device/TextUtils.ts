@@ -66,6 +66,26 @@ function layOut<T>(text: string, style: TextStyle, box: Css, read: (el: HTMLElem
   }
 }
 
+let canvas: CanvasRenderingContext2D | null | undefined;
+
+/** One line's advance width on a canvas, undefined where it cannot stand in for a layout. */
+function canvasWidth(text: string, style: TextStyle): number | undefined {
+  if (style.fontSize === undefined || !style.fontFamily) return undefined;
+  if (canvas === undefined) {
+    try {
+      canvas = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    } catch {
+      canvas = null;
+    }
+  }
+  if (!canvas) return undefined;
+  const spacing = style.letterSpacing ?? 0;
+  if (spacing !== 0 && !('letterSpacing' in canvas)) return undefined;
+  canvas.font = `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily}`;
+  canvas.letterSpacing = `${spacing}px`;
+  return canvas.measureText(text).width;
+}
+
 /** Wrapping as a paragraph does: at word boundaries, inside a word only when it does not fit. */
 const wrapped = (maxWidth: number): Css => ({
   width: `${maxWidth}px`,
@@ -79,8 +99,14 @@ export const TextUtils = {
     return layOut(text, style, wrapped(maxWidth), (el) => Math.ceil(el.getBoundingClientRect().height));
   },
 
-  /** Width of the text on one unbounded line. */
+  /**
+   * Width of the text on one unbounded line. With its size and family given it is measured on a
+   * canvas, which lays nothing of the page out; otherwise the text inherits the page's font and
+   * is laid out.
+   */
   getTextWidth(text: string, style: TextStyle): number {
+    const measured = canvasWidth(text, style);
+    if (measured !== undefined) return measured;
     return layOut(
       text,
       style,

@@ -197,7 +197,7 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, z, status }: Lay
     const cls = [styles.page, motionClass, status === 'covered' && styles.covered].filter(Boolean).join(' ');
     return (
       <RouteContext value={route}>
-        <section className={cls} {...common} data-scroller="">
+        <section className={cls} {...common}>
           {content}
         </section>
       </RouteContext>

@@ -127,13 +127,25 @@ function KeyboardVisibilityProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
     if (!vv) return;
-    let tallest = vv.height;
+    // The first height is read once the first frame has been drawn: read while the root commits,
+    // it would lay the whole page out early.
+    let tallest = 0;
+    let first: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      first = setTimeout(() => {
+        tallest = Math.max(tallest, vv.height);
+      }, 0);
+    });
     const update = () => {
       tallest = Math.max(tallest, vv.height);
       setShown(vv.height < tallest * 0.75);
     };
     vv.addEventListener('resize', update);
-    return () => vv.removeEventListener('resize', update);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(first);
+      vv.removeEventListener('resize', update);
+    };
   }, []);
   return <KeyboardVisibilityContext.Provider value={shown}>{children}</KeyboardVisibilityContext.Provider>;
 }

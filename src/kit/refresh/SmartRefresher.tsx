@@ -2,6 +2,7 @@
 // or by a mouse drag) past its 60-high header it refreshes; scrolled or pulled up to its end it
 // loads more. Each is switched on by the screen, which reports back through the controller.
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -12,6 +13,7 @@ import {
 } from 'react';
 import { clock } from '@/core/clock';
 import { ScrollController } from '../list/ScrollController';
+import { ScrollerContext } from '../list/scrollerContext';
 import { useLatest } from '../animation/ticker';
 import { CommonUiUtils, type LoadStatus } from '../utils/CommonUiUtils';
 import type { RefreshController, RefreshStatus } from './RefreshController';
@@ -79,6 +81,7 @@ export function SmartRefresher({
 }: SmartRefresherProps) {
   const [headerStatus, footerStatus] = useStatus(controller);
   const scrollerRef = useRef<HTMLDivElement>(null);
+  const scrollerOf = useCallback(() => scrollerRef.current, []);
   const [ownScroll] = useState(() => new ScrollController());
   const scroll = scrollController ?? ownScroll;
   // The pull while the shopper drags; otherwise the header is open exactly while it has a state
@@ -254,12 +257,12 @@ export function SmartRefresher({
           {header ? header(headerStatus, pull) : <WaterDropHeader status={headerStatus} pull={pull} />}
         </div>
       )}
-      <div ref={scrollerRef} data-kit="refresherScroll" data-scroller="" className={styles.scroller}>
+      <div ref={scrollerRef} data-kit="refresherScroll" className={styles.scroller}>
         <div
           className={`${styles.content} ${dragging ? '' : styles.settle}`}
           style={pull ? { transform: `translateY(${pull}px)` } : undefined}
         >
-          {children}
+          <ScrollerContext value={scrollerOf}>{children}</ScrollerContext>
           {enablePullUp && (footer ? footer(footerStatus) : CommonUiUtils.smartRefresherFooter(footerStatus))}
         </div>
       </div>

@@ -4,6 +4,7 @@
 // delegate.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ScrollController } from '../list/ScrollController';
+import { useEnclosingScroller } from '../list/scrollerContext';
 import styles from './Sliver.module.css';
 
 export abstract class SliverPersistentHeaderDelegate {
@@ -13,17 +14,13 @@ export abstract class SliverPersistentHeaderDelegate {
   abstract build(shrinkOffset: number, overlapsContent: boolean): ReactNode;
 }
 
-/**
- * The nearest ancestor that scrolls vertically: the kit's scrolling boxes carry `data-scroller`,
- * found without reading a style; any other box is found by its computed overflow.
- */
+/** The nearest ancestor that scrolls vertically. */
 function nearestScroller(el: HTMLElement): HTMLElement | null {
-  const marked = el.parentElement?.closest<HTMLElement>('[data-scroller]') ?? null;
-  for (let p = el.parentElement; p && p !== marked; p = p.parentElement) {
+  for (let p = el.parentElement; p; p = p.parentElement) {
     const y = getComputedStyle(p).overflowY;
     if (y === 'auto' || y === 'scroll') return p;
   }
-  return marked;
+  return null;
 }
 
 /** The minimum extents of the pinned headers before the marker, and how many there are. */
@@ -51,6 +48,7 @@ export interface SliverPersistentHeaderProps {
 export function SliverPersistentHeader({ delegate, scrollController }: SliverPersistentHeaderProps) {
   const marker = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState({ shrink: 0, pinnedAbove: 0, before: 0 });
+  const enclosing = useEnclosingScroller();
   // Placed among the pinned headers before it while the page commits, from the page's structure
   // alone: no layout is read before the first paint.
   const stacked = useCallback(() => {
@@ -63,8 +61,8 @@ export function SliverPersistentHeader({ delegate, scrollController }: SliverPer
   useEffect(() => {
     const m = marker.current;
     if (!m) return;
-    // After the first paint: finding an unmarked scroller reads styles.
-    const scroller = scrollController?.element ?? nearestScroller(m);
+    // A kit scroller is known without reading a style; any other is found by its overflow.
+    const scroller = scrollController?.element ?? enclosing?.() ?? nearestScroller(m);
     if (!scroller) return;
     // Where the header starts in the page's content, from an unpinned marker in front of it; read
     // again only when a box of the page changes size, so a scroll reads nothing but its offset.
@@ -91,7 +89,7 @@ export function SliverPersistentHeader({ delegate, scrollController }: SliverPer
       scroller.removeEventListener('scroll', update);
       ro?.disconnect();
     };
-  }, [scrollController, stacked]);
+  }, [scrollController, enclosing, stacked]);
 
   const { shrink, pinnedAbove, before } = place;
   const node = useMemo(() => delegate.build(shrink, shrink > 0), [delegate, shrink]);
