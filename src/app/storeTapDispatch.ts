@@ -27,6 +27,28 @@ export function storeClickToNav(context: BuildContext, storeId: string, { takeNo
   });
 }
 
+let pagePreloader: (path: string) => void = () => {};
+
+/** Registers what starts the download of a route's page (the root knows the pages). */
+export function setPagePreloader(preload: (path: string) => void): void {
+  pagePreloader = preload;
+}
+
+/**
+ * A press on a store row, before its tap: starts the download of the page the tap will open, so
+ * that the page draws at once when it comes.
+ */
+export function storePressToPreload(storeId: string): void {
+  pagePreloader(FIXED_STORES.find(([id]) => id === storeId)?.[1] ?? '/storeDetailPage');
+}
+
+/** A press anywhere in a list of store rows (each row carrying its store id as `data-store`). */
+export function preloadPressedStore(e: { target: EventTarget | null }): void {
+  const row = e.target instanceof Element ? e.target.closest('[data-store]') : null;
+  const id = row?.getAttribute('data-store');
+  if (id) storePressToPreload(id);
+}
+
 /** Whether a configuration item meant for `platforms` ("Android", "IOS", "IOSEly") applies here. */
 export function conformToCondition(platforms: readonly string[]): boolean {
   if (os.isAndroid) return platforms.includes('Android');

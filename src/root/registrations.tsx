@@ -10,10 +10,12 @@ import type { AppRouter } from '@/app/routes/AppRouter';
 import { Routes } from '@/app/routes/Routes';
 import { setLoginSheet } from '@/app/SingUpAndLogInMoudle';
 import { setSignOutPlatform } from '@/app/signOut';
+import { setPagePreloader } from '@/app/storeTapDispatch';
 import { facebookLogin } from '@/platform/socialSignIn';
 import { LoginAndSignModule } from '@/features/auth';
 import { MyApp } from './main/MyApp';
 import { ROUTE_TABLE } from './routes/routeTable';
+import * as P from './routes/pages';
 
 /** Defines the app's route table on `router`. */
 export function configureRoutes(router: AppRouter): void {
@@ -25,7 +27,15 @@ export function registerScreens(): void {
   setMainFrameBuilder(() => <MyApp showLoginSheet={false} />);
   setLoginSheet(LoginAndSignModule);
   setSignOutPlatform({ facebookLogOut: () => facebookLogin().logOut() });
+  setPagePreloader((path) => PAGES_OF_A_STORE_TAP[path]?.preload());
 }
+
+/** The pages a store tap opens, by route: pressing a store row starts their download. */
+const PAGES_OF_A_STORE_TAP: Readonly<Record<string, { preload(): void }>> = {
+  '/storeDetailPage': P.StoreDetailPage,
+  '/chineseStoreDetailPage': P.TBStoreDetail,
+  '/takeOutPage': P.TakeOutPage,
+};
 
 /** The dispatcher's code; once loaded it registers itself in place of the stand-ins below. */
 function jumps() {

@@ -24,6 +24,7 @@ import { useCheckSieProvider } from '@/app/providers/CheckSieProvider';
 import { usePhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
 import { useUserProvider } from '@/app/providers/UserProvider';
 import { Routes } from '@/app/routes/Routes';
+import { preloadPressedStore } from '@/app/storeTapDispatch';
 import searchIcon from '@/assets/Asset/svg/icon_search_new.svg';
 import { AuthTipMixin, AuthTipWidget } from './AuthTipWidget';
 import {
@@ -210,6 +211,7 @@ export function NewHome() {
     <div
       className={styles.page}
       data-kit="NewHome"
+      onPointerDown={preloadPressedStore}
       data-loading={state.isLoading}
       data-no-net={state.isShowNoNetWidget}
     >
