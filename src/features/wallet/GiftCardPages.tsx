@@ -23,7 +23,7 @@ import flagUSD from '@/assets/images/Withdraw/Currency_USD.svg';
 import flagGBP from '@/assets/images/Withdraw/Currency_GBP.svg';
 import flagCAD from '@/assets/images/Withdraw/Currency_CAD.svg';
 import flagEUR from '@/assets/images/Withdraw/Currency_EUR.svg';
-import { type AmountState, amountChanged, availableAmount, canConfirm, filterAmount, prefill, wholePart, withSign } from './giftCardAmount';
+import { AMOUNT_MAX_DIGITS, type AmountState, amountChanged, availableAmount, canConfirm, filterAmount, prefill, wholePart, withSign } from './giftCardAmount';
 import { InFlight, toastFailure } from './redeemSupport';
 import styles from './GiftCard.module.css';
 
@@ -233,6 +233,8 @@ export function GiftCardDetailPage({ model: given }: { model: GiftCardStoreModel
   }, [model]);
 
   const onText = (raw: string) => {
+    // Past the cap the edit is refused and the field keeps its text.
+    if (raw.length > AMOUNT_MAX_DIGITS) return;
     const text = filterAmount(raw);
     setField(text);
     const r = amountChanged(text, available, fixAmount, amount);
@@ -286,12 +288,17 @@ export function GiftCardDetailPage({ model: given }: { model: GiftCardStoreModel
               ),
             )}
           </p>
-          <div key={shaking} className={`${styles.amountField} ${shaking > 0 ? styles.shake : ''}`} data-correct={amount.inputValueCorrect}>
+          <div
+            className={`${styles.amountField} ${shaking === 0 ? '' : shaking % 2 === 1 ? styles.shake : styles.shakeAgain}`}
+            data-correct={amount.inputValueCorrect}
+            data-shakes={shaking}
+          >
             <span className={styles.fieldSign}>{shown.symbol ?? ''}</span>
             <input
               ref={input}
               type="text"
               inputMode="numeric"
+              maxLength={AMOUNT_MAX_DIGITS}
               aria-label={tr('REDEMPTIONAMOUNT')}
               value={field}
               disabled={!loaded}
