@@ -317,10 +317,21 @@ test('a gift card: GBP, a store, a chip, the tick, Confirm, then the card masked
   // Confirm grey, and keeps its focus and every key.
   const field = detail.getByRole('textbox');
   await field.fill('');
+  // Each shake the field plays is counted.
+  await page.evaluate(() => {
+    const w = window as unknown as { __shakes: number };
+    w.__shakes = 0;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      w.__shakes++;
+      return animate.apply(this, args);
+    };
+  });
   for (const key of '1234') await page.keyboard.press(key);
   await expect(field).toHaveValue('1234');
   await expect(field).toBeFocused();
   await expect(detail.locator('[data-correct="false"]')).toHaveAttribute('data-shakes', '2');
+  expect(await page.evaluate(() => (window as unknown as { __shakes: number }).__shakes)).toBe(2);
   await expect(detail.getByTestId('amount-total')).toHaveText('Total Redemption Amount:£1234');
   await expect(detail.getByRole('button', { name: 'Confirm' })).toHaveAttribute('data-active', 'false');
   await shot(page, '24-gift-card-too-much');
