@@ -66,6 +66,7 @@ for (const jump of JUMPS) {
     if (jump.opens) {
       await expect(page.locator(`[data-route-name="${jump.opens}"]`)).toBeVisible();
       await expect(routes).toHaveCount(2);
+      await page.screenshot({ path: `/tmp/i38shots/jump-${jump.opens.replace(/\W+/g, '_')}.png` });
     } else {
       // The dispatcher acts 200 ms after the link; give it well past that.
       await page.waitForTimeout(800);

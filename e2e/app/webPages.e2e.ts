@@ -83,11 +83,13 @@ test('a page of another origin, opened or reached by a link of a service page, i
   await frame.locator('#out').click();
   await expect(frame.locator('h1')).toHaveText('Shop');
   await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
+  await page.screenshot({ path: '/tmp/i38shots/web-shop-from-link.png' });
   await frame.locator('#popup').click();
   // Back to the service page: unsandboxed again.
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(frame.locator('h1')).toHaveText('Links');
   expect(await iframe.getAttribute('sandbox')).toBeNull();
+  await page.screenshot({ path: '/tmp/i38shots/web-service-page.png' });
   await page.goBack();
   await expect(iframe).toHaveCount(0);
 
