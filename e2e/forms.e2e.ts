@@ -110,7 +110,10 @@ test('store field edge cases: an empty and a very long domain keep the row look;
   const store = field(page, 'Store');
   await store.tap();
   await page.keyboard.type('x');
+  // The tap beside the list closes it and leaves the field; back in it, the next key opens it anew.
   await page.getByTestId('drop-tip-barrier').tap();
+  await expect(store).not.toBeFocused();
+  await store.tap();
   await page.keyboard.press('Backspace');
   const rows = dropTip(page).getByRole('option');
   await expect(rows).toHaveCount(11);
@@ -177,10 +180,13 @@ test('screenshots: 6 MB is refused with the toast; five fill the grid; deleting 
   await expect(log(page)).not.toContainText('s3cret-pass');
 });
 
-test('a picture that does not decode stays a grey tile; the radio resets to off', async ({ page }) => {
+test('a file that is no picture is refused when chosen; the radio resets to off', async ({ page }) => {
   await pick(page, [{ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }]);
+  await page.waitForTimeout(300);
+  await expect(thumbs(page)).toHaveCount(0);
+  await expect(tile(page)).toHaveCount(1);
+  await pick(page, [{ name: 'real.png', mimeType: 'image/png', buffer: PNG }]);
   await expect(thumbs(page)).toHaveCount(1);
-  await expect(thumbs(page).locator('img[data-kit="networkImage"]')).toHaveCSS('visibility', 'hidden');
   const thumb = (await thumbs(page).boundingBox())!;
   expect(thumb.width).toBeCloseTo(thumb.height, 0);
 

@@ -9,8 +9,14 @@ const JUMPS: ReadonlyArray<{ type: string; jumpUrl: string; opens: string | null
   { type: 'page', jumpUrl: '/ListOrder', opens: '/overViewPage?type=OverViewType.overViewTypeOrderList' },
   { type: 'store', jumpUrl: '56', opens: '/storeDetailPage?storeId=56&takeNotes=false' },
   { type: 'JumpAPP', jumpUrl: '/settingPage', opens: '/settingPage' },
-  // A payout page is never opened by a link.
+  // A page that sends money or changes the payout address is never opened by a link.
   { type: 'page', jumpUrl: '/withdrawWebPage', opens: null },
+  { type: 'page', jumpUrl: '/withdrawSubmitPage', opens: null },
+  { type: 'app', jumpUrl: '/withdrawChoosePage?paypal=evil%40evil.test', opens: null },
+  { type: 'JumpAPP', jumpUrl: '/withdrawUpadatePaypalPage?isFromSetting=true', opens: null },
+  { type: 'page', jumpUrl: '/giftCardDetailPage?giftCardModel=%7B%22id%22%3A%2241%22%7D', opens: null },
+  // The received gift cards move nothing: a link opens them.
+  { type: 'page', jumpUrl: '/accountGiftCardListPage', opens: '/accountGiftCardListPage' },
 ];
 
 async function start(page: Page, { signedIn }: { signedIn: boolean }): Promise<void> {
@@ -60,6 +66,7 @@ for (const jump of JUMPS) {
     if (jump.opens) {
       await expect(page.locator(`[data-route-name="${jump.opens}"]`)).toBeVisible();
       await expect(routes).toHaveCount(2);
+      await page.screenshot({ path: `/tmp/i38shots/jump-${jump.opens.replace(/\W+/g, '_')}.png` });
     } else {
       // The dispatcher acts 200 ms after the link; give it well past that.
       await page.waitForTimeout(800);

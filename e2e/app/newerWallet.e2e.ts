@@ -8,11 +8,12 @@ import { wallet } from '../support/walletControl';
 // withdrawals): "My Balance", Withdraw Now through the device check or the e-mail code to the
 // service's page, a PayPal withdrawal there, and the lists that show it afterwards.
 
-type Hook = { signInSeeded(): Promise<void>; navigateTo(path: string, params?: Record<string, string>): void };
+type Hook = { signInSeeded(): Promise<void>; navigateTo(path: string, params?: Record<string, string>): void; openPush(data: Record<string, unknown>): void };
 const hook = (page: Page) => ({
   signIn: () => page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.signInSeeded()),
   navigateTo: (path: string, params?: Record<string, string>) =>
     page.evaluate(([p, q]) => (window as unknown as { __quendle: Hook }).__quendle.navigateTo(p!, q as Record<string, string>), [path, params] as const),
+  openPush: (data: Record<string, unknown>) => page.evaluate((d) => (window as unknown as { __quendle: Hook }).__quendle.openPush(d), data),
 });
 
 const SHOTS = '/tmp/i24shots';
@@ -261,20 +262,20 @@ test('My Orders: the tabs, paging, a tab loaded on its tap, the timeline sheets'
   expect(errors).toEqual([]);
 });
 
-async function openByLink(page: Page, baseURL: string, jumpUrl: string): Promise<void> {
+/** Opens a page as the service's own push message does (a link from outside may not open it). */
+async function openByPush(page: Page, jumpUrl: string): Promise<void> {
   await page.goto('/');
   await expect(page.locator('[data-route-name="/"]')).toBeVisible();
   await hook(page).signIn();
-  const link = `${baseURL}/toPage/resource?type=page&jumpUrl=${encodeURIComponent(jumpUrl)}`;
-  await page.goto(`/?deeplink=${encodeURIComponent(link)}`);
+  await hook(page).openPush({ type: 'page', page: jumpUrl });
 }
 
-test('a gift card: GBP, a store, a chip, the tick, Confirm, then the card masked and revealed', async ({ page, request, baseURL }) => {
+test('a gift card: GBP, a store, a chip, the tick, Confirm, then the card masked and revealed', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const guid = await ownDevice(page);
   await wallet(request, guid, { openCashbackSystem: true });
-  await openByLink(page, baseURL!, '/withdrawChoosePage');
+  await openByPush(page, '/withdrawChoosePage');
   const choose = page.getByTestId('redeem-choose-page');
   await expect(choose).toBeVisible();
   await shot(page, '19-redeem-choose');
@@ -312,11 +313,34 @@ test('a gift card: GBP, a store, a chip, the tick, Confirm, then the card masked
   await detail.getByTestId('gift-card-tick').check();
   await expect(detail.getByRole('button', { name: 'Confirm' })).toHaveAttribute('data-active', 'true');
   await shot(page, '23-gift-card-amount');
-  // Too much: the red border, Confirm grey.
-  await detail.getByRole('textbox').fill('30');
-  await expect(detail.locator('[data-correct="false"]')).toBeVisible();
+  // Too much, typed one key at a time: from "123" on the field shakes, with the red border and
+  // Confirm grey, and keeps its focus and every key.
+  const field = detail.getByRole('textbox');
+  await field.fill('');
+  // Each shake the field plays is counted.
+  await page.evaluate(() => {
+    const w = window as unknown as { __shakes: number };
+    w.__shakes = 0;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      w.__shakes++;
+      return animate.apply(this, args);
+    };
+  });
+  for (const key of '1234') await page.keyboard.press(key);
+  await expect(field).toHaveValue('1234');
+  await expect(field).toBeFocused();
+  await expect(detail.locator('[data-correct="false"]')).toHaveAttribute('data-shakes', '2');
+  expect(await page.evaluate(() => (window as unknown as { __shakes: number }).__shakes)).toBe(2);
+  await expect(detail.getByTestId('amount-total')).toHaveText('Total Redemption Amount:£1234');
   await expect(detail.getByRole('button', { name: 'Confirm' })).toHaveAttribute('data-active', 'false');
   await shot(page, '24-gift-card-too-much');
+  // Twenty nines: the field takes twelve, and the total shows them as typed.
+  await field.fill('');
+  await page.keyboard.type('9'.repeat(20));
+  await expect(field).toHaveValue('9'.repeat(12));
+  await expect(detail.getByTestId('amount-total')).toHaveText(`Total Redemption Amount:£${'9'.repeat(12)}`);
+  await shot(page, '24b-gift-card-longest');
   await detail.getByRole('textbox').fill('5');
   await detail.getByRole('button', { name: 'Confirm' }).dblclick();
   const dialog = page.getByTestId('gift-card-success-dialog');
@@ -346,7 +370,7 @@ test('a gift card: GBP, a store, a chip, the tick, Confirm, then the card masked
   expect(errors).toEqual([]);
 });
 
-test('the link with "paypal": the submit page, its dialog and the withdrawal history', async ({ page, request, baseURL }) => {
+test('a service push with "paypal": the submit page, its dialog and the withdrawal history', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const guid = await ownDevice(page);
@@ -368,8 +392,7 @@ test('the link with "paypal": the submit page, its dialog and the withdrawal his
   await address.getByRole('button', { name: 'Update' }).click();
   await expect(address).toHaveCount(0);
 
-  const link = `${baseURL}/toPage/resource?type=page&jumpUrl=${encodeURIComponent('/withdrawChoosePage?paypal=maya.paypal%40example.com')}`;
-  await page.goto(`/?deeplink=${encodeURIComponent(link)}`);
+  await hook(page).openPush({ type: 'page', page: '/withdrawChoosePage?paypal=maya.paypal%40example.com' });
   const choose = page.getByTestId('redeem-choose-page');
   await expect(choose.getByTestId('choose-paypal')).toContainText('maya.paypal@example.com');
   await choose.getByTestId('choose-paypal').click();

@@ -101,10 +101,10 @@ test('offers: two pages, an unused offer opens its terms, a used one nothing', a
   await expect(ok).toHaveCount(0);
 });
 
-async function pickImage(page: Page, form: Locator, name: string) {
+async function pickImage(page: Page, form: Locator, name: string, buffer = PNG) {
   const chooser = page.waitForEvent('filechooser');
   await form.locator('[data-kit="TlGetImgView"]').tap();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
 }
 
 test('a claim: filled in, sent once, first in the history, then read-only with its pictures', async ({ page }) => {
@@ -175,6 +175,64 @@ test('a claim: filled in, sent once, first in the history, then read-only with i
   await finished.getByRole('button', { name: 'View details' }).tap();
   await expect(top(page).getByTestId('new-speed-card')).toContainText('12.50 Cash Back Gold was added');
   await shot(page, 'claim-view-finished');
+});
+
+test('a claim form: leaving Stores checks it at once, a file that is no picture is refused, a double tap sends once', async ({ page }) => {
+  await hook(page).navigateTo('/myMissCb');
+  await top(page).getByRole('button', { name: 'Submit' }).tap();
+  const form = top(page).getByTestId('miss-cb-form');
+  await expect(form).toBeVisible();
+
+  // A store that no domain suggests: no list shows, and the first tap on the next field lands
+  // there while the store is checked against the shopper's trips.
+  const store = form.getByRole('textbox', { name: 'Stores' });
+  await store.tap();
+  await page.keyboard.type('amazon.com');
+  await expect(page.locator('[data-kit="DropTip"]').getByRole('option')).toHaveCount(0);
+  const search = page.waitForRequest((r) => r.url().includes('/v3/user/cbClickList'));
+  const number = form.getByRole('textbox', { name: 'Order Number' });
+  await number.tap();
+  await search;
+  await expect(number).toBeFocused();
+  await expect(form.getByTestId('field-store').locator('[data-kit="fieldError"]')).toHaveText("Cash Back wasn't activated at amazon.com for your account.");
+  await shot(page, 'claim-store-left');
+
+  // A file named like a picture that is none: no tile, the add tile stays.
+  await pickImage(page, form, 'fake.png', Buffer.from('this is no picture'));
+  await page.waitForTimeout(300);
+  await expect(form.locator('[data-kit="TlImgDisplayView"]')).toHaveCount(0);
+  await expect(form.locator('[data-kit="TlGetImgView"]')).toBeVisible();
+  await form.getByTestId('field-images').scrollIntoViewIfNeeded();
+  await shot(page, 'claim-no-picture');
+
+  // Filled in with a real picture; the upload fails at once, and a double tap sends once.
+  await store.tap();
+  await store.fill('');
+  await page.keyboard.type('targ');
+  await page.getByRole('option', { name: 'target.com' }).tap();
+  await store.evaluate((el) => (el as HTMLElement).blur());
+  await pickYesterdayAsOrderDate(page, form, 'tap');
+  await number.fill('TG-777002');
+  await number.evaluate((el) => (el as HTMLElement).blur());
+  const subtotal = form.getByRole('textbox', { name: 'Order Subtotal' });
+  await subtotal.fill('12.00');
+  await subtotal.evaluate((el) => (el as HTMLElement).blur());
+  await pickImage(page, form, 'order.png');
+  await expect(form.locator('[data-kit="TlImgDisplayView"]')).toHaveCount(1);
+  const send = form.getByTestId('miss-cb-send');
+  await expect(send).toHaveAttribute('data-active', 'true');
+  // Every picture upload of this page fails at once.
+  const uploads: string[] = [];
+  await page.route('**/v3/user/uploadMissingCashBack*', (route) => {
+    uploads.push(route.request().url());
+    return route.fulfill({ status: 500, body: '' });
+  });
+  await send.tap();
+  await send.tap({ force: true }).catch(() => undefined);
+  await page.waitForTimeout(800);
+  expect(uploads.map((u) => new URL(u).pathname)).toEqual(['/api/v3/user/uploadMissingCashBackImage']);
+  await expect(form).toBeVisible();
+  await page.unroute('**/v3/user/uploadMissingCashBack*');
 });
 
 test('bad answers on each load keep the page and raise no page error', async ({ page, request }) => {

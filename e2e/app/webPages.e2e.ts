@@ -25,14 +25,15 @@ test('a service page opens in the app, steps through its own history, and closes
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
   const origin = new URL(page.url()).origin;
   await navigateTo(page, '/webViewPage', { url: `${origin}/terms/`, title: 'Terms' });
   const frame = page.frameLocator('iframe');
-  await expect(page.locator('iframe')).toHaveAttribute(
-    'sandbox',
-    'allow-scripts allow-forms allow-same-origin',
-  );
   await expect(frame.locator('h1')).toHaveText('Terms of use');
+  // A page of the app's own origin could lift any sandbox from inside: it gets none, and the
+  // browser has nothing to warn about.
+  expect(await page.locator('iframe').getAttribute('sandbox')).toBeNull();
   const entries = await page.evaluate(() => history.length);
 
   // A link inside the page: the web view moves on, the browser's history does not.
@@ -55,6 +56,50 @@ test('a service page opens in the app, steps through its own history, and closes
   await expect(page.locator('[data-route-name="/settingPage"]')).toHaveCount(0);
   expect(await routeList(page)).toEqual(['/']);
   expect(errors).toEqual([]);
+  expect(consoleLines.filter((l) => l.includes('sandbox'))).toEqual([]);
+});
+
+test('a page of another origin, opened or reached by a link of a service page, is sandboxed: no pop-up, no warning', async ({
+  page,
+}) => {
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  const origin = new URL(page.url()).origin;
+  const html = (body: string) => ({ status: 200, contentType: 'text/html', body: `<!doctype html><body>${body}</body>` });
+  // A shop's page (a second origin, answered here) whose button asks for a pop-up, and a service
+  // page that links to it.
+  await page.route('https://shop.test/**', (route) =>
+    route.fulfill(html(`<h1>Shop</h1><button id="popup" onclick="window.open('https://shop.test/popup')">Open</button>`)),
+  );
+  await page.route(`${origin}/e2e/links`, (route) => route.fulfill(html(`<h1>Links</h1><a id="out" href="https://shop.test/page">Shop</a>`)));
+  const popups: string[] = [];
+  page.context().on('page', (p) => popups.push(p.url()));
+  const iframe = page.locator('iframe');
+  const frame = page.frameLocator('iframe');
+
+  await navigateTo(page, '/webViewPage', { url: `${origin}/e2e/links`, title: 'Links' });
+  await expect(frame.locator('h1')).toHaveText('Links');
+  expect(await iframe.getAttribute('sandbox')).toBeNull();
+  await frame.locator('#out').click();
+  await expect(frame.locator('h1')).toHaveText('Shop');
+  await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
+  await page.screenshot({ path: '/tmp/i38shots/web-shop-from-link.png' });
+  await frame.locator('#popup').click();
+  // Back to the service page: unsandboxed again.
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(frame.locator('h1')).toHaveText('Links');
+  expect(await iframe.getAttribute('sandbox')).toBeNull();
+  await page.screenshot({ path: '/tmp/i38shots/web-service-page.png' });
+  await page.goBack();
+  await expect(iframe).toHaveCount(0);
+
+  await navigateTo(page, '/webViewPage', { url: 'https://shop.test/direct', title: 'Shop' });
+  await expect(frame.locator('h1')).toHaveText('Shop');
+  await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
+  await frame.locator('#popup').click();
+  await page.waitForTimeout(300);
+  expect(popups).toEqual([]);
+  expect(consoleLines.filter((l) => l.includes('can escape its sandboxing'))).toEqual([]);
 });
 
 test('the withdrawal page turns back from the service referral page and asks for a sign-in', async ({

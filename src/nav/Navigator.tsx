@@ -265,7 +265,11 @@ function OverlayLayer({ controller }: { controller: OverlayController }) {
   return (
     <div ref={layer} className={styles.overlay}>
       {entries.map((e) => (
-        <div key={e.id} className={styles.overlayEntry} style={places.get(e.id) ?? { visibility: 'hidden' }}>
+        <div
+          key={e.id}
+          className={styles.overlayEntry}
+          style={{ ...(places.get(e.id) ?? { visibility: 'hidden' }), ...(e.passThrough ? { pointerEvents: 'none' } : {}) }}
+        >
           {e.build()}
         </div>
       ))}

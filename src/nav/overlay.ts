@@ -12,6 +12,8 @@ export interface OverlayEntryOptions {
   placement?: OverlayPlacement;
   /** CSS px added to the computed place. */
   offset?: { x?: number; y?: number };
+  /** The entry itself takes no taps: they reach what lies under it, except where its content takes them. */
+  passThrough?: boolean;
 }
 
 export interface OverlayEntry extends Readonly<OverlayEntryOptions> {

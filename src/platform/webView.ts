@@ -2,8 +2,13 @@
 // and headers), reporting its loading progress, each change of its address and its scrolling, and
 // stepping back and forward through the pages it visited.
 //
-// The web build draws it as a sandboxed iframe (scripts and forms; no pop-ups, no navigation of
-// the app's own window). What a browser iframe cannot do, and how this adapter deals with it:
+// The web build draws it as an iframe. A page of another origin than the app's is sandboxed
+// (scripts and forms; no pop-ups, no navigation of the app's own window): its own origin keeps it
+// away from the app's document, and the sandbox from the app's window. A page of the app's own
+// origin (the service's pages) gets no sandbox: a same-origin page with scripts could lift any
+// sandbox from inside, so one would only pretend to protect. The adapter sets the frame's sandbox
+// before each load it starts and before each navigation of a same-origin page it sees, by the
+// origin of the address loaded. What a browser iframe cannot do, and how this adapter deals with it:
 // - Request headers: a frame's first load is a plain navigation; it cannot carry headers of the
 //   app's choosing. The headers of the request are therefore not sent in the web build (a native
 //   shell's web view sends them); pages that need them must take what their address carries.
@@ -106,7 +111,13 @@ interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
 }
 
+/** The sandbox of a frame showing a page of another origin than the app's (its own origin kept). */
 export const IFRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+
+/** The frame's sandbox for a page at `url` shown in a document of `appOrigin`: none for the app's own origin. */
+export function frameSandboxFor(url: string, appOrigin: string | undefined): string | null {
+  return appOrigin !== undefined && originOf(url) === appOrigin ? null : IFRAME_SANDBOX;
+}
 
 /** A handler call as a page posts it: the handler's name and its argument list (absent = none). */
 export function handlerCallOf(data: unknown): { name: string; args: readonly unknown[] } | undefined {
@@ -179,11 +190,11 @@ class IframeWebView implements WebView {
     this.appWindow = host.ownerDocument.defaultView;
     this.appWindow?.addEventListener('message', this.onMessage);
     const f = host.ownerDocument.createElement('iframe');
-    f.setAttribute('sandbox', IFRAME_SANDBOX);
+    this.frame = f;
+    this.sandboxFor(request.url);
     f.referrerPolicy = 'no-referrer';
     f.style.cssText = 'display:block;width:100%;height:100%;border:0;';
     f.addEventListener('load', this.onLoad);
-    this.frame = f;
     this.expected = request.url;
     listener.onProgress?.(10);
     f.src = request.url;
@@ -192,6 +203,18 @@ class IframeWebView implements WebView {
 
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);
+  }
+
+  /**
+   * Gives the frame the sandbox for a page at `url` (it applies from the next navigation on);
+   * answers whether it changed.
+   */
+  private sandboxFor(url: string): boolean {
+    const want = frameSandboxFor(url, this.appWindow?.location.origin);
+    if (this.frame.getAttribute('sandbox') === want) return false;
+    if (want === null) this.frame.removeAttribute('sandbox');
+    else this.frame.setAttribute('sandbox', want);
+    return true;
   }
 
   /** A page's handler call: answered only from this frame and the service's origin. */
@@ -253,6 +276,8 @@ class IframeWebView implements WebView {
     if (this.disposed) return;
     const w = this.readable();
     if (w) {
+      // A page of another origin may have led back to the app's: its next loads go unsandboxed.
+      this.sandboxFor(w.location.href);
       this.hook(w);
       this.arrived(w.location.href);
     } else if (this.pending !== null || this.index < 0) {
@@ -294,10 +319,20 @@ class IframeWebView implements WebView {
     const nav = (w as Window & { navigation?: EventTarget }).navigation;
     nav?.addEventListener('navigate', (event) => {
       const e = event as NavigateEventLike;
-      if (e.navigationType === 'push' && e.cancelable && !e.formData && e.downloadRequest === null) {
-        // A new entry in the frame would be one in the app's history: replace the current one.
+      const plain = e.cancelable && !e.formData && e.downloadRequest === null;
+      if (e.navigationType === 'push' && plain) {
+        // A new entry in the frame would be one in the app's history: replace the current one,
+        // under the sandbox of the page it goes to.
         e.preventDefault();
+        this.sandboxFor(e.destination.url);
         this.startLoad({ kind: 'push' }, e.destination.url, !e.destination.sameDocument);
+        w.location.replace(e.destination.url);
+        return;
+      }
+      if (e.navigationType === 'replace' && plain && !e.destination.sameDocument && this.sandboxFor(e.destination.url)) {
+        // To a page of the other kind of origin: again, now that the sandbox fits it.
+        e.preventDefault();
+        this.startLoad({ kind: 'replace' }, e.destination.url);
         w.location.replace(e.destination.url);
         return;
       }
@@ -378,6 +413,7 @@ class IframeWebView implements WebView {
     if (!w) return;
     const here = this.readable()?.location.href;
     const sameDocument = here !== undefined && url.includes('#') && here.split('#')[0] === url.split('#')[0];
+    if (!sameDocument) this.sandboxFor(url);
     this.startLoad(pending, url, !sameDocument);
     w.location.replace(url);
   }

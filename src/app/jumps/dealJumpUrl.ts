@@ -24,7 +24,7 @@ import { PageVarConstant } from '@/app/PageVarConstant';
 import { buildMainFrame, mainFrameState, meTabIndex } from '@/app/main/mainFrame';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
 import { judgeIsHome, storeClickToNav } from '@/app/storeTapDispatch';
-import { httpUrlOf, isServiceWebUrl, serviceHomePage } from './serviceHosts';
+import { httpUrlOf, isServiceWebUrl, serviceHomePage, webViewVCAddress } from './serviceHosts';
 
 export interface DealJumpUrlOptions extends SeamOptions {
   /**
@@ -35,12 +35,34 @@ export interface DealJumpUrlOptions extends SeamOptions {
   fromOutside?: boolean;
 }
 
-/** The routes that move money: reached only through the pages that open them, never by a link. */
+/**
+ * The pages that send money or change the payout address. A link from outside the app never opens
+ * them; the service's own jumps (pushes, pop-ups, banners, notices, tasks) and the app's pages do.
+ * The gift-card store grid and the received gift cards move nothing and stay open to links.
+ */
 export const PAYOUT_ROUTES: readonly string[] = [
+  '/withdrawChoosePage',
+  '/withdrawSubmitPage',
   '/withdrawUpadatePaypalPage',
-  '/accountGiftCardListPage',
+  '/giftCardDetailPage',
   '/withdrawWebPage',
 ];
+
+/** The refusal of a web-page target that is no http(s) address with a host. */
+const NOT_A_WEB_ADDRESS = 'jump: a link may open only http(s) addresses';
+
+// An address whose host follows the slashes at once.
+const WEB_ADDRESS = /^https?:\/\/[a-z0-9]/i;
+
+/**
+ * Whether a web-page target of the service names a page: an http(s) address with a host, or a
+ * text without a scheme that starts with a host (the web page puts "https://" before it). A bare
+ * path ("/withdrawWebPage") would become "https:///withdrawWebPage", a page of no host.
+ */
+export function isWebPageTarget(target: string): boolean {
+  const address = webViewVCAddress(target);
+  return WEB_ADDRESS.test(address) && httpUrlOf(address) !== null;
+}
 
 /** The languages in which the referral programme runs. */
 const REFER_LANGUAGES: readonly string[] = ['en', 'fr', 'de'];
@@ -234,7 +256,11 @@ export async function dealJumpUrl(
       if (fromOutside && !isServiceWebUrl(url)) {
         // Only the service's own pages open inside the app from a link; others go to the browser.
         if (httpUrlOf(url)) launch(url);
-        else logger.info('jump: a link may open only http(s) addresses');
+        else logger.info(NOT_A_WEB_ADDRESS);
+        return;
+      }
+      if (!isWebPageTarget(url)) {
+        logger.info(NOT_A_WEB_ADDRESS);
         return;
       }
       void Routes.navigateTo(ctx, '/webViewPage', { params: { url, title: options.toastText ?? '' } });

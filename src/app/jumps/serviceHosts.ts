@@ -39,3 +39,12 @@ export function isServiceWebUrl(text: string | null | undefined): boolean {
 export function serviceHomePage(): string {
   return config().serviceHomePage || `${config().serviceOrigin}/`;
 }
+
+// A scheme ends at the first ":" unless a port number follows it ("shop.example:8080/x" has none).
+const HAS_SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:(?!\d)/;
+
+/** The general browser's address: "https://" before a text without a scheme, any other text unchanged. */
+export function webViewVCAddress(text: string): string {
+  const t = text.trim();
+  return HAS_SCHEME.test(t) ? t : `https://${t}`;
+}

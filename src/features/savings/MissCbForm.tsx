@@ -3,6 +3,7 @@
 // from the history shows its values in disabled fields.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PrefKeys, SharePreferencesUtils, parseDateTimeText } from '@/device/SharePreferencesUtils';
+import { throttle } from '@/device/throttle';
 import { useBuildContext, useRoute } from '@/nav/Navigator';
 import { Form } from '@/kit/form/Form';
 import { MavoDatePickerFormField } from '@/kit/form/MavoDatePickerFormField';
@@ -169,8 +170,9 @@ export function MissCbFormContent({ mixin }: { mixin: MissCbFormContentMixin }) 
         style={{ background: red ? '#E0352B' : '#D8D8D8' }}
         data-testid="miss-cb-send"
         data-active={red ? 'true' : 'false'}
+        // A double tap sends once, also when the first send fails at once.
         onClick={() => {
-          if (mixin.btnFlag && mixin.enable) void mixin.submit();
+          if (mixin.btnFlag && mixin.enable) throttle(() => void mixin.submit());
         }}
       >
         {tr('Find My Cash Back')}

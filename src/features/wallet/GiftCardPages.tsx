@@ -23,7 +23,7 @@ import flagUSD from '@/assets/images/Withdraw/Currency_USD.svg';
 import flagGBP from '@/assets/images/Withdraw/Currency_GBP.svg';
 import flagCAD from '@/assets/images/Withdraw/Currency_CAD.svg';
 import flagEUR from '@/assets/images/Withdraw/Currency_EUR.svg';
-import { type AmountState, amountChanged, availableAmount, canConfirm, filterAmount, prefill, wholePart, withSign } from './giftCardAmount';
+import { AMOUNT_MAX_DIGITS, type AmountState, amountChanged, availableAmount, canConfirm, filterAmount, prefill, wholePart, withSign } from './giftCardAmount';
 import { InFlight, toastFailure } from './redeemSupport';
 import styles from './GiftCard.module.css';
 
@@ -180,6 +180,16 @@ function GiftCardSuccessDialog({ context, domain }: { context: BuildContext; dom
 
 const _launchURL = (link: string) => LaunchUrlUtils.launchURL(link).catch((e: unknown) => logger.debug('terms link not opened', String(e)));
 
+/** The amount field's brief shake, left and right. */
+const SHAKE: Keyframe[] = [
+  { transform: 'translateX(0)' },
+  { transform: 'translateX(-6px)', offset: 0.2 },
+  { transform: 'translateX(6px)', offset: 0.4 },
+  { transform: 'translateX(-4px)', offset: 0.6 },
+  { transform: 'translateX(4px)', offset: 0.8 },
+  { transform: 'translateX(0)' },
+];
+
 const INITIAL: AmountState = { inputValueCorrect: true, hasSelected: false, selected: 0, chosen: '0' };
 
 /**
@@ -199,6 +209,7 @@ export function GiftCardDetailPage({ model: given }: { model: GiftCardStoreModel
   const [shaking, setShaking] = useState(0);
   const [inFlight] = useState(() => new InFlight());
   const input = useRef<HTMLInputElement>(null);
+  const shaker = useRef<HTMLDivElement>(null);
 
   const shown = store ?? model;
   const fixAmount = shown.fixAmountValues();
@@ -233,11 +244,17 @@ export function GiftCardDetailPage({ model: given }: { model: GiftCardStoreModel
   }, [model]);
 
   const onText = (raw: string) => {
+    // Past the cap the edit is refused and the field keeps its text.
+    if (raw.length > AMOUNT_MAX_DIGITS) return;
     const text = filterAmount(raw);
     setField(text);
     const r = amountChanged(text, available, fixAmount, amount);
     setAmount(r.state);
-    if (r.shake) setShaking((n) => n + 1);
+    if (r.shake) {
+      setShaking((n) => n + 1);
+      // Played on the field as it stands, so that the input keeps its focus and the next key.
+      shaker.current?.animate?.(SHAKE, { duration: 400, easing: 'linear' });
+    }
   };
 
   const confirmActive = canConfirm(loaded, agreed, amount, available);
@@ -286,12 +303,13 @@ export function GiftCardDetailPage({ model: given }: { model: GiftCardStoreModel
               ),
             )}
           </p>
-          <div key={shaking} className={`${styles.amountField} ${shaking > 0 ? styles.shake : ''}`} data-correct={amount.inputValueCorrect}>
+          <div ref={shaker} className={styles.amountField} data-correct={amount.inputValueCorrect} data-shakes={shaking}>
             <span className={styles.fieldSign}>{shown.symbol ?? ''}</span>
             <input
               ref={input}
               type="text"
               inputMode="numeric"
+              maxLength={AMOUNT_MAX_DIGITS}
               aria-label={tr('REDEMPTIONAMOUNT')}
               value={field}
               disabled={!loaded}

@@ -68,10 +68,16 @@ export function withSign(amount: number | string, currency: string | undefined, 
   return currency === 'EUR' ? `${amount}${sign}` : `${sign}${amount}`;
 }
 
-/** The whole part of the chosen amount text. */
+/**
+ * The longest amount the field takes. Twelve digits hold any balance in any currency the service
+ * quotes and stay exact as numbers; a longer text is refused as it is typed or pasted.
+ */
+export const AMOUNT_MAX_DIGITS = 12;
+
+/** The whole part of the chosen amount text, read from its digits (a float would round it). */
 export function wholePart(text: string): string {
-  const n = Number(text);
-  return Number.isFinite(n) ? String(Math.trunc(n)) : '0';
+  const m = /^\s*0*(\d+)(?:\.\d*)?\s*$/.exec(text);
+  return m ? m[1]! : '0';
 }
 
 /** Confirm may send: the balance has loaded, the tick is set, and 1 ≤ amount ≤ available. */

@@ -1,5 +1,6 @@
 // The redemption pages: amount rules, the received cards' holder, and the pages' taps.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, flushMicrotasks, setClock, type Clock } from '@/core/clock';
 import { EventFn, eventBus } from '@/core/eventBus';
@@ -14,7 +15,7 @@ import { LoggerUtils } from '@/services/LoggerUtils';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { showKitDialog } from '@/kit/dialog/open';
 import { renderPage, settle, useEnglish } from '@/kit/kitTestSupport';
-import { amountChanged, availableAmount, canConfirm, filterAmount, prefill, withSign } from './giftCardAmount';
+import { amountChanged, availableAmount, canConfirm, filterAmount, prefill, wholePart, withSign } from './giftCardAmount';
 import { GiftCardListHolder } from './GiftCardListPage';
 import { GiftCardDetailPage, WithdrawChooseGiftCardStorePage } from './GiftCardPages';
 import { UpdatePaypalPage, WithdrawSubmitPage, amountText } from './PaypalPages';
@@ -87,6 +88,18 @@ describe('amount rules', () => {
   ])('prefill of %j with %d (select %s): selected %s, chosen %s', (fix, available, select, selected, chosen) => {
     const p = prefill(available, fix, select);
     expect([p.state.hasSelected, p.state.chosen, p.field]).toEqual([selected, chosen, String(available)]);
+  });
+
+  it.each([
+    ['10', '10'],
+    ['05', '5'],
+    ['0', '0'],
+    ['000', '0'],
+    ['99999999999999999999', '99999999999999999999'],
+    ['12.9', '12'],
+    ['x', '0'],
+  ])('the whole part of %j is %j, read from its digits', (text, whole) => {
+    expect(wholePart(text)).toBe(whole);
   });
 
   it('writes the sign after the number for EUR only; Confirm needs a load, the tick and 1 to available', () => {
@@ -262,6 +275,34 @@ describe('gift-card pages', () => {
     fireEvent.click(confirm());
     await settle();
     expect(send.mock.calls).toEqual([['GBP', 'Tesco', '41', '05', '0.79']]);
+  });
+
+  it('typed one key at a time past the limit: the field shakes on each key over it and keeps its focus and every key', async () => {
+    const { load } = open();
+    await load('12.66');
+    const field = () => screen.getByRole('textbox') as HTMLInputElement;
+    const shaker = field().parentElement!;
+    fireEvent.change(field(), { target: { value: '' } });
+    field().focus();
+    const user = userEvent.setup();
+    await user.keyboard('1234');
+    expect([field().value, document.activeElement === field(), field().parentElement === shaker]).toEqual(['1234', true, true]);
+    expect(shaker.dataset.shakes).toBe('3');
+    expect(screen.getByTestId('amount-total').textContent).toBe('Total Redemption Amount:£1234');
+  });
+
+  it('twenty nines: the field takes twelve, and the total is those digits, not a rounded float', async () => {
+    const { load } = open();
+    await load('12.66');
+    const field = screen.getByRole('textbox') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '' } });
+    field.focus();
+    await userEvent.setup().keyboard('9'.repeat(20));
+    expect(field.value).toBe('9'.repeat(12));
+    expect(screen.getByTestId('amount-total').textContent).toBe(`Total Redemption Amount:£${'9'.repeat(12)}`);
+    // A longer text arriving at once (a paste past the field's own cap) leaves the field as it was.
+    fireEvent.change(field, { target: { value: '9'.repeat(20) } });
+    expect(field.value).toBe('9'.repeat(12));
   });
 
   it('a rebuild of the route with a new copy of the record loads nothing again and keeps the typed amount', async () => {

@@ -5,14 +5,8 @@ import { newwork } from '@/device/newwork';
 import { config, isAllowedServiceOrigin } from '@/platform/config';
 import type { WebViewRequest } from '@/platform/webView';
 
-// A scheme ends at the first ":" unless a port number follows it ("shop.example:8080/x" has none).
-const HAS_SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:(?!\d)/;
-
-/** The general browser's address: "https://" before a text without a scheme, any other text unchanged. */
-export function webViewVCAddress(text: string): string {
-  const t = text.trim();
-  return HAS_SCHEME.test(t) ? t : `https://${t}`;
-}
+// The general browser's address rule lives with the jumps, which check a target by it.
+export { webViewVCAddress } from '@/app/jumps/serviceHosts';
 
 export const WITHDRAW_PATH = '/user/withdraw';
 export const REFER_BASIC_PATH = '/refer/referBasic';

@@ -1,7 +1,7 @@
 // The suggestion list under the domain field: rows of 30, at most five visible (150 high, then it
 // scrolls). After its first frame it follows `DropTipChange` on the event bus; the field itself
 // never filters again while the list is open.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { DropTipChange, eventBus } from '@/core/eventBus';
 import styles from './DropTip.module.css';
 
@@ -20,14 +20,17 @@ export interface DropTipProps {
   width: number;
   onSelect: (suggestion: string) => void;
   onClose: () => void;
+  /** Told how many suggestions show, at first and after each change. */
+  onCount?: (count: number) => void;
 }
 
-export function DropTip({ list, width, onSelect, onClose }: DropTipProps) {
+export function DropTip({ list, width, onSelect, onClose, onCount }: DropTipProps) {
   const [items, setItems] = useState<readonly string[]>(list);
   useEffect(() => {
     const sub = eventBus().on(DropTipChange, (e) => setItems(e.list));
     return () => sub.cancel();
   }, []);
+  useLayoutEffect(() => onCount?.(items.length), [items, onCount]);
   return (
     <div
       className={styles.list}

@@ -106,16 +106,33 @@ describe('MavoTextFormWithDropdownField', () => {
     expect(list()).toBeNull();
   });
 
-  it('a tap beside the list closes it and does nothing else; the next keystroke opens it filtered anew', () => {
-    const { onChanged } = renderField();
-    type('zz');
-    expect(list()!.style.height).toBe('0px');
+  it('a tap beside shown suggestions closes them and leaves the field, which checks it; the next keystroke opens them filtered anew', async () => {
+    const { onChanged, onBlur } = renderField();
+    field().focus();
+    type('sh');
     fireEvent.click(screen.getByTestId('drop-tip-barrier'));
     expect(list()).toBeNull();
     expect(screen.queryByTestId('drop-tip-barrier')).toBeNull();
+    expect(document.activeElement).not.toBe(field());
+    expect(onBlur).toHaveBeenCalledWith('sh');
+    await settle();
+    expect(errorLine()).toBeNull();
     expect(onChanged).toHaveBeenCalledTimes(1);
     type('book');
     expect(rows()).toEqual(['books.example.com']);
+  });
+
+  it('no suggestion shown: nothing covers the page, and the barrier comes with the first suggestion', async () => {
+    renderField();
+    type('zz');
+    expect(list()!.style.height).toBe('0px');
+    expect(screen.queryByTestId('drop-tip-barrier')).toBeNull();
+    // Neither the layer nor the overlay entry holding it takes taps: they reach the page under it.
+    const layer = document.querySelector<HTMLElement>('[data-kit="DropTipLayer"]')!;
+    expect([layer.style.pointerEvents, layer.parentElement!.style.pointerEvents]).toEqual(['none', 'none']);
+    act(() => eventBus().fire(new DropTipChange(['books.example.com'])));
+    await settle();
+    expect(screen.queryByTestId('drop-tip-barrier')).not.toBeNull();
   });
 
   it('Enter closes the open list', () => {

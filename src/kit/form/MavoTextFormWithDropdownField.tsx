@@ -45,26 +45,35 @@ interface Rect {
   height: number;
 }
 
-/** The overlay's content: a practically transparent layer under the list; a tap on it closes. */
+/**
+ * The overlay's content: the list and, while it shows a suggestion, a practically transparent layer
+ * under it whose tap closes the list and leaves the field. A list without suggestions covers
+ * nothing: a tap beside it reaches the page, and leaving the field checks it at once.
+ */
 function DropTipLayer({ input, list, onSelect, onClose, onOutsideTap }: { input: Rect; list: readonly string[]; onSelect: (s: string) => void; onClose: () => void; onOutsideTap: () => void }) {
   const root = useRef<HTMLDivElement>(null);
   const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
+  const [count, setCount] = useState(list.length);
   useLayoutEffect(() => {
     const r = root.current?.getBoundingClientRect();
     if (r) setOrigin({ x: r.left, y: r.top });
   }, []);
   return (
-    <div
-      ref={root}
-      data-kit="DropTipLayer"
-      style={{ position: 'absolute', inset: 0 }}
-      // The input keeps the focus while the shopper taps the list or beside it.
-      onMouseDown={(e) => e.preventDefault()}
-    >
-      <div data-testid="drop-tip-barrier" style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.01)' }} onClick={onOutsideTap} />
+    <div ref={root} data-kit="DropTipLayer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {count > 0 && (
+        <div
+          data-testid="drop-tip-barrier"
+          style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.01)', pointerEvents: 'auto' }}
+          onClick={onOutsideTap}
+        />
+      )}
       {origin && (
-        <div style={{ position: 'absolute', left: input.left - origin.x, top: input.top + input.height - 1 - origin.y }}>
-          <DropTip list={list} width={input.width} onSelect={onSelect} onClose={onClose} />
+        <div
+          style={{ position: 'absolute', left: input.left - origin.x, top: input.top + input.height - 1 - origin.y, pointerEvents: 'auto' }}
+          // The input keeps the focus while the shopper picks a suggestion.
+          onMouseDown={(e) => e.preventDefault()}
+        >
+          <DropTip list={list} width={input.width} onSelect={onSelect} onClose={onClose} onCount={setCount} />
         </div>
       )}
     </div>
@@ -110,6 +119,7 @@ export function MavoTextFormWithDropdownField({
     const input = { left: r.left, top: r.top, width: r.width, height: r.height };
     const list = matchingDomains(props.current.domains, field.value);
     return overlay.insert({
+      passThrough: true,
       build: () => (
         <DropTipLayer
           input={input}
@@ -119,6 +129,8 @@ export function MavoTextFormWithDropdownField({
           onOutsideTap={() => {
             removeOverlay();
             isOpen.current = false;
+            // A tap beside the list leaves the field, which checks it.
+            focusNode.unfocus();
           }}
         />
       ),

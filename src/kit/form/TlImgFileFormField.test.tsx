@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastList } from '@/services/ToastUtils';
 import { renderPage, settle, useEnglish } from '../kitTestSupport';
-import { ImgUtils, type ImagePicker } from '../utils/ImgUtils';
+import { ImageLoadError, ImgUtils, type ImagePicker } from '../utils/ImgUtils';
+import { logger } from '@/core/logger';
 import { Form, GlobalKey, type FormFieldState, type FormState } from './Form';
 import { ImgCbShow, TlImgFileFormField } from './TlImgFileFormField';
 
@@ -15,7 +16,13 @@ const file = (name: string, bytes = 1000) => {
 };
 
 let queue: (File | null)[];
-const picker: ImagePicker = { pickImage: async () => queue.shift() ?? null };
+/** The gallery gives the files queued; a file named "fake…" is no picture. */
+const picker: ImagePicker = {
+  pickImage: async () => queue.shift() ?? null,
+  ensurePicture: async (f) => {
+    if (f.name.startsWith('fake')) throw new ImageLoadError(`blob:${f.name}`, 'failed');
+  },
+};
 beforeEach(async () => {
   await useEnglish();
   queue = [];
@@ -81,6 +88,21 @@ describe('TlImgFileFormField', () => {
     expect(f.fieldKey.currentState!.value).toBeNull();
     expect(f.onChanged).not.toHaveBeenCalled();
     expect(errorLine()).toBeNull();
+  });
+
+  it('a file that is no picture adds nothing and says so in one line; the next picture is taken', async () => {
+    const lines: string[] = [];
+    const previous = logger.setSink((level, message) => void lines.push(`${level} ${message}`));
+    try {
+      const f = renderField();
+      await f.add(file('fake.png'));
+      expect([f.fieldKey.currentState!.value, f.onChanged.mock.calls.length, f.names()]).toEqual([null, 0, []]);
+      expect(lines).toEqual(['info picture not added: the file is no picture the browser can read']);
+      await f.add(file('real.png'));
+      expect(f.names()).toEqual(['blob:real.png']);
+    } finally {
+      logger.setSink(previous);
+    }
   });
 
   it('five pictures remove the add tile; deleting the second keeps the order and brings it back', async () => {

@@ -3,13 +3,14 @@
 // pictures already on the server.
 import { useEffect, useMemo, useState } from 'react';
 import { Assets } from '@/assets/assets';
+import { logger } from '@/core/logger';
 import { useBuildContext } from '@/nav/Navigator';
 import { Toast } from '@/services/ToastUtils';
 import { netWorkImgProcessing } from '../img/netWorkImgProcessing';
 import { useTr } from '../useTr';
 import { closeFocusScope } from '../utils/closeFocusScope';
 import { FormUtils } from '../utils/FormUtils';
-import { ImgUtils, webImagePicker, type ImagePicker } from '../utils/ImgUtils';
+import { ImageLoadError, ImgUtils, webImagePicker, type ImagePicker } from '../utils/ImgUtils';
 import { useBoxWidth } from '../useBoxWidth';
 import { useFormField, type FormFieldState, type FormFieldValidator, type GlobalKey } from './Form';
 import { FieldError } from './MavoTextFormField';
@@ -131,7 +132,15 @@ export function TlImgFileFormField({ title, description, onChanged, onSaved, val
       void Toast.toast(tr('imgOutLimit'));
       return;
     }
-    // The list of the moment at which the size is known.
+    try {
+      await (picker ?? webImagePicker).ensurePicture?.(file);
+    } catch (e) {
+      // A file that is no picture is not added (no grey tile that would be sent); other errors pass on.
+      if (!(e instanceof ImageLoadError)) throw e;
+      logger.info('picture not added: the file is no picture the browser can read');
+      return;
+    }
+    // The list of the moment at which the file is known to be a picture.
     const list = field.value ?? [];
     if (list.length < MAX_IMAGES) field.didChange([...list, file]);
   };

@@ -26,6 +26,11 @@ export interface PickImageOptions {
 export interface ImagePicker {
   /** The picked picture, or null when the user cancels. */
   pickImage(options?: PickImageOptions): Promise<File | null>;
+  /**
+   * Rejects with an `ImageLoadError` when the file is no picture that can be decoded, whatever its
+   * name or type says (without it every file passes).
+   */
+  ensurePicture?(file: File): Promise<void>;
 }
 
 /** The size that fits `width` x `height` into the limits, keeping the proportions (never larger). */
@@ -75,6 +80,14 @@ export const webImagePicker: ImagePicker = {
       input.click();
     });
     return picked ? reduced(picked, options) : null;
+  },
+  async ensurePicture(file) {
+    const url = URL.createObjectURL(file);
+    try {
+      await getImageBuffer(url);
+    } finally {
+      URL.revokeObjectURL(url);
+    }
   },
 };
 

@@ -70,6 +70,12 @@ describe('CommonUtils.dealJumpUrl: every type and page target', () => {
       [`stack ${covered} > /withdrawPage {"pushParameterKey":true}`, 'gate x1'],
     ],
     [
+      'a payout page from the service, gated',
+      'page',
+      '/withdrawSubmitPage',
+      [`stack ${covered} > /withdrawSubmitPage {"pushParameterKey":true}`, 'gate x1'],
+    ],
+    [
       'a path with its query, gated',
       'app',
       '/overViewPage?type=OverViewType.overViewTypeOrderList',
@@ -99,6 +105,12 @@ describe('CommonUtils.dealJumpUrl: every type and page target', () => {
       'webviewH5',
       'https://shop.test/x',
       [`stack ${covered} > /webViewPage?url=https%3A%2F%2Fshop.test%2Fx&title=`],
+    ],
+    [
+      'a web page without a scheme: its host comes first',
+      'webviewH5',
+      'shop.test:8080/x',
+      [`stack ${covered} > /webViewPage?url=shop.test%3A8080%2Fx&title=`],
     ],
     [
       'a web page without a target: the home page',
@@ -247,6 +259,25 @@ describe('CommonUtils.dealJumpUrl: a jump that opens nothing says so in one line
     }
     expect(w.effects()).toEqual(effects);
     expect(lines).toEqual([`info ${line}`]);
+  });
+
+  it.each([
+    '/withdrawWebPage',
+    '//elsewhere.test/x',
+    '../../withdrawWebPage',
+    'javascript:alert(1)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    '%',
+  ])('a web page jump to %j, which names no web address', async (target) => {
+    const lines: string[] = [];
+    const previous = logger.setSink((level, message) => void lines.push(`${level} ${message}`));
+    try {
+      await dispatch('Jumpwebview', target);
+    } finally {
+      logger.setSink(previous);
+    }
+    expect(w.effects()).toEqual([]);
+    expect(lines).toEqual(['info jump: a link may open only http(s) addresses']);
   });
 
   it('a store jump, the sheet and the guide that do open log no such line', async () => {

@@ -222,9 +222,15 @@ describe('CommonUtils.dealLink: links from outside are matched and held to the r
       `https://${HOST}.evil.test/`,
       [`open https://${HOST}.evil.test/`],
     ],
+    // Pages that send money or change the payout address are never a link's.
     ['the withdrawal web page', 'page', '/withdrawWebPage', []],
     ['the PayPal address page, with a query', 'app', '/withdrawUpadatePaypalPage?isFromSetting=true', []],
-    ['the gift cards, without the slash', 'JumpAPP', 'accountGiftCardListPage', []],
+    ['the PayPal redemption (the whole balance)', 'pageLogin', '/withdrawSubmitPage', []],
+    ['the redeem-method choice with an address', 'JumpAPP', '/withdrawChoosePage?paypal=evil%40evil.test', []],
+    ['a gift-card amount page', 'page', '/giftCardDetailPage?giftCardModel=%7B%22id%22%3A%2241%22%7D', []],
+    // The lists that move nothing open, behind the sign-in gate.
+    ['the received gift cards', 'page', '/accountGiftCardListPage', ['stack / > /accountGiftCardListPage {"pushParameterKey":true}', 'gate x1']],
+    ['the gift-card stores', 'app', '/withdrawChooseGiftCardStorePage', ['stack / > /withdrawChooseGiftCardStorePage {"pushParameterKey":true}', 'gate x1']],
   ])('%s (%s %s)', async (_, type, jumpUrl, expected) => {
     const link = `${WEB}/toPage/resource?type=${type}&jumpUrl=${encodeURIComponent(jumpUrl)}`;
     expect(await follow(link)).toEqual(expected);
