@@ -33,7 +33,7 @@ import {
 import { checkHumanVerification, registerHumanVerificationRoutes } from '../humanVerification';
 import { emailJumps, registerMailRoutes } from './mail';
 import { escapeHtml } from './web';
-import { inviteGather } from './refer';
+import { inviteGather, referralInfo } from './refer';
 import { applyTaskGold } from './taskGold';
 import { devicesUnknown, isSeedCopy, markDeviceChecked } from './walletSwitches';
 
@@ -798,6 +798,6 @@ export function registerUserRoutes(api: DevApi): void {
     return ok(data);
   });
 
-  add(api, 'GET', APP, '/user/referral_info/?', 'Access-Token', fromFixture('user/referral_info.json'));
+  add(api, 'GET', APP, '/user/referral_info/?', 'Access-Token', (ctx) => referralInfo(ctx.account!));
   add(api, 'GET', APP, '/activity/invite_gather', 'none', (ctx) => inviteGather(ctx.req, ctx.account));
 }
