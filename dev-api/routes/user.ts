@@ -131,10 +131,10 @@ export interface Wallet {
 
 export interface MailedMessage {
   to: string;
-  kind: 'verification' | 'passwordReset';
+  kind: 'verification' | 'passwordReset' | 'emailVerification';
   type?: string;
   code?: string;
-  /** The link a password-reset mail carries. */
+  /** The link a password-reset or e-mail verification mail carries. */
   link?: string;
 }
 
