@@ -548,8 +548,8 @@ export function registerUserRoutes(api: DevApi): void {
     const list = sessionsOf(ctx.api, ctx.account!.id).map((s) => ({
       id: s.id,
       os: s.os,
-      browser: 'App',
-      type: 'Mobile',
+      browser: s.browser,
+      type: s.type,
       ip: s.ip,
       country: 'US',
       dsv: s.dsv,
