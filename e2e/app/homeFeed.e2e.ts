@@ -107,7 +107,8 @@ test('signed out, then signed in with 4, 3 and 0 followed stores; the feed scrol
   // The campaign floor without stores is not drawn; the best cash-back store without pictures neither.
   await expect(home(page).locator('[data-kit="DiyActivityWidget"]')).toHaveCount(2);
   await expect(home(page).getByText('Coming soon')).toHaveCount(0);
-  await expect(home(page).locator('[data-kit="HomeBannerItem"]')).toHaveCount(5);
+  await expect(home(page).locator('[data-kit="HomeBannerItem"]')).toHaveCount(9);
+  await expect(home(page).locator('[data-kit="HomeBannerItem"][data-store="1016"]')).toHaveCount(0);
   await shot(page, 'h01-signed-out');
 
   await hook(page).signIn();
