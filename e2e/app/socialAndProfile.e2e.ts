@@ -188,6 +188,17 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
   return null;
 }
 
+/** A fresh account signed in, on its profile page with the address shown. */
+async function openProfile(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expect(page.getByTestId('main-frame')).toBeVisible();
+  await hook(page).signInSeeded();
+  await hook(page).navigateTo('/accountProfilePage');
+  const profile = page.locator('[data-route-name="/accountProfilePage"]');
+  await expect(profile.getByTestId('row-email')).toContainText('@example.com');
+  return profile;
+}
+
 test('the profile: edits that survive a reload, a picture, the verification lock, then the deletion', async ({ page, context }) => {
   test.setTimeout(60_000);
   const errors: string[] = [];
@@ -196,12 +207,7 @@ test('the profile: edits that survive a reload, a picture, the verification lock
   page.on('request', (r) => {
     if (r.url().includes('/user/update_info')) saves.push(Date.now());
   });
-  await page.goto('/');
-  await expect(page.getByTestId('main-frame')).toBeVisible();
-  await hook(page).signInSeeded();
-  await hook(page).navigateTo('/accountProfilePage');
-  const profile = page.locator('[data-route-name="/accountProfilePage"]');
-  await expect(profile.getByTestId('row-email')).toContainText('@example.com');
+  const profile = await openProfile(page);
   await expect(profile.getByTestId('row-gender')).toContainText('Female');
   await expect(profile.getByTestId('verify')).toHaveText('Verify');
   await shot(page, 'profile');
@@ -300,12 +306,7 @@ test('the profile: edits that survive a reload, a picture, the verification lock
 test("the e-mail verification: the mail's link verifies the address, and the profile then offers no Verify", async ({ page, context }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await expect(page.getByTestId('main-frame')).toBeVisible();
-  await hook(page).signInSeeded();
-  await hook(page).navigateTo('/accountProfilePage');
-  const profile = page.locator('[data-route-name="/accountProfilePage"]');
-  await expect(profile.getByTestId('row-email')).toContainText('@example.com');
+  const profile = await openProfile(page);
   const email = (await page.evaluate(() => localStorage.getItem('prefs:email')))!.replace(/^s:/, '');
   await profile.getByTestId('verify').click();
   const mailSent = page.getByTestId('forgot-dialog');
