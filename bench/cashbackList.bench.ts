@@ -1,7 +1,7 @@
 // The cash-back store list of the built app with 1,000 stores (50 pages of 20, then an empty page)
 // at 375 x 667 under 4x CPU throttling: the list scrolled from the top 60 px a frame, the preloading
 // bringing the next page as the end nears, until every store is in and the list has ended. The
-// stores are answered by the page itself (the stand-in's catalogue has 65), in the service's shape.
+// stores are answered by the page itself (the stand-in's catalogue has 69), in the service's shape.
 // Figures: the rows loaded, the most elements in the page and in the list against 800, the frame
 // times of the frames that scrolled (three runs), and a row tap to the store page on screen against
 // 100 ms (the median of five taps; the page's code already loaded, as after the first store).

@@ -6,6 +6,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DevRequest, Envelope } from './http';
 import type { DevApi } from './server';
+import { deviceName } from './deviceNames';
 
 export interface DevAccount {
   /** The user id, a decimal text. */
@@ -37,7 +38,11 @@ export interface DevSession {
   jwtToken: string;
   /** The device's guid at sign-in: requests from it count as a known device. */
   guid: string;
+  /** "Mobile", or "PC" for a browser on a computer; with the browser and the device's name. */
+  type: 'Mobile' | 'PC';
+  browser: string;
   machine: string;
+  /** The id the sign-in sent for its device, else the device guid. */
   identifierForVendor: string;
   os: string;
   dsv: string;
@@ -161,6 +166,8 @@ export function openSession(api: DevApi, account: DevAccount | string = SEED_ACC
   const acc = typeof account === 'string' ? state.accounts.get(account) : account;
   if (!acc) throw new Error(`No such account: ${String(account)}`);
   const p = req?.params ?? {};
+  const agent = req?.headers?.['user-agent'];
+  const device = deviceName(text(p.machine), text(p.site), typeof agent === 'string' ? agent : undefined);
   const session: DevSession = {
     id: `s-${state.nextSessionId++}`,
     accountId: acc.id,
@@ -171,9 +178,11 @@ export function openSession(api: DevApi, account: DevAccount | string = SEED_ACC
       JSON.stringify({ sub: acc.id, iat: Math.floor(Date.now() / 1000) }),
     ).toString('base64url')}.${randomBytes(32).toString('base64url')}`,
     guid: text(p.guid),
-    machine: text(p.machine),
-    identifierForVendor: text(p.identifierForVendor),
-    os: text(p.site) === 'Android' ? 'Android' : 'iOS',
+    type: device.type,
+    browser: device.browser,
+    machine: device.machine,
+    identifierForVendor: text(p.identifierForVendor) || text(p.guid),
+    os: device.os,
     dsv: text(p.dsv),
     ip: req ? '127.0.0.1' : '',
     loginTimestamp: Math.floor(Date.now() / 1000),

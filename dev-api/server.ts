@@ -10,7 +10,7 @@ import { settingsFromEnv, type DevApiSettings } from './settings';
 import { registerRoutes } from './routes';
 import { signatureCheck } from './checks/signature';
 import { startGatewayStandIn } from './gateways';
-import { SEED_ACCOUNT, createAccount, getAccount, openSession } from './auth';
+import { SEED_ACCOUNT, createAccount, findAccountByEmail, getAccount, openSession } from './auth';
 import { parseJson, stringifyJson } from '../src/core/json';
 import { outbox } from './routes/user';
 import { identityControl } from './identity';
@@ -287,14 +287,20 @@ export class DevApi {
       case 'signIn': {
         // The seeded account signed in for a test or the kit gallery: the tokens of a new session,
         // in the sign-in answer's shape. With {"fresh": true} a new account (with the seeded
-        // account's follows and trip history) is made for it, so that tests keep apart.
+        // account's follows and trip history) is made for it, so that tests keep apart; with
+        // {"email": …} the account of that address signs in once more (another device).
+        const known = typeof body.email === 'string' ? findAccountByEmail(this, body.email) : undefined;
+        if (typeof body.email === 'string' && !known) return sendEnvelope(res, { code: 404, message: 'No such account' }, 404);
         const account =
-          body.fresh === true
+          known ??
+          (body.fresh === true
             ? createAccount(this, { email: `shopper-${Date.now()}-${++this.freshAccounts}@example.com`, fullName: 'Test Shopper' })
-            : getAccount(this, SEED_ACCOUNT.id)!;
-        if (body.fresh === true) markSeedCopy(this, account.id);
-        // With the device's `guid` the sign-in is that device's, as the device check expects.
-        const session = openSession(this, account, typeof body.guid === 'string' ? ({ params: { guid: body.guid } } as unknown as DevRequest) : undefined);
+            : getAccount(this, SEED_ACCOUNT.id)!);
+        if (!known && body.fresh === true) markSeedCopy(this, account.id);
+        // With the device's `guid` the sign-in is that device's, as the device check expects; the
+        // device list names it from the request's User-Agent.
+        const device = { params: typeof body.guid === 'string' ? { guid: body.guid } : {}, headers: req.headers } as unknown as DevRequest;
+        const session = openSession(this, account, device);
         return sendEnvelope(res, {
           code: 0,
           data: {

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevApi, type DevApi } from './server';
 import { STORE_PAGES, WEB_PAGES } from './routes/web';
@@ -37,6 +38,23 @@ describe('the service web pages of the stand-in', () => {
     expect(text).toContain('&#60;script&#62;');
     expect(text).not.toContain('<script>');
     expect(text).toContain('href="/refer/referBasic"');
+  });
+
+  it('the extension guides that the configuration names are pages of their own, showing what they were given', async () => {
+    const config = JSON.parse(await readFile(new URL('./fixtures/Nostatus/s.json', import.meta.url), 'utf8')) as {
+      data: { urls: Record<string, string> };
+    };
+    const urls = Object.values(config.data.urls);
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) {
+      const { res, text } = await page(`${url.replace('{{ORIGIN}}', '')}?guid=g%3C1&pageType=Lite&appGuid=a1`);
+      expect(res.status, url).toBe(200);
+      expect(text, url).toMatch(/^<!doctype html>.*<h1>/s);
+      expect(text, url).not.toContain('<div id="root"');
+    }
+    const { text } = await page('/pages/extension-start.html?guid=g%3C1&pageType=Lite');
+    expect(text).toContain('<dd data-param="guid">g&#60;1</dd>');
+    expect(text).toContain('<dd data-param="pageType">Lite</dd>');
   });
 
   it('a store page shows the tracking id the trip brought', async () => {

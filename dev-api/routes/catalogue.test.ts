@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevApi, type DevApi } from '../server';
 import { createAccount, openSession, type DevSession } from '../auth';
+import { outbox } from './user';
 import { isJsonObject } from '../../src/core/json';
 import { APP_GROUP_ID, AppGroupKeys, appGroup, setAppGroupStore } from '../../src/device/appGroup';
 import { PrefKeys, SharePreferencesUtils } from '../../src/device/SharePreferencesUtils';
@@ -24,6 +25,7 @@ import { SearchApi } from '../../src/net/api/SearchApi';
 import { SieApi } from '../../src/net/api/SieApi';
 import { StoreApi } from '../../src/net/api/StoreApi';
 import { TaskApi } from '../../src/net/api/TaskApi';
+import { UserApi } from '../../src/net/api/UserApi';
 import { BestCashbackPo } from '../../src/records/BestCashbackPo';
 import { CategoryAggregation } from '../../src/records/CategoryAggregation';
 import { CbOutStorePo } from '../../src/records/CbOutStorePo';
@@ -182,6 +184,45 @@ describe('contract: every method through the real clients', () => {
     const plus = dataOf(await ReferApi.invitePlusApi());
     expect(plus.total_gold).toBe(4200);
     expect(ReferInvitePo.fromJson(dataOf(await ReferApi.inviteListApi(1)))).toBeInstanceOf(ReferInvitePo);
+  });
+
+  it("the verification mail's link verifies the address once; another address stays unverified", async () => {
+    const other = openSession(api, createAccount(api, { email: 'b@example.com' }));
+    await CheckInApi.clickSendEmailApi();
+    const mails = outbox(api).filter((m) => m.kind === 'emailVerification');
+    expect(mails.map((m) => m.to)).toEqual(['maya.lin@example.com']);
+    const link = new URL(mails[0]!.link!);
+    expect(link.origin).toBe(api.origin);
+    expect(dataOf(await TaskApi.verifyEmailTaskApi()).verify_finished).toBe(false);
+    const opened = await fetch(link);
+    expect([opened.status, (await opened.text()).includes('maya.lin@example.com is verified.')]).toEqual([200, true]);
+    expect(dataOf(await TaskApi.verifyEmailTaskApi()).verify_finished).toBe(true);
+    expect((await fetch(link)).status).toBe(410);
+    expect((await fetch(`${api.origin}${link.pathname}?token=made-up`)).status).toBe(410);
+    appDioClient.setTokenHeader(other.accessToken, other.refreshToken);
+    expect(dataOf(await TaskApi.verifyEmailTaskApi()).verify_finished).toBe(false);
+  });
+
+  it('the programmes are the account\'s own: the seeded one, then a new account with nothing yet', async () => {
+    const seeded = [dataOf(await ReferApi.invitePlusApi()), dataOf(await UserApi.userReferralInfoApi())];
+    expect([seeded[0]!.app_invite_url, seeded[0]!.total_gold, seeded[1]!['unique-link']]).toEqual([
+      `${api.origin}/invite/MAYA42?plus=1`,
+      4200,
+      `${api.origin}/r/MAYA42`,
+    ]);
+    const account = createAccount(api, { email: 'new@example.com' });
+    const other = openSession(api, account);
+    appDioClient.setTokenHeader(other.accessToken, other.refreshToken);
+    const plus = dataOf(await ReferApi.invitePlusApi());
+    expect(plus).toEqual({
+      app_invite_url: `${api.origin}/invite/U${account.id}?plus=1`,
+      qr_code_url: `${api.origin}/static/qr/U${account.id}.png`,
+      total_gold: 0,
+      summary: { invited_ov: '0', installs: '0', completed: 0, pending: '0' },
+    });
+    const old = dataOf(await UserApi.userReferralInfoApi());
+    expect(JSON.stringify(old)).not.toContain('MAYA42');
+    expect(old['unique-link']).toBe(`${api.origin}/r/U${account.id}`);
   });
 
   it('missing cashback', async () => {

@@ -1,10 +1,11 @@
-// The seven-day check-in, the hot deals and the verification mail.
+// The seven-day check-in, the hot deals and the verification mail (its link: emailVerification.ts).
 import { isJsonObject, type JsonObject } from '../../src/core/json';
 import { currentUser } from '../auth';
 import type { DevApi } from '../server';
 import { accountState, badParameter, fixtureData, fixtureList, ok, signedIn, textParam } from './routeKit';
 import { hotDealsVisited } from './task';
 import { emailJumps } from './mail';
+import { registerEmailVerificationPage, sendVerificationMail } from './emailVerification';
 import { addTaskGold } from './taskGold';
 
 /** Whether the account has checked in on the seeded calendar's current day. */
@@ -65,9 +66,12 @@ export function registerCheckInRoutes(api: DevApi): void {
     'GET',
     '/app/v2',
     '/activity/verify_email/?',
-    signedIn((req) => {
+    signedIn((req, api, user) => {
       if (!textParam(req, 'email')) return badParameter('email');
+      // The link goes to the account's own address, whatever address the request names.
+      sendVerificationMail(api, user);
       return ok({ email_jumps: emailJumps() });
     }),
   );
+  registerEmailVerificationPage(api);
 }

@@ -1,14 +1,17 @@
 // The referral programmes: the basic programme's page answer, the invited friends (five a page),
 // the ambassador summary, and the pages that stand in for Facebook's and Instagram's share.
 import { readFile } from 'node:fs/promises';
-import type { JsonObject } from '../../src/core/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../src/core/json';
 import { SEED_ACCOUNT, type DevAccount } from '../auth';
 import type { DevRequest, Envelope } from '../http';
 import type { DevApi } from '../server';
-import { badParameter, countParam, fixtureData, fixtureEnvelope, ok, pageOf, signedIn } from './routeKit';
+import { badParameter, countParam, fixtureData, ok, pageOf, signedIn } from './routeKit';
 import { escapeHtml } from './web';
 
 export const INVITE_PAGE_SIZE = 5;
+
+/** An account's own invite code: the seeded account's is the fixtures' "MAYA42". */
+const inviteCode = (account: DevAccount) => `U${account.id}`;
 
 /**
  * The basic programme's page answer. A visitor gets the offer period only; the seeded account its
@@ -21,8 +24,8 @@ export async function inviteGather(_req: DevRequest, account: DevAccount | undef
   if (account.id === SEED_ACCOUNT.id) return ok(data);
   const empty: JsonObject = {
     ...period,
-    app_invite_url: `${String(data.app_invite_url).replace(/\/invite\/.*$/, '')}/invite/U${account.id}`,
-    app_invite_code: `U${account.id}`,
+    app_invite_url: `${String(data.app_invite_url).replace(/\/invite\/.*$/, '')}/invite/${inviteCode(account)}`,
+    app_invite_code: inviteCode(account),
     referral_summary: data.referral_summary ?? [],
     total_gold: 0,
     invited_uv: 0,
@@ -31,6 +34,36 @@ export async function inviteGather(_req: DevRequest, account: DevAccount | undef
     qualified: 0,
   };
   return ok(empty);
+}
+
+/** Puts the account's own code in place of the seeded one in every text of a fixture's answer. */
+function withCode(value: JsonValue, code: string): JsonValue {
+  if (typeof value === 'string') return value.replaceAll('MAYA42', code);
+  if (Array.isArray(value)) return value.map((v) => withCode(v, code));
+  if (isJsonObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withCode(v, code)]));
+  return value;
+}
+
+/**
+ * The ambassador programme: the seeded account's from the fixture; any other account its own
+ * link and QR code with nobody invited and nothing earned yet.
+ */
+export async function invitePlus(account: DevAccount): Promise<Envelope> {
+  const data = await fixtureData('activity/invite_plus.json');
+  if (account.id === SEED_ACCOUNT.id) return ok(data);
+  const code = inviteCode(account);
+  return ok({
+    app_invite_url: withCode(data.app_invite_url ?? null, code),
+    qr_code_url: withCode(data.qr_code_url ?? null, code),
+    total_gold: 0,
+    summary: { invited_ov: '0', installs: '0', completed: 0, pending: '0' },
+  });
+}
+
+/** The old referral page's link and share texts, each with the account's own code. */
+export async function referralInfo(account: DevAccount): Promise<Envelope> {
+  const data = await fixtureData('user/referral_info.json');
+  return ok(account.id === SEED_ACCOUNT.id ? data : withCode(data, inviteCode(account)));
 }
 
 function sharePage(title: string, fields: Array<[string, string | null]>): string {
@@ -43,7 +76,7 @@ export function registerReferRoutes(api: DevApi): void {
     'GET',
     '/app/v2',
     '/activity/invite_plus',
-    signedIn(() => fixtureEnvelope('activity/invite_plus.json')),
+    signedIn((_req, _api, user) => invitePlus(user)),
   );
   api.route(
     'GET',

@@ -191,7 +191,7 @@ describe('the catalogue', () => {
     expect(pages.map((p) => p.length)).toEqual([5, 4, 0]);
     const sizes = pages.flat().map((c) => c.merchantList?.length ?? 0);
     expect(sizes).toContain(9);
-    expect(sizes).toContain(10);
+    expect(sizes).toContain(12);
     const home = (await HomeApi.categoryListApi()).data as JsonObject[];
     const events: Array<ResultData | undefined> = [];
     HttpManager.resetForTests();

@@ -17,6 +17,7 @@ import {
 import { campaignPage, catalogue } from './storeCatalogue';
 import { followedBy } from './store';
 import { addTaskGold } from './taskGold';
+import { emailVerified } from './emailVerification';
 
 interface TaskState {
   /** Tasks whose gold was claimed. */
@@ -260,6 +261,6 @@ export function registerTaskRoutes(api: DevApi): void {
     'GET',
     '/app/v2',
     '/activity/task_status',
-    signedIn(() => ok({ verify_finished: false })),
+    signedIn((_req, api, user) => ok({ verify_finished: emailVerified(api, user) })),
   );
 }

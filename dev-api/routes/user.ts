@@ -33,7 +33,7 @@ import {
 import { checkHumanVerification, registerHumanVerificationRoutes } from '../humanVerification';
 import { emailJumps, registerMailRoutes } from './mail';
 import { escapeHtml } from './web';
-import { inviteGather } from './refer';
+import { inviteGather, referralInfo } from './refer';
 import { applyTaskGold } from './taskGold';
 import { devicesUnknown, isSeedCopy, markDeviceChecked } from './walletSwitches';
 
@@ -131,10 +131,10 @@ export interface Wallet {
 
 export interface MailedMessage {
   to: string;
-  kind: 'verification' | 'passwordReset';
+  kind: 'verification' | 'passwordReset' | 'emailVerification';
   type?: string;
   code?: string;
-  /** The link a password-reset mail carries. */
+  /** The link a password-reset or e-mail verification mail carries. */
   link?: string;
 }
 
@@ -548,8 +548,8 @@ export function registerUserRoutes(api: DevApi): void {
     const list = sessionsOf(ctx.api, ctx.account!.id).map((s) => ({
       id: s.id,
       os: s.os,
-      browser: 'App',
-      type: 'Mobile',
+      browser: s.browser,
+      type: s.type,
       ip: s.ip,
       country: 'US',
       dsv: s.dsv,
@@ -798,6 +798,6 @@ export function registerUserRoutes(api: DevApi): void {
     return ok(data);
   });
 
-  add(api, 'GET', APP, '/user/referral_info/?', 'Access-Token', fromFixture('user/referral_info.json'));
+  add(api, 'GET', APP, '/user/referral_info/?', 'Access-Token', (ctx) => referralInfo(ctx.account!));
   add(api, 'GET', APP, '/activity/invite_gather', 'none', (ctx) => inviteGather(ctx.req, ctx.account));
 }

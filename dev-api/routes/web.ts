@@ -66,6 +66,26 @@ export const WEB_PAGES: Readonly<Record<string, WebPage>> = {
     body: '<p>Follow the steps for your extension.</p>',
     shows: ['level', 'appGuid', 'sieGuid', 'fromSource', 'type'],
   },
+  // The extension guides that the configuration answer names ("urls" of "/Nostatus/s").
+  '/pages/extension-start.html': {
+    title: 'Enable the extension',
+    body: '<p>Open Settings, then Safari, then Extensions, and turn Quendle on.</p>',
+    shows: ['guid', 'pageType'],
+  },
+  '/pages/extension-authorize.html': {
+    title: 'Allow the extension',
+    body: '<p>Allow Quendle on every website.</p>',
+    shows: ['appGuid', 'pageType'],
+  },
+  '/pages/extension-update.html': {
+    title: 'Update the extension',
+    body: '<p>A new version of the extension is ready.</p>',
+  },
+  '/pages/extension-welcome.html': {
+    title: 'Welcome',
+    body: '<p>The extension is enabled.</p>',
+    shows: ['appGuid', 'pageType', 'guid'],
+  },
   '/static/ios-how-to-use': { title: 'How to use the extension', body: filler },
   '/extension': { title: 'Save money on desktop', body: filler, shows: ['utm_source', 'utm_content', 'guid'] },
   '/static/ios_refTerm_one': { title: 'Referral terms', body: filler },

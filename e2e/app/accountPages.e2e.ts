@@ -163,33 +163,43 @@ async function secondBrowser(browser: Browser, baseURL: string, email: string): 
   return page;
 }
 
-test('two browsers on one account: signing the other out removes its row and its next request is refused as expired', async ({ page, baseURL, browser }) => {
+test('two browsers on one account: each lists itself first as "Current Device"; signing the other out removes its row and its next request is refused as expired', async ({ page, baseURL, browser }) => {
   const email = fresh('devices');
   await signUp(page, baseURL!, email);
   const other = await secondBrowser(browser, baseURL!, email);
-  // The other browser's own sign-in, as the service marks it in that browser's list.
-  const otherList = other.waitForResponse((r) => r.url().includes('/v3/user/deviceList'));
-  await hook(other).navigateTo('/deviceManagement');
-  const otherIds = ((await (await otherList).json()) as { data: { list: Array<{ id: string; is_current: boolean }> } }).data.list;
-  const otherId = otherIds.find((d) => d.is_current)!.id;
-  const listed = page.waitForResponse((r) => r.url().includes('/v3/user/deviceList'));
-  await hook(page).navigateTo('/deviceManagement');
-  const ids = ((await (await listed).json()) as { data: { list: Array<{ id: string }> } }).data.list.map((d) => d.id);
-  const devices = page.locator('[data-route-name="/deviceManagement"]');
-  const rows = devices.getByTestId('device');
-  await expect(rows).toHaveCount(2);
+  const openDevices = async (p: Page) => {
+    await p.locator('[data-route-name="/settingPage"]').getByRole('button', { name: 'Manage Devices' }).click();
+    const rows = p.locator('[data-route-name="/deviceManagement"]').getByTestId('device');
+    await expect(rows).toHaveCount(2);
+    return rows;
+  };
+  /** A row is this device: marked "Current Device", with nothing to sign out. */
+  const isThisDevice = async (row: Locator) => {
+    await expect(row.locator('[data-current="true"]')).toHaveText('Current Device');
+    await expect(row.getByRole('button', { name: 'Sign out' })).toHaveCount(0);
+  };
+  // The later sign-in, which the service lists last: its own list shows it first.
+  const otherRows = await openDevices(other);
+  await isThisDevice(otherRows.first());
+  await expect(otherRows.nth(1).getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await shot(other, 'devices-other-list');
+
+  const rows = await openDevices(page);
+  await isThisDevice(rows.first());
+  // Every row has a name: the browser of a computer's sign-in.
+  for (const row of await rows.all()) await expect(row.locator('span').first()).not.toBeEmpty();
   await shot(page, 'devices-list');
-  await rows.first().getByRole('button', { name: 'Sign out' }).click();
+  await rows.nth(1).getByRole('button', { name: 'Sign out' }).click();
   const sheet = page.getByTestId('sign-out-sheet');
   await expect(sheet).toBeVisible();
   await shot(page, 'devices-sheet');
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(rows).toHaveCount(2);
-  // The web build sends no device id, so no row is marked current and the rows keep the service's order.
-  await rows.nth(ids.indexOf(otherId)).getByRole('button', { name: 'Sign out' }).click();
+  await rows.nth(1).getByRole('button', { name: 'Sign out' }).click();
   await sheet.getByRole('button', { name: 'Sign out' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(rows).toHaveCount(1);
+  await isThisDevice(rows.first());
   await shot(page, 'devices-after');
 
   const refused = other.waitForResponse((r) => r.url().includes('/v3/user/getToken'));

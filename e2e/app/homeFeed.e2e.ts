@@ -107,7 +107,8 @@ test('signed out, then signed in with 4, 3 and 0 followed stores; the feed scrol
   // The campaign floor without stores is not drawn; the best cash-back store without pictures neither.
   await expect(home(page).locator('[data-kit="DiyActivityWidget"]')).toHaveCount(2);
   await expect(home(page).getByText('Coming soon')).toHaveCount(0);
-  await expect(home(page).locator('[data-kit="HomeBannerItem"]')).toHaveCount(5);
+  await expect(home(page).locator('[data-kit="HomeBannerItem"]')).toHaveCount(9);
+  await expect(home(page).locator('[data-kit="HomeBannerItem"][data-store="1016"]')).toHaveCount(0);
   await shot(page, 'h01-signed-out');
 
   await hook(page).signIn();
@@ -242,6 +243,74 @@ test('search: typing, a result, back, the store first in the recent searches, Cl
   await shot(page, 's05-no-stores');
   await search.getByRole('button', { name: 'Close' }).click();
   await expect(search).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+/** The four stores with pages of their own, and what their page shows. */
+const MARKETPLACES = [
+  { id: '193596', name: '拼多多', search: 'pinduoduo', page: 'chineseStoreType.chineseStoreTypePDD', heading: '拼多多返利' },
+  { id: '81527', name: '唯品会', search: 'vipshop', page: 'chineseStoreType.chineseStoreTypeVIP', heading: '唯品会返利' },
+  { id: '250527', name: '美团外卖', search: 'meituan', page: 'TakeOutType.TakeOutTypeMT', tab: '0' },
+  { id: '440643', name: '饿了么', search: 'eleme', page: 'TakeOutType.TakeOutTypeELM', tab: '1' },
+] as const;
+
+/** The marketplace or take-out page that a tap on the store opened, then back to where it was. */
+async function expectStorePage(page: Page, m: (typeof MARKETPLACES)[number]) {
+  await expect(top(page)).toHaveAttribute('data-route-name', new RegExp(`type=${m.page.replace('.', '\\.')}$`));
+  if ('heading' in m) await expect(top(page).getByRole('heading', { name: m.heading })).toBeVisible();
+  else await expect(top(page).locator('[data-kit="TakeOutPage"]')).toHaveAttribute('data-tab', m.tab);
+  await expect(top(page).locator('[data-kit="StoreDetailPage"]')).toHaveCount(0);
+}
+
+test('the marketplaces: their cards on the home floor, the search and their category open their own pages', async ({ page }) => {
+  test.setTimeout(60_000);
+  const errors = watchErrors(page);
+  await startAs(page);
+  await floorsShown(page);
+  for (const m of MARKETPLACES) {
+    const card = home(page).locator(`[data-kit="HomeBannerItem"][data-store="${m.id}"]`);
+    await card.scrollIntoViewIfNeeded();
+    await expect(card).toContainText(m.name);
+    // The card draws its banner: the floor keeps it.
+    await expect.poll(() => card.locator('img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    if (m.id === '193596') await shot(page, 'm01-home-card');
+    await card.locator('[data-part="earnings"]').click();
+    await expectStorePage(page, m);
+    await page.waitForTimeout(450);
+    await shot(page, `m02-page-${m.id}`);
+    await page.goBack();
+    await expect(top(page).locator('[data-kit="NewHome"]')).toBeVisible();
+  }
+
+  // The search finds them by their names and their addresses.
+  await home(page).getByText('Which Stores Do You Prefer?').click();
+  const search = top(page).locator('[data-kit="SearchHome"]');
+  const field = search.getByRole('textbox', { name: 'Search stores' });
+  for (const [i, m] of MARKETPLACES.entries()) {
+    await field.fill(i % 2 === 0 ? m.name : m.search);
+    const row = search.locator('[data-kit="SearchResultRow"]').filter({ hasText: m.name });
+    await expect(row).toHaveCount(1);
+    if (i === 0) await shot(page, 'm03-search');
+    await row.click();
+    await expectStorePage(page, m);
+    await page.goBack();
+    await expect(search).toBeVisible();
+  }
+  await search.getByRole('button', { name: 'Close' }).click();
+  await expect(search).toHaveCount(0);
+
+  // Their category lists them among its stores.
+  await home(page).getByRole('button', { name: 'Explore more more' }).click();
+  const marketplaces = top(page).locator('[data-kit="CategoryAggregationCard"][data-category="12"]');
+  for (const m of MARKETPLACES.slice(0, 2)) {
+    const cell = marketplaces.locator('[data-kit="shopCell"]').filter({ hasText: m.name });
+    await cell.scrollIntoViewIfNeeded();
+    if (m.id === '193596') await shot(page, 'm04-category');
+    await cell.click();
+    await expectStorePage(page, m);
+    await page.goBack();
+    await expect(marketplaces).toBeVisible();
+  }
   expect(errors).toEqual([]);
 });
 

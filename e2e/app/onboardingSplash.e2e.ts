@@ -3,7 +3,7 @@ import { startDevApi } from '../../dev-api/server';
 
 // The splash page of a first start on the iOS build (the only build with the extension), as the
 // style answer asks: the guide video to its end and its button, or the extension guide chooser;
-// both leave for the main frame.
+// both leave for the main frame and open the service's extension guide.
 
 // An iPhone with iOS 17: the extension is supported there.
 const IPHONE =
@@ -48,8 +48,16 @@ for (const [name, liteStyle] of [
       await expect(enable).toBeVisible();
       await page.waitForTimeout(400);
       await page.screenshot({ path: `test-results/splash-style-${liteStyle}.png` });
+      const guide = context.waitForEvent('page');
       await enable.click();
       await expect(page.getByTestId('main-frame')).toBeVisible();
+      // The extension guide opens outside the app: the service's own page, not a second app.
+      const web = await guide;
+      await expect(web).toHaveURL(/\/pages\/extension-start\.html\?/);
+      await expect(web.getByRole('heading', { name: 'Enable the extension' })).toBeVisible();
+      await expect(web.locator('[data-param="pageType"]')).not.toBeEmpty();
+      await expect(web.locator('#root, [data-route-name]')).toHaveCount(0);
+      await web.screenshot({ path: `test-results/splash-style-${liteStyle}-guide.png` });
       expect(errors).toEqual([]);
     } finally {
       await context.close();

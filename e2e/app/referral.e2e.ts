@@ -45,7 +45,7 @@ async function pullUp(page: Page) {
     });
 }
 
-test('the Refer tab: visitor, sign-in, friends paged, share, sign-out, a new account', async ({ page }) => {
+test('the Refer tab: visitor, sign-in, friends paged, share, sign-out, a new account and its own programmes', async ({ page, baseURL }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
@@ -102,6 +102,25 @@ test('the Refer tab: visitor, sign-in, friends paged, share, sign-out, a new acc
   await expect(signedIn.getByTestId('guide-none')).toHaveCount(1);
   await expect(signedIn.getByTestId('invite-row')).toHaveCount(0);
   await expect(signedIn.getByTestId('share-bar')).not.toContainText('MAYA42');
+  await expect(signedIn.getByTestId('share-bar')).toContainText(/\/invite\/U\d+/);
+  const own = /\/invite\/(U\d+)/.exec((await signedIn.getByTestId('share-bar').textContent()) ?? '')?.[1];
+  expect(own).toBeTruthy();
+
+  // The ambassador page and the older page show the new account's own link, nothing of another.
+  await openJump(page, baseURL!, '/referralAndEarnPlugin');
+  const plus = page.getByTestId('plus-page');
+  await expect(plus).toHaveAttribute('data-loading', 'false');
+  await expect(plus.getByTestId('plus-link-bar')).toContainText(`/invite/${own}`);
+  // Nobody invited and nothing earned: the programme's empty form, not another account's figures.
+  await expect(plus.getByTestId('plus-empty')).toBeVisible();
+  await expect(plus.getByTestId('plus-invited')).toHaveCount(0);
+  await expect(plus).not.toContainText('MAYA42');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/referral-plus-new-account.png' });
+  await openJump(page, baseURL!, '/referralPage');
+  await expect(page.getByTestId('referral-link')).toContainText(`/r/${own}`);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/referral-old-new-account.png' });
   expect(errors).toEqual([]);
 });
 

@@ -188,6 +188,17 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
   return null;
 }
 
+/** A fresh account signed in, on its profile page with the address shown. */
+async function openProfile(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expect(page.getByTestId('main-frame')).toBeVisible();
+  await hook(page).signInSeeded();
+  await hook(page).navigateTo('/accountProfilePage');
+  const profile = page.locator('[data-route-name="/accountProfilePage"]');
+  await expect(profile.getByTestId('row-email')).toContainText('@example.com');
+  return profile;
+}
+
 test('the profile: edits that survive a reload, a picture, the verification lock, then the deletion', async ({ page, context }) => {
   test.setTimeout(60_000);
   const errors: string[] = [];
@@ -196,12 +207,7 @@ test('the profile: edits that survive a reload, a picture, the verification lock
   page.on('request', (r) => {
     if (r.url().includes('/user/update_info')) saves.push(Date.now());
   });
-  await page.goto('/');
-  await expect(page.getByTestId('main-frame')).toBeVisible();
-  await hook(page).signInSeeded();
-  await hook(page).navigateTo('/accountProfilePage');
-  const profile = page.locator('[data-route-name="/accountProfilePage"]');
-  await expect(profile.getByTestId('row-email')).toContainText('@example.com');
+  const profile = await openProfile(page);
   await expect(profile.getByTestId('row-gender')).toContainText('Female');
   await expect(profile.getByTestId('verify')).toHaveText('Verify');
   await shot(page, 'profile');
@@ -294,5 +300,38 @@ test('the profile: edits that survive a reload, a picture, the verification lock
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('main-frame')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('prefs:isLogin'))).toBe('b:false');
+  expect(errors).toEqual([]);
+});
+
+test("the e-mail verification: the mail's link verifies the address, and the profile then offers no Verify", async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const profile = await openProfile(page);
+  const email = (await page.evaluate(() => localStorage.getItem('prefs:email')))!.replace(/^s:/, '');
+  await profile.getByTestId('verify').click();
+  const mailSent = page.getByTestId('forgot-dialog');
+  await expect(mailSent).toBeVisible();
+  await mailSent.getByRole('button', { name: 'close' }).click();
+
+  // The mail is in the outbox with its link; the link's page verifies the address.
+  const res = await page.request.post(`/__control/outbox?to=${encodeURIComponent(email)}`);
+  const mails = ((await res.json()) as { data: Array<{ kind: string; link?: string }> }).data.filter((m) => m.kind === 'emailVerification');
+  expect(mails).toHaveLength(1);
+  const web = await context.newPage();
+  await web.goto(mails[0]!.link!);
+  await expect(web.locator('#verify-state')).toHaveText(`${email} is verified.`);
+  await web.screenshot({ path: `${SHOTS}/verify-link.png` });
+  await web.close();
+
+  // Opened again, the profile shows the address without the Verify button.
+  await page.reload();
+  await expect(page.getByTestId('main-frame')).toBeVisible();
+  const verified = page.waitForResponse((r) => r.url().includes('/activity/task_status'));
+  await hook(page).navigateTo('/accountProfilePage');
+  expect(((await (await verified).json()) as { data: { verify_finished: boolean } }).data.verify_finished).toBe(true);
+  await expect(profile.getByTestId('row-email')).toContainText(email);
+  await expect(profile.getByTestId('verify')).toHaveCount(0);
+  await expect(profile.getByTestId('verify-locked')).toHaveCount(0);
+  await shot(page, 'profile-verified');
   expect(errors).toEqual([]);
 });

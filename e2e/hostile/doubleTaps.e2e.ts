@@ -243,15 +243,22 @@ const ACTIONS: Action[] = [
     name: 'device removal',
     path: '/v3/user/deviceSignOut',
     signedIn: true,
-    async reach(page) {
+    async reach(page, _baseURL, w) {
+      // Another device of the account: this one is listed first, as the current device, with
+      // nothing to sign out.
+      await expect.poll(() => w.email).toBeTruthy();
+      const other = await page.request.post('/__control/signIn', { data: { email: w.email, guid: `${w.guid}-other` } });
+      expect(other.ok()).toBe(true);
       await navigate(page, '/deviceManagement');
       const rows = page.locator('[data-route-name="/deviceManagement"]').getByTestId('device');
-      await expect(rows.first()).toBeVisible();
-      await rows.first().getByRole('button', { name: 'Sign out' }).click();
+      await expect(rows).toHaveCount(2);
+      await expect(rows.first().getByRole('button', { name: 'Sign out' })).toHaveCount(0);
+      await rows.nth(1).getByRole('button', { name: 'Sign out' }).click();
       return page.getByTestId('sign-out-sheet').getByRole('button', { name: 'Sign out' });
     },
-    check(before, after) {
+    check(before, after, _page, w) {
       expect(after?.sessions, 'one device signed out').toHaveLength(before!.sessions.length - 1);
+      expect(onThisDevice(after, w), 'this device still signed in').toBe(1);
     },
   },
   {

@@ -87,6 +87,16 @@ describe('DeviceInfoUtils.init', () => {
     expect(values()).toEqual(['Pixel 7', 'Google', 'a1b2c3d4e5f60718']);
   });
 
+  it.each([
+    ['the web build', 'other' as const, undefined],
+    ['an Android build without an Android id (a browser)', 'android' as const, ''],
+  ])('names %s by the device guid', async (_, platform, androidId) => {
+    setPlatform(platform);
+    if (androidId !== undefined) device.androidInfo = { ...device.androidInfo, androidId };
+    await DeviceInfoUtils.init('guid-now');
+    expect(DeviceInfoUtils.identifierForVendor).toBe('guid-now');
+  });
+
   it('fills once per run: a second init keeps the first values', async () => {
     setPlatform('android');
     await DeviceInfoUtils.init('g');

@@ -95,6 +95,9 @@ export class DeviceInfoUtils {
       machine = android.manufacturer;
       identifierForVendor = android.androidId;
     }
+    // A browser has no vendor id of its own: the device guid names it, so that the service's
+    // device list can tell this device from the others.
+    if (identifierForVendor === '') identifierForVendor = guid;
     DeviceInfoUtils._instance ??= new DeviceInfoUtils(model, machine, identifierForVendor);
   }
 
@@ -108,7 +111,10 @@ export class DeviceInfoUtils {
     return DeviceInfoUtils._instance?.machine ?? '';
   }
 
-  /** The keychain's first guid (else the current guid) on iOS, the Android id on Android. */
+  /**
+   * The keychain's first guid (else the current guid) on iOS, the Android id on Android; the
+   * device guid where the platform has no id (a browser).
+   */
   static get identifierForVendor(): string {
     return DeviceInfoUtils._instance?.identifierForVendor ?? '';
   }

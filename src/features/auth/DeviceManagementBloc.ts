@@ -13,9 +13,12 @@ import { LoadingUtils } from '@/services/LoadingUtils';
 export const DEVICE_LIST_PATH = '/v3/user/deviceList';
 export const DEVICE_SIGN_OUT_PATH = '/v3/user/deviceSignOut';
 
-/** The id the sign-in requests send for this device; empty when it has none (the web build). */
+/**
+ * This device's id as the sign-in requests send it: on iOS the keychain's first guid, else (as
+ * the sign-in then does) the id collected at start-up, which is the device guid in a browser.
+ */
 async function localDeviceId(): Promise<string> {
-  if (os.isIOS) return (await OpenIosSetting.loadFromKeychain()) ?? '';
+  if (os.isIOS) return (await OpenIosSetting.loadFromKeychain()) ?? DeviceInfoUtils.identifierForVendor;
   return DeviceInfoUtils.identifierForVendor;
 }
 

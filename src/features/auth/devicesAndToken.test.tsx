@@ -5,6 +5,7 @@ import { setBlocObserver, type BlocObserver } from '@/core/cubit';
 import { logger } from '@/core/logger';
 import { setPlatform, type Platform } from '@/platform/os';
 import { MemoryDeviceInfo, deviceInfo } from '@/platform/deviceInfo';
+import { MemoryKeychain, OpenIosSettingPeer, setOpenIosSettingChannel } from '@/platform/keychain';
 import { MemoryPreferencesBackend } from '@/platform/preferences';
 import { ResultData } from '@/net/ResultData';
 import { UserApi } from '@/net/api/UserApi';
@@ -46,6 +47,7 @@ afterEach(() => {
   setBlocObserver(observer);
   setPlatform(platform);
   DeviceInfoUtils.resetForTests();
+  setOpenIosSettingChannel(undefined);
   LoadingUtils.dismiss();
 });
 
@@ -88,14 +90,34 @@ describe('signed-in devices', () => {
     expect(screen.getAllByTestId('device')[1]!.querySelector('img')!.dataset.icon).toBe('pc');
   });
 
-  it('marks no device current with an empty local id (the web build)', async () => {
-    setPlatform('other');
+  it.each<[string, Platform, string | undefined, string]>([
+    ['the web build, by its guid', 'other', undefined, 'guid0001'],
+    ['an Android build without an Android id, by its guid', 'android', undefined, 'guid0001'],
+    ['iOS without a keychain entry, by the id its sign-in sent', 'ios', undefined, 'guid0001'],
+    ['iOS, by the keychain entry', 'ios', 'first-install', 'first-install'],
+  ])('finds this device on %s: first, "Current Device" and no sign-out; an empty id is nobody\'s', async (_, p, kept, own) => {
+    setPlatform(p);
+    const keychain = new MemoryKeychain();
+    if (kept !== undefined) keychain.set('firstGuid', kept);
+    setOpenIosSettingChannel(new OpenIosSettingPeer(keychain));
+    if (p === 'android') deviceInfo.use(new MemoryDeviceInfo(undefined, { ...new MemoryDeviceInfo().androidInfo, androidId: '' }));
     DeviceInfoUtils.resetForTests();
     await DeviceInfoUtils.init('guid0001');
-    vi.spyOn(UserApi, 'userDeviceV3Api').mockResolvedValue(new ResultData({ list: [{ id: 'w', identifier_for_vendor: '', is_current: true }] }, true, 0));
+    const list = [
+      { id: 'other', machine: 'Pixel 7', identifier_for_vendor: 'someone-else', is_current: true },
+      { id: 'blank', machine: 'iPad', identifier_for_vendor: '' },
+      { id: 'mine', machine: 'This one', identifier_for_vendor: own },
+    ];
+    vi.spyOn(UserApi, 'userDeviceV3Api').mockResolvedValue(new ResultData({ list }, true, 0));
     open(() => <DeviceManagementPage />);
     await settle();
-    expect(screen.queryByText('Current Device')).toBeNull();
+    const shown = screen.getAllByTestId('device').map((r) => [r.querySelector('span')!.textContent, r.querySelector('[data-current]')!.textContent]);
+    expect(shown).toEqual([
+      ['This one', 'Current Device'],
+      ['Pixel 7', 'Sign out'],
+      ['iPad', 'Sign out'],
+    ]);
+    expect(screen.getAllByTestId('device')[0]!.querySelector('button')).toBeNull();
   });
 
   it.each([

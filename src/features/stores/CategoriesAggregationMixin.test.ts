@@ -25,12 +25,12 @@ describe('CategoriesAggregationMixin', () => {
     expect([page.data.length, page.page, footer()]).toEqual([9, 2, 'noMore']);
   });
 
-  it('a category with 9 stores has no view-more cell, one with 10 has it', async () => {
+  it('a category with 9 stores has no view-more cell, one with 10 or more has it', async () => {
     await page.refreshData();
     const bySize = new Map(
       page.data.map((c) => [c.merchantList?.length, CategoriesAggregationMixin.hasViewMore(c)]),
     );
-    expect([bySize.get(9), bySize.get(10)]).toEqual([false, true]);
+    expect([bySize.get(9), bySize.get(12)]).toEqual([false, true]);
     const ten = new CategoryAggregation({
       merchantList: Array.from({ length: 10 }, () => new MerchantList()),
     });

@@ -156,8 +156,8 @@ describe('NewHomeBloc floors', () => {
   it('keeps a best-cash-back store unless both pictures are empty; an absent banner counts as present', async () => {
     await bloc.initCashbackData();
     const ids = bloc.state.bestCashback.map((b) => b.merchantId);
-    expect(ids).toEqual(['1001', '1003', '1005', '1007', '1054']);
-    expect(bloc.state.bestCashback.at(-1)?.bannerLog).toBeUndefined();
+    expect(ids).toEqual(['1001', '1003', '1005', '1007', '1054', '193596', '81527', '250527', '440643']);
+    expect(bloc.state.bestCashback.find((b) => b.merchantId === '1054')?.bannerLog).toBeUndefined();
   });
 
   it.each<[string, Platform, boolean, string[]]>([

@@ -119,10 +119,10 @@ describe('SearchStoreMixin pages', () => {
     expect(calls.mock.calls.map((c) => c[1]?.page)).toEqual([2, 3]);
     expect([search.page, search.storeList.length, search.refreshController.footerStatus]).toEqual([
       3,
-      65,
+      69,
       'idle',
     ]);
-    expect(new Set(search.storeList.map((s) => s.id)).size).toBe(65);
+    expect(new Set(search.storeList.map((s) => s.id)).size).toBe(69);
   });
 
   it.each(['offline', 'malformed'])(
