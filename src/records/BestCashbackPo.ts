@@ -1,6 +1,6 @@
 // The best-cashback banners of the home feed.
 import { list, number, recordClass, text, unwrittenAll } from './schema';
-import { cbFixedAmount, cbPercentGold, storeCbRangeTexts } from './storeColumns';
+import { cbFixedAmount, cbPercentGold, storeCbRangeTexts } from './columns';
 
 /** One best-cashback banner store; the name is read from "NAME" only; the last three keys are not written. */
 export const BestCb = recordClass('BestCb', {

@@ -1,6 +1,6 @@
 // The categories page: each category with some of its stores.
 import { list, recordClass } from './schema';
-import { category, logoStore } from './storeColumns';
+import { category, logoStore } from './columns';
 
 /** One store of a category. */
 export const MerchantList = recordClass('MerchantList', logoStore);

@@ -1,6 +1,6 @@
 // The trip history: the stores the shopper recently left for, one page per request.
 import { list, number, recordClass, text, unwrittenAll } from './schema';
-import { cbFixedAmount, cbPercentGold, listedStore, numberPage, storeCbTexts } from './storeColumns';
+import { cbFixedAmount, cbPercentGold, listedStore, numberPage, storeCbTexts } from './columns';
 
 /** One store of the trip history; the last three keys are not written. */
 export const CbOutStoreList = recordClass('CbOutStoreList', {

@@ -1,6 +1,6 @@
 // The explore-more categories of the home feed.
 import { list, number, recordClass, text } from './schema';
-import { category, logoStore } from './storeColumns';
+import { category, logoStore } from './columns';
 
 /** One store of an explore-more category. */
 export const MerchantList = recordClass('MerchantList', logoStore);

@@ -1,6 +1,6 @@
 // The activity floors of the home feed.
 import { list, recordClass, text, texts, unwrittenAll } from './schema';
-import { cbFixedAmount, floorStore } from './storeColumns';
+import { cbFixedAmount, floorStore } from './columns';
 
 /** One store of a home floor; the last three keys are not written. */
 export const MerchantList = recordClass('MerchantList', {

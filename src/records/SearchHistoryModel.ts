@@ -1,7 +1,7 @@
 // One recent-search entry, kept on the device as the JSON text of its toJson map and read back
 // with fromJson, so its JSON form is fixed: sixteen keys, `is_cashback` (a flag) last.
 import { flag, int, recordClass, text } from './schema';
-import { cbFixedAmount, cbPercentGold } from './storeColumns';
+import { cbFixedAmount, cbPercentGold } from './columns';
 
 export const SearchHistoryModel = recordClass('SearchHistoryModel', {
   /** The store id; the recent searches keep one entry per store. */

@@ -16,7 +16,7 @@ import {
   unwrittenAll,
 } from './schema';
 import { couponTexts } from './StoreCoupon';
-import { cbFixedAmount, cbPercentGold } from './storeColumns';
+import { cbFixedAmount, cbPercentGold } from './columns';
 
 /** The store's switches; each is "On" when the switch is on. */
 export const StoreInfoLeverPo = recordClass('StoreInfoLeverPo', {

@@ -1,6 +1,6 @@
 // Stores of a type: the recently visited stores, or one store by id.
 import { alsoAs, list, number, recordClass, text, unwrittenAll } from './schema';
-import { cbFixedAmount, cbPercentGold, listedStore, storeCbTexts } from './storeColumns';
+import { cbFixedAmount, cbPercentGold, listedStore, storeCbTexts } from './columns';
 
 /**
  * One store of a type. Writes the coupon count under both "coupon_number" and "couponNumber", so

@@ -1,6 +1,6 @@
 // The followed stores of the home feed.
 import { list, number, recordClass, text, unwrittenAll } from './schema';
-import { cbFixedAmount, cbPercentGold, listedStore, storeCbRangeTexts } from './storeColumns';
+import { cbFixedAmount, cbPercentGold, listedStore, storeCbRangeTexts } from './columns';
 
 /** One followed store; the last three keys are not written. */
 export const YourStoreItems = recordClass('YourStoreItems', {

@@ -318,8 +318,3 @@ export function putRecords(
 export function textsOut(list: readonly string[] | undefined): string[] | null {
   return list === undefined ? null : list.slice();
 }
-
-/** The data fields of a record class, each optional: the argument of its constructor. */
-export type Fields<T> = {
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
-};

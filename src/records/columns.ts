@@ -1,5 +1,5 @@
-// Groups of columns that several store records share, each in the order those records read it.
-import { number, text } from './schema';
+// Groups of columns that several records share, each in the order those records read it.
+import { int, number, text } from './schema';
 
 /** The percentage and gold ends of a store's cash-back range. */
 export const cbPercentGold = {
@@ -89,4 +89,11 @@ export const numberPage = {
   total: number(),
   page: number(),
   size: number(),
+};
+
+/** A page of a paged answer, each figure a strict integer. */
+export const intPage = {
+  total: int(),
+  page: int(),
+  size: int(),
 };
