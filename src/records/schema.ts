@@ -43,13 +43,19 @@ export interface Column<V, Kept extends boolean = true> {
   readonly also?: string;
   /** False for a key that is read (or only written) but not held in a field. */
   readonly kept: Kept;
+  /** A plain form (absent and null give undefined) that the reader may test inline. */
+  readonly plain?: Plain;
 }
+
+type Plain = 'text' | 'int' | 'number' | 'flag';
 
 // oxlint-disable-next-line typescript/no-explicit-any -- a table holds columns of every value type
 type AnyColumn = Column<any, boolean>;
 export type Table = Readonly<Record<string, AnyColumn>>;
 
-type KeptFields<T extends Table> = { [F in keyof T]: T[F] extends Column<unknown, false> ? never : F }[keyof T];
+type KeptFields<T extends Table> = {
+  [F in keyof T]: T[F] extends Column<unknown, false> ? never : F;
+}[keyof T];
 /** The fields of a record described by `T`: one optional field per kept column. */
 export type RecordFields<T extends Table> = {
   [F in KeptFields<T>]?: T[F] extends Column<infer V, boolean> ? V : never;
@@ -78,25 +84,34 @@ function column<V>(
   key: string,
   read: Column<V>['read'],
   write: (v: V | undefined) => JsonValue | undefined = plain,
+  form?: Plain,
 ): Column<V> {
-  return { key, read, write, kept: true };
+  return { key, read, write, kept: true, plain: form };
 }
 
 export const text = (key = '', fallback?: string): Column<string> =>
-  column(key, fallback === undefined ? readText : (v, r, k) => readText(v, r, k) ?? fallback);
+  fallback === undefined
+    ? column(key, readText, plain, 'text')
+    : column(key, (v, r, k) => readText(v, r, k) ?? fallback);
 /** An integer only: 5.0 fails. */
-export const int = (key = ''): Column<number> => column(key, readInt);
+export const int = (key = ''): Column<number> => column(key, readInt, plain, 'int');
 /** A real only: 5 fails; written with a decimal. */
 export const real = (key = ''): Column<number> => column(key, readReal, realOut);
 /** An integer or a real, kept and written as it came. */
-export const number = (key = ''): Column<RecordNumber> => column(key, readNumber, numberOut);
+export const number = (key = ''): Column<RecordNumber> => column(key, readNumber, numberOut, 'number');
 export const flag = (key = '', fallback?: boolean): Column<boolean> =>
-  column(key, fallback === undefined ? readFlag : (v, r, k) => readFlag(v, r, k) ?? fallback);
+  fallback === undefined
+    ? column(key, readFlag, plain, 'flag')
+    : column(key, (v, r, k) => readFlag(v, r, k) ?? fallback);
 /** Any JSON value, untested. */
 export const any = (key = ''): Column<JsonValue> => column<JsonValue>(key, (v) => v ?? undefined);
 /** True exactly when the value equals `text`, never failing; written as true or false. */
 export const flagFromText = (key: string, text: string): Column<boolean> =>
-  column(key, (v) => v === text, (v) => v === true);
+  column(
+    key,
+    (v) => v === text,
+    (v) => v === true,
+  );
 /** The choice of the first text the value equals exactly, else `fallback`; never fails. */
 export const choice = <C extends JsonValue>(
   key: string,
@@ -109,7 +124,11 @@ export const parsedReal = (key = ''): Column<number> => column(key, readParsedRe
 export const parsedInt = (key = ''): Column<number> => column(key, readParsedInt);
 /** A text that reads and writes as `fallback` when absent or null. */
 export const textOr = (fallback: string, key = ''): Column<string> =>
-  column(key, (v, r, k) => readText(v, r, k) ?? fallback, (v) => v ?? fallback);
+  column(
+    key,
+    (v, r, k) => readText(v, r, k) ?? fallback,
+    (v) => v ?? fallback,
+  );
 /** A list of texts; absent or null gives a new empty list. */
 export const texts = (key = ''): Column<string[]> =>
   column(key, (v, r, k) => readValues<string>(v, r, k, false) ?? [], textsOut);
@@ -118,7 +137,11 @@ export const textList = (key = ''): Column<string[]> =>
   column(key, (v, r, k) => readValues<string>(v, r, k, false), textsOut);
 /** A list of integers; absent or null stays absent. */
 export const ints = (key = ''): Column<number[]> =>
-  column(key, (v, r, k) => readValues<number>(v, r, k, true), (v) => (v === undefined ? null : v.slice()));
+  column(
+    key,
+    (v, r, k) => readValues<number>(v, r, k, true),
+    (v) => (v === undefined ? null : v.slice()),
+  );
 
 /** A nested record, read by its class; written through its toJson, left out when absent. */
 export const record = <C extends Readable>(of: C, key = ''): Column<InstanceType<C>> =>
@@ -165,7 +188,10 @@ export const presentOnly = <V>(c: Column<V>): Column<V> => ({
   ...c,
   write: (v) => (v === undefined ? undefined : c.write?.(v)),
 });
-export const writtenAs = <V>(c: Column<V>, write: (v: V | undefined) => JsonValue | undefined): Column<V> => ({
+export const writtenAs = <V>(
+  c: Column<V>,
+  write: (v: V | undefined) => JsonValue | undefined,
+): Column<V> => ({
   ...c,
   write,
 });
@@ -179,37 +205,88 @@ export const unwrittenAll = <T extends Table>(t: T): T =>
 
 const COMPILED = Symbol('record table');
 
+type Fill = (out: Out, json: JsonObject) => void;
+
 interface Compiled {
   readonly name: string;
-  readonly fill: (out: Out, json: JsonObject) => void;
+  readonly fill: Fill;
+}
+
+/** One field to read: its key, its field (null: not held), its column's reader and plain form. */
+interface Step {
+  readonly key: string;
+  readonly field: string | null;
+  readonly read: AnyColumn['read'];
+  readonly plain?: Plain;
+}
+
+/** The JSON type that the plain forms take as it is (a number field wraps it). */
+const PLAIN_TYPE: Record<Plain, string> = {
+  text: 'string',
+  int: 'number',
+  number: 'number',
+  flag: 'boolean',
+};
+
+/**
+ * The reader as one generated function: a statement per field with a static key and field name,
+ * so that every record of a kind gets its fields in one order (one shape) and the plain forms
+ * read inline; any other value goes to the column's own reader, which also makes the errors.
+ * Only the tables' own keys and field names go into the text, each as a quoted literal.
+ */
+function generatedFill(name: string, steps: readonly Step[]): Fill | undefined {
+  const lines = steps.map(({ key, field, plain }, i) => {
+    const k = JSON.stringify(key);
+    const slow = `r[${i}](v, name, ${k}, json, out)`;
+    const value =
+      plain === undefined
+        ? `(v = json[${k}], ${slow})`
+        : `((v = json[${k}]) === undefined || v === null ? undefined : typeof v === '${PLAIN_TYPE[plain]}' ? ${
+            plain === 'number' ? 'new N(v, false)' : 'v'
+          } : ${slow})`;
+    return field === null ? `${value};` : `out[${JSON.stringify(field)}] = ${value};`;
+  });
+  try {
+    const make = new Function('r', 'name', 'N', `return (out, json) => {\nlet v;\n${lines.join('\n')}\n};`);
+    return make(
+      steps.map((s) => s.read),
+      name,
+      RecordNumber,
+    ) as Fill;
+  } catch {
+    return undefined; // a page whose content policy refuses generated code reads by the loop
+  }
+}
+
+/** The same reader as a loop over the steps. */
+export function loopFill(name: string, steps: readonly Step[]): Fill {
+  return (out, json) => {
+    for (const { key, field, read } of steps) {
+      const v: unknown = read(json[key], name, key, json, out);
+      if (field !== null) out[field] = v;
+    }
+  };
+}
+
+/** The steps of a table, in its order. */
+export function stepsOf(table: Table): Step[] {
+  return Object.entries(table).map(([f, c]) => ({
+    key: c.key || f,
+    field: c.kept ? f : null,
+    read: c.read,
+    plain: c.plain,
+  }));
 }
 
 function compile(name: string, table: Table): Compiled & { write: (rec: Out) => JsonObject } {
-  const fields = Object.keys(table);
-  const n = fields.length;
-  const keys: string[] = [];
-  const reads: AnyColumn['read'][] = [];
-  const held: (string | null)[] = [];
+  const steps = stepsOf(table);
+  const fill = generatedFill(name, steps) ?? loopFill(name, steps);
   const writes: [field: string, key: string, write: (v: unknown) => JsonValue | undefined][] = [];
-  for (const f of fields) {
-    const c = table[f] as AnyColumn;
-    const key = c.key || f;
-    keys.push(key);
-    reads.push(c.read);
-    held.push(c.kept ? f : null);
-    if (c.write !== null) {
-      writes.push([f, key, c.write]);
-      if (c.also !== undefined) writes.push([f, c.also, c.write]);
-    }
+  for (const [f, c] of Object.entries(table)) {
+    if (c.write === null) continue;
+    writes.push([f, c.key || f, c.write]);
+    if (c.also !== undefined) writes.push([f, c.also, c.write]);
   }
-  const fill = (out: Out, json: JsonObject): void => {
-    for (let i = 0; i < n; i++) {
-      const key = keys[i]!;
-      const v: unknown = reads[i]!(json[key], name, key, json, out);
-      const f = held[i]!;
-      if (f !== null) out[f] = v;
-    }
-  };
   const write = (rec: Out): JsonObject => {
     const out: JsonObject = {};
     for (const [f, key, w] of writes) {
