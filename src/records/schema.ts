@@ -5,14 +5,29 @@
 // - `X.fromJson(json)`: one pass over the table, each field assigned in table order; the first
 //   value of a wrong type fails the whole record, naming the record, the key and the path;
 // - `x.toJson()`: the written keys in table order.
-// A record with behaviour extends the class (`static override fromJson = readerOf(this)` makes its
-// reader build the subclass). The reading forms themselves live in read.ts.
+// The reading forms themselves live in read.ts.
+//
+//   export const Coupon = recordClass('Coupon', {
+//     id: text('ID'),                        // the field `id` reads the key "ID"
+//     level: text(),                         // the key "level"
+//     couponCount: int('coupon_count'),      // an integer only: 5.0 fails
+//     range: number('min_percentage'),       // RecordNumber: integer or real, as it came
+//     lever: record(StoreInfoLeverPo),       // a nested record, left out of toJson when absent
+//     rows: list(Row, 'coupon-list'),        // absent stays absent, [] gives []
+//     bsr: unwritten(any()),                 // read and held, never written
+//     ...cbPercentGold,                      // a group of columns that several records share
+//   });
+//   export type Coupon = InstanceType<typeof Coupon>;
+//
+// A record with behaviour extends the class; `static override fromJson = readerOf(this)` makes
+// its reader (also handed around unbound, as `Coupon.fromJson`) build the subclass.
 import type { JsonObject, JsonValue } from '@/core/json';
 import {
   JsonReader,
   RecordNumber,
   numberOut,
   objectOf,
+  orNull,
   readChoice,
   readFlag,
   readInt,
@@ -78,7 +93,7 @@ interface Readable {
 
 // ---- columns
 
-const plain = (v: unknown): JsonValue => (v === undefined ? null : (v as JsonValue));
+const plain = (v: unknown): JsonValue => orNull(v as JsonValue | undefined);
 
 function column<V>(
   key: string,
