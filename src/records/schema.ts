@@ -203,6 +203,7 @@ export const presentOnly = <V>(c: Column<V>): Column<V> => ({
   ...c,
   write: (v) => (v === undefined ? undefined : c.write?.(v)),
 });
+/** Written by `write` instead of the column's own writer. */
 export const writtenAs = <V>(
   c: Column<V>,
   write: (v: V | undefined) => JsonValue | undefined,
@@ -214,7 +215,7 @@ export const writtenAs = <V>(
 export const alsoAs = <V>(c: Column<V>, key: string): Column<V> => ({ ...c, also: key });
 /** Every column of a group read and held, none written. */
 export const unwrittenAll = <T extends Table>(t: T): T =>
-  Object.fromEntries(Object.entries(t).map(([f, c]) => [f, { ...c, write: null }])) as unknown as T;
+  Object.fromEntries(Object.entries(t).map(([f, c]) => [f, unwritten(c as Column<unknown>)])) as unknown as T;
 
 // ---- the record class
 
