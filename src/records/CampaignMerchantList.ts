@@ -2,5 +2,8 @@
 import { number, recordClass } from './schema';
 import { floorStore } from './columns';
 
-export const MerchantList = recordClass('MerchantList', { ...floorStore, isCollected: number('is_collected') });
+export const MerchantList = recordClass('MerchantList', {
+  ...floorStore,
+  isCollected: number('is_collected'),
+});
 export type MerchantList = InstanceType<typeof MerchantList>;

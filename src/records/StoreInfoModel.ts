@@ -44,7 +44,14 @@ function readFigure(r: JsonReader, store: { cbType?: unknown }): CashBackModel {
     const v = r.raw('cashback_rate');
     if (v === undefined || v === null) return r.fail('cashback_rate', 'is required for a "Percentage" store');
     if (typeof v === 'number' || v instanceof JsonReal) {
-      return new CashBackModel({ min: 0, max: 0, rate: r.parsedReal('cashback_rate'), goldmax: 0, goldmin: 0, gold: 0 });
+      return new CashBackModel({
+        min: 0,
+        max: 0,
+        rate: r.parsedReal('cashback_rate'),
+        goldmax: 0,
+        goldmin: 0,
+        gold: 0,
+      });
     }
     const range = r.record('cashback_rate', (j) => {
       const o = reader('CashBackModel', j);

@@ -2,7 +2,11 @@
 import { flag, flagFromText, int, list, parsedInt, recordClass, text, writtenAs } from './schema';
 
 /** One day of the check-in calendar. */
-export const CheckInDailyModel = recordClass('CheckInDailyModel', { date: text(), checked: flag(), gold: int() });
+export const CheckInDailyModel = recordClass('CheckInDailyModel', {
+  date: text(),
+  checked: flag(),
+  gold: int(),
+});
 export type CheckInDailyModel = InstanceType<typeof CheckInDailyModel>;
 
 /** The check-in calendar ("/activity/checkin/?"). */

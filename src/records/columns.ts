@@ -1,9 +1,8 @@
 // Groups of columns that several records share, each in the order those records read it.
 import { int, number, text } from './schema';
 
-/** The percentage and gold ends of a store's cash-back range. */
+/** The percentage ends (shown multiplied by 100 with a "%") and gold ends of a store's cash-back range. */
 export const cbPercentGold = {
-  /** Shown multiplied by 100 with a "%". */
   minPercentage: number('min_percentage'),
   maxPercentage: number('max_percentage'),
   minFixedGold: number('min_fixedGold'),

@@ -64,8 +64,10 @@ export class GiftCardStoreModel extends recordClass('GiftCardStoreModel', {
     'fix_amount',
     (r): JsonValue[] => {
       const amounts = r.raw('fix_amount');
-      if (amounts === undefined || amounts === null) return r.fail('fix_amount', 'is required (a list of integers)');
-      if (!Array.isArray(amounts)) return r.fail('fix_amount', `must be a list of integers, got ${kindOf(amounts)}`);
+      if (amounts === undefined || amounts === null)
+        return r.fail('fix_amount', 'is required (a list of integers)');
+      if (!Array.isArray(amounts))
+        return r.fail('fix_amount', `must be a list of integers, got ${kindOf(amounts)}`);
       return amounts.slice();
     },
     (v) => (v === undefined ? null : v.slice()),
@@ -86,7 +88,11 @@ export class GiftCardStoreModel extends recordClass('GiftCardStoreModel', {
   fixAmountValues(): number[] {
     return (this.fixAmount ?? []).map((v, i) => {
       if (typeof v !== 'number') {
-        throw new RecordReadError('GiftCardStoreModel', `fix_amount[${i}]`, `must be an integer, got ${kindOf(v)}`);
+        throw new RecordReadError(
+          'GiftCardStoreModel',
+          `fix_amount[${i}]`,
+          `must be an integer, got ${kindOf(v)}`,
+        );
       }
       return v;
     });
@@ -122,5 +128,8 @@ export const GiftCardList = recordClass('GiftCardList', {
 export type GiftCardList = InstanceType<typeof GiftCardList>;
 
 /** One page of the shopper's gift cards. */
-export const GiftCardListNewModel = recordClass('GiftCardListNewModel', { ...intPage, data: list(GiftCardList) });
+export const GiftCardListNewModel = recordClass('GiftCardListNewModel', {
+  ...intPage,
+  data: list(GiftCardList),
+});
 export type GiftCardListNewModel = InstanceType<typeof GiftCardListNewModel>;

@@ -150,7 +150,12 @@ export function readParsedInt(v: Raw, record: string, key: string): number {
 }
 
 /** A nested record; absent or null stays undefined. */
-export function readRecord<T>(v: Raw, record: string, key: string, fromJson: (json: unknown) => T): T | undefined {
+export function readRecord<T>(
+  v: Raw,
+  record: string,
+  key: string,
+  fromJson: (json: unknown) => T,
+): T | undefined {
   if (v === undefined || v === null) return undefined;
   if (!isJsonObject(v)) return wrong(record, key, 'an object', v);
   try {
@@ -161,13 +166,19 @@ export function readRecord<T>(v: Raw, record: string, key: string, fromJson: (js
 }
 
 /** A list of records; absent or null stays undefined, [] gives an empty list. */
-export function readList<T>(v: Raw, record: string, key: string, fromJson: (json: unknown) => T): T[] | undefined {
+export function readList<T>(
+  v: Raw,
+  record: string,
+  key: string,
+  fromJson: (json: unknown) => T,
+): T[] | undefined {
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) return wrong(record, key, 'a list', v);
   const out: T[] = [];
   for (let i = 0; i < v.length; i++) {
     const element = v[i];
-    if (!isJsonObject(element)) return fail(record, `${key}[${i}]`, `must be an object, got ${kindOf(element)}`);
+    if (!isJsonObject(element))
+      return fail(record, `${key}[${i}]`, `must be an object, got ${kindOf(element)}`);
     try {
       out.push(fromJson(element));
     } catch (e) {

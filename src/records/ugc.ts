@@ -30,6 +30,10 @@ export class UgcReceiceParamsPo extends recordClass('UgcReceiceParamsPo', {
 
   /** The same domain and position with the given coupons. */
   copyWith({ coupons }: { coupons?: Coupons[] } = {}): UgcReceiceParamsPo {
-    return new UgcReceiceParamsPo({ domain: this.domain, position: this.position, coupons: coupons ?? this.coupons });
+    return new UgcReceiceParamsPo({
+      domain: this.domain,
+      position: this.position,
+      coupons: coupons ?? this.coupons,
+    });
   }
 }
