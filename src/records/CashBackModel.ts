@@ -1,47 +1,27 @@
 // The cashback figure of a store: a percentage (single or range) or a fixed reward in gold.
 import type { JsonObject } from '@/core/json';
-import { JsonReal } from '@/core/json';
-import { orNull, realOut, type Fields } from './read';
+import { int, readerOf, real, recordClass } from './schema';
 
-export class CashBackModel {
+export class CashBackModel extends recordClass('CashBackModel', {
   /** Lower end of a percentage range. */
-  min?: number;
+  min: real(),
   /** Upper end of a percentage range. */
-  max?: number;
+  max: real(),
   /** A single percentage. */
-  rate?: number;
-  /** Upper end of a gold range. */
-  goldmax?: number;
-  /** Lower end of a gold range. */
-  goldmin?: number;
+  rate: real(),
   /** A single fixed reward in gold. */
-  gold?: number;
-
-  constructor(init: Fields<CashBackModel> = {}) {
-    Object.assign(this, init);
-  }
-
-  /** All six keys, absent ones as null; the three percentages written as reals. */
-  toJson(): JsonObject {
-    return {
-      min: realOut(this.min),
-      max: realOut(this.max),
-      rate: realOut(this.rate),
-      gold: orNull(this.gold),
-      goldmax: orNull(this.goldmax),
-      goldmin: orNull(this.goldmin),
-    };
-  }
+  gold: int(),
+  /** Upper end of a gold range. */
+  goldmax: int(),
+  /** Lower end of a gold range. */
+  goldmin: int(),
+}) {
+  static override fromJson = readerOf(this);
 
   /** Only the figures that are present and not zero, in the same key order. */
   toJsonNew(): JsonObject {
-    const out: JsonObject = {};
-    if (this.min !== undefined && this.min !== 0) out.min = new JsonReal(this.min);
-    if (this.max !== undefined && this.max !== 0) out.max = new JsonReal(this.max);
-    if (this.rate !== undefined && this.rate !== 0) out.rate = new JsonReal(this.rate);
-    if (this.gold !== undefined && this.gold !== 0) out.gold = this.gold;
-    if (this.goldmax !== undefined && this.goldmax !== 0) out.goldmax = this.goldmax;
-    if (this.goldmin !== undefined && this.goldmin !== 0) out.goldmin = this.goldmin;
+    const out = this.toJson();
+    for (const key of Object.keys(out)) if (out[key] === null || Number(out[key]) === 0) delete out[key];
     return out;
   }
 }

@@ -1,7 +1,6 @@
 // Notifications: one page of the notification list with the kinds derived from each entry, and
 // the broadcasts of the account tab's notice bar.
-import type { JsonObject, JsonValue } from '@/core/json';
-import { orNull, putRecords, reader, type Fields } from './read';
+import { any, choice, flag, int, list, recordClass, text } from './schema';
 
 /** The kind of a notification, from its `type`. */
 export const NotificationType = {
@@ -43,151 +42,50 @@ const STATUS_TEXTS: ReadonlyArray<readonly [string, notificationStatusType]> = [
   ['Refund', notificationStatusType.notificationCashBackTypeRefund],
 ];
 
-/** One notification. `type` and `status` are held only as their derived kinds. */
-export class NotificationModel {
-  id?: string;
-  type?: NotificationType;
-  gold?: number;
-  goldId?: string;
-  domain?: string;
-  message?: string;
-  isRead?: boolean;
-  createTime?: string;
-  status?: notificationStatusType;
+/**
+ * One notification. `type` and `status` are held only as their derived kinds, and written so in
+ * their places.
+ */
+export const NotificationModel = recordClass('NotificationModel', {
+  id: text(),
+  type: choice('type', TYPE_TEXTS, NotificationType.notificationTypeNull),
+  gold: int(),
+  goldId: text('gold_id'),
+  domain: text('domain', ''),
+  message: text('message', ''),
+  isRead: flag('is_read'),
+  createTime: text('create_time'),
+  status: choice('status', STATUS_TEXTS, notificationStatusType.notificationCashBackTypeUnKnow),
   /** Further values as sent; referral notifications carry `reward_gold`, `ree_email` and `gold`. */
-  extra?: JsonValue;
+  extra: any(),
   /** The message's kind for referral notifications ("welcome_rer", "pending_rer", …). */
-  msgKey?: string;
-
-  constructor(init: Fields<NotificationModel> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): NotificationModel {
-    const r = reader('NotificationModel', json);
-    return new NotificationModel({
-      id: r.text('id'),
-      type: r.choice('type', TYPE_TEXTS, NotificationType.notificationTypeNull),
-      gold: r.int('gold'),
-      goldId: r.text('gold_id'),
-      domain: r.text('domain', ''),
-      message: r.text('message', ''),
-      isRead: r.flag('is_read'),
-      createTime: r.text('create_time'),
-      status: r.choice('status', STATUS_TEXTS, notificationStatusType.notificationCashBackTypeUnKnow),
-      extra: r.any('extra'),
-      msgKey: r.text('msg_key'),
-    });
-  }
-
-  /** Writes the derived kinds in the places of `type` and `status`. */
-  toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      type: orNull(this.type),
-      gold: orNull(this.gold),
-      gold_id: orNull(this.goldId),
-      domain: orNull(this.domain),
-      message: orNull(this.message),
-      is_read: orNull(this.isRead),
-      create_time: orNull(this.createTime),
-      status: orNull(this.status),
-      extra: orNull(this.extra),
-      msg_key: orNull(this.msgKey),
-    };
-  }
-}
+  msgKey: text('msg_key'),
+});
+export type NotificationModel = InstanceType<typeof NotificationModel>;
 
 /** One page of notifications ("/notification/notify?"). */
-export class NotificationListModel {
-  unreadTotal?: number;
-  total?: number;
-  page?: number;
-  size?: number;
-  items?: NotificationModel[];
-
-  constructor(init: Fields<NotificationListModel> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): NotificationListModel {
-    const r = reader('NotificationListModel', json);
-    return new NotificationListModel({
-      unreadTotal: r.int('unread_total'),
-      total: r.int('total'),
-      page: r.int('page'),
-      size: r.int('size'),
-      items: r.list('items', NotificationModel.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = {
-      unread_total: orNull(this.unreadTotal),
-      total: orNull(this.total),
-      page: orNull(this.page),
-      size: orNull(this.size),
-    };
-    putRecords(out, 'items', this.items);
-    return out;
-  }
-}
+export const NotificationListModel = recordClass('NotificationListModel', {
+  unreadTotal: int('unread_total'),
+  total: int(),
+  page: int(),
+  size: int(),
+  items: list(NotificationModel),
+});
+export type NotificationListModel = InstanceType<typeof NotificationListModel>;
 
 /** One broadcast of the notice bar. */
-export class NotificationBarList {
+export const NotificationBarList = recordClass('NotificationBarList', {
   /** With `date`, identifies the broadcast among the tapped ones. */
-  type?: string;
-  date?: string;
-  jumpType?: string;
-  jumpUrl?: string;
+  type: text(),
+  date: text(),
+  jumpType: text('jump_type'),
+  jumpUrl: text('jump_url'),
   /** The text shown, with "%s" where the converted `content_val` goes. */
-  content?: string;
-  contentVal?: string;
-
-  constructor(init: Fields<NotificationBarList> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): NotificationBarList {
-    const r = reader('NotificationBarList', json);
-    return new NotificationBarList({
-      type: r.text('type'),
-      date: r.text('date'),
-      jumpType: r.text('jump_type'),
-      jumpUrl: r.text('jump_url'),
-      content: r.text('content'),
-      contentVal: r.text('content_val'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      type: orNull(this.type),
-      date: orNull(this.date),
-      jump_type: orNull(this.jumpType),
-      jump_url: orNull(this.jumpUrl),
-      content: orNull(this.content),
-      content_val: orNull(this.contentVal),
-    };
-  }
-}
+  content: text(),
+  contentVal: text('content_val'),
+});
+export type NotificationBarList = InstanceType<typeof NotificationBarList>;
 
 /** The broadcasts of the notice bar ("/user/notification_bar"). */
-export class NotificationBarPo {
-  list?: NotificationBarList[];
-
-  constructor(init: Fields<NotificationBarPo> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): NotificationBarPo {
-    const r = reader('NotificationBarPo', json);
-    return new NotificationBarPo({ list: r.list('list', NotificationBarList.fromJson) });
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = {};
-    putRecords(out, 'list', this.list);
-    return out;
-  }
-}
+export const NotificationBarPo = recordClass('NotificationBarPo', { list: list(NotificationBarList) });
+export type NotificationBarPo = InstanceType<typeof NotificationBarPo>;

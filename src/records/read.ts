@@ -1,42 +1,12 @@
-// Reading and writing the service's JSON records.
+// The reading rules of the service's JSON records, and a reader for the few reads outside the
+// record tables (schema.ts describes the records themselves).
 //
-// Usage, inside a record class:
-//
-//   static fromJson(json: unknown): CouponsInfo {
-//     const r = reader('CouponsInfo', json);      // fails unless json is a JSON object
-//     return new CouponsInfo({
-//       id: r.text('ID'),                          // plain: absent or null → undefined
-//       policy: r.text('shipping_policy', ''),     // with a default for absent / null
-//       count: r.int('store_coupons_count'),       // integer only: 5.0 fails
-//       ratio: r.real('ratio'),                    // real only: 5 fails
-//       range: r.number('min_percentage'),         // RecordNumber: keeps integer or real
-//       isCashback: r.flagFromText('is_cashback', 'YES'),
-//       kind: r.choice('type', [['Gold', Kind.gold], ['Cash', Kind.cash]], Kind.other),
-//       rate: r.parsedReal('cashback_rate'),       // 5, 5.0 and "5" give 5; absent fails
-//       page: r.parsedInt('page'),                 // 5 and "5" give 5; 5.0 and absent fail
-//       lever: r.record('lever', StoreInfoLeverPo.fromJson),
-//       coupons: r.list('coupon-list', Coupon.fromJson),   // absent stays undefined
-//       platform: r.texts('platform'),             // absent gives []
-//       bsr: r.any('bsr'),                         // any JSON value, untested
-//     });
-//   }
-//
-//   toJson(): JsonObject {
-//     const out: JsonObject = { ID: orNull(this.id), ratio: realOut(this.ratio), range: numberOut(this.range) };
-//     putRecord(out, 'lever', this.lever);         // left out when absent
-//     putRecords(out, 'coupon-list', this.coupons);
-//     return out;
-//   }
-//
-// A value of the wrong type throws RecordReadError naming the record, the key and the path from
-// the outermost record; nothing is caught here, so one bad key fails the whole answer. The tree
-// must come from core/json's parseJson, which tells integers (numbers) from reals (JsonReal).
+// Each form takes the raw value of `key` in the record named `record`: a plain form gives
+// undefined for an absent key or a null; a value of another JSON type throws RecordReadError
+// naming the record, the key and the path from the outermost record. Nothing is caught here, so
+// one bad key fails the whole answer. The tree must come from core/json's parseJson, which tells
+// integers (numbers) from reals (JsonReal).
 import { JsonReal, isJsonObject, realText, valueText, type JsonObject, type JsonValue } from '@/core/json';
-
-/** The data fields of a record class, each optional: the argument of its constructor. */
-export type Fields<T> = {
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
-};
 
 /** A reading failed: `record` and `key` name where; `path` runs from the outermost record. */
 export class RecordReadError extends Error {
@@ -105,10 +75,137 @@ export function kindOf(value: unknown): string {
   return 'an object';
 }
 
+type Raw = JsonValue | undefined;
+
+export function fail(record: string, key: string, detail: string): never {
+  throw new RecordReadError(record, key, detail);
+}
+
+function wrong(record: string, key: string, expected: string, v: unknown): never {
+  return fail(record, key, `must be ${expected}, got ${kindOf(v)}`);
+}
+
+export function readText(v: Raw, record: string, key: string): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  return wrong(record, key, 'a text', v);
+}
+
+/** An integer only: 5.0 fails. */
+export function readInt(v: Raw, record: string, key: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return v;
+  return wrong(record, key, 'an integer', v);
+}
+
+/** A real only: 5 fails. */
+export function readReal(v: Raw, record: string, key: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (v instanceof JsonReal) return v.value;
+  return wrong(record, key, 'a real', v);
+}
+
+/** An integer or a real, remembered. */
+export function readNumber(v: Raw, record: string, key: string): RecordNumber | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return new RecordNumber(v, false);
+  if (v instanceof JsonReal) return new RecordNumber(v.value, true);
+  return wrong(record, key, 'a number', v);
+}
+
+export function readFlag(v: Raw, record: string, key: string): boolean | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'boolean') return v;
+  return wrong(record, key, 'a flag', v);
+}
+
+/** The choice of the first text that the value equals exactly, else `fallback`; never fails. */
+export function readChoice<C>(v: Raw, options: ReadonlyArray<readonly [string, C]>, fallback: C): C {
+  if (typeof v === 'string') {
+    for (const [text, choice] of options) if (v === text) return choice;
+  }
+  return fallback;
+}
+
 const REAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 const INT_TEXT = /^\s*[+-]?\d+\s*$/;
 
-/** Reads the keys of one JSON object for the record `record`. */
+/** The value's text form parsed as a real: 5, 5.0 and "5" give 5. Absent or no number fails. */
+export function readParsedReal(v: Raw, record: string, key: string): number {
+  if (v instanceof JsonReal) return v.value;
+  if (typeof v === 'number') return v;
+  if (v === undefined) return fail(record, key, 'is required (a real)');
+  const text = valueText(v);
+  if (REAL_TEXT.test(text)) return Number(text);
+  return wrong(record, key, 'a real or its text', v);
+}
+
+/** An integer as it is, else its text form parsed as an integer; absent, 5.0 or no integer fails. */
+export function readParsedInt(v: Raw, record: string, key: string): number {
+  if (typeof v === 'number') return v;
+  if (v === undefined) return fail(record, key, 'is required (an integer)');
+  const text = valueText(v);
+  if (INT_TEXT.test(text)) return Number(text);
+  return wrong(record, key, 'an integer or its text', v);
+}
+
+/** A nested record; absent or null stays undefined. */
+export function readRecord<T>(
+  v: Raw,
+  record: string,
+  key: string,
+  fromJson: (json: unknown) => T,
+): T | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (!isJsonObject(v)) return wrong(record, key, 'an object', v);
+  try {
+    return fromJson(v);
+  } catch (e) {
+    throw e instanceof RecordReadError ? e.within(`${record}.${key}`) : e;
+  }
+}
+
+/** A list of records; absent or null stays undefined, [] gives an empty list. */
+export function readList<T>(
+  v: Raw,
+  record: string,
+  key: string,
+  fromJson: (json: unknown) => T,
+): T[] | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) return wrong(record, key, 'a list', v);
+  const out: T[] = [];
+  for (let i = 0; i < v.length; i++) {
+    const element = v[i];
+    if (!isJsonObject(element))
+      return fail(record, `${key}[${i}]`, `must be an object, got ${kindOf(element)}`);
+    try {
+      out.push(fromJson(element));
+    } catch (e) {
+      throw e instanceof RecordReadError ? e.within(`${record}.${key}[${i}]`) : e;
+    }
+  }
+  return out;
+}
+
+/** A list of texts (or of integers); absent or null stays undefined. */
+export function readValues<T>(v: Raw, record: string, key: string, ints: boolean): T[] | undefined {
+  if (v === undefined || v === null) return undefined;
+  const word = ints ? 'an integer' : 'a text';
+  if (!Array.isArray(v)) return wrong(record, key, `a list of ${ints ? 'integers' : 'texts'}`, v);
+  for (let i = 0; i < v.length; i++) {
+    if (typeof v[i] !== (ints ? 'number' : 'string')) wrong(record, `${key}[${i}]`, word, v[i]);
+  }
+  return v.slice() as T[];
+}
+
+/** Fails unless `json` is a JSON object to read the record `record` from. */
+export function objectOf(record: string, json: unknown): JsonObject {
+  if (isJsonObject(json)) return json;
+  throw new RecordReadError(record, '(object)', `must be read from an object, got ${kindOf(json)}`, record);
+}
+
+/** Reads the keys of one JSON object for the record `record`, by the forms above. */
 export class JsonReader {
   constructor(
     readonly recordName: string,
@@ -116,11 +213,7 @@ export class JsonReader {
   ) {}
 
   fail(key: string, detail: string): never {
-    throw new RecordReadError(this.recordName, key, detail);
-  }
-
-  private wrong(key: string, expected: string, value: unknown): never {
-    return this.fail(key, `must be ${expected}, got ${kindOf(value)}`);
+    return fail(this.recordName, key, detail);
   }
 
   /** The raw value, undefined when the key is absent. */
@@ -131,55 +224,38 @@ export class JsonReader {
   text(key: string): string | undefined;
   text(key: string, fallback: string): string;
   text(key: string, fallback?: string): string | undefined {
-    const v = this.json[key];
-    if (v === undefined || v === null) return fallback;
-    if (typeof v === 'string') return v;
-    return this.wrong(key, 'a text', v);
+    return readText(this.json[key], this.recordName, key) ?? fallback;
   }
 
   int(key: string): number | undefined;
   int(key: string, fallback: number): number;
   int(key: string, fallback?: number): number | undefined {
-    const v = this.json[key];
-    if (v === undefined || v === null) return fallback;
-    if (typeof v === 'number') return v;
-    return this.wrong(key, 'an integer', v);
+    return readInt(this.json[key], this.recordName, key) ?? fallback;
   }
 
   real(key: string): number | undefined;
   real(key: string, fallback: number): number;
   real(key: string, fallback?: number): number | undefined {
-    const v = this.json[key];
-    if (v === undefined || v === null) return fallback;
-    if (v instanceof JsonReal) return v.value;
-    return this.wrong(key, 'a real', v);
+    return readReal(this.json[key], this.recordName, key) ?? fallback;
   }
 
   number(key: string): RecordNumber | undefined;
   number(key: string, fallback: RecordNumber): RecordNumber;
   number(key: string, fallback?: RecordNumber): RecordNumber | undefined {
-    const v = this.json[key];
-    if (v === undefined || v === null) return fallback;
-    if (typeof v === 'number') return new RecordNumber(v, false);
-    if (v instanceof JsonReal) return new RecordNumber(v.value, true);
-    return this.wrong(key, 'a number', v);
+    return readNumber(this.json[key], this.recordName, key) ?? fallback;
   }
 
   flag(key: string): boolean | undefined;
   flag(key: string, fallback: boolean): boolean;
   flag(key: string, fallback?: boolean): boolean | undefined {
-    const v = this.json[key];
-    if (v === undefined || v === null) return fallback;
-    if (typeof v === 'boolean') return v;
-    return this.wrong(key, 'a flag', v);
+    return readFlag(this.json[key], this.recordName, key) ?? fallback;
   }
 
   /** Any JSON value, untested; absent or null gives undefined (or the fallback). */
   any(key: string): JsonValue | undefined;
   any(key: string, fallback: JsonValue): JsonValue;
   any(key: string, fallback?: JsonValue): JsonValue | undefined {
-    const v = this.json[key];
-    return v === undefined || v === null ? fallback : v;
+    return this.json[key] ?? fallback;
   }
 
   /** True exactly when the value equals `text`; never fails. */
@@ -187,85 +263,35 @@ export class JsonReader {
     return this.json[key] === text;
   }
 
-  /** The choice of the first text that the value equals exactly, else `fallback`; never fails. */
   choice<C>(key: string, options: ReadonlyArray<readonly [string, C]>, fallback: C): C {
-    const v = this.json[key];
-    if (typeof v === 'string') {
-      for (const [text, choice] of options) if (v === text) return choice;
-    }
-    return fallback;
+    return readChoice(this.json[key], options, fallback);
   }
 
-  /** The value's text form parsed as a real: 5, 5.0 and "5" give 5. Absent or no number fails. */
   parsedReal(key: string): number {
-    const v = this.json[key];
-    if (v instanceof JsonReal) return v.value;
-    if (typeof v === 'number') return v;
-    if (v === undefined) return this.fail(key, 'is required (a real)');
-    const text = valueText(v);
-    if (REAL_TEXT.test(text)) return Number(text);
-    return this.wrong(key, 'a real or its text', v);
+    return readParsedReal(this.json[key], this.recordName, key);
   }
 
-  /** An integer as it is, else its text form parsed as an integer; absent, 5.0 or no integer fails. */
   parsedInt(key: string): number {
-    const v = this.json[key];
-    if (typeof v === 'number') return v;
-    if (v === undefined) return this.fail(key, 'is required (an integer)');
-    const text = valueText(v);
-    if (INT_TEXT.test(text)) return Number(text);
-    return this.wrong(key, 'an integer or its text', v);
+    return readParsedInt(this.json[key], this.recordName, key);
   }
 
-  /** A nested record; absent or null stays undefined. */
   record<T>(key: string, fromJson: (json: unknown) => T): T | undefined {
-    const v = this.json[key];
-    if (v === undefined || v === null) return undefined;
-    if (!isJsonObject(v)) return this.wrong(key, 'an object', v);
-    try {
-      return fromJson(v);
-    } catch (e) {
-      throw e instanceof RecordReadError ? e.within(`${this.recordName}.${key}`) : e;
-    }
+    return readRecord(this.json[key], this.recordName, key, fromJson);
   }
 
-  /** A list of records; absent or null stays undefined, [] gives an empty list. */
   list<T>(key: string, fromJson: (json: unknown) => T): T[] | undefined {
-    const v = this.json[key];
-    if (v === undefined || v === null) return undefined;
-    if (!Array.isArray(v)) return this.wrong(key, 'a list', v);
-    const out: T[] = [];
-    for (let i = 0; i < v.length; i++) {
-      const element = v[i];
-      if (!isJsonObject(element))
-        return this.fail(`${key}[${i}]`, `must be an object, got ${kindOf(element)}`);
-      try {
-        out.push(fromJson(element));
-      } catch (e) {
-        throw e instanceof RecordReadError ? e.within(`${this.recordName}.${key}[${i}]`) : e;
-      }
-    }
-    return out;
+    return readList(this.json[key], this.recordName, key, fromJson);
   }
 
   /** A list of texts; absent or null gives a new empty list. */
   texts(key: string): string[] {
-    const v = this.json[key];
-    if (v === undefined || v === null) return [];
-    if (!Array.isArray(v)) return this.wrong(key, 'a list of texts', v);
-    for (let i = 0; i < v.length; i++) {
-      if (typeof v[i] !== 'string') this.fail(`${key}[${i}]`, `must be a text, got ${kindOf(v[i])}`);
-    }
-    return v.slice() as string[];
+    return readValues<string>(this.json[key], this.recordName, key, false) ?? [];
   }
 }
 
 /** A reader of `json` for the record `record`; fails unless `json` is a JSON object. */
 export function reader(record: string, json: unknown): JsonReader {
-  if (!isJsonObject(json)) {
-    throw new RecordReadError(record, '(object)', `must be read from an object, got ${kindOf(json)}`, record);
-  }
-  return new JsonReader(record, json);
+  return new JsonReader(record, objectOf(record, json));
 }
 
 // ---- writer side ----
