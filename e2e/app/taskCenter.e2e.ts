@@ -262,3 +262,37 @@ test('forced failures keep the screen; a 302 on a claim signs out once', async (
   await expect(page.getByText('Login expired, please login again')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
+
+test('the task-gold card follows each sign-in and sign-out, never showing the previous account', async ({ page }) => {
+  test.setTimeout(60_000);
+  const guid = await ownDevice(page);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const hook = () => page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.signInSeeded());
+  const card = () => center(page).getByTestId('task-user-card');
+  await page.goto('/');
+  await rewardsTab(page).click();
+  await expect(card().getByTestId('task-log-in')).toHaveText('LOG IN / SIGN UP');
+
+  // Signed in elsewhere than the card, without a restart.
+  await hook();
+  await expect(card().getByTestId('task-gold')).toHaveText('800');
+  await scrollTo(page, 'task-9');
+  await page.waitForTimeout(1100);
+  await center(page).getByTestId('task-9').click();
+  await expect(card().getByTestId('task-gold')).toHaveText('850');
+
+  // Signed out by the service: the card asks for a sign-in.
+  await page.request.post('/__control/next', { data: { kind: '302', path: '/task/manual_receive', guid } });
+  await scrollTo(page, 'task-14');
+  await page.waitForTimeout(1100);
+  await center(page).getByTestId('task-14').click();
+  await expect(page.getByText('Login expired, please login again')).toHaveCount(1);
+  await expect(card().getByTestId('task-log-in')).toBeVisible();
+  await shot(page, 'task-card-after-sign-out');
+
+  // Another account: its own gold.
+  await hook();
+  await expect(card().getByTestId('task-gold')).toHaveText('800');
+  expect(errors).toEqual([]);
+});
