@@ -239,3 +239,37 @@ test('German and French guide titles get the title line less the info image, not
   }
   expect(errors).toEqual([]);
 });
+
+test("the ambassador page ends with each language's own picture of the bonus", async ({ page, baseURL }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    const l = sessionStorage.getItem('lang');
+    if (l) localStorage.setItem('prefs:myLanguage', `s:${l}`);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('main-frame')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __quendle: { signInSeeded(): Promise<void> } }).__quendle.signInSeeded());
+  const drawn = new Set<string>();
+  for (const [lang, words] of [['en', 'per friend'], ['de', 'pro Freund'], ['fr', 'par ami'], ['pt-BR', 'per friend']] as const) {
+    await page.evaluate((l) => sessionStorage.setItem('lang', l), lang);
+    await openJump(page, baseURL!, '/referralAndEarnPlugin');
+    const picture = page.locator('[class*="howPicture"]').last();
+    await picture.scrollIntoViewIfNeeded();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const { box, text } = await picture.evaluate(async (img: HTMLImageElement) => ({
+      box: { width: img.getBoundingClientRect().width, height: img.getBoundingClientRect().height },
+      text: await (await fetch(img.src)).text(),
+    }));
+    // A drawing of its own: the friend, the way to the bonus and the bonus in the page's language.
+    expect(text, lang).toContain('<svg');
+    expect(text, lang).toContain(`>${words}</text>`);
+    expect(box.width, lang).toBeCloseTo(311, 0);
+    expect(box.height, lang).toBeCloseTo(120, 0);
+    drawn.add(text);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `/tmp/i38b/refer-end-${lang}.png` });
+  }
+  expect(drawn.size).toBe(3);
+  expect(errors).toEqual([]);
+});
