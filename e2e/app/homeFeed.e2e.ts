@@ -411,7 +411,6 @@ test('the iOS build: the extension card on an iPhone with iOS 17 until it is clo
 test('Portuguese Your Stores: a lower line of two lines shows whole in its tile, a longer one ends in an ellipsis', async ({ page }) => {
   const errors = watchErrors(page);
   const guid = await startAs(page);
-  await page.evaluate(() => localStorage.setItem('prefs:myLanguage', 's:pt-BR'));
   await page.addInitScript(() => localStorage.setItem('prefs:myLanguage', 's:pt-BR'));
   await page.reload();
   await floorsShown(page);
@@ -423,7 +422,7 @@ test('Portuguese Your Stores: a lower line of two lines shows whole in its tile,
   await expect(tiles(page)).toHaveCount(4);
   await expect(tiles(page).first()).toContainText('12 Códigos');
   await page.waitForTimeout(300);
-  await home(page).locator('[data-kit="NewYourStoreWidget"]').screenshot({ path: '/tmp/i38b/your-stores-pt.png' });
+  await home(page).locator('[data-kit="NewYourStoreWidget"]').screenshot({ path: `${SHOTS}/h20-your-stores-pt.png` });
   const lines = await tiles(page).evaluateAll((els) => {
     const strip = els[0]!.parentElement!.getBoundingClientRect();
     return els.map((el) => {

@@ -7,6 +7,8 @@ import { ownDevice } from '../support/ownDevice';
 
 type Hook = { logOut(): Promise<string> };
 const SEED = { email: 'maya.lin@example.com', password: 'maya-dev-pass1' };
+/** Where the screenshots of the screens looked at go. */
+const SHOTS = '/tmp/referralshots';
 
 test.describe.configure({ mode: 'default' });
 
@@ -225,7 +227,7 @@ test('German and French guide titles get the title line less the info image, not
           };
         }),
       );
-    await page.screenshot({ path: `/tmp/i38b/guide-title-${lang}.png` });
+    await page.screenshot({ path: `${SHOTS}/guide-title-${lang}.png` });
     expect(steps).toHaveLength(4);
     expect(steps.filter((s) => s.tagLeft !== null).length, 'steps with a count-down').toBeGreaterThan(0);
     for (const [i, s] of steps.entries()) {
@@ -268,7 +270,7 @@ test("the ambassador page ends with each language's own picture of the bonus", a
     expect(box.height, lang).toBeCloseTo(120, 0);
     drawn.add(text);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `/tmp/i38b/refer-end-${lang}.png` });
+    await page.screenshot({ path: `${SHOTS}/refer-end-${lang}.png` });
   }
   expect(drawn.size).toBe(3);
   expect(errors).toEqual([]);
