@@ -476,3 +476,36 @@ test('the iOS build: the extension card on an iPhone with iOS 17 until it is clo
     await api.close();
   }
 });
+
+test('Portuguese Your Stores: a lower line of two lines shows whole in its tile, a longer one ends in an ellipsis', async ({ page }) => {
+  const errors = watchErrors(page);
+  const guid = await startAs(page);
+  await page.addInitScript(() => localStorage.setItem('prefs:myLanguage', 's:pt-BR'));
+  await page.reload();
+  await floorsShown(page);
+  // The fourth store's code count is longer than two lines of its tile.
+  const answer = followedAnswer(new URL(page.url()).origin, 4) as { data: { items: Array<Record<string, unknown>> } };
+  answer.data.items[3] = { ...answer.data.items[3], couponNumber: 123456789012 };
+  await force(page, guid, '/store/collect_list_v2', 'body', { body: answer });
+  await hook(page).signIn();
+  await expect(tiles(page)).toHaveCount(4);
+  await expect(tiles(page).first()).toContainText('12 Códigos');
+  await page.waitForTimeout(300);
+  await home(page).locator('[data-kit="NewYourStoreWidget"]').screenshot({ path: `${SHOTS}/h20-your-stores-pt.png` });
+  const lines = await tiles(page).evaluateAll((els) => {
+    const strip = els[0]!.parentElement!.getBoundingClientRect();
+    return els.map((el) => {
+      const line = el.querySelector('[class*="tileLine"]') as HTMLElement;
+      const r = line.getBoundingClientRect();
+      const lineHeight = parseFloat(getComputedStyle(line).lineHeight);
+      return { text: line.textContent, lines: Math.round(r.height / lineHeight), cut: r.bottom > strip.bottom + 0.5, clamped: line.scrollHeight > line.clientHeight + 1 };
+    });
+  });
+  expect(lines[0]).toEqual({ text: '12 Códigos', lines: 2, cut: false, clamped: false });
+  for (const l of lines) {
+    expect(l.lines, l.text!).toBeLessThanOrEqual(2);
+    expect(l.cut, l.text!).toBe(false);
+  }
+  expect(lines[3]!.clamped, 'the long text ends in an ellipsis').toBe(true);
+  expect(errors).toEqual([]);
+});

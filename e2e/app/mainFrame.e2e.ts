@@ -76,3 +76,27 @@ test('an expired sign-in signs out once and says so', async ({ page, request }) 
   await expect(message).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('prefs:user_id'))).toBe('s:100234');
 });
+
+test('a tap on Me stays on Me when the referral tab arrives before the tap is taken', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const guid = await ownDevice(page);
+  await request.post('/__control/next', { data: { kind: 'slow', path: '/user/phased_status', delayMs: 2500, guid } });
+  await page.clock.install();
+  const asked = page.waitForRequest((r) => r.url().includes('/user/phased_status'));
+  await startWith(page, { skipLiteGuide: true, myLanguage: 'en' });
+  await asked;
+  await expect(frame(page).getByRole('tab')).toHaveText(['Home', 'Rewards', 'Me']);
+  // The tap waits 300 ms for a second one; the answer that adds the referral tab comes meanwhile.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const answered = page.waitForResponse((r) => r.url().includes('/user/phased_status'));
+  await tab(page, 'account').click();
+  await answered;
+  await expect(frame(page).getByRole('tab')).toHaveText(['Home', 'Rewards', 'Refer', 'Me']);
+  await page.clock.runFor(400);
+  await expect(tab(page, 'account')).toHaveAttribute('aria-selected', 'true');
+  await expect(frame(page).locator('[data-tab-page="account"]')).toBeVisible();
+  await expect(frame(page).locator('[data-tab-page="thirdTab"]')).toBeHidden();
+  await page.screenshot({ path: '/tmp/mainframeshots/me-after-referral-tab.png' });
+  expect(errors).toEqual([]);
+});

@@ -248,7 +248,7 @@ test('the other pages: Taobao and JD landings, the take-out tabs, the authorisat
   const takeOut = top(page).locator('[data-kit="TakeOutPage"]');
   await expect(takeOut).toHaveAttribute('data-tab', '1');
   await shot(page, '18-takeout-elm');
-  await top(page).getByRole('tab').nth(2).click();
+  await top(page).getByRole('tab', { name: '饿了么生鲜' }).click();
   await expect(takeOut).toHaveAttribute('data-tab', '2');
   await page.waitForTimeout(600);
   await shot(page, '19-takeout-elmsx');

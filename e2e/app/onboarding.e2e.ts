@@ -200,3 +200,70 @@ test('thirty seconds without a network show the no-network page; a network bring
   await expect(page.getByTestId('talk-guid-page')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+/** The page's rows with their bubbles' drawn edges, and the conversation's visible top. */
+function bubbleEdges(page: Page) {
+  return page.evaluate(() => {
+    const view = document.querySelector('[data-testid="talk-scroll"]')!.getBoundingClientRect();
+    const bubbles = [...document.querySelectorAll('[data-testid="talk-row"]')].map((r) => {
+      const b = r.querySelector('[class*="bubble"]')!.getBoundingClientRect();
+      return { type: r.getAttribute('data-type'), top: b.top, bottom: b.bottom };
+    });
+    return { viewTop: view.top, bubbles };
+  });
+}
+
+test('after the e-mail and password steps the last message stands at the top, with nothing of the bubble above', async ({ page }) => {
+  const errors = watchErrors(page);
+  await ownDevice(page);
+  await page.goto('/');
+  await answer(page, 'Get it').click();
+  await answer(page, 'Do it').click();
+  await answer(page, 'Email').click();
+  const field = page.getByTestId('talk-input-bar').locator('input');
+  // Typing an address takes a shopper longer than the answer's own row takes to arrive.
+  await expect(page.locator('[data-type="InputEmail"]')).toBeVisible();
+  await page.waitForTimeout(800);
+  const steps: Array<[string, string, () => Promise<void>]> = [
+    ['email', 'InputEmail', () => expect(page.locator('[data-type="InputPasswordLogin"]')).toBeVisible()],
+    ['password', 'InputPasswordLogin', () => expect(page.locator('[data-type="passwordError"]')).toBeVisible()],
+  ];
+  for (const [step, topType, shown] of steps) {
+    await field.fill(step === 'email' ? 'maya.lin@example.com' : 'abc');
+    await field.press('Enter');
+    await shown();
+    // The scroll (400 ms) and the new row's entry (400 ms) have ended.
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: `${SHOTS}/chat-top-after-${step}.png` });
+    const { viewTop, bubbles } = await bubbleEdges(page);
+    const first = bubbles.findIndex((b) => b.bottom > viewTop);
+    expect(bubbles[first]!.type, `after the ${step} step`).toBe(topType);
+    expect(bubbles[first]!.top - viewTop, `${topType} stands whole at the top`).toBeGreaterThanOrEqual(0);
+    expect(bubbles[first]!.top - viewTop).toBeLessThan(20);
+  }
+  expect(errors).toEqual([]);
+});
+
+test('the assistant avatar opens its picture over the whole screen; a tap closes it', async ({ page }) => {
+  const errors = watchErrors(page);
+  await ownDevice(page);
+  await page.goto('/');
+  await expect(answer(page, 'Get it')).toBeVisible();
+  await rows(page).first().getByRole('button', { name: 'assistant' }).click();
+  const full = page.getByTestId('avatar-full');
+  await expect(full).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/avatar-full.png` });
+  expect(await full.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 667 });
+  // Nothing of the conversation is drawn over it, anywhere on the screen.
+  const onTop = await page.evaluate(() =>
+    [[10, 10], [187, 120], [20, 300], [300, 500], [187, 660]].map(([x, y]) =>
+      document.elementFromPoint(x!, y!)?.closest('[data-testid="avatar-full"]') !== null,
+    ),
+  );
+  expect(onTop).toEqual([true, true, true, true, true]);
+  await page.mouse.click(187, 600);
+  await expect(full).toHaveCount(0);
+  await expect(answer(page, 'Get it')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -7,6 +7,8 @@ import { ownDevice } from '../support/ownDevice';
 
 type Hook = { logOut(): Promise<string> };
 const SEED = { email: 'maya.lin@example.com', password: 'maya-dev-pass1' };
+/** Where the screenshots of the screens looked at go. */
+const SHOTS = '/tmp/referralshots';
 
 test.describe.configure({ mode: 'default' });
 
@@ -199,5 +201,96 @@ test('bad answers on the three loads keep what the screens show', async ({ page,
     await expect(tabPage(page).getByTestId('refer-signed-in').getByTestId('share-bar')).toBeVisible();
   }
   await expect(tabPage(page).getByTestId('share-bar')).toContainText('/invite/MAYA42', { timeout: 5000 });
+  expect(errors).toEqual([]);
+});
+
+test('German and French guide titles get the title line less the info image, not cut while the card has room', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    const l = sessionStorage.getItem('lang');
+    if (l) localStorage.setItem('prefs:myLanguage', `s:${l}`);
+  });
+  await page.goto('/');
+  await referTab(page).click();
+  await tabPage(page).getByRole('button', { name: 'Sign in to get started' }).click();
+  const sheet = page.getByTestId('login-sheet');
+  await sheet.getByRole('textbox', { name: 'Input Email Address' }).fill(SEED.email);
+  await sheet.getByRole('button', { name: 'Sign Up / Log In' }).click();
+  await sheet.locator('[data-form="login"]').getByLabel('Password', { exact: true }).fill(SEED.password);
+  await sheet.locator('[data-form="login"]').getByRole('button', { name: 'Log In Now' }).click();
+  await expect(tabPage(page).getByTestId('guide-step-1')).toBeVisible();
+  for (const [lang, title] of [['de', 'Sende Links an deine Freunde'], ['fr', 'Envoyez le lien à vos amis']] as const) {
+    await page.evaluate((l) => sessionStorage.setItem('lang', l), lang);
+    await page.reload();
+    await referTab(page).click();
+    await expect(tabPage(page).getByTestId('guide-step-1')).toContainText(title);
+    // The widths are read after the second frame.
+    await page.waitForTimeout(300);
+    const steps = await tabPage(page)
+      .locator('[data-testid^="guide-step-"]')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const card = el.querySelector('[class*="stepCard"]')!;
+          const line = el.querySelector('[data-status]')!;
+          const t = line.firstElementChild as HTMLElement;
+          const style = getComputedStyle(card);
+          const tag = el.querySelector('[data-testid^="countdown-"]');
+          return {
+            cardContent: card.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+            line: line.getBoundingClientRect().width,
+            lineRight: line.getBoundingClientRect().right,
+            tagLeft: tag ? tag.getBoundingClientRect().left : null,
+            maxWidth: parseFloat(t.style.maxWidth),
+            cut: t.scrollWidth > t.clientWidth,
+          };
+        }),
+      );
+    await page.screenshot({ path: `${SHOTS}/guide-title-${lang}.png` });
+    expect(steps).toHaveLength(4);
+    expect(steps.filter((s) => s.tagLeft !== null).length, 'steps with a count-down').toBeGreaterThan(0);
+    for (const [i, s] of steps.entries()) {
+      const name = `${lang} step ${i + 1}`;
+      expect(s.maxWidth, name).toBeCloseTo(s.line - 27, 0);
+      expect(s.cut, name).toBe(false);
+      // The line spans the card, or stops short of the count-down tag.
+      if (s.tagLeft === null) expect(s.line, name).toBeCloseTo(s.cardContent, 0);
+      else expect(s.lineRight, name).toBeLessThanOrEqual(s.tagLeft);
+    }
+  }
+  expect(errors).toEqual([]);
+});
+
+test("the ambassador page ends with each language's own picture of the bonus", async ({ page, baseURL }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    const l = sessionStorage.getItem('lang');
+    if (l) localStorage.setItem('prefs:myLanguage', `s:${l}`);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('main-frame')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __quendle: { signInSeeded(): Promise<void> } }).__quendle.signInSeeded());
+  const drawn = new Set<string>();
+  for (const [lang, words] of [['en', 'per friend'], ['de', 'pro Freund'], ['fr', 'par ami'], ['pt-BR', 'per friend']] as const) {
+    await page.evaluate((l) => sessionStorage.setItem('lang', l), lang);
+    await openJump(page, baseURL!, '/referralAndEarnPlugin');
+    const picture = page.locator('[class*="howPicture"]').last();
+    await picture.scrollIntoViewIfNeeded();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const { box, text } = await picture.evaluate(async (img: HTMLImageElement) => ({
+      box: { width: img.getBoundingClientRect().width, height: img.getBoundingClientRect().height },
+      text: await (await fetch(img.src)).text(),
+    }));
+    // A drawing of its own: the friend, the way to the bonus and the bonus in the page's language.
+    expect(text, lang).toContain('<svg');
+    expect(text, lang).toContain(`>${words}</text>`);
+    expect(box.width, lang).toBeCloseTo(311, 0);
+    expect(box.height, lang).toBeCloseTo(120, 0);
+    drawn.add(text);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/refer-end-${lang}.png` });
+  }
+  expect(drawn.size).toBe(3);
   expect(errors).toEqual([]);
 });

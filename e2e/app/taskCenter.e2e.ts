@@ -262,3 +262,70 @@ test('forced failures keep the screen; a 302 on a claim signs out once', async (
   await expect(page.getByText('Login expired, please login again')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
+
+test('the task-gold card follows each sign-in and sign-out, never showing the previous account', async ({ page }) => {
+  test.setTimeout(60_000);
+  const guid = await ownDevice(page);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const hook = () => page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.signInSeeded());
+  const card = () => center(page).getByTestId('task-user-card');
+  await page.goto('/');
+  await rewardsTab(page).click();
+  await expect(card().getByTestId('task-log-in')).toHaveText('LOG IN / SIGN UP');
+
+  // Signed in elsewhere than the card, without a restart.
+  await hook();
+  await expect(card().getByTestId('task-gold')).toHaveText('800');
+  await scrollTo(page, 'task-9');
+  await page.waitForTimeout(1100);
+  await center(page).getByTestId('task-9').click();
+  await expect(card().getByTestId('task-gold')).toHaveText('850');
+
+  // Signed out by the service: the card asks for a sign-in.
+  await page.request.post('/__control/next', { data: { kind: '302', path: '/task/manual_receive', guid } });
+  await scrollTo(page, 'task-14');
+  await page.waitForTimeout(1100);
+  await center(page).getByTestId('task-14').click();
+  await expect(page.getByText('Login expired, please login again')).toHaveCount(1);
+  await expect(card().getByTestId('task-log-in')).toBeVisible();
+  await shot(page, 'task-card-after-sign-out');
+
+  // Another account: its own gold.
+  await hook();
+  await expect(card().getByTestId('task-gold')).toHaveText('800');
+  expect(errors).toEqual([]);
+});
+
+test('the check-in row: seven equal columns twice as high as wide, whatever the language', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    const l = sessionStorage.getItem('lang');
+    if (l) localStorage.setItem('prefs:myLanguage', `s:${l}`);
+  });
+  for (const [lang, todayLabel] of [['fr', "Aujourd'hui"], ['de', 'Heute'], ['pt-BR', 'Hoje'], ['zh-Hans', '今天'], ['en', 'Today']] as const) {
+    await page.goto('/');
+    await page.evaluate((l) => sessionStorage.setItem('lang', l), lang);
+    await page.reload();
+    await rewardsTab(page).click();
+    const grid = center(page).getByTestId('day-grid');
+    await expect(grid.locator('[data-today="true"]')).toContainText(todayLabel);
+    const cells = await grid.locator('[data-testid^="day-"]').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        const label = el.lastElementChild!.getBoundingClientRect();
+        return { width: r.width, height: r.height, labelLeft: label.left, labelRight: label.right };
+      }),
+    );
+    expect(cells).toHaveLength(7);
+    cells.forEach((c, i) => {
+      expect(Math.abs(c.width - cells[0]!.width), lang).toBeLessThan(0.5);
+      expect(Math.abs(c.height - 2 * c.width), lang).toBeLessThan(1);
+      // Every label is whole and clear of its neighbours'.
+      if (i > 0) expect(cells[i - 1]!.labelRight, lang).toBeLessThan(c.labelLeft);
+    });
+    await shot(page, `check-in-row-${lang}`);
+  }
+  expect(errors).toEqual([]);
+});

@@ -11,6 +11,8 @@ const C = 'images/ChineseStore/';
 
 export interface TakeOutTexts {
   type: TakeOutType;
+  /** The service's name, as its tab picture shows it. */
+  name: string;
   menuImage: string;
   indicator: string;
   background: string;
@@ -28,6 +30,7 @@ const RULE_3 = '红包使用时下单手机号必须与收餐人手机号、领�
 export const TAKE_OUT_TABS: readonly TakeOutTexts[] = [
   {
     type: TakeOutType.TakeOutTypeMT,
+    name: '美团外卖',
     menuImage: `${C}ChineseStoreTakeOutMenuImage_MT.png`,
     indicator: '#F4B800',
     background: 'Asset/jpg/ChineseStoreTakeOutBGImage_MT.jpg',
@@ -44,6 +47,7 @@ export const TAKE_OUT_TABS: readonly TakeOutTexts[] = [
   },
   {
     type: TakeOutType.TakeOutTypeELM,
+    name: '饿了么',
     menuImage: `${C}ChineseStoreTakeOutMenuImage_ELM.png`,
     indicator: '#1296DB',
     background: 'Asset/jpg/ChineseStoreTakeOutBGImage_ELM.jpg',
@@ -60,6 +64,7 @@ export const TAKE_OUT_TABS: readonly TakeOutTexts[] = [
   },
   {
     type: TakeOutType.TakeOutTypeELMSX,
+    name: '饿了么生鲜',
     menuImage: `${C}ChineseStoreTakeOutMenuImage_ELMSX.png`,
     indicator: '#B7E548',
     background: 'Asset/jpg/ChineseStoreTakeOutBGImage_ELMSX.jpg',
@@ -170,7 +175,7 @@ export function TakeOutPage({ type }: { type: TakeOutType }) {
           <div className={styles.tabs} role="tablist" data-indicator={indicator}>
             {TAKE_OUT_TABS.map((t, i) => (
               <button type="button" role="tab" key={t.type} aria-selected={tab === i} className={styles.tab} onClick={() => setTab(i)}>
-                <img src={marketAsset(t.menuImage)} alt={t.type} />
+                <img src={marketAsset(t.menuImage)} alt={t.name} />
                 <span className={styles.indicator} style={{ background: tab === i ? indicator : 'transparent' }} />
               </button>
             ))}

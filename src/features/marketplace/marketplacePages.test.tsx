@@ -53,6 +53,12 @@ describe('TakeOutPage', () => {
     expect([selected(), indicator()]).toEqual([tab, colour]);
   });
 
+  it('names each tab picture by its service, as the picture shows it', () => {
+    renderPage(() => <TakeOutPage type={TakeOutType.TakeOutTypeMT} />);
+    const names = ['美团外卖', '饿了么', '饿了么生鲜'];
+    expect(names.map((name) => screen.getByRole('tab', { name }).getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
+  });
+
   it('a tab image selects its tab and the indicator follows', () => {
     renderPage(() => <TakeOutPage type={TakeOutType.TakeOutTypeMT} />);
     fireEvent.click(screen.getAllByRole('tab')[2]!);

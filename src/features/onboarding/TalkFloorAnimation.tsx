@@ -2,6 +2,7 @@
 // entry animation and the typing dots before an assistant's text.
 import { useEffect, useRef, useState } from 'react';
 import { clock } from '@/core/clock';
+import { useNavigator } from '@/nav/Navigator';
 import { TalkFloorType } from './TalkFloorType';
 import { IndicatorAnimationStep, TalkGuideAvatarImg } from './TalkGuideWidgets';
 import { OnboardingAssets } from './onboardingAssets';
@@ -25,16 +26,32 @@ export function segmentsOf(content: string): string[] {
   return content.split('|');
 }
 
-function FullView({ src, fallback, onClose }: { src: string; fallback?: string; onClose: () => void }) {
-  return (
-    <div className={styles.fullView} onClick={onClose} role="dialog" data-testid="avatar-full">
-      {fallback ? (
-        <TalkGuideAvatarImg url={src} placeholder={fallback} fit="cover" shape="rectangle" />
-      ) : (
-        <img src={src} alt="" />
-      )}
-    </div>
-  );
+/**
+ * The full-screen picture of an avatar. It is drawn in the navigator's overlay layer, above every
+ * route: inside its row it would be placed by the row's entry transform and spill behind the
+ * bubbles instead of covering the screen. A tap anywhere on it closes it.
+ */
+function FullView({ src, fallback, label, onClose }: { src: string; fallback?: string; label: string; onClose: () => void }) {
+  const overlay = useNavigator().overlay;
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    const entry = overlay.insert({
+      build: () => (
+        <div className={styles.fullView} onClick={() => close.current()} role="dialog" aria-label={label} data-testid="avatar-full">
+          {fallback ? (
+            <TalkGuideAvatarImg url={src} placeholder={fallback} fit="cover" shape="rectangle" />
+          ) : (
+            <img src={src} alt="" />
+          )}
+        </div>
+      ),
+    });
+    return () => entry.remove();
+  }, [overlay, src, fallback, label]);
+  return null;
 }
 
 export function TalkFloorAnimation({
@@ -106,7 +123,7 @@ export function TalkFloorAnimation({
             </>
           )}
         </div>
-        {full ? <FullView src={OnboardingAssets.img_zr_big} onClose={() => setFull(false)} /> : null}
+        {full ? <FullView src={OnboardingAssets.img_zr_big} label="assistant" onClose={() => setFull(false)} /> : null}
       </div>
     );
   }
@@ -123,9 +140,9 @@ export function TalkFloorAnimation({
       </button>
       {full ? (
         userImg ? (
-          <FullView src={userImg} fallback={OnboardingAssets.icon_user_big} onClose={() => setFull(false)} />
+          <FullView src={userImg} fallback={OnboardingAssets.icon_user_big} label="me" onClose={() => setFull(false)} />
         ) : (
-          <FullView src={OnboardingAssets.icon_user_big} onClose={() => setFull(false)} />
+          <FullView src={OnboardingAssets.icon_user_big} label="me" onClose={() => setFull(false)} />
         )
       ) : null}
     </div>

@@ -257,10 +257,12 @@ describe('scrolling', () => {
     scroll.glides.length = 0;
     await bloc.dealAnimation(new AllTalkModule([new TalkDataPo('a', 0, 'x'), new TalkDataPo('b', 0, 'y')], [() => undefined]));
     expect(scroll.glides).toEqual([{ to: offset, ms: 400, curve: 'linear' }]);
+    // To the top: the rows above the last one, and the 10 every row is drawn below its place, so
+    // that nothing of the bubble above shows.
     await bloc.dealAnimationToTop();
-    expect(scroll.glides[1]).toEqual({ to: 2 * 60, ms: 400, curve: 'linear' });
+    expect(scroll.glides[1]).toEqual({ to: 2 * 60 + 10, ms: 400, curve: 'linear' });
     await bloc.dealAnimationToTop('linear', 400, true);
-    expect(scroll.glides[2]!.to).toBe(3 * 60);
+    expect(scroll.glides[2]!.to).toBe(3 * 60 + 10);
     bloc.close();
   });
 
@@ -284,7 +286,7 @@ describe('scrolling', () => {
     scroll.offset = 600;
     const first = bloc.onScroll();
     void bloc.onScroll();
-    expect(scroll.glides).toEqual([{ to: 60, ms: 600, curve: 'easeOutQuad' }]);
+    expect(scroll.glides).toEqual([{ to: 60 + 10, ms: 600, curve: 'easeOutQuad' }]);
     scroll.finish();
     await first;
     expect(bloc.animatingToTop).toBe(false);

@@ -74,6 +74,12 @@ export const talkGuideTextStyle = { fontFamily: 'HelveticaNeue, Roboto, sans-ser
 export const QUEUE_GAP_MS = 400;
 export const AUTO_TAP_MS = 5000;
 const ROW_EXTRA = 16 + 22;
+/**
+ * Every row is drawn 10 below its place (the end of its entry animation), which is more than its
+ * margin of 8: a scroll to a row's place would leave the last 2 of the bubble above showing under
+ * the header, so a scroll to the top also goes by the shift.
+ */
+export const ROW_SHIFT = 10;
 const HEADER_HEIGHT = 92;
 const VISIBLE_DESIGN_HEIGHT = 333;
 
@@ -465,7 +471,7 @@ export class TalkGuidBloc extends Cubit<TalkGuidBlocPo> {
   async dealAnimationToTop(diyCurve: TalkCurve = 'linear', milliseconds = 400, toLast = false): Promise<void> {
     const list = this.state.list;
     const sum = this.heightOf(toLast ? list : list.slice(0, Math.max(0, list.length - 1)));
-    await this.scrollController.animateTo(sum, milliseconds, diyCurve);
+    await this.scrollController.animateTo(sum + ROW_SHIFT, milliseconds, diyCurve);
   }
 
   async onScroll(): Promise<void> {

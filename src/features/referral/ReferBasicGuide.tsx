@@ -21,8 +21,11 @@ const INFO_ROOM = 27;
 
 const bubbleStyle = { ...ThemeText.displaySmall, color: '#FFFFFF', fontSize: 12 };
 
-/** The title line of a step: its width is read after the second frame and caps the title from then on. */
-function InnerItem({ title, status, onTap, info }: { title: string; status: number; onTap: () => void; info: string }) {
+/**
+ * The title line of a step, across the card (clear of the count-down tag when the step shows one):
+ * its width is read after the second frame and caps the title from then on.
+ */
+function InnerItem({ title, status, onTap, info, besideTag }: { title: string; status: number; onTap: () => void; info: string; besideTag: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
@@ -39,7 +42,7 @@ function InnerItem({ title, status, onTap, info }: { title: string; status: numb
   }, []);
   const grey = !isActiveStatus(status);
   return (
-    <div ref={box} className={styles.innerItem} data-status={status}>
+    <div ref={box} className={besideTag ? `${styles.innerItem} ${styles.innerItemBesideTag}` : styles.innerItem} data-status={status}>
       <span
         className={styles.stepTitle}
         style={{ color: grey ? '#9B9B9B' : '#333333', maxWidth: width === undefined ? undefined : `${Math.max(0, width - INFO_ROOM)}px` }}
@@ -107,7 +110,7 @@ function TopItem({ amount, step, info, onTap, icon, status, title, expiredTime =
         </div>
       </div>
       <div className={styles.stepCard} style={{ background: active ? '#FFF6E0' : '#F4F4F4', ['--card-bg' as string]: active ? '#FFF6E0' : '#F4F4F4' }}>
-        <InnerItem title={title} status={status} onTap={onTap} info={info} />
+        <InnerItem title={title} status={status} onTap={onTap} info={info} besideTag={showCountdown} />
         <div className={styles.amountLine} style={{ color: active ? '#B3261E' : '#9B9B9B' }}>
           <span className={styles.amount}>${amount}</span> {tr('Bonus')}
         </div>

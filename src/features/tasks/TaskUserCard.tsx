@@ -1,4 +1,7 @@
 // The task-gold card: the shopper's task gold and what it is worth, or the sign-in prompt.
+import { useEffect } from 'react';
+import { EventFn, EventFnName, eventBus } from '@/core/eventBus';
+import { logger } from '@/core/logger';
 import { TextUtil } from '@/device/TextUtil';
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
@@ -18,10 +21,21 @@ import styles from './TaskCenter.module.css';
 
 export const TASK_GOLD_HELP_PATH = '/quendle-gold/how-to-redeem-task-gold-rewards';
 
+/** The user record again, for whoever is signed in now (the defaults when nobody is). */
+const reloadUser = () => void UserProvider.instance.getUser().catch((e: unknown) => logger.error('user not loaded', String(e)));
+
 export function TaskUserCard() {
   const tr = useTr();
   const context = useBuildContext();
   const user = useUserProvider();
+  // A sign-in or sign-out anywhere (another tab, the service's own sign-out) changes whose gold this
+  // is: the record is loaded again, so the card never shows the previous account's.
+  useEffect(() => {
+    const sub = eventBus().on(EventFn, (e) => {
+      if (e.name === EventFnName.loginSuccess || e.name === EventFnName.logoutSuccess) reloadUser();
+    });
+    return () => sub.cancel();
+  }, []);
   return (
     <div className={styles.userCard} data-testid="task-user-card">
       <span className={styles.halo}>

@@ -198,6 +198,21 @@ describe('MyApp tabs', () => {
     expect(tabButton('account')).toHaveAttribute('aria-selected', 'true');
   });
 
+  it.each(['home', 'taskCenter', 'account'])(
+    'keeps %s chosen when the referral tab comes while its tap is still waiting for a second one',
+    async (type) => {
+      await mount();
+      if (type === 'home') await tap('taskCenter');
+      fireEvent.click(tabButton(type));
+      await act(() => clock.advance(100));
+      await setThirdTab(true);
+      await act(() => clock.advance(300));
+      expect(tabButton(type)).toHaveAttribute('aria-selected', 'true');
+      expect(within(frameEl()).getAllByRole('tab', { selected: true })).toHaveLength(1);
+      expect(frameEl().querySelector(`[data-tab-page="${type}"]`)).not.toHaveAttribute('aria-hidden');
+    },
+  );
+
   it('follows the tab events and the route argument "tabIndex"', async () => {
     await mount(frameRoute('/rootPage', { tabIndex: 1 }));
     expect(tabIndex()).toBe(1);

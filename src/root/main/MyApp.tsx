@@ -53,12 +53,12 @@ import iconTaskClick from '@/assets/Asset/svg/icon_task_click.svg';
 import {
   MyAppClickType,
   config,
-  correctTabIndex,
   firstShowingParams,
   judgeMeShowRedDot,
   meTabIndex,
   showReferRedDot,
-  type FrameIndex,
+  tabAt,
+  tabOrder,
 } from './MyAppMixin';
 import { PageVarConstant } from '@/app/PageVarConstant';
 import { mainFrameState } from '@/app/main/mainFrame';
@@ -174,10 +174,12 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
   const withdraw = useUserWithdrawProvider();
   const showThirdTab = phased.showThirdTab;
 
-  const [frame, setFrame] = useState<FrameIndex>(() => ({ tabIndex: MyApp.tableQueue, pageCount: 3 }));
-  const corrected = correctTabIndex(frame, showThirdTab);
-  if (corrected !== frame) setFrame(corrected);
-  const { tabIndex } = corrected;
+  // The chosen tab itself, not its place: when the referral tab comes or goes the same tab stays
+  // chosen, and Me takes over from the referral tab when that one goes.
+  const [chosen, setChosen] = useState<MyAppClickType>(() => tabAt(MyApp.tableQueue, showThirdTab));
+  const current = chosen === MyAppClickType.thirdTab && !showThirdTab ? MyAppClickType.account : chosen;
+  if (current !== chosen) setChosen(current);
+  const tabIndex = tabOrder(showThirdTab).indexOf(current);
 
   // A tab page is drawn from its first showing on; one whose code is still on its way gets the
   // events of the tap that showed it once it has mounted.
@@ -192,7 +194,8 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
   const [shown, setShown] = useState<ReadonlySet<MyAppClickType>>(() => new Set());
   const impressedTabs = useRef(new Set<MyAppClickType>());
 
-  const setTabIndex = (index: number) => setFrame((f) => (f.tabIndex === index ? f : { ...f, tabIndex: index }));
+  /** An index from a route or an event names the tab at that place in the bar as it is now. */
+  const setTabIndex = (index: number) => setChosen(tabAt(index, PhasedStatusProvider.instance.showThirdTab));
 
   /** Logs the first showing of a tab once per frame. */
   const firstShowing = (type: MyAppClickType, log: () => void) => {
@@ -363,7 +366,7 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
       redDot={redDot}
       onTap={() => {
         tapActions[type]();
-        setTabIndex(index);
+        setChosen(type);
       }}
       onDoubleTap={() => {
         const event = doubleTapEvents[type];

@@ -1,6 +1,5 @@
-// The rules of the main tab frame that do not draw anything: which index each tab has, the two
-// index corrections when the referral tab comes or goes, the red dots, and the language and
-// region defaults the frame applies when it opens.
+// The rules of the main tab frame that do not draw anything: which index each tab has, the red
+// dots, and the language and region defaults the frame applies when it opens.
 import { clock } from '@/core/clock';
 import {
   PrefKeys,
@@ -25,24 +24,20 @@ const DAY_MS = 86_400_000;
 
 export { meTabIndex } from '@/app/main/mainFrame';
 
-export interface FrameIndex {
-  /** The index of the visible page. */
-  readonly tabIndex: number;
-  /** The number of pages at the end of the last build. */
-  readonly pageCount: number;
+/** The tabs of the bar in their order: the referral tab, when it shows, sits before Me. */
+export function tabOrder(showThirdTab: boolean): readonly MyAppClickType[] {
+  return showThirdTab
+    ? [MyAppClickType.home, MyAppClickType.taskCenter, MyAppClickType.thirdTab, MyAppClickType.account]
+    : [MyAppClickType.home, MyAppClickType.taskCenter, MyAppClickType.account];
 }
 
 /**
- * The build step's corrections: the referral tab has just come while Me (2) was selected, so Me
- * moves to 3; it has gone while 3 was selected, so 2 (Me again, or Me instead of the referral
- * tab). Gives the same object when nothing changes.
+ * The tab an index names in the bar as it is now; 3 without the referral tab is Me. The frame
+ * keeps the tab itself, so a tab that comes or goes never moves the choice to another tab.
  */
-export function correctTabIndex(frame: FrameIndex, showThirdTab: boolean): FrameIndex {
-  let { tabIndex } = frame;
-  if (showThirdTab && frame.pageCount === 3 && tabIndex === 2) tabIndex = 3;
-  if (!showThirdTab && tabIndex === 3) tabIndex = 2;
-  const pageCount = showThirdTab ? 4 : 3;
-  return tabIndex === frame.tabIndex && pageCount === frame.pageCount ? frame : { tabIndex, pageCount };
+export function tabAt(index: number, showThirdTab: boolean): MyAppClickType {
+  const order = tabOrder(showThirdTab);
+  return order[Math.min(Math.max(index, 0), order.length - 1)]!;
 }
 
 /**
