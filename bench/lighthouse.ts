@@ -10,18 +10,26 @@
 // Lighthouse stays out of the project's dependencies: it is installed in a folder of its own
 // (LIGHTHOUSE_DIR, else ../lighthouse beside the project, else /work/lighthouse).
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { CDPSession, Browser as PwBrowser, Page as PwPage } from 'playwright-core';
+import type { Browser as PwBrowser } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
 // @ts-expect-error plain JS helper shared with the npm scripts
 import { findChromium } from '../scripts/chromium.mjs';
 import { CHROMIUM_ARGS, PHONE, launchChromium } from './chromium';
 import { BuildMaps } from './sourceMap';
-import { DRAWN_MARK, LONG_TASK_MS, analyseTrace, type Locate, type TraceEvent, type TraceReport } from './startupTrace';
+import { throttle } from './startup.bench';
+import {
+  DRAWN_MARK,
+  LONG_TASK_MS,
+  analyseTrace,
+  type Locate,
+  type TraceEvent,
+  type TraceReport,
+} from './startupTrace';
 import {
   AIMS,
   failingAudits,
@@ -54,8 +62,20 @@ export interface PageCase {
 }
 
 export const PAGES: readonly PageCase[] = [
-  { key: 'first', title: 'first launch ("/", the onboarding chat)', returning: false, link: null, drawn: '[data-testid="talk-row"]' },
-  { key: 'home', title: 'home feed, returning shopper', returning: true, link: null, drawn: '[data-kit="NewHome"] [data-part="floors"]' },
+  {
+    key: 'first',
+    title: 'first launch ("/", the onboarding chat)',
+    returning: false,
+    link: null,
+    drawn: '[data-testid="talk-row"]',
+  },
+  {
+    key: 'home',
+    title: 'home feed, returning shopper',
+    returning: true,
+    link: null,
+    drawn: '[data-kit="NewHome"] [data-part="floors"]',
+  },
   {
     key: 'me',
     title: 'Me tab (service link /toPage/account)',
@@ -125,7 +145,8 @@ export function parseArgs(argv: readonly string[]): Options {
     } else if (arg === '--pages') {
       const keys = value().split(',');
       const unknown = keys.filter((k) => !PAGES.some((p) => p.key === k));
-      if (unknown.length) throw new Error(`unknown page ${unknown.join(', ')}: one of ${PAGES.map((p) => p.key).join(', ')}`);
+      if (unknown.length)
+        throw new Error(`unknown page ${unknown.join(', ')}: one of ${PAGES.map((p) => p.key).join(', ')}`);
       pages = PAGES.filter((p) => keys.includes(p.key));
     } else if (arg === '--shots') shots = resolve(value());
     else throw new Error(`unknown argument ${arg}`);
@@ -158,6 +179,7 @@ function presetReturning(): void {
 
 interface PptrPage {
   evaluateOnNewDocument(fn: () => void): Promise<unknown>;
+  screenshot(options: { path: string }): Promise<unknown>;
   waitForSelector(selector: string, options: { timeout: number }): Promise<unknown>;
 }
 interface PptrBrowser {
@@ -179,7 +201,10 @@ type LighthouseFn = (
 function lighthouseDir(): string {
   if (process.env.LIGHTHOUSE_DIR) return resolve(process.env.LIGHTHOUSE_DIR);
   const candidates = [resolve(root, '..', 'lighthouse'), '/work/lighthouse'];
-  return candidates.find((d) => existsSync(join(d, 'node_modules', 'lighthouse', 'package.json'))) ?? candidates[0]!;
+  return (
+    candidates.find((d) => existsSync(join(d, 'node_modules', 'lighthouse', 'package.json'))) ??
+    candidates[0]!
+  );
 }
 
 async function loadLighthouse(): Promise<{ lighthouse: LighthouseFn; puppeteer: Pptr }> {
@@ -191,7 +216,8 @@ async function loadLighthouse(): Promise<{ lighthouse: LighthouseFn; puppeteer: 
   }
   const require = createRequire(join(dir, 'package.json'));
   const version = (require('lighthouse/package.json') as { version: string }).version;
-  if (version !== LIGHTHOUSE_VERSION) console.warn(`note: Lighthouse ${version} in ${dir}, the figures are meant for ${LIGHTHOUSE_VERSION}`);
+  if (version !== LIGHTHOUSE_VERSION)
+    console.warn(`note: Lighthouse ${version} in ${dir}, the figures are meant for ${LIGHTHOUSE_VERSION}`);
   const lh = (await import(pathToFileURL(require.resolve('lighthouse')).href)) as { default: LighthouseFn };
   const pp = (await import(pathToFileURL(require.resolve('puppeteer-core')).href)) as { default: Pptr };
   return { lighthouse: lh.default, puppeteer: pp.default };
@@ -210,6 +236,7 @@ async function lighthouseRun(
   tools: { lighthouse: LighthouseFn; puppeteer: Pptr },
   url: string,
   page: PageCase,
+  shot: string | undefined,
 ): Promise<{ lhr: LighthouseResult; landed: boolean }> {
   const profile = mkdtempSync(join(tmpdir(), 'quendle-lh-profile-'));
   let browser: PptrBrowser | undefined;
@@ -243,6 +270,7 @@ async function lighthouseRun(
       () => true,
       () => false,
     );
+    if (shot) await tab.screenshot({ path: shot });
     return { lhr: result.lhr, landed };
   } finally {
     await closeBrowser(browser);
@@ -252,7 +280,9 @@ async function lighthouseRun(
 
 async function closeBrowser(browser: PptrBrowser | undefined): Promise<void> {
   if (!browser) return;
-  await withTimeout(browser.close(), 15_000, 'closing the browser').catch(() => browser.process()?.kill('SIGKILL'));
+  await withTimeout(browser.close(), 15_000, 'closing the browser').catch(() =>
+    browser.process()?.kill('SIGKILL'),
+  );
 }
 
 interface PageFigures {
@@ -278,12 +308,18 @@ async function lighthouseApp(
       for (let i = 0; i < opts.runs; i++) {
         const started = Date.now();
         try {
-          const { lhr, landed } = await withTimeout(lighthouseRun(tools, url, page), RUN_TIMEOUT_MS, `${app.name} ${page.key}`);
+          const shot = opts.shots && join(opts.shots, `${app.name}-${page.key}-${i + 1}.png`);
+          const { lhr, landed } = await withTimeout(
+            lighthouseRun(tools, url, page, shot || undefined),
+            RUN_TIMEOUT_MS,
+            `${app.name} ${page.key}`,
+          );
           if (!landed) throw new Error(`the page did not show ${page.drawn}`);
           runs.push(metricsOf(lhr));
           for (const a of failingAudits(lhr)) if (!audits.has(a.id)) audits.set(a.id, a);
-          if (opts.shots) saveShot(opts.shots, `${app.name}-${page.key}-${i + 1}`, lhr);
-          console.error(`  ${app.name} ${page.key} run ${i + 1}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+          console.error(
+            `  ${app.name} ${page.key} run ${i + 1}: ${((Date.now() - started) / 1000).toFixed(0)} s`,
+          );
         } catch (e) {
           failures.push(`${app.name} ${page.key} run ${i + 1}: ${(e as Error).message}`);
           console.error(`  ${app.name} ${page.key} run ${i + 1} failed: ${(e as Error).message}`);
@@ -297,22 +333,20 @@ async function lighthouseApp(
   }
 }
 
-function saveShot(dir: string, name: string, lhr: LighthouseResult): void {
-  const data = (lhr.audits['final-screenshot']?.details as { data?: string } | undefined)?.data;
-  if (!data) return;
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, `${name}.jpg`), Buffer.from(data.replace(/^data:image\/\w+;base64,/, ''), 'base64'));
-}
-
 async function lighthouseMode(opts: Options, bareDir: string, failures: string[]): Promise<void> {
   const tools = await loadLighthouse();
-  console.log(`# Lighthouse ${LIGHTHOUSE_VERSION}, mobile, simulated throttling: medians of ${opts.runs} run(s)\n`);
+  if (opts.shots) mkdirSync(opts.shots, { recursive: true });
+  console.log(
+    `# Lighthouse ${LIGHTHOUSE_VERSION}, mobile, simulated throttling: medians of ${opts.runs} run(s)\n`,
+  );
   const bare = await lighthouseApp(tools, { name: 'bare', dir: bareDir }, [BARE_PAGE], opts, failures);
   const bareRow = bare[0]!;
   for (const app of opts.apps) {
     const figures = await lighthouseApp(tools, app, opts.pages, opts, failures);
     console.log(`## ${app.name} (${app.dir})\n`);
-    console.log(renderMetricTable([...figures, bareRow].map((f) => ({ title: f.page.title, metrics: f.metrics }))));
+    console.log(
+      renderMetricTable([...figures, bareRow].map((f) => ({ title: f.page.title, metrics: f.metrics }))),
+    );
     console.log(`\naims: ${AIMS}\n`);
     console.log(renderAudits(figures.map((f) => ({ title: f.page.title, audits: f.audits }))));
   }
@@ -330,21 +364,6 @@ const TRACE_CATEGORIES = [
   'loading',
   'toplevel',
 ];
-
-/** Chromium's throttling of the start-up bench: 4x CPU, 150 ms round trip, 1.6 Mbps down, 750 kbps up, no cache. */
-async function throttle(page: PwPage): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return cdp;
-}
 
 /**
  * Marks the moment the selector first matches in the top document (without reading layout) and
@@ -379,8 +398,14 @@ async function tracePage(url: string, page: PageCase): Promise<TraceEvent[]> {
     const context = await browser.newContext(PHONE);
     const tab = await context.newPage();
     if (page.returning) await tab.addInitScript(presetReturning);
-    await tab.addInitScript(markWhenDrawn, [page.drawn, DRAWN_MARK, DRAWN_BINDING] as [string, string, string]);
-    const cdp = await throttle(tab);
+    await tab.addInitScript(markWhenDrawn, [page.drawn, DRAWN_MARK, DRAWN_BINDING] as [
+      string,
+      string,
+      string,
+    ]);
+    // the start-up bench's throttling: 4x CPU, 150 ms round trip, 1.6 Mbps down, no cache
+    await throttle(tab);
+    const cdp = await context.newCDPSession(tab);
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: DRAWN_BINDING });
     let drawnTimer: NodeJS.Timeout | undefined;
@@ -415,9 +440,14 @@ async function traceMode(opts: Options, bareDir: string, failures: string[]): Pr
       for (const page of pages) {
         const url = pageUrl(api.origin, page);
         try {
-          const events = await withTimeout(tracePage(url, page), TRACE_TIMEOUT_MS, `${app.name} ${page.key} trace`);
+          const events = await withTimeout(
+            tracePage(url, page),
+            TRACE_TIMEOUT_MS,
+            `${app.name} ${page.key} trace`,
+          );
           const report: TraceReport = analyseTrace(events, url, locator(maps));
-          if (report.drawnMs === null) failures.push(`${app.name} ${page.key}: ${page.drawn} not shown within 10 s`);
+          if (report.drawnMs === null)
+            failures.push(`${app.name} ${page.key}: ${page.drawn} not shown within 10 s`);
           console.log(renderTrace(`${app.name}: ${page.title}`, report));
         } catch (e) {
           failures.push(`${app.name} ${page.key} trace: ${(e as Error).message}`);
@@ -435,17 +465,32 @@ async function traceMode(opts: Options, bareDir: string, failures: string[]): Pr
 async function main(): Promise<number> {
   const opts = parseArgs(process.argv.slice(2));
   for (const app of opts.apps) {
-    if (!existsSync(join(app.dir, 'index.html'))) throw new Error(`${app.dir} holds no built app (index.html): npx vite build --outDir ${app.dir}`);
+    if (!existsSync(join(app.dir, 'index.html')))
+      throw new Error(`${app.dir} holds no built app (index.html): npx vite build --outDir ${app.dir}`);
   }
   const started = Date.now();
   const scratch = mkdtempSync(join(tmpdir(), 'quendle-lh-'));
   const failures: string[] = [];
   try {
     const bareDir = join(scratch, 'bare');
-    execFileSync('npx', ['vite', 'build', 'bench/bare', '--outDir', bareDir, '--emptyOutDir', '--sourcemap', '--logLevel', 'warn'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    execFileSync(
+      'npx',
+      [
+        'vite',
+        'build',
+        'bench/bare',
+        '--outDir',
+        bareDir,
+        '--emptyOutDir',
+        '--sourcemap',
+        '--logLevel',
+        'warn',
+      ],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
     if (opts.trace) await traceMode(opts, bareDir, failures);
     else await lighthouseMode(opts, bareDir, failures);
   } finally {

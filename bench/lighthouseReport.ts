@@ -29,7 +29,8 @@ export interface Metrics {
   bestPractices: number;
 }
 
-const score = (lhr: LighthouseResult, category: string) => Math.round((lhr.categories[category]?.score ?? NaN) * 100);
+const score = (lhr: LighthouseResult, category: string) =>
+  Math.round((lhr.categories[category]?.score ?? NaN) * 100);
 const value = (lhr: LighthouseResult, audit: string) => lhr.audits[audit]?.numericValue ?? NaN;
 
 export function metricsOf(lhr: LighthouseResult): Metrics {
@@ -65,7 +66,9 @@ export interface FailingAudit {
 }
 
 function firstItem(details: unknown): string {
-  const items = (details as { items?: Array<{ node?: { snippet?: string; selector?: string; nodeLabel?: string } }> })?.items;
+  const items = (
+    details as { items?: Array<{ node?: { snippet?: string; selector?: string; nodeLabel?: string } }> }
+  )?.items;
   const node = items?.find((i) => i.node)?.node;
   const text = node?.snippet ?? node?.selector ?? '';
   return text.length > 100 ? `${text.slice(0, 97)}...` : text;
@@ -80,7 +83,8 @@ export function failingAudits(lhr: LighthouseResult): FailingAudit[] {
       if (!audit || audit.score === null || audit.score >= 1) continue;
       if (!['binary', 'numeric', 'metricSavings'].includes(audit.scoreDisplayMode)) continue;
       const item = firstItem(audit.details);
-      out.push({ id: ref.id, category, reason: item ? `${audit.title}: ${item}` : audit.title });
+      const title = ref.weight > 0 ? audit.title : `${audit.title} (no weight in the score)`;
+      out.push({ id: ref.id, category, reason: item ? `${title}: ${item}` : title });
     }
   }
   return out;
@@ -108,7 +112,9 @@ export function renderMetricTable(rows: ReadonlyArray<{ title: string; metrics: 
   return lines.join('\n');
 }
 
-export function renderAudits(pages: ReadonlyArray<{ title: string; audits: readonly FailingAudit[] }>): string {
+export function renderAudits(
+  pages: ReadonlyArray<{ title: string; audits: readonly FailingAudit[] }>,
+): string {
   const lines = ['failing accessibility and best-practices audits (any run):'];
   for (const { title, audits } of pages) {
     lines.push(`- ${title}: ${audits.length ? '' : 'none'}`);
@@ -141,8 +147,15 @@ export function renderTrace(title: string, r: TraceReport): string {
     const top = t.top.map((f) => `${f.name} ${f.where} (${Math.round(f.selfMs)})`).join('; ');
     out.push(`| ${ms(t.startMs)} | ${ms(t.durationMs)} | ${cell(t.runs)} | ${cell(top)} |`);
   }
-  out.push('', `top ${TOP_FUNCTIONS} functions by self time within the long tasks:`, '', '| self | function | source |', '|---|---|---|');
-  for (const f of r.functions.slice(0, TOP_FUNCTIONS)) out.push(`| ${ms(f.selfMs)} | ${cell(f.name)} | ${cell(f.where)} |`);
+  out.push(
+    '',
+    `top ${TOP_FUNCTIONS} functions by self time within the long tasks:`,
+    '',
+    '| self | function | source |',
+    '|---|---|---|',
+  );
+  for (const f of r.functions.slice(0, TOP_FUNCTIONS))
+    out.push(`| ${ms(f.selfMs)} | ${cell(f.name)} | ${cell(f.where)} |`);
   out.push('', 'forced layouts and style recalculations (script read layout):', '');
   if (!r.forcedLayouts.length) out.push('none');
   else {

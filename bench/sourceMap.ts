@@ -89,7 +89,9 @@ export function definedName(line: string): string | undefined {
   const m =
     /\bfunction\s*\*?\s*([\w$]+)\s*[<(]/.exec(line) ??
     /^\s*(?:export\s+)?(?:const|let|var)\s+([\w$]+)\s*(?::[^=]+)?=/.exec(line) ??
-    /^\s*(?:(?:static|async|get|set|private|public|protected|override)\s+)*(#?[\w$]+)\s*(?:<[^>]*>)?\(/.exec(line) ??
+    /^\s*(?:(?:static|async|get|set|private|public|protected|override)\s+)*(#?[\w$]+)\s*(?:<[^>]*>)?\(/.exec(
+      line,
+    ) ??
     /^\s*([\w$]+)\s*:\s*(?:async\s*)?(?:function\b|\()/.exec(line);
   const name = m?.[1];
   return name && !['if', 'for', 'while', 'switch', 'catch', 'return'].includes(name) ? name : undefined;
@@ -136,7 +138,8 @@ export class SourceMap {
     return {
       file: displayPath(path, this.projectRoot),
       line: srcLine + 1,
-      name: (named === undefined ? undefined : this.map.names?.[named]) ?? (text ? definedName(text) : undefined),
+      name:
+        (named === undefined ? undefined : this.map.names?.[named]) ?? (text ? definedName(text) : undefined),
     };
   }
 }

@@ -79,7 +79,9 @@ interface Thread {
 function navigation(events: readonly TraceEvent[], url: string): { thread: Thread; ts: number } {
   const starts = events.filter((e) => {
     const data = (e.args?.data ?? {}) as { documentLoaderURL?: string; isOutermostMainFrame?: boolean };
-    return e.name === 'navigationStart' && data.documentLoaderURL === url && data.isOutermostMainFrame !== false;
+    return (
+      e.name === 'navigationStart' && data.documentLoaderURL === url && data.isOutermostMainFrame !== false
+    );
   });
   const last = starts.at(-1);
   if (!last) throw new Error(`the trace holds no navigation to ${url}`);
@@ -94,14 +96,15 @@ interface Sample {
 
 /** The CPU profile of the main thread as timed samples, each with the function that was running. */
 export function profileSamples(events: readonly TraceEvent[], thread: Thread): Sample[] {
-  const profile = events.find(
-    (e) => e.name === 'Profile' && e.pid === thread.pid && e.tid === thread.tid,
-  );
+  const profile = events.find((e) => e.name === 'Profile' && e.pid === thread.pid && e.tid === thread.tid);
   if (!profile) return [];
   const chunks = events
     .filter((e) => e.name === 'ProfileChunk' && e.pid === thread.pid && e.id === profile.id)
     .sort((a, b) => a.ts - b.ts);
-  type Node = { id: number; callFrame: { functionName: string; url?: string; lineNumber?: number; columnNumber?: number } };
+  type Node = {
+    id: number;
+    callFrame: { functionName: string; url?: string; lineNumber?: number; columnNumber?: number };
+  };
   const nodes = new Map<number, ScriptPosition>();
   const stamps: Array<{ ts: number; node: number }> = [];
   let ts = ((profile.args?.data ?? {}) as { startTime?: number }).startTime ?? profile.ts;
@@ -184,7 +187,12 @@ interface StackFrame {
 
 /** A frame of a trace event's stack (1-based line and column) at its original place. */
 function frameText(f: StackFrame, locate: Locate): string {
-  const at = locate({ url: f.url, line: f.lineNumber - 1, column: f.columnNumber - 1, functionName: f.functionName });
+  const at = locate({
+    url: f.url,
+    line: f.lineNumber - 1,
+    column: f.columnNumber - 1,
+    functionName: f.functionName,
+  });
   return at.where;
 }
 
