@@ -81,7 +81,17 @@ function load(extra: TraceEvent[] = []): TraceEvent[] {
     }),
     task(-200, 300), // before the navigation
     task(100, 120),
-    ev({ name: 'EvaluateScript', ts: NAV + ms(101), dur: ms(110), args: { data: { url: APP } } }),
+    // what the task runs at its top level: a call (with a layout inside it) and the microtasks after it
+    ev({ name: 'v8.callFunction', cat: 'v8', ts: NAV + ms(101), dur: ms(80) }),
+    ev({
+      name: 'FunctionCall',
+      cat: 'devtools.timeline',
+      ts: NAV + ms(101),
+      dur: ms(80),
+      args: { data: { url: APP, lineNumber: 3, columnNumber: 9826, functionName: 're' } },
+    }),
+    ev({ name: 'Layout', cat: 'devtools.timeline', ts: NAV + ms(120), dur: ms(50) }),
+    ev({ name: 'RunMicrotasks', cat: 'v8.execute', ts: NAV + ms(185), dur: ms(30) }),
     task(300, 40), // short
     task(400, 500, 8), // another thread
     ...profile(100, [...Array(60).fill(2), ...Array(30).fill(3), ...Array(10).fill(4), 5, 5]),
@@ -101,7 +111,8 @@ describe('a start-up trace', () => {
       {
         startMs: 100,
         durationMs: 120,
-        runs: 'EvaluateScript index-1.js',
+        // timeline events count lines and columns from 1
+        runs: 'FunctionCall orig_re index-1.js:2:9825 (80); RunMicrotasks (30)',
         top: [
           { name: 'orig_a', where: 'index-1.js:0:10', selfMs: 60 },
           { name: 'orig_b', where: 'index-1.js:0:20', selfMs: 30 },

@@ -41,7 +41,7 @@ export interface LongTask {
   /** Start, from navigation start, and length, in ms. */
   startMs: number;
   durationMs: number;
-  /** The longest event the task ran ("EvaluateScript index-ab12.js", "TimerFire", …). */
+  /** The longest things the task ran at its top level ("FunctionCall performWorkUntilDeadline …", "Layout"), ms. */
   runs: string;
   top: FunctionTime[];
 }
@@ -165,17 +165,52 @@ function selfTimes(samples: readonly Sample[], locate: Locate): FunctionTime[] {
     });
 }
 
-function describeTaskContent(events: readonly TraceEvent[], task: TraceEvent): string {
-  const end = task.ts + (task.dur ?? 0);
-  let longest: TraceEvent | undefined;
-  for (const e of events) {
-    if (e.ph !== 'X' || e === task || TASK_FAMILY.has(e.name) || e.ts < task.ts || e.ts > end) continue;
-    if (!longest || (e.dur ?? 0) > (longest.dur ?? 0)) longest = e;
+/** Events that say what a task runs: script, timers, frames, layout, paint, microtasks. */
+function saysWhatRuns(e: TraceEvent): boolean {
+  const cats = (e.cat ?? '').split(',');
+  return (cats.includes('devtools.timeline') || cats.includes('v8.execute')) && !TASK_FAMILY.has(e.name);
+}
+
+function label(e: TraceEvent, locate: Locate): string {
+  const data = (e.args?.data ?? {}) as {
+    url?: string;
+    lineNumber?: number;
+    columnNumber?: number;
+    functionName?: string;
+    type?: string;
+  };
+  if (data.url && data.lineNumber !== undefined && data.columnNumber !== undefined) {
+    // script positions of timeline events count from 1
+    const at = locate({
+      url: data.url,
+      line: data.lineNumber - 1,
+      column: data.columnNumber - 1,
+      functionName: data.functionName ?? '',
+    });
+    return `${e.name} ${at.name ?? (data.functionName || '(anonymous)')} ${at.where}`;
   }
-  if (!longest) return '';
-  const data = (longest.args?.data ?? {}) as { url?: string; type?: string; functionName?: string };
-  const detail = data.url ? data.url.split('/').pop() : (data.type ?? data.functionName ?? '');
-  return detail ? `${longest.name} ${detail}` : longest.name;
+  if (data.url) return `${e.name} ${data.url.split('/').pop()}`;
+  return data.type ? `${e.name} ${data.type}` : e.name;
+}
+
+/** The two longest things a task runs at its top level, with their lengths in ms. */
+function describeTaskContent(main: readonly TraceEvent[], task: TraceEvent, locate: Locate): string {
+  const end = task.ts + (task.dur ?? 0);
+  const inside = main
+    .filter((e) => e.ph === 'X' && e.ts >= task.ts && e.ts < end && (e.dur ?? 0) >= 1000 && saysWhatRuns(e))
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const top: TraceEvent[] = [];
+  let coveredUntil = -Infinity;
+  for (const e of inside) {
+    if (e.ts < coveredUntil) continue;
+    top.push(e);
+    coveredUntil = e.ts + (e.dur ?? 0);
+  }
+  return top
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 2)
+    .map((e) => `${label(e, locate)} (${Math.round((e.dur ?? 0) / 1000)})`)
+    .join('; ');
 }
 
 interface StackFrame {
@@ -254,7 +289,7 @@ export function analyseTrace(events: readonly TraceEvent[], url: string, locate:
     return {
       startMs: (task.ts - nav.ts) / 1000,
       durationMs: task.dur! / 1000,
-      runs: describeTaskContent(main, task),
+      runs: describeTaskContent(main, task, locate),
       top: selfTimes(own, locate).slice(0, 3),
     };
   });
