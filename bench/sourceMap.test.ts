@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BuildMaps, SourceMap, decodeVlq, definedName, displayPath } from './sourceMap';
+import { BuildMaps, MAX_UNMAPPED_RUN, SourceMap, decodeVlq, definedName, displayPath } from './sourceMap';
 
 describe('base64 VLQ', () => {
   it.each([
@@ -38,8 +38,8 @@ describe('a source map', () => {
   it.each([
     // the name mapped at the place
     [0, 7, { file: 'src/a.ts', line: 1, name: 'measure' }],
-    // past the last segment of the line: still that segment
-    [0, 99, { file: 'src/a.ts', line: 1, name: 'measure' }],
+    // a little past the last segment of the line: still that segment
+    [0, 7 + MAX_UNMAPPED_RUN, { file: 'src/a.ts', line: 1, name: 'measure' }],
     // no name mapped here or just before: the name the original line defines
     [0, 5, { file: 'src/a.ts', line: 1, name: 'layOut' }],
     [1, 3, { file: 'src/a.ts', line: 2, name: undefined }],
@@ -50,6 +50,8 @@ describe('a source map', () => {
   it.each([
     [2, 0],
     [-1, 0],
+    // far past the last mapping: code the bundler wrote
+    [0, 8 + MAX_UNMAPPED_RUN],
   ])('has nothing at %i:%i', (line, column) => {
     expect(map.lookup(line, column)).toBeNull();
   });

@@ -15,6 +15,12 @@ export interface Original {
   name: string | undefined;
 }
 
+/**
+ * Minified code carries a mapping every few characters; a place this far past the last mapping
+ * before it is code the bundler wrote itself (its module-preload helper, say) and maps to nothing.
+ */
+export const MAX_UNMAPPED_RUN = 50;
+
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
@@ -129,7 +135,7 @@ export class SourceMap {
         lo = mid + 1;
       } else hi = mid - 1;
     }
-    if (at < 0) return null;
+    if (at < 0 || column - segments[at]![0] > MAX_UNMAPPED_RUN) return null;
     const [, source, srcLine, , nameIndex] = segments[at]!;
     // A function's position is where its parameters begin; its name is mapped just before.
     const named = nameIndex ?? (at > 0 ? segments[at - 1]![4] : undefined);
