@@ -12,7 +12,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser as PwBrowser } from 'playwright-core';
@@ -289,6 +289,8 @@ interface PageFigures {
   page: PageCase;
   metrics: Metrics | null;
   audits: FailingAudit[];
+  /** Lighthouse's measure of the host's speed in each run (busy hosts score low, and measure slow). */
+  benchmarks: number[];
 }
 
 async function lighthouseApp(
@@ -304,6 +306,7 @@ async function lighthouseApp(
     for (const page of pages) {
       const url = pageUrl(api.origin, page);
       const runs: Metrics[] = [];
+      const benchmarks: number[] = [];
       const audits = new Map<string, FailingAudit>();
       for (let i = 0; i < opts.runs; i++) {
         const started = Date.now();
@@ -316,6 +319,7 @@ async function lighthouseApp(
           );
           if (!landed) throw new Error(`the page did not show ${page.drawn}`);
           runs.push(metricsOf(lhr));
+          if (lhr.environment?.benchmarkIndex) benchmarks.push(lhr.environment.benchmarkIndex);
           for (const a of failingAudits(lhr)) if (!audits.has(a.id)) audits.set(a.id, a);
           console.error(
             `  ${app.name} ${page.key} run ${i + 1}: ${((Date.now() - started) / 1000).toFixed(0)} s`,
@@ -325,7 +329,12 @@ async function lighthouseApp(
           console.error(`  ${app.name} ${page.key} run ${i + 1} failed: ${(e as Error).message}`);
         }
       }
-      out.push({ page, metrics: runs.length ? median(runs) : null, audits: [...audits.values()] });
+      out.push({
+        page,
+        metrics: runs.length ? median(runs) : null,
+        audits: [...audits.values()],
+        benchmarks,
+      });
     }
     return out;
   } finally {
@@ -343,7 +352,13 @@ async function lighthouseMode(opts: Options, bareDir: string, failures: string[]
   const bareRow = bare[0]!;
   for (const app of opts.apps) {
     const figures = await lighthouseApp(tools, app, opts.pages, opts, failures);
+    const benchmarks = figures.flatMap((f) => f.benchmarks).sort((a, b) => a - b);
     console.log(`## ${app.name} (${app.dir})\n`);
+    if (benchmarks.length) {
+      console.log(
+        `host speed (Lighthouse benchmark index) ${Math.round(benchmarks[0]!)}–${Math.round(benchmarks.at(-1)!)}, median ${Math.round(benchmarks[benchmarks.length >> 1]!)}; load average ${loadavg()[0]!.toFixed(1)} on ${cpus().length} CPUs\n`,
+      );
+    }
     console.log(
       renderMetricTable([...figures, bareRow].map((f) => ({ title: f.page.title, metrics: f.metrics }))),
     );
@@ -430,7 +445,8 @@ async function tracePage(url: string, page: PageCase): Promise<TraceEvent[]> {
 
 async function traceMode(opts: Options, bareDir: string, failures: string[]): Promise<void> {
   console.log(
-    `# Chromium trace at 4x CPU, 150 ms round trip, 1.6 Mbps: long tasks (> ${LONG_TASK_MS} ms) from navigation start to the content drawn (or 10 s)\n`,
+    `# Chromium trace at 4x CPU, 150 ms round trip, 1.6 Mbps: long tasks (> ${LONG_TASK_MS} ms) from navigation start to the content drawn (or 10 s)\n\n` +
+      `load average ${loadavg()[0]!.toFixed(1)} on ${cpus().length} CPUs\n`,
   );
   for (const app of [{ name: 'bare', dir: bareDir }, ...opts.apps]) {
     const pages = app.dir === bareDir ? [BARE_PAGE] : opts.pages;

@@ -5,6 +5,7 @@ import type { TraceReport } from './startupTrace';
 /** The parts of a Lighthouse result read here. */
 export interface LighthouseResult {
   runtimeError?: { code: string; message: string };
+  environment?: { benchmarkIndex?: number };
   categories: Record<string, { score: number | null; auditRefs: Array<{ id: string; weight: number }> }>;
   audits: Record<
     string,
