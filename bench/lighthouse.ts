@@ -239,16 +239,16 @@ async function lighthouseRun(
   shot: string | undefined,
 ): Promise<{ lhr: LighthouseResult; landed: boolean }> {
   const profile = mkdtempSync(join(tmpdir(), 'quendle-lh-profile-'));
-  let browser: PptrBrowser | undefined;
-  try {
-    browser = await tools.puppeteer.launch({
+  const open: { browser?: PptrBrowser } = {};
+  const measure = async () => {
+    const browser = (open.browser = await tools.puppeteer.launch({
       executablePath: chromiumPath(),
       // puppeteer 23: `true` is the new headless mode
       headless: true,
       userDataDir: profile,
       defaultViewport: null,
       args: [...CHROMIUM_ARGS, ...(asRoot ? ['--no-sandbox'] : [])],
-    });
+    }));
     const tab = await browser.newPage();
     if (page.returning) await tab.evaluateOnNewDocument(presetReturning);
     const result = await tools.lighthouse(
@@ -272,8 +272,12 @@ async function lighthouseRun(
     );
     if (shot) await tab.screenshot({ path: shot });
     return { lhr: result.lhr, landed };
+  };
+  try {
+    // on a time-out the browser is closed all the same
+    return await withTimeout(measure(), RUN_TIMEOUT_MS, 'the Lighthouse run');
   } finally {
-    await closeBrowser(browser);
+    await closeBrowser(open.browser);
     rmSync(profile, { recursive: true, force: true });
   }
 }
@@ -312,11 +316,7 @@ async function lighthouseApp(
         const started = Date.now();
         try {
           const shot = opts.shots && join(opts.shots, `${app.name}-${page.key}-${i + 1}.png`);
-          const { lhr, landed } = await withTimeout(
-            lighthouseRun(tools, url, page, shot || undefined),
-            RUN_TIMEOUT_MS,
-            `${app.name} ${page.key}`,
-          );
+          const { lhr, landed } = await lighthouseRun(tools, url, page, shot || undefined);
           if (!landed) throw new Error(`the page did not show ${page.drawn}`);
           runs.push(metricsOf(lhr));
           if (lhr.environment?.benchmarkIndex) benchmarks.push(lhr.environment.benchmarkIndex);
@@ -407,9 +407,9 @@ function locator(maps: BuildMaps): Locate {
 const DRAWN_BINDING = '__benchContentDrawn';
 
 async function tracePage(url: string, page: PageCase): Promise<TraceEvent[]> {
-  let browser: PwBrowser | undefined;
-  try {
-    browser = await launchChromium();
+  const open: { browser?: PwBrowser } = {};
+  const record = async () => {
+    const browser = (open.browser = await launchChromium());
     const context = await browser.newContext(PHONE);
     const tab = await context.newPage();
     if (page.returning) await tab.addInitScript(presetReturning);
@@ -438,8 +438,11 @@ async function tracePage(url: string, page: PageCase): Promise<TraceEvent[]> {
     const buffer = await browser.stopTracing();
     const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
     return Array.isArray(trace) ? trace : (trace.traceEvents ?? []);
+  };
+  try {
+    return await withTimeout(record(), TRACE_TIMEOUT_MS, 'the trace');
   } finally {
-    await browser?.close().catch(() => undefined);
+    await open.browser?.close().catch(() => undefined);
   }
 }
 
@@ -456,11 +459,7 @@ async function traceMode(opts: Options, bareDir: string, failures: string[]): Pr
       for (const page of pages) {
         const url = pageUrl(api.origin, page);
         try {
-          const events = await withTimeout(
-            tracePage(url, page),
-            TRACE_TIMEOUT_MS,
-            `${app.name} ${page.key} trace`,
-          );
+          const events = await tracePage(url, page);
           const report: TraceReport = analyseTrace(events, url, locator(maps));
           if (report.drawnMs === null)
             failures.push(`${app.name} ${page.key}: ${page.drawn} not shown within 10 s`);
