@@ -27,7 +27,7 @@ function initialJs(dist: string): { chunks: Array<{ file: string; gzip: number }
 }
 
 /** Chromium's throttling: 4x CPU, 150 ms round trip, 1.6 Mbps down, 750 kbps up, no cache. */
-async function throttle(page: Page): Promise<void> {
+export async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
