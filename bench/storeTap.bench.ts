@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
 import { PHONE, launchChromium, throttleCpu } from './chromium';
 import { percentile, report } from './harness';
@@ -49,7 +49,7 @@ function arm(frameSel: string, doneSel: string): string {
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  })`;
+  }), 0`;
 }
 
 async function tapOnce(page: Page, target: string, frameSel: string, doneSel: string): Promise<[number, number]> {
@@ -58,17 +58,11 @@ async function tapOnce(page: Page, target: string, frameSel: string, doneSel: st
   return page.evaluate('window.__tap') as Promise<[number, number]>;
 }
 
-export async function run(): Promise<void> {
-  const scratch = mkdtempSync(join(tmpdir(), 'quendle-tap-'));
-  const dist = join(scratch, 'app');
-  const bareDist = join(scratch, 'bare');
-  await build({ root, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } });
-  await build({ root: join(root, 'bench/bare'), logLevel: 'silent', build: { outDir: bareDist, emptyOutDir: true } });
-  const api = await startDevApi({ port: 0, control: false, serveApp: true, distDir: dist });
-  const bare = await startDevApi({ port: 0, control: false, serveApp: true, distDir: bareDist });
-  const browser = await launchChromium();
+/** The taps on a build of the app: the first one's figures, then the later ones'. */
+async function tapsOn(browser: Browser, distDir: string): Promise<Array<[number, number]>> {
+  const api = await startDevApi({ port: 0, control: false, serveApp: true, distDir });
+  const context = await browser.newContext(PHONE);
   try {
-    const context = await browser.newContext(PHONE);
     await context.addInitScript(() => {
       localStorage.setItem('prefs:skipLiteGuide', 'b:true');
       localStorage.setItem('prefs:myLanguage', 's:en');
@@ -85,7 +79,25 @@ export async function run(): Promise<void> {
       await page.waitForFunction(() => document.querySelectorAll('[data-status="top"] [data-kit="StoreDetailPage"]').length === 0);
       await page.waitForTimeout(800);
     }
-    const barePage = await context.newPage();
+    return app;
+  } finally {
+    await context.close();
+    await api.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const scratch = mkdtempSync(join(tmpdir(), 'quendle-tap-'));
+  const dist = join(scratch, 'app');
+  const bareDist = join(scratch, 'bare');
+  await build({ root, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } });
+  await build({ root: join(root, 'bench/bare'), logLevel: 'silent', build: { outDir: bareDist, emptyOutDir: true } });
+  const bare = await startDevApi({ port: 0, control: false, serveApp: true, distDir: bareDist });
+  // BENCH_BEFORE_DIST: an earlier build of the app, measured in the same run beside this one.
+  const builds = [['', dist], ...(process.env.BENCH_BEFORE_DIST ? [['before: ', process.env.BENCH_BEFORE_DIST]] : [])];
+  const browser = await launchChromium();
+  try {
+    const barePage = await (await browser.newContext(PHONE)).newPage();
     await throttleCpu(barePage, 4);
     const yard: number[] = [];
     for (let i = 0; i < TAPS; i++) {
@@ -93,20 +105,24 @@ export async function run(): Promise<void> {
       await barePage.waitForSelector('[data-testid="bare-open"]');
       yard.push((await tapOnce(barePage, '[data-testid="bare-open"]', '[data-testid="bare-page"]', '[data-testid="bare-page"]'))[0]);
     }
-    const later = app.slice(1);
     const med = (xs: number[]) => +percentile(xs, 50).toFixed(1);
     const bareMed = med(yard);
-    const frameMed = med(later.map(([f]) => f));
-    report([
-      { figure: 'first tap: store page frame, ms', value: +app[0]![0].toFixed(1), aim: AIM_MS, ratio: +(app[0]![0] / bareMed).toFixed(2) },
-      { figure: 'first tap: store page content, ms', value: +app[0]![1].toFixed(1), aim: '', ratio: '' },
-      { figure: `later taps (${later.length}): store page frame, median ms`, value: frameMed, aim: AIM_MS, ratio: +(frameMed / bareMed).toFixed(2) },
-      { figure: 'later taps: store page content, median ms', value: med(later.map(([, c]) => c)), aim: '', ratio: '' },
-      { figure: 'bare React page: tap to its frame, median ms', value: bareMed, aim: '', ratio: 1 },
-    ]);
+    const rows: Array<Record<string, string | number>> = [];
+    for (const [label, distDir] of builds) {
+      const app = await tapsOn(browser, distDir!);
+      const later = app.slice(1);
+      const frameMed = med(later.map(([f]) => f));
+      rows.push(
+        { figure: `${label}first tap: store page frame, ms`, value: +app[0]![0].toFixed(1), aim: AIM_MS, ratio: +(app[0]![0] / bareMed).toFixed(2) },
+        { figure: `${label}first tap: store page content, ms`, value: +app[0]![1].toFixed(1), aim: '', ratio: '' },
+        { figure: `${label}later taps (${later.length}): store page frame, median ms`, value: frameMed, aim: AIM_MS, ratio: +(frameMed / bareMed).toFixed(2) },
+        { figure: `${label}later taps: store page content, median ms`, value: med(later.map(([, c]) => c)), aim: '', ratio: '' },
+      );
+    }
+    rows.push({ figure: 'bare React page: tap to its frame, median ms', value: bareMed, aim: '', ratio: 1 });
+    report(rows);
   } finally {
     await browser.close();
-    await api.close();
     await bare.close();
     rmSync(scratch, { recursive: true, force: true });
   }
