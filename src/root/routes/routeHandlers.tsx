@@ -12,8 +12,6 @@ import * as P from './pages';
 import { MyApp } from '@/root/main/MyApp';
 import { OverViewType, TakeOutType, chineseStoreListType, chineseStoreType } from '@/app/routes/pageTypes';
 import { Handler, type HandlerContext, type RouteParams } from '@/app/routes/AppRouter';
-// The web pages' browser-test hook is there from the start, before any web page has loaded.
-import '@/features/web/webTestHook';
 import { NotFoundPage } from '@/app/routes/NotFoundPage';
 import { RootPageArgument } from '@/app/routes/RootPageArgument';
 
