@@ -10,7 +10,6 @@ import type { AppRouter } from '@/app/routes/AppRouter';
 import { Routes } from '@/app/routes/Routes';
 import { setLoginSheet } from '@/app/SingUpAndLogInMoudle';
 import { setSignOutPlatform } from '@/app/signOut';
-import { facebookLogin } from '@/platform/socialSignIn';
 import { LoginAndSignModule } from '@/features/auth';
 import { MyApp } from './main/MyApp';
 import { ROUTE_TABLE } from './routes/routeTable';
@@ -24,7 +23,8 @@ export function configureRoutes(router: AppRouter): void {
 export function registerScreens(): void {
   setMainFrameBuilder(() => <MyApp showLoginSheet={false} />);
   setLoginSheet(LoginAndSignModule);
-  setSignOutPlatform({ facebookLogOut: () => facebookLogin().logOut() });
+  // The sign-in providers' code arrives with the first sign-out that needs it.
+  setSignOutPlatform({ facebookLogOut: async () => (await import('@/platform/socialSignIn')).facebookLogin().logOut() });
 }
 
 /** The dispatcher's code; once loaded it registers itself in place of the stand-ins below. */
