@@ -33,7 +33,7 @@ import { IdfaUtils } from '@/services/IdfaUtils';
 import { setRouteTrail } from '@/services/LoggerUtils';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
 import { Toast, ToastUtils } from '@/services/ToastUtils';
-import { AnalyticsEvents } from '@/services/analyticsEvents';
+import type { AnalyticsEventName } from '@/services/analyticsEvents';
 import { AppUpdateDialog } from '@/kit/dialog/lazy';
 import { showKitDialog } from '@/kit/dialog/open';
 import { currentLocale, setLocale, tr, type AppLocale } from '@/services/i18n/AppTranslation';
@@ -133,7 +133,7 @@ export async function sendFullAllow(): Promise<void> {
   if (!os.isIOS) return;
   if (SharePreferencesUtils.getBool(PrefKeys.sendFullAllow) === true) return;
   if ((await appGroup().get(AppGroupKeys.sendFullAllow)) !== 'true') return;
-  await firebaseAnalytics.instance.logEvent(AnalyticsEvents.first_full_allow, { guid: UserUUIDUtil.userUUIDNew() });
+  await firebaseAnalytics.instance.logEvent('first_full_allow' satisfies AnalyticsEventName, { guid: UserUUIDUtil.userUUIDNew() });
   unawaited(SharePreferencesUtils.setBool(PrefKeys.sendFullAllow, true));
   await IdfaUtils.updateConversionValueToOne();
 }
