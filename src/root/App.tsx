@@ -29,7 +29,6 @@ import { HttpUtils } from '@/net/HttpUtils';
 import { LogApi } from '@/net/api/LogApi';
 import { userApi } from '@/net/api/onDemand';
 import { Anayltic, AnaylticInit } from '@/services/AnaylticService';
-import { IdfaUtils } from '@/services/IdfaUtils';
 import { setRouteTrail } from '@/services/LoggerUtils';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
 import { Toast, ToastUtils } from '@/services/ToastUtils';
@@ -135,7 +134,8 @@ export async function sendFullAllow(): Promise<void> {
   if ((await appGroup().get(AppGroupKeys.sendFullAllow)) !== 'true') return;
   await firebaseAnalytics.instance.logEvent('first_full_allow' satisfies AnalyticsEventName, { guid: UserUUIDUtil.userUUIDNew() });
   unawaited(SharePreferencesUtils.setBool(PrefKeys.sendFullAllow, true));
-  await IdfaUtils.updateConversionValueToOne();
+  // The tracking utilities arrive with this one-off report (iOS, once per installation).
+  await (await import('@/services/IdfaUtils')).IdfaUtils.updateConversionValueToOne();
 }
 
 /** The update check: a newer version on the service opens the reminder above every route. */
