@@ -41,3 +41,6 @@ export function frameRows(
     { figure: `${label}: frame time median, ms`, value: +medians[mid]!.toFixed(1), aim: '', ratio: '' },
   ];
 }
+
+/** Vite's `define` for an app build that a bench drives through the browser tests' hooks. */
+export const WITH_TEST_HOOKS: Record<string, string> = { 'import.meta.env.VITE_E2E_HOOKS': JSON.stringify('true') };

@@ -11,7 +11,7 @@ import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
 import { PHONE, launchChromium, throttleCpu } from './chromium';
-import { frameRows, report } from './harness';
+import { frameRows, report, WITH_TEST_HOOKS } from './harness';
 
 const root = new URL('..', import.meta.url).pathname;
 const STORE_ID = '9600';
@@ -113,7 +113,7 @@ async function scrollOnce(browser: Browser, origin: string): Promise<Run> {
 export async function run(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'quendle-bench-store-'));
   const dist = join(scratch, 'app');
-  await build({ root, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } });
+  await build({ root, logLevel: 'silent', define: WITH_TEST_HOOKS, build: { outDir: dist, emptyOutDir: true } });
   const api = await startDevApi({ port: 0, control: false, serveApp: true, distDir: dist });
   const browser = await launchChromium();
   try {

@@ -7,7 +7,6 @@ import './global.css';
 import { App } from '@/root/App';
 import { AppShell } from '@/root/AppShell';
 import { bootstrap } from '@/root/bootstrap';
-import { installTestHook } from '@/root/testHook';
 import { ErrorBoundary } from '@/kit/ErrorBoundary';
 import { InitAppScreen } from '@/root/startup/InitAppScreen';
 
@@ -18,7 +17,10 @@ if (!container) throw new Error('The page has no #root element');
 // that the pages loaded later can share this script's modules instead of splitting them off.
 const root = createRoot(container);
 root.render(<InitAppScreen />);
-void bootstrap().then(({ local, SIEHasInstalled, sieIsAuth }) => {
+// The browser tests' and benches' hooks: only a build made with VITE_E2E_HOOKS=true has them (a chunk
+// of their own, fetched beside the start-up); every other build carries none of their code.
+const testHooks = import.meta.env.VITE_E2E_HOOKS === 'true' ? import('@/root/testHook') : undefined;
+void Promise.all([bootstrap(), testHooks]).then(([{ local, SIEHasInstalled, sieIsAuth }, hooks]) => {
   root.render(
     <StrictMode>
       <ErrorBoundary>
@@ -28,5 +30,5 @@ void bootstrap().then(({ local, SIEHasInstalled, sieIsAuth }) => {
       </ErrorBoundary>
     </StrictMode>,
   );
-  installTestHook();
+  hooks?.installTestHook();
 });

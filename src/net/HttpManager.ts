@@ -13,6 +13,7 @@ import { createEngine, curlLine, fetchTransport, readAnswer, wireHeaders } from 
 import { DioError, DioErrorType, type DioResponse, type RequestOptions } from './errors';
 import { HttpParameterUtils, siteWord } from './HttpParameterUtils';
 import { buildFormData } from './multipart';
+import { LegacyTokens } from './legacyTokens';
 import { buildUrl } from './query';
 import { ResultData } from './ResultData';
 
@@ -76,15 +77,18 @@ export function isServiceOrigin(url: string): boolean {
   }
 }
 
-/** What the shared client keeps for the whole run: the token headers and the HTTP engine. */
+/** What the shared client keeps for the whole run: the HTTP engine; the token headers are LegacyTokens'. */
 class LegacyCore {
-  readonly header = new Map<string, string | undefined>();
   readonly http: KyInstance;
 
   constructor() {
-    this.header.set('Refresh-Token', SharePreferencesUtils.getString(PrefKeys.RefreshToken));
-    this.header.set('Access-Token', SharePreferencesUtils.getString(PrefKeys.AccessToken));
+    // The tokens are read from the preferences when the client is first made, as before any request.
+    LegacyTokens.header();
     this.http = createEngine({ headers: { accept: LEGACY_ACCEPT } });
+  }
+
+  get header(): ReadonlyMap<string, string | undefined> {
+    return LegacyTokens.header();
   }
 }
 
@@ -129,35 +133,20 @@ export class HttpManager {
     return HttpParameterUtils.string2MD5(text);
   }
 
-  /**
-   * Takes new tokens while signed in: each one present, not empty and different from its stored
-   * preference goes to the header and to that preference. The app clients keep theirs.
-   */
-  static async setTokenHeader(accessToken: string | null | undefined, refreshToken: string | null | undefined): Promise<void> {
-    if (SharePreferencesUtils.getBool(PrefKeys.isLogin) !== true) return;
-    const header = sharedCore().header;
-    const writes: Promise<boolean>[] = [];
-    for (const [key, token] of [
-      [PrefKeys.RefreshToken, refreshToken],
-      [PrefKeys.AccessToken, accessToken],
-    ] as const) {
-      if (token === undefined || token === null || token === '' || token === SharePreferencesUtils.getString(key)) continue;
-      header.set(key, token);
-      writes.push(SharePreferencesUtils.setString(key, token));
-    }
-    await Promise.all(writes);
+  /** See LegacyTokens.setTokenHeader. */
+  static setTokenHeader(accessToken: string | null | undefined, refreshToken: string | null | undefined): Promise<void> {
+    return LegacyTokens.setTokenHeader(accessToken, refreshToken);
   }
 
   /** Copies both stored tokens into the header. */
   static initTokenHeader(): void {
-    const header = sharedCore().header;
-    header.set(PrefKeys.RefreshToken, SharePreferencesUtils.getString(PrefKeys.RefreshToken));
-    header.set(PrefKeys.AccessToken, SharePreferencesUtils.getString(PrefKeys.AccessToken));
+    LegacyTokens.initTokenHeader();
   }
 
   /** Tests start from a client that has not been created yet. */
   static resetForTests(): void {
     core = undefined;
+    LegacyTokens.resetForTests();
     byBase.clear();
     gateways = {};
   }

@@ -29,11 +29,10 @@ import { HttpUtils } from '@/net/HttpUtils';
 import { LogApi } from '@/net/api/LogApi';
 import { userApi } from '@/net/api/onDemand';
 import { Anayltic, AnaylticInit } from '@/services/AnaylticService';
-import { IdfaUtils } from '@/services/IdfaUtils';
 import { setRouteTrail } from '@/services/LoggerUtils';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
 import { Toast, ToastUtils } from '@/services/ToastUtils';
-import { AnalyticsEvents } from '@/services/analyticsEvents';
+import type { AnalyticsEventName } from '@/services/analyticsEvents';
 import { AppUpdateDialog } from '@/kit/dialog/lazy';
 import { showKitDialog } from '@/kit/dialog/open';
 import { currentLocale, setLocale, tr, type AppLocale } from '@/services/i18n/AppTranslation';
@@ -133,9 +132,10 @@ export async function sendFullAllow(): Promise<void> {
   if (!os.isIOS) return;
   if (SharePreferencesUtils.getBool(PrefKeys.sendFullAllow) === true) return;
   if ((await appGroup().get(AppGroupKeys.sendFullAllow)) !== 'true') return;
-  await firebaseAnalytics.instance.logEvent(AnalyticsEvents.first_full_allow, { guid: UserUUIDUtil.userUUIDNew() });
+  await firebaseAnalytics.instance.logEvent('first_full_allow' satisfies AnalyticsEventName, { guid: UserUUIDUtil.userUUIDNew() });
   unawaited(SharePreferencesUtils.setBool(PrefKeys.sendFullAllow, true));
-  await IdfaUtils.updateConversionValueToOne();
+  // The tracking utilities arrive with this one-off report (iOS, once per installation).
+  await (await import('@/services/IdfaUtils')).IdfaUtils.updateConversionValueToOne();
 }
 
 /** The update check: a newer version on the service opens the reminder above every route. */

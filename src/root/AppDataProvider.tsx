@@ -22,7 +22,9 @@ import { UserProvider } from '@/app/providers/UserProvider';
 import { UserWithdrawProvider } from '@/app/providers/UserWithdrawProvider';
 import { ThemeBloc } from '@/kit/theme/ThemeBloc';
 import { UserNotificationCubit, setUserNotificationCubitSource } from '@/features/account';
-import { ReferBasicBloc, setReferBasicBlocSource } from '@/features/referral';
+// The referral holder's code comes with the referral screens, which make it on their first lookup.
+import type { ReferBasicBloc } from '@/features/referral/ReferBasicBloc';
+import { setReferBasicBlocSource } from '@/features/referral/referBasicSlot';
 // The store holders come from their own modules: the area's index would bring the parts of its
 // later screens into the first download.
 import { CollectIdsBloc } from '@/features/stores/CollectIdsBloc';
@@ -39,7 +41,10 @@ interface StateHolders {
 
 let holders: StateHolders = {};
 
-/** Every app-wide holder by its name; each is made on its first lookup. */
+/**
+ * Every app-wide holder by its name; each is made on its first lookup. The basic referral holder is
+ * kept here too, made by the referral screens' first lookup (below).
+ */
 export const AppData = {
   // change notifiers
   get checkSieProvider(): CheckSieProvider {
@@ -76,16 +81,13 @@ export const AppData = {
   get themeBloc(): ThemeBloc {
     return (holders.themeBloc ??= new ThemeBloc());
   },
-  get referBasicBloc(): ReferBasicBloc {
-    return (holders.referBasicBloc ??= new ReferBasicBloc());
-  },
   get newHomeBloc(): NewHomeBloc {
     return (holders.newHomeBloc ??= new NewHomeBloc());
   },
 };
 
-// The referral screens read the one holder made here.
-setReferBasicBlocSource(() => AppData.referBasicBloc);
+// The referral screens read the one holder kept here, made on their first lookup.
+setReferBasicBlocSource((make) => (holders.referBasicBloc ??= make()));
 setUserNotificationCubitSource(() => AppData.userNotificationCubit);
 // The home feed and the search read the holders made here.
 setHomeHoldersSource(() => AppData);

@@ -11,11 +11,10 @@ import { Routes } from '@/app/routes/Routes';
 import { setLoginSheet } from '@/app/SingUpAndLogInMoudle';
 import { setSignOutPlatform } from '@/app/signOut';
 import { setPagePreloader } from '@/app/storeTapDispatch';
-import { facebookLogin } from '@/platform/socialSignIn';
 import { LoginAndSignModule } from '@/features/auth';
 import { MyApp } from './main/MyApp';
 import { ROUTE_TABLE } from './routes/routeTable';
-import * as P from './routes/pages';
+import { HandledPage } from './routes/lazyHandlers';
 
 /** Defines the app's route table on `router`. */
 export function configureRoutes(router: AppRouter): void {
@@ -26,16 +25,27 @@ export function configureRoutes(router: AppRouter): void {
 export function registerScreens(): void {
   setMainFrameBuilder(() => <MyApp showLoginSheet={false} />);
   setLoginSheet(LoginAndSignModule);
-  setSignOutPlatform({ facebookLogOut: () => facebookLogin().logOut() });
-  setPagePreloader((path) => PAGES_OF_A_STORE_TAP[path]?.preload());
+  // The sign-in providers' code arrives with the first sign-out that needs it.
+  setSignOutPlatform({ facebookLogOut: async () => (await import('@/platform/socialSignIn')).facebookLogin().logOut() });
+  setPagePreloader(preloadPage);
 }
 
-/** The pages a store tap opens, by route: pressing a store row starts their download. */
-const PAGES_OF_A_STORE_TAP: Readonly<Record<string, { preload(): void }>> = {
-  '/storeDetailPage': P.StoreDetailPage,
-  '/chineseStoreDetailPage': P.TBStoreDetail,
-  '/takeOutPage': P.TakeOutPage,
-};
+/**
+ * Starts the download of what opening `path` draws: the route handlers, then the page. Only the
+ * pages a store tap opens are known here; pressing a store row asks for them.
+ */
+function preloadPage(path: string): void {
+  HandledPage.preload();
+  void import('./routes/pages').then(
+    (P) =>
+      ({
+        '/storeDetailPage': P.StoreDetailPage,
+        '/chineseStoreDetailPage': P.TBStoreDetail,
+        '/takeOutPage': P.TakeOutPage,
+      })[path]?.preload(),
+    () => undefined,
+  );
+}
 
 /** The dispatcher's code; once loaded it registers itself in place of the stand-ins below. */
 function jumps() {

@@ -1,6 +1,7 @@
 // For browser tests of the built app: when the page defines `__QUENDLE_E2E__` before the app
-// starts, the app exposes a few navigation calls and the home feed's state as `window.__quendle`.
-// Nothing else turns it on.
+// starts, the app exposes a few navigation calls and the home feed's state as `window.__quendle`,
+// and the web pages' trip out as `window.__quendleWeb`. Only builds made with VITE_E2E_HOOKS=true
+// load this module at all (see main.tsx); nothing else turns it on.
 import { deepLinks } from '@/nav/deepLinks';
 import { MyRouteObserver } from '@/nav/MyRouteObserver';
 import { topAppGlobalKey } from '@/nav/rootNavigator';
@@ -12,6 +13,8 @@ import { AppData } from './AppDataProvider';
 import { signInSeeded } from './controlSignIn';
 import { PushUtils } from '@/services/PushUtils';
 import { dealJumpUrl } from '@/app/jumpSeam';
+// The web pages' hook is there from the start, before any web page has loaded.
+import '@/features/web/webTestHook';
 
 /** What the home feed shows: its two flags and the length of each floor. */
 export interface HomeFeedSnapshot {

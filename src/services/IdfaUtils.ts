@@ -9,7 +9,7 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import { UserUUIDUtil } from '@/device/UserUUIDUtil';
 import { AnaylticService } from './AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from './MavoAnalytics';
-import { AnalyticsEvents, MavoEvents } from './analyticsEvents';
+import type { AnalyticsEventName, MavoEventName } from './analyticsEvents';
 
 export const IDFA_POLL_INTERVAL_MS = 1000;
 export const IDFA_POLL_MAX_TICKS = 6000;
@@ -55,12 +55,12 @@ export class IdfaUtils {
     logger.debug(`uuid >>>>>>>>>>>>>kk ${id}`);
     if (isRealAdvertisingId(id)) {
       const guid = await UserUUIDUtil.userUUID();
-      AnaylticService.logEvent(AnalyticsEvents.idfa_authorized, { guid, idfa: id });
+      AnaylticService.logEvent('idfa_authorized' satisfies AnalyticsEventName, { guid, idfa: id });
       MavoAnalytics.logAnalytics(
         MavoAnalyticsAction.Click,
         { statue: 'authorized' },
         MavoAnalyticsPosition.Register,
-        MavoEvents.Register.IDFA_Popup_Authorize,
+        'IDFA_Popup_Authorize' satisfies MavoEventName<'Register'>,
       );
       await SharePreferencesUtils.setBool(PrefKeys.idfa_log, true);
       logger.debug(`uuid >>>>>>>>>>>>> ${id}`);
@@ -68,7 +68,7 @@ export class IdfaUtils {
     }
     if (id === 'denied') {
       const guid = await UserUUIDUtil.userUUID();
-      AnaylticService.logEvent(AnalyticsEvents.idfa_denied, { guid, idfa: '' });
+      AnaylticService.logEvent('idfa_denied' satisfies AnalyticsEventName, { guid, idfa: '' });
       await SharePreferencesUtils.setBool(PrefKeys.idfa_log, true);
       return true;
     }

@@ -1,5 +1,7 @@
 // The analytics vocabulary: every event name sent to Firebase Analytics and AppsFlyer, and every
 // name of the service's own action log by screen area, spelled exactly as the receivers know them.
+// The code of the first screen writes a name as text checked against these lists
+// (`'appLaunch' satisfies AnalyticsEventName`), so the lists stay out of its download.
 
 function names<const T extends readonly string[]>(...list: T): { readonly [K in T[number]]: K } {
   return Object.fromEntries(list.map((n) => [n, n])) as { readonly [K in T[number]]: K };
@@ -294,6 +296,11 @@ export const MavoEvents = {
 } as const;
 
 type MavoEventGroup = keyof typeof MavoEvents;
+
+/** A name of `AnalyticsEvents`. */
+export type AnalyticsEventName = keyof typeof AnalyticsEvents;
+/** A name of the service's action log in the area `G`. */
+export type MavoEventName<G extends MavoEventGroup> = keyof (typeof MavoEvents)[G];
 
 /** Per area, the names sent both as Click and as Impression; every other name is a Click only. */
 export const MAVO_CLICK_AND_IMPRESSION: { readonly [G in MavoEventGroup]?: readonly string[] } = {

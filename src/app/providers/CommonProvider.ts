@@ -7,7 +7,7 @@ import { logger } from '@/core/logger';
 import { os } from '@/platform/os';
 import { AppGroupKeys, appGroup } from '@/device/appGroup';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
-import { StringExtension } from '@/device/StringExtension';
+import { isUriReference } from '@/device/uriReference';
 import { HomeApi } from '@/net/api/HomeApi';
 import { reader, type JsonReader } from '@/records/read';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier';
@@ -16,7 +16,7 @@ import { ChangeNotifier, useNotifier } from './ChangeNotifier';
 function address(urls: JsonReader, key: string): string | undefined {
   const text = urls.text(key);
   if (text === undefined) urls.fail(key, 'is required');
-  return StringExtension.isURL(text) ? text : undefined;
+  return isUriReference(text) ? text : undefined;
 }
 
 export class CommonProvider extends ChangeNotifier {

@@ -12,7 +12,7 @@ import { TaskApi } from '@/net/api/TaskApi';
 import { DistributePopupPo, type DistributePopupList } from '@/records/popup';
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
-import { AnalyticsEvents, MavoEvents } from '@/services/analyticsEvents';
+import type { AnalyticsEventName, MavoEventName } from '@/services/analyticsEvents';
 import { getImageBuffer } from '@/kit/img/getImageBuffer';
 import { JudgeSieUtils } from '@/app/JudgeSieUtils';
 import { dealJumpUrl } from '@/app/jumpSeam';
@@ -138,7 +138,7 @@ export class DistributePopupProvider extends ChangeNotifier {
       if (!ctx) throw new Error('no navigator to show the pop-up on');
       const closed = showDiyDistributeDialog(ctx, image, buttonImage, () => this.onButton(ctx, popup));
       recordShown(popup.id ?? '', new Date(clock().now()));
-      AnaylticService.logEvent(AnalyticsEvents.APP_Popup_Impr, logParams(popup));
+      AnaylticService.logEvent('APP_Popup_Impr' satisfies AnalyticsEventName, logParams(popup));
       await closed;
     } catch (e) {
       logger.error(`pop-up ${popup.id ?? ''} not shown`, String(e));
@@ -149,10 +149,10 @@ export class DistributePopupProvider extends ChangeNotifier {
 
   /** The button (its dialog has closed itself): the jump, then both click logs. */
   private onButton(context: BuildContext, popup: DistributePopupList): void {
-    void dealJumpUrl(context, popup.jumpType, popup.jumpUrl, AnalyticsEvents.DistributePopup, popup.jumpUrl ?? '').catch(
+    void dealJumpUrl(context, popup.jumpType, popup.jumpUrl, 'DistributePopup' satisfies AnalyticsEventName, popup.jumpUrl ?? '').catch(
       (e: unknown) => logger.error('pop-up jump failed', String(e)),
     );
-    AnaylticService.logEvent(AnalyticsEvents.APP_Popup_Click, logParams(popup));
-    MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, logParams(popup), MavoAnalyticsPosition.Tab, MavoEvents.Tab.Popup_Enable);
+    AnaylticService.logEvent('APP_Popup_Click' satisfies AnalyticsEventName, logParams(popup));
+    MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, logParams(popup), MavoAnalyticsPosition.Tab, 'Popup_Enable' satisfies MavoEventName<'Tab'>);
   }
 }

@@ -7,7 +7,7 @@ import { setPlatform } from '@/platform/os';
 import { APP_GROUP_ID, appGroup, setAppGroupStore } from '@/device/appGroup';
 import { PrefKeys, SharePreferencesUtils as P, setPreferencesBackendFactory } from '@/device/SharePreferencesUtils';
 import { installClients } from '@/net/DioClient';
-import { HttpManager } from '@/net/HttpManager';
+import { LegacyTokens } from '@/net/legacyTokens';
 import { ResultData } from '@/net/ResultData';
 import { UserApi } from '@/net/api/UserApi';
 import { BusinessException } from '@/net/errors';
@@ -67,7 +67,7 @@ beforeEach(async () => {
     return next();
   });
   vi.spyOn(UserApi, 'removeNotificationTokenApi').mockResolvedValue(new ResultData({}, true, 0));
-  vi.spyOn(HttpManager, 'setTokenHeader').mockImplementation(async (a, r) => void tokens.push([a, r]));
+  vi.spyOn(LegacyTokens, 'setTokenHeader').mockImplementation(async (a, r) => void tokens.push([a, r]));
   vi.spyOn(LoggerUtils, 'pageErrorLog').mockImplementation(async (e) => void reported.push(e));
 });
 

@@ -6,7 +6,7 @@ import { os } from '@/platform/os';
 import { AppGroupKeys, appGroup } from '@/device/appGroup';
 import { PrefKeys, SharePreferencesUtils, parseDateTimeText } from '@/device/SharePreferencesUtils';
 import { TextUtil } from '@/device/TextUtil';
-import { HttpManager } from '@/net/HttpManager';
+import { LegacyTokens } from '@/net/legacyTokens';
 import { userApi } from '@/net/api/onDemand';
 import { BlocException } from '@/net/errors';
 import { reader } from '@/records/read';
@@ -134,7 +134,7 @@ export class UserProvider extends ChangeNotifier {
     this.totalSavings = numberFromText(info.text('total_savings'));
     const tokenInfo = r.raw('token_info');
     const refreshToken = tokenInfo === undefined || tokenInfo === null ? undefined : reader('token_info', tokenInfo).text('refresh_token');
-    void HttpManager.setTokenHeader(r.text('access_token'), refreshToken).catch((e: unknown) => logger.error('tokens not refreshed', String(e)));
+    void LegacyTokens.setTokenHeader(r.text('access_token'), refreshToken).catch((e: unknown) => logger.error('tokens not refreshed', String(e)));
     const jwt = r.text('jwt_token') ?? r.fail('jwt_token', 'is required');
     void SharePreferencesUtils.setString(PrefKeys.jwt_token, jwt);
     if (os.isIOS) void appGroup().setString(AppGroupKeys.jwt_token, jwt).catch((e: unknown) => logger.error('jwt_token not shared', String(e)));

@@ -12,7 +12,7 @@ import { unawaited } from '@/services/guardedZone';
 import { useBuildContext } from '@/nav/Navigator';
 import { TransitionType } from '@/nav/Route';
 import { SmallBellTag } from '@/kit/badge/SmallBellTag';
-import { NoNetConnectWidget } from '@/kit/empty/EmptyStates';
+import { NoNetConnectWidget } from '@/kit/empty/NoNetConnectWidget';
 import { ScrollController } from '@/kit/list/ScrollController';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';

@@ -5,7 +5,6 @@ import { logger } from '@/core/logger';
 import { isWebViewUrl } from '@/platform/webView';
 import { BrowserFrame } from './BrowserFrame';
 import { webViewVCAddress } from './webAddress';
-import './webTestHook';
 
 export function WebViewVC({ url, title }: { url: string; title: string }) {
   const request = useMemo(() => {

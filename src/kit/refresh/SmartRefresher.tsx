@@ -15,7 +15,7 @@ import { clock } from '@/core/clock';
 import { ScrollController } from '../list/ScrollController';
 import { ScrollerContext } from '../list/scrollerContext';
 import { useLatest } from '../animation/ticker';
-import { CommonUiUtils, type LoadStatus } from '../utils/CommonUiUtils';
+import { smartRefresherFooter, type LoadStatus } from '../utils/ListFooter';
 import type { RefreshController, RefreshStatus } from './RefreshController';
 import { WaterDropHeader } from './WaterDropHeader';
 import styles from './SmartRefresher.module.css';
@@ -263,7 +263,7 @@ export function SmartRefresher({
           style={pull ? { transform: `translateY(${pull}px)` } : undefined}
         >
           <ScrollerContext value={scrollerOf}>{children}</ScrollerContext>
-          {enablePullUp && (footer ? footer(footerStatus) : CommonUiUtils.smartRefresherFooter(footerStatus))}
+          {enablePullUp && (footer ? footer(footerStatus) : smartRefresherFooter(footerStatus))}
         </div>
       </div>
     </div>

@@ -1,13 +1,12 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useTr } from '@/kit/useTr';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { EqualLengthTabIndicator, type Insets, type Rect, type TextWidthOf, measureTextWidth } from '../tab/EqualLengthTabIndicator';
 import type { TabController } from '../tab/TabController';
 import { textCss, type KitTextStyle } from '../textStyle';
 import { mavoAppBar } from './MavoAppBar';
+import { Footer, smartRefresherFooter, type LoadStatus } from './ListFooter';
 import styles from './CommonUiUtils.module.css';
 
-/** Load state of a list that loads more rows at its end. */
-export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed';
+export type { LoadStatus } from './ListFooter';
 
 export interface MavoTabBarOptions {
   indicatorToBottom?: number;
@@ -95,25 +94,6 @@ function MavoTabBarView({
   );
 }
 
-function Footer({ status, listLength }: { status: LoadStatus; listLength?: number }) {
-  const tr = useTr();
-  let content: ReactNode;
-  if (status === 'noMore') content = listLength === 0 ? null : tr('Nothing more');
-  else
-    content = (
-      <>
-        <span className={styles.spinner} role="progressbar" />
-        <span style={{ width: '4px' }} />
-        {tr('Loading')}
-      </>
-    );
-  return (
-    <div data-kit="footer" data-status={status} className={styles.footer}>
-      {content}
-    </div>
-  );
-}
-
 export const CommonUiUtils = {
   mavoAppBar,
 
@@ -127,10 +107,7 @@ export const CommonUiUtils = {
     return <MavoTabBarView labelStyle={labelStyle} controller={controller} tabs={tabs} unselectedLabelStyle={unselectedLabelStyle} {...options} />;
   },
 
-  /** The list's load-more footer; without a length its no-more state always reads "Nothing more". */
-  smartRefresherFooter(status: LoadStatus) {
-    return <Footer status={status} />;
-  },
+  smartRefresherFooter,
 
   smartRefresherCustomFooter(status: LoadStatus, { listLength }: { listLength?: number } = {}) {
     return <Footer status={status} listLength={listLength} />;

@@ -31,7 +31,7 @@ import { LogApi } from '@/net/api/LogApi';
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { PushUtils } from '@/services/PushUtils';
-import { AnalyticsEvents } from '@/services/analyticsEvents';
+import type { AnalyticsEventName } from '@/services/analyticsEvents';
 import { useTr } from '@/kit/useTr';
 import { useBuildContext } from '@/nav/Navigator';
 import type { BuildContext } from '@/nav/Route';
@@ -206,13 +206,13 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
 
   const homeFirstShowing = (withServerClick: boolean) =>
     firstShowing(MyAppClickType.home, () => {
-      AnaylticService.logEvent(AnalyticsEvents.imprs_searchpage, firstShowingParams());
+      AnaylticService.logEvent('imprs_searchpage' satisfies AnalyticsEventName, firstShowingParams());
       if (withServerClick) serverClick('Home');
     });
   /** The Me tab's first showing: from a tap with the action log, from the tab event with the click. */
   const meFirstShowing = (fromTap: boolean) =>
     firstShowing(MyAppClickType.account, () => {
-      AnaylticService.logEvent(AnalyticsEvents.imprs_mepage, firstShowingParams());
+      AnaylticService.logEvent('imprs_mepage' satisfies AnalyticsEventName, firstShowingParams());
       if (fromTap && !sieEnabled()) appActionLog('MePage');
       if (!fromTap) serverClick('Me');
     });
@@ -225,7 +225,7 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
     },
     taskCenter: () => {
       firstShowing(MyAppClickType.taskCenter, () => {
-        AnaylticService.logEvent(AnalyticsEvents.TaskCenter_Im, firstShowingParams());
+        AnaylticService.logEvent('TaskCenter_Im' satisfies AnalyticsEventName, firstShowingParams());
         if (!sieEnabled()) appActionLog('TaskPage');
       });
       serverClick('Bonus');
@@ -235,7 +235,7 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
     thirdTab: () => {
       firstShowing(MyAppClickType.thirdTab, () => {
         unawaited(SharePreferencesUtils.setBool(isFirstClickThirdIconKey(String(PhasedStatusProvider.instance.jumpUrl)), true));
-        AnaylticService.logEvent(AnalyticsEvents.Refer_Ba_Table_Clk, {});
+        AnaylticService.logEvent('Refer_Ba_Table_Clk' satisfies AnalyticsEventName, {});
       });
       serverClick('Refer');
     },
@@ -326,7 +326,7 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
       eventBus().on(ToTaskCenter, () => now().setTabIndex(1)),
     );
 
-    AnaylticService.logEvent(AnalyticsEvents.appLaunch, {});
+    AnaylticService.logEvent('appLaunch' satisfies AnalyticsEventName, {});
 
     unawaited(config());
     if (showLoginSheet) {

@@ -31,7 +31,9 @@ import { AppRouter, Handler } from '@/app/routes/AppRouter';
 import { NotFoundPage } from '@/app/routes/NotFoundPage';
 import { RootPageArgument } from '@/app/routes/RootPageArgument';
 import type { LazyPage } from '@/root/routes/lazyPage';
-import { CashbackSystemSwitch, checkInHandler } from '@/root/routes/routeHandlers';
+import * as Handlers from '@/root/routes/routeHandlers';
+import { CashbackSystemSwitch } from '@/root/routes/routeHandlers';
+import { H, HandledPage, type HandlerName } from '@/root/routes/lazyHandlers';
 import { Routes } from '@/app/routes/Routes';
 
 type Page = ReactElement<Record<string, unknown>>;
@@ -40,6 +42,15 @@ type Page = ReactElement<Record<string, unknown>>;
 async function drawn(page: Page): Promise<unknown> {
   const load = (page.type as Partial<LazyPage<object>>).load;
   return load ? load() : page.type;
+}
+
+const handlers = new Map(Object.entries(Handlers));
+
+/** What the route's own handler builds (the table's stand-in hands it the handler's name). */
+function handled(el: Page): Page {
+  if (el.type !== HandledPage) return el;
+  const { name, context, params } = el.props as { name: HandlerName; context: never; params: never };
+  return (handlers.get(name) as Handler).handlerFunc(context, params) as Page;
 }
 
 function setup() {
@@ -56,7 +67,7 @@ function setup() {
   });
   nav.start();
   const ctx: BuildContext = { navigator: nav, route: null };
-  const built = (): Page => nav.top!.build({ navigator: nav, route: nav.top }) as Page;
+  const built = (): Page => handled(nav.top!.build({ navigator: nav, route: nav.top }) as Page);
   const names = () => nav.routes.map((r) => r.name);
   return { router, nav, ctx, built, names };
 }
@@ -107,8 +118,8 @@ describe('path matching and query decoding', () => {
   });
 
   it('"checkInPage" opens with or without a slash; other spellings are not found', () => {
-    expect(t.router.match('checkInPage')!.handler).toBe(checkInHandler);
-    expect(t.router.match('/checkInPage?x=1')!.handler).toBe(checkInHandler);
+    expect(t.router.match('checkInPage')!.handler).toBe(H.checkInHandler);
+    expect(t.router.match('/checkInPage?x=1')!.handler).toBe(H.checkInHandler);
     for (const path of ['/CheckInPage', '/settingPage/', '//settingPage', '/nowhere']) {
       expect(t.router.match(path), path).toBeNull();
       void t.router.navigateTo(t.ctx, path);

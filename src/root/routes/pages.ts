@@ -1,6 +1,8 @@
-// The pages of the route table and the frame's tabs, each loaded when it first opens: one line a
-// page.
+// The pages of the route table, each loaded when it first opens: one line a page. The frame's tab
+// pages, which the table opens too, are the frame's.
 import { lazyPage } from './lazyPage';
+
+export { Account, ReferBasicPage, TaskCenterPage } from '@/root/main/tabPages';
 
 export const CashbackPage = lazyPage('CashbackPage', () => import('@/features/stores/CashbackPage').then((m) => m.CashbackPage));
 export const CategoriesGridView = lazyPage('CategoriesGridView', () =>
@@ -32,16 +34,13 @@ export const ChineseStoreSearchPage = lazyPage('ChineseStoreSearchPage', () =>
 export const AuthFailedPage = lazyPage('AuthFailedPage', () => import('@/features/marketplace/AuthFailedPage').then((m) => m.AuthFailedPage));
 export const TBStoreDetail = lazyPage('TBStoreDetail', () => import('@/features/marketplace/TBStoreDetail').then((m) => m.TBStoreDetail));
 export const TakeOutPage = lazyPage('TakeOutPage', () => import('@/features/marketplace/TakeOutPage').then((m) => m.TakeOutPage));
-export const TaskCenterPage = lazyPage('TaskCenterPage', () => import('@/features/tasks/TaskCenterPage').then((m) => m.TaskCenterPage));
 export const SubmitCouponsPage = lazyPage('SubmitCouponsPage', () =>
   import('@/features/tasks/SubmitCouponsPage').then((m) => m.SubmitCouponsPage),
 );
 export const ReferralPage = lazyPage('ReferralPage', () => import('@/features/referral/ReferralPage').then((m) => m.ReferralPage));
-export const ReferBasicPage = lazyPage('ReferBasicPage', () => import('@/features/referral/ReferBasicPage').then((m) => m.ReferBasicPage));
 export const ReferralAndEarnPlusPage = lazyPage('ReferralAndEarnPlusPage', () =>
   import('@/features/referral/ReferralAndEarnPlusPage').then((m) => m.ReferralAndEarnPlusPage),
 );
-export const Account = lazyPage('Account', () => import('@/features/account/Account').then((m) => m.Account));
 export const ProfilePage = lazyPage('ProfilePage', () => import('@/features/auth/ProfilePage').then((m) => m.ProfilePage));
 export const ForgetPassword = lazyPage('ForgetPassword', () =>
   import('@/features/auth/ForgetPassword').then((m) => m.ForgetPassword),

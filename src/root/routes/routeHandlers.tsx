@@ -1,7 +1,9 @@
 // The handlers of the route table: each builds its page from the query parameters (first value of
 // a key) and the route arguments. A flag is true only for the exact text "true"; an enumeration
 // member is given by its whole text ("OverViewType.overViewTypeOrderList"). A required parameter
-// that is missing or unreadable opens the not-found page instead of ending the app.
+// that is missing or unreadable opens the not-found page instead of ending the app. This module
+// arrives with the first opening of a path (lazyHandlers.tsx); only the main frame's handler is
+// part of the start-up.
 import type { ReactElement } from 'react';
 import { logger } from '@/core/logger';
 import { isJsonObject, parseJson } from '@/core/json';
@@ -9,13 +11,9 @@ import { GiftCardStoreModel } from '@/records/giftCard';
 import { StoreInfoModel } from '@/records/StoreInfoModel';
 import { useCommonProvider } from '@/app/providers/CommonProvider';
 import * as P from './pages';
-import { MyApp } from '@/root/main/MyApp';
 import { OverViewType, TakeOutType, chineseStoreListType, chineseStoreType } from '@/app/routes/pageTypes';
 import { Handler, type HandlerContext, type RouteParams } from '@/app/routes/AppRouter';
-// The web pages' browser-test hook is there from the start, before any web page has loaded.
-import '@/features/web/webTestHook';
 import { NotFoundPage } from '@/app/routes/NotFoundPage';
-import { RootPageArgument } from '@/app/routes/RootPageArgument';
 
 // ---- reading parameters -------------------------------------------------------------------------
 
@@ -65,15 +63,7 @@ export function CashbackSystemSwitch({ newPage, oldPage }: { newPage: ReactEleme
 
 // ---- the handlers -------------------------------------------------------------------------------
 
-export const rootHander = new Handler((context) => {
-  const args = context.settings.arguments;
-  let showLoginSheet = false;
-  if (args instanceof RootPageArgument) showLoginSheet = args.showLoginSheet;
-  else if (args !== undefined && args !== null) {
-    logger.error('"/rootPage": the arguments are not a RootPageArgument', args);
-  }
-  return <MyApp showLoginSheet={showLoginSheet} />;
-});
+export { rootHander } from './rootHandler';
 
 export const cashBackListHandler = new Handler((_, params) => (
   <P.CashbackPage categoryId={first(params, 'categoryId')} hasCbOrAt={first(params, 'hasCbOrAt')} />

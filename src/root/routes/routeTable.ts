@@ -1,6 +1,7 @@
-// The route table of the app: every path with the handler that builds its page.
+// The route table of the app: every path with the handler that builds its page (each handler's
+// code arrives with the first opening, see lazyHandlers.tsx).
 import type { RouteTable } from '@/app/routes/Routes';
-import * as H from './routeHandlers';
+import { H } from './lazyHandlers';
 
 /** The 54 definitions over 52 paths, in definition order ("checkInPage" has no leading slash). */
 export const ROUTE_TABLE: RouteTable = [

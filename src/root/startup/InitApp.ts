@@ -17,13 +17,13 @@ import { UserUUIDUtil, initIosFirstGuid } from '@/device/UserUUIDUtil';
 import { setTokenHandOff } from '@/device/signInState';
 import { setTranslationLookup } from '@/device/translationLookup';
 import { apiDioClient, appDioClient } from '@/net/DioClient';
-import { HttpManager } from '@/net/HttpManager';
+import { LegacyTokens } from '@/net/legacyTokens';
 import { setTimeoutReporter } from '@/net/HttpInterceptor';
 import { AnaylticInit, AnaylticService } from '@/services/AnaylticService';
 import { AppsFlyerUtils } from '@/services/AppsFlyerUtils';
 import { LoggerUtils } from '@/services/LoggerUtils';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
-import { AnalyticsEvents } from '@/services/analyticsEvents';
+import type { AnalyticsEventName } from '@/services/analyticsEvents';
 import { setExtensionSupportReader } from '@/services/analyticsSegments';
 import { registerSignOut } from '@/app/signOut';
 import { FALLBACK_LOCALE, setLocale, tr, type AppLocale } from '@/services/i18n/AppTranslation';
@@ -86,7 +86,7 @@ export function installTimeText(date: Date): string {
 /** The clients' token operations, handed to the sign-in order of the device layer. */
 function registerTokenHandOff(): void {
   setTokenHandOff({
-    legacySetTokenHeader: (access, refresh) => HttpManager.setTokenHeader(access, refresh),
+    legacySetTokenHeader: (access, refresh) => LegacyTokens.setTokenHeader(access, refresh),
     clientsSetTokenHeader: (access, refresh) => {
       appDioClient.setTokenHeader(access ?? undefined, refresh ?? undefined);
       apiDioClient.setTokenHeader(access ?? undefined, refresh ?? undefined);
@@ -138,7 +138,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = Object.freeze([
   step('firstLaunch', true, async () => {
     if (SharePreferencesUtils.containsKey(PrefKeys.installAppTime)) return;
     await SharePreferencesUtils.setString(PrefKeys.installAppTime, installTimeText(new Date(clock().now())));
-    AnaylticService.logEvent(AnalyticsEvents.open_firstopen, {});
+    AnaylticService.logEvent('open_firstopen' satisfies AnalyticsEventName, {});
   }),
   step('extensionFlags', true, (r) => {
     if (os.isAndroid) {

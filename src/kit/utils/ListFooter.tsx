@@ -1,0 +1,32 @@
+// The load-more footer of a list, apart from the other list helpers of CommonUiUtils so that the
+// refresher of the first screen brings nothing else along.
+import type { ReactNode } from 'react';
+import { useTr } from '@/kit/useTr';
+import styles from './CommonUiUtils.module.css';
+
+/** Load state of a list that loads more rows at its end. */
+export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed';
+
+export function Footer({ status, listLength }: { status: LoadStatus; listLength?: number }) {
+  const tr = useTr();
+  let content: ReactNode;
+  if (status === 'noMore') content = listLength === 0 ? null : tr('Nothing more');
+  else
+    content = (
+      <>
+        <span className={styles.spinner} role="progressbar" />
+        <span style={{ width: '4px' }} />
+        {tr('Loading')}
+      </>
+    );
+  return (
+    <div data-kit="footer" data-status={status} className={styles.footer}>
+      {content}
+    </div>
+  );
+}
+
+/** The list's load-more footer; without a length its no-more state always reads "Nothing more". */
+export function smartRefresherFooter(status: LoadStatus) {
+  return <Footer status={status} />;
+}
