@@ -10,7 +10,7 @@
 // Lighthouse stays out of the project's dependencies: it is installed in a folder of its own
 // (LIGHTHOUSE_DIR, else ../lighthouse beside the project, else /work/lighthouse).
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
@@ -317,6 +317,8 @@ async function lighthouseApp(
         try {
           const shot = opts.shots && join(opts.shots, `${app.name}-${page.key}-${i + 1}.png`);
           const { lhr, landed } = await lighthouseRun(tools, url, page, shot || undefined);
+          // With --shots, each run's whole report lies beside its picture, for the diagnostics.
+          if (opts.shots) writeFileSync(join(opts.shots, `${app.name}-${page.key}-${i + 1}.json`), JSON.stringify(lhr));
           if (!landed) throw new Error(`the page did not show ${page.drawn}`);
           runs.push(metricsOf(lhr));
           if (lhr.environment?.benchmarkIndex) benchmarks.push(lhr.environment.benchmarkIndex);

@@ -316,8 +316,9 @@ function compile(name: string, table: Table): Compiled & { write: (rec: Out) => 
 
 /** The reader of a record class (or of a class extending one): builds an instance of `cls`. */
 export function readerOf<R>(cls: new () => R): (json: unknown) => R {
-  const { name, fill } = (cls as unknown as { [COMPILED]: Compiled })[COMPILED];
+  let compiled: Compiled | undefined;
   return (json) => {
+    const { name, fill } = (compiled ??= (cls as unknown as { [COMPILED]: Compiled })[COMPILED]);
     const o = objectOf(name, json);
     const out = new cls();
     fill(out as Out, o);
@@ -327,16 +328,21 @@ export function readerOf<R>(cls: new () => R): (json: unknown) => R {
 
 /** A record class for `table`; `name` names the record in reading errors. */
 export function recordClass<T extends Table>(name: string, table: T): RecordClass<T> {
-  const { fill, write } = compile(name, table);
+  // Compiled on the first read or write: a start-up that defines a hundred records compiles only
+  // the few it reads.
+  let compiled: ReturnType<typeof compile> | undefined;
+  const once = () => (compiled ??= compile(name, table));
   class Rec {
     static readonly table = table;
-    static readonly [COMPILED]: Compiled = { name, fill };
+    static get [COMPILED](): Compiled {
+      return { name, fill: once().fill };
+    }
     static readonly fromJson: (json: unknown) => Rec = readerOf(Rec);
     constructor(init?: object) {
       if (init !== undefined) Object.assign(this, init);
     }
     toJson(): JsonObject {
-      return write(this as unknown as Out);
+      return once().write(this as unknown as Out);
     }
   }
   Object.defineProperty(Rec, 'name', { value: name });

@@ -3,7 +3,15 @@
 // `NewHomeBloc`; this screen only draws what it publishes, reloads on sign-in, sign-out and a
 // language change, on pull-down and on a second tap of the Home tab, and retries from the
 // no-network view one load at a time.
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { EventFn, EventFnName, HomeListener, HomeListenerEnum, eventBus } from '@/core/eventBus';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { AnaylticService } from '@/services/AnaylticService';
@@ -83,7 +91,7 @@ export function NewHome() {
   const unread = useHolderState(notifications);
   const [refreshController] = useState(() => new RefreshController());
   const [scrollController] = useState(() => new ScrollController());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
   const retrying = useRef(false);
   const [isRetrying, setRetrying] = useState(false);
   const latestState = useRef(state);
@@ -139,14 +147,67 @@ export function NewHome() {
   const closeAuthTip = () =>
     void SharePreferencesUtils.setBool(PrefKeys.homeHideTopAuth, true).finally(redraw);
 
+  // The floors are drawn from a deferred copy of the state: a new answer redraws them in slices
+  // that leave the page free between them, instead of in one long task.
+  const feed = useDeferredValue(state);
+  // Built again only when what the floors show changes, so the redraws of the screen around them
+  // (a holder's announcement, the deferred state's first pass) reuse them as they are.
+  const floors = useMemo(
+    () => (
+      <div data-part="floors">
+        {showsAuthTip(sie.sieEnable, sie.sieAllow) && (
+          <AuthTipWidget sieEnable={sie.sieEnable} onTap={AuthTipMixin.authTipClick} onClose={closeAuthTip} />
+        )}
+        <NewYourStoreWidget
+          list={feed.yourStoreItem}
+          onMore={() => {
+            AnaylticService.logEvent('homeYouStoreMore', {});
+            serverEvent('UrStore_Store');
+            bloc.yourStoreMoreOnTap(context);
+          }}
+          onAdd={() => {
+            AnaylticService.logEvent('homeYourStoreAdd', {});
+            serverEvent('UrStore_Add');
+            bloc.yourStoreAddOnTap(context);
+          }}
+        />
+        <NewBestCashbackWidget
+          list={feed.bestCashback}
+          currencyCode={user.withdrawLocalCode}
+          currencyRate={user.currencyRate}
+          onMore={() => {
+            AnaylticService.logEvent('homeBestCbMore', {});
+            serverEvent('BestCb_More');
+            bloc.bestCbMoreOnTap(context);
+          }}
+        />
+        <ExploreMoreWidget
+          list={feed.exploreMoreList}
+          onMore={() => {
+            AnaylticService.logEvent('homeExploreMore', {});
+            bloc.exploreMoreOnTap(context);
+          }}
+          onCategory={(id) => bloc.categoryItemClick(context, id)}
+        />
+        <DiyActivityWidget
+          list={feed.configFloorList}
+          onMore={(id, imgUrl) => bloc.diyActivityOnTap(context, id, imgUrl)}
+        />
+        <EnjoyAgainWidget list={feed.tyStoreList} onMore={() => bloc.enjoyAgainMoreOnTap(context)} />
+        <div style={{ height: '106px' }} />
+      </div>
+    ),
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- `redraws` redraws the closed tip
+    [feed, user.withdrawLocalCode, user.currencyRate, sie.sieEnable, sie.sieAllow, bloc, context, redraws],
+  );
   let body;
-  if (state.isLoading) {
+  if (feed.isLoading) {
     body = (
       <div className={styles.body} data-part="loading">
         <HomeShimmerUi />
       </div>
     );
-  } else if (state.isShowNoNetWidget) {
+  } else if (feed.isShowNoNetWidget) {
     body = (
       <div className={styles.body} data-part="noNet">
         <NoNetConnectWidget retry={retry} busy={isRetrying} />
@@ -155,54 +216,13 @@ export function NewHome() {
   } else {
     body = (
       <div className={styles.body} data-part="feed">
-      <SmartRefresher
-        controller={refreshController}
-        scrollController={scrollController}
-        onRefresh={() => void bloc.initAllRequest({ newHomeRefresherController: refreshController })}
-      >
-        <div data-part="floors">
-          {showsAuthTip(sie.sieEnable, sie.sieAllow) && (
-            <AuthTipWidget sieEnable={sie.sieEnable} onTap={AuthTipMixin.authTipClick} onClose={closeAuthTip} />
-          )}
-          <NewYourStoreWidget
-            list={state.yourStoreItem}
-            onMore={() => {
-              AnaylticService.logEvent('homeYouStoreMore', {});
-              serverEvent('UrStore_Store');
-              bloc.yourStoreMoreOnTap(context);
-            }}
-            onAdd={() => {
-              AnaylticService.logEvent('homeYourStoreAdd', {});
-              serverEvent('UrStore_Add');
-              bloc.yourStoreAddOnTap(context);
-            }}
-          />
-          <NewBestCashbackWidget
-            list={state.bestCashback}
-            currencyCode={user.withdrawLocalCode}
-            currencyRate={user.currencyRate}
-            onMore={() => {
-              AnaylticService.logEvent('homeBestCbMore', {});
-              serverEvent('BestCb_More');
-              bloc.bestCbMoreOnTap(context);
-            }}
-          />
-          <ExploreMoreWidget
-            list={state.exploreMoreList}
-            onMore={() => {
-              AnaylticService.logEvent('homeExploreMore', {});
-              bloc.exploreMoreOnTap(context);
-            }}
-            onCategory={(id) => bloc.categoryItemClick(context, id)}
-          />
-          <DiyActivityWidget
-            list={state.configFloorList}
-            onMore={(id, imgUrl) => bloc.diyActivityOnTap(context, id, imgUrl)}
-          />
-          <EnjoyAgainWidget list={state.tyStoreList} onMore={() => bloc.enjoyAgainMoreOnTap(context)} />
-          <div style={{ height: '106px' }} />
-        </div>
-      </SmartRefresher>
+        <SmartRefresher
+          controller={refreshController}
+          scrollController={scrollController}
+          onRefresh={() => void bloc.initAllRequest({ newHomeRefresherController: refreshController })}
+        >
+          {floors}
+        </SmartRefresher>
       </div>
     );
   }
@@ -212,8 +232,8 @@ export function NewHome() {
       className={styles.page}
       data-kit="NewHome"
       onPointerDown={preloadPressedStore}
-      data-loading={state.isLoading}
-      data-no-net={state.isShowNoNetWidget}
+      data-loading={feed.isLoading}
+      data-no-net={feed.isShowNoNetWidget}
     >
       <div className={styles.band} />
       <div className={styles.band}>
