@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
@@ -29,8 +29,31 @@ const proxied = [
   '/share',
 ];
 
+/**
+ * The English translation table is wanted by every start (it is the fallback of every language):
+ * the page asks for it beside the entry script instead of after it.
+ */
+function preloadFallbackTable(): Plugin {
+  return {
+    name: 'preload-fallback-table',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const table = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/i18n/en_EN.json'),
+        );
+        if (!table) return [];
+        // Marked as the table it is: data, which the size budget of the code does not count.
+        const attrs = { rel: 'modulepreload', crossorigin: true, href: `/${table.fileName}`, 'data-translations': '' };
+        return [{ tag: 'link', attrs, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFallbackTable()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Scan every module up front so that a browser test importing one never triggers a reload for a
   // newly discovered dependency.

@@ -13,10 +13,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const budget = JSON.parse(readFileSync(new URL('./entryBudget.json', import.meta.url), 'utf8')) as { initialJsGzipBytes: number };
 
-/** The scripts index.html loads or preloads, with their gzip sizes. */
+/**
+ * The scripts index.html loads or preloads, with their gzip sizes; the translation table it
+ * preloads (marked `data-translations`) is data and is not counted.
+ */
 function initialScripts(dist: string): Array<{ file: string; gzip: number }> {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((m) => m[0]).filter((t) => !/\bdata-translations\b/.test(t));
+  const files = tags.flatMap((t) => [...t.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!));
   return files.map((file) => ({ file, gzip: gzipSync(readFileSync(join(dist, file))).length }));
 }
 

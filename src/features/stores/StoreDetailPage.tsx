@@ -2,7 +2,7 @@
 // store's coupon codes under "Available Coupons", with pull-to-refresh and paging. Its one holder
 // per opening does the loading, following and copying; each header section redraws only for the
 // fields it shows.
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { JsonReal } from '@/core/json';
 import { logger } from '@/core/logger';
 import { statusBar } from '@/platform/statusBar';
@@ -126,6 +126,9 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
   const { isLoading, isCollected, model, couponList } = state;
   const info = model.mercahntInfo;
   const count = couponList.length;
+  // The coupon rows follow a deferred copy of the state: a page of them is drawn in slices that
+  // leave the page free between them.
+  const rows = useDeferredValue(state);
 
   useEffect(() => {
     statusBar().setStyle('dark');
@@ -219,7 +222,7 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
         {isLoading ? (
           <ListShimmer />
         ) : count > 0 ? (
-          <CouponRows coupons={couponList} model={model} storeId={storeId} bloc={bloc} context={context} />
+          <CouponRows coupons={rows.couponList} model={rows.model} storeId={storeId} bloc={bloc} context={context} />
         ) : null}
       </SmartRefresher>
     </div>
