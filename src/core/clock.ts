@@ -180,14 +180,3 @@ export function disposeAllLoops(): number {
   for (const l of [...live]) l.dispose();
   return n;
 }
-
-type YieldingScheduler = { yield?: () => Promise<void> };
-
-/**
- * Gives the page's thread back to the browser (input, drawing) before going on, where the browser
- * offers a way to (`scheduler.yield`); elsewhere it goes on at once.
- */
-export function yieldToMain(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
-  return typeof scheduler?.yield === 'function' ? scheduler.yield() : Promise.resolve();
-}

@@ -2,7 +2,7 @@
 import ky, { type Input, type KyInstance, type NormalizedOptions, type Options } from 'ky';
 import { config, isAllowedServiceOrigin } from '@/platform/config';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
-import { clock, yieldToMain } from '@/core/clock';
+import { clock } from '@/core/clock';
 import { logger, isSecretKey, MASK } from '@/core/logger';
 import { stringifyJson } from '@/core/json';
 import { DioError, DioErrorType, type DioResponse, type RequestOptions } from './errors';
@@ -274,9 +274,6 @@ export class DioClient {
   }
 
   private async send(options: RequestOptions, cancelToken?: CancelToken): Promise<DioResponse> {
-    // Each request is signed and sent in a task of its own: a screen that asks for ten things at
-    // once does not hold the page for all ten.
-    await yieldToMain();
     const url = buildUrl(options.baseUrl, options.path, options.queryParameters);
     const call: Call = { options, url };
     try {
