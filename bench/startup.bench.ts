@@ -75,8 +75,11 @@ export async function run(): Promise<void> {
   const bareJs = initialJs(bareDist);
   const api = await startDevApi({ port: 0, control: false, serveApp: true, distDir: dist });
   const bare = await startDevApi({ port: 0, control: false, serveApp: true, distDir: bareDist });
+  // BENCH_BEFORE_DIST: an earlier build of the app, measured in the same run beside this one.
+  const beforeDist = process.env.BENCH_BEFORE_DIST;
+  const before = beforeDist ? await startDevApi({ port: 0, control: false, serveApp: true, distDir: beforeDist }) : null;
   try {
-    const [app, yardstick, floors] = await withChromium(async (page) => {
+    const [app, yardstick, floors, beforeApp, beforeFloors] = await withChromium(async (page) => {
       await throttle(page);
       // A returning shopper: the onboarding is done, so the main frame with the home feed comes first.
       await page.addInitScript(() => {
@@ -87,8 +90,18 @@ export async function run(): Promise<void> {
         await firstScreen(page, api.origin, FIRST_SCREEN),
         await firstScreen(page, bare.origin, '[data-testid="bare"]'),
         await firstScreen(page, api.origin, HOME_FLOORS),
+        ...(before ? [await firstScreen(page, before.origin, FIRST_SCREEN), await firstScreen(page, before.origin, HOME_FLOORS)] : []),
       ];
     });
+    const beforeRows =
+      before && beforeApp !== undefined && beforeFloors !== undefined
+        ? [
+            { figure: 'before: first screen drawn (best of 3), ms', value: Math.round(beforeApp), aim: 1500 },
+            { figure: 'before: home floors drawn (best of 3), ms', value: Math.round(beforeFloors), aim: '' },
+            { figure: 'before: first screen / bare page', value: +(beforeApp / yardstick!).toFixed(2), aim: '' },
+            { figure: 'before: initial JavaScript, kB gzip', value: kB(initialJs(beforeDist!).gzip), aim: 120 },
+          ]
+        : [];
     report([
       { figure: 'first screen (home feed) drawn (best of 3), ms', value: Math.round(app), aim: 1500 },
       { figure: 'home floors drawn (best of 3), ms', value: Math.round(floors!), aim: '' },
@@ -98,12 +111,14 @@ export async function run(): Promise<void> {
       { figure: 'preloaded translation table (data), kB gzip', value: kB(js.tables), aim: '' },
       { figure: 'bare React page JavaScript, kB gzip', value: kB(bareJs.gzip), aim: '' },
       { figure: 'initial JavaScript / bare page', value: +(js.gzip / bareJs.gzip).toFixed(2), aim: '' },
+      ...beforeRows,
     ]);
     console.log('initial chunks (gzip):');
     for (const c of js.chunks) console.log(`  ${String(kB(c.gzip)).padStart(7)} kB  ${c.file}`);
   } finally {
     await api.close();
     await bare.close();
+    await before?.close();
     rmSync(scratch, { recursive: true, force: true });
   }
 }
