@@ -91,6 +91,12 @@ export function SmartRefresher({
       ? 0
       : HEADER_HEIGHT;
   const latest = useLatest({ onRefresh, onLoading, enablePullDown, enablePullUp });
+  /** The footer's retry after a failed load. */
+  const retry = () => {
+    if (controller.footerStatus !== 'failed') return;
+    controller.setFooter('loading');
+    latest.current.onLoading?.();
+  };
 
   useLayoutEffect(() => {
     const el = scrollerRef.current;
@@ -125,6 +131,8 @@ export function SmartRefresher({
     let startY: number | null = null;
     let pulled = 0;
     let moved = false;
+    /** This gesture has asked for a page already: one pull-up is one page, however long it goes. */
+    let loadedInGesture = false;
     let suppressClick = false;
     const atTop = () => el.scrollTop <= 0;
     const atEnd = () => el.scrollHeight - el.clientHeight - el.scrollTop <= FOOTER_TRIGGER_DISTANCE;
@@ -133,6 +141,7 @@ export function SmartRefresher({
       startY = y;
       pulled = 0;
       moved = false;
+      loadedInGesture = false;
     };
     /** True when the move was taken for a pull (the page must not scroll for it). */
     const move = (y: number): boolean => {
@@ -178,6 +187,10 @@ export function SmartRefresher({
     const tryLoading = () => {
       const status = controller.footerStatus;
       if (!latest.current.enablePullUp || (status !== 'idle' && status !== 'failed')) return;
+      if (startY !== null) {
+        if (loadedInGesture) return;
+        loadedInGesture = true;
+      }
       controller.setFooter('loading');
       latest.current.onLoading?.();
     };
@@ -260,7 +273,10 @@ export function SmartRefresher({
           style={pull ? { transform: `translateY(${pull}px)` } : undefined}
         >
           {children}
-          {enablePullUp && (footer ? footer(footerStatus) : CommonUiUtils.smartRefresherFooter(footerStatus))}
+          {enablePullUp &&
+            (footer
+              ? footer(footerStatus)
+              : CommonUiUtils.smartRefresherFooter(footerStatus, { onRetry: retry }))}
         </div>
       </div>
     </div>
