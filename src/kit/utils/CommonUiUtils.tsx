@@ -1,12 +1,6 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTr } from '@/kit/useTr';
-import {
-  EqualLengthTabIndicator,
-  type Insets,
-  type Rect,
-  type TextWidthOf,
-  measureTextWidth,
-} from '../tab/EqualLengthTabIndicator';
+import { EqualLengthTabIndicator, type Insets, type Rect, type TextWidthOf, measureTextWidth } from '../tab/EqualLengthTabIndicator';
 import type { TabController } from '../tab/TabController';
 import { textCss, type KitTextStyle } from '../textStyle';
 import { mavoAppBar } from './MavoAppBar';
@@ -49,19 +43,8 @@ function MavoTabBarView({
     const place = () => {
       const el = tabRefs.current[index];
       if (!el) return setUnderline(null);
-      const painter = new EqualLengthTabIndicator(
-        tabs,
-        labelStyle,
-        controller,
-        marginList,
-        textWidthOf,
-      ).createBoxPainter();
-      setUnderline(
-        painter.paint(
-          { x: el.offsetLeft, y: el.offsetTop },
-          { width: el.offsetWidth, height: el.offsetHeight },
-        ),
-      );
+      const painter = new EqualLengthTabIndicator(tabs, labelStyle, controller, marginList, textWidthOf).createBoxPainter();
+      setUnderline(painter.paint({ x: el.offsetLeft, y: el.offsetTop }, { width: el.offsetWidth, height: el.offsetHeight }));
     };
     place();
     if (typeof ResizeObserver === 'undefined') return;
@@ -71,11 +54,7 @@ function MavoTabBarView({
   }, [index, tabs, labelStyle, controller, marginList, textWidthOf]);
 
   return (
-    <div
-      role="tablist"
-      data-kit="MavoTabBar"
-      className={`${styles.tabBar} ${isScrollable ? styles.scrollable : ''}`}
-    >
+    <div role="tablist" data-kit="MavoTabBar" className={`${styles.tabBar} ${isScrollable ? styles.scrollable : ''}`}>
       {tabs.map((label, i) => {
         const m = i < marginList.length ? marginList[i] : undefined;
         const selected = i === index;
@@ -101,11 +80,7 @@ function MavoTabBarView({
               onTap?.(i);
             }}
           >
-            <span
-              style={selected ? textCss(labelStyle) : { ...textCss(unselectedLabelStyle), color: '#A4A4A4' }}
-            >
-              {label}
-            </span>
+            <span style={selected ? textCss(labelStyle) : { ...textCss(unselectedLabelStyle), color: '#A4A4A4' }}>{label}</span>
           </button>
         );
       })}
@@ -113,27 +88,14 @@ function MavoTabBarView({
         <span
           data-kit="tabUnderline"
           className={styles.underline}
-          style={{
-            left: `${underline.left}px`,
-            top: `${underline.top}px`,
-            width: `${underline.width}px`,
-            height: `${underline.height}px`,
-          }}
+          style={{ left: `${underline.left}px`, top: `${underline.top}px`, width: `${underline.width}px`, height: `${underline.height}px` }}
         />
       )}
     </div>
   );
 }
 
-function Footer({
-  status,
-  listLength,
-  onRetry,
-}: {
-  status: LoadStatus;
-  listLength?: number;
-  onRetry?: () => void;
-}) {
+function Footer({ status, listLength, onRetry }: { status: LoadStatus; listLength?: number; onRetry?: () => void }) {
   const tr = useTr();
   let content: ReactNode;
   if (status === 'noMore') content = listLength === 0 ? null : tr('Nothing more');
@@ -168,15 +130,7 @@ export const CommonUiUtils = {
     unselectedLabelStyle: KitTextStyle,
     options: MavoTabBarOptions = {},
   ) {
-    return (
-      <MavoTabBarView
-        labelStyle={labelStyle}
-        controller={controller}
-        tabs={tabs}
-        unselectedLabelStyle={unselectedLabelStyle}
-        {...options}
-      />
-    );
+    return <MavoTabBarView labelStyle={labelStyle} controller={controller} tabs={tabs} unselectedLabelStyle={unselectedLabelStyle} {...options} />;
   },
 
   /** The list's load-more footer; without a length its no-more state always reads "Nothing more". */
