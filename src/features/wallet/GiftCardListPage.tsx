@@ -1,7 +1,7 @@
 // "Gift Card": the cards the shopper has received, masked at every opening. The eye reveals them
 // (fetching the details of the cards that lack their amount) or masks them again; while they are
 // shown, each later load reveals the cards it brings.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Cubit } from '@/core/cubit';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { UserApi } from '@/net/api/UserApi';
@@ -13,6 +13,8 @@ import { LoggerUtils } from '@/services/LoggerUtils';
 import { CouponDetailBar } from '@/kit/coupon/CouponDetailBar';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { WindowedRows } from '@/kit/list/PreloadList';
+import { ScrollController } from '@/kit/list/ScrollController';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
@@ -126,10 +128,27 @@ export function addTimeOf(text: string | undefined): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
+/** A received card; drawn again only when its record or the hidden switch changes. */
+const ReceivedCardRow = memo(function ReceivedCardRow({ card: c, hidden }: { card: GiftCardList; hidden: boolean }) {
+  return (
+    <div data-testid="received-card" data-revealed={c.amount !== undefined}>
+      <CouponDetailBar
+        picUrl={c.picUrl ?? ''}
+        addTime={addTimeOf(c.addTime)}
+        amountText={`${c.symbol ?? ''}${c.amount ?? ''}`}
+        redemptionInfo={c.redemptionInfo}
+        hidden={hidden}
+        buyCardType={c.buyCardType}
+      />
+    </div>
+  );
+});
+
 export function GiftCardListPage() {
   const tr = useTr();
   const context = useBuildContext();
   const [holder] = useState(() => new GiftCardListHolder(new RefreshController()));
+  const [scroll] = useState(() => new ScrollController());
   useEffect(() => {
     void holder.refreshData();
     return () => holder.close();
@@ -162,20 +181,14 @@ export function GiftCardListPage() {
         onLoading={() => void holder.loadMoreData()}
         footer={() => <div className={styles.listFooter} />}
         className={styles.cardList}
+        scrollController={scroll}
       >
         <div className={styles.cardRows}>
-          {state.cards.map((c, i) => (
-            <div key={`${c.id ?? ''}:${i}`} data-testid="received-card" data-revealed={c.amount !== undefined}>
-              <CouponDetailBar
-                picUrl={c.picUrl ?? ''}
-                addTime={addTimeOf(c.addTime)}
-                amountText={`${c.symbol ?? ''}${c.amount ?? ''}`}
-                redemptionInfo={c.redemptionInfo}
-                hidden={state.hidden}
-                buyCardType={c.buyCardType}
-              />
-            </div>
-          ))}
+          <WindowedRows scroll={scroll} estimate={120} gap={12}>
+            {state.cards.map((c, i) => (
+              <ReceivedCardRow key={`${c.id ?? ''}:${i}`} card={c} hidden={state.hidden} />
+            ))}
+          </WindowedRows>
         </div>
       </SmartRefresher>
     );

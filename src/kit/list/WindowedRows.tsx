@@ -164,7 +164,7 @@ export function WindowedRows({ children, scroll, estimate, gap = 0 }: WindowedRo
     horizontal ? { width: `${n}px`, flex: 'none' } : { height: `${n}px` };
   return (
     <>
-      <div ref={startRef} style={space(lead)} data-kit="rowsLead" />
+      <div ref={startRef} style={space(lead)} data-kit="rowsLead" data-rows={keys.length} />
       {rows}
       <div style={space(trail)} />
     </>
