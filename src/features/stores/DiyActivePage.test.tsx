@@ -63,7 +63,6 @@ function openCampaign(imgUrl: string) {
   return navigator;
 }
 
-const rows = () => document.querySelectorAll('[data-kit="TopStoreNewDetail"]');
 /** The rows of the list, drawn or held by the window's spacers. */
 const listed = () => Number(document.querySelector<HTMLElement>('[data-kit="rowsLead"]')?.dataset.rows ?? 0);
 const picture = () => document.querySelector('[data-kit="CoverPicture"] img')?.getAttribute('src') ?? null;
