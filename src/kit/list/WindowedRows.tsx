@@ -89,6 +89,8 @@ export interface WindowedRowsProps {
   estimate?: number;
   /** Space after each row, in pixels. */
   gap?: number;
+  /** A class for the box of each row (its height, when the rows share one). */
+  rowClassName?: string;
 }
 
 /**
@@ -96,7 +98,7 @@ export interface WindowedRowsProps {
  * may start below other content of the same scroller (a header): where they start is read when
  * the scroller's sizes change, never while it scrolls.
  */
-export function WindowedRows({ children, scroll, estimate, gap = 0 }: WindowedRowsProps) {
+export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName }: WindowedRowsProps) {
   const horizontal = scroll.axis === 'horizontal';
   const [rowWindow] = useState(() => new RowWindow(estimate, horizontal));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -141,7 +143,7 @@ export function WindowedRows({ children, scroll, estimate, gap = 0 }: WindowedRo
   useEffect(() => rowWindow.observe(redraw), [rowWindow]);
 
   const [first, last] = rangeNow();
-  const rowClass = horizontal ? styles.column! : styles.row!;
+  const rowClass = `${horizontal ? styles.column! : styles.row!}${rowClassName ? ` ${rowClassName}` : ''}`;
   const rows: ReactElement[] = [];
   for (let i = first; i < last; i++) {
     const k = keys[i]!;
