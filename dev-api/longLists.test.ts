@@ -17,6 +17,13 @@ describe('long lists', () => {
     expect([data.list.map((e) => e.id), data.list.map((e) => e.name), data.total]).toEqual([ids, names, 10]);
   });
 
+  it('takes the list of records, passing over a list of texts before it', () => {
+    const list: LongList = { path: '/x', rows: 4, pageParam: '' };
+    const answer = { code: 0, data: { items: { platform: ['IOS'], merchant_list: [{ merchant_id: '1' }, { merchant_id: '2' }] } } };
+    const data = longListAnswer(list, answer, { page: 2 }).data as { items: { platform: string[]; merchant_list: unknown[] } };
+    expect(data.items).toEqual({ platform: ['IOS'], merchant_list: [{ merchant_id: '1-1' }, { merchant_id: '2-1' }] });
+  });
+
   it('reads the page from the last number of a named parameter, and fails the chosen page once', () => {
     const list: LongList = { path: '/x', rows: 10, pageParam: 'list_id', failPage: 2 };
     const answer = { code: 0, data: [{ goods_id: 'g' }] };

@@ -18,7 +18,7 @@ export interface LongList {
   size?: number;
   /** A page whose first request fails (HTTP 500). */
   failPage?: number;
-  /** Filled from the first non-empty answer. */
+  /** The entries repeated: given by the control, or else those of the first non-empty answer. */
   seed?: JsonValue[];
   failed?: boolean;
 }
@@ -30,15 +30,21 @@ function isMap(value: unknown): value is Record<string, JsonValue> {
   return isJsonObject(value) && !(value instanceof JsonReal);
 }
 
-/** The first list of `data`, nearest the top first: where it is, as a path of keys. */
+/**
+ * The list of records in `data`, nearest the top first (a list of texts, such as platforms, is
+ * passed over while a list of maps is found): where it is, as a path of keys.
+ */
 export function firstList(data: JsonValue): (string | number)[] | undefined {
   const queue: Array<[JsonValue, (string | number)[]]> = [[data, []]];
+  let plain: (string | number)[] | undefined;
   while (queue.length) {
     const [v, at] = queue.shift()!;
-    if (Array.isArray(v)) return at;
-    if (isMap(v)) for (const [k, e] of Object.entries(v)) queue.push([e, [...at, k]]);
+    if (Array.isArray(v)) {
+      if (v.length === 0 || isMap(v[0])) return at;
+      plain ??= at;
+    } else if (isMap(v)) for (const [k, e] of Object.entries(v)) queue.push([e, [...at, k]]);
   }
-  return undefined;
+  return plain;
 }
 
 function getAt(v: JsonValue, at: (string | number)[]): JsonValue | undefined {

@@ -11,7 +11,7 @@ import { registerRoutes } from './routes';
 import { signatureCheck } from './checks/signature';
 import { startGatewayStandIn } from './gateways';
 import { SEED_ACCOUNT, createAccount, getAccount, openSession } from './auth';
-import { parseJson, stringifyJson } from '../src/core/json';
+import { parseJson, stringifyJson, type JsonValue } from '../src/core/json';
 import { outbox } from './routes/user';
 import { identityControl } from './identity';
 import { styleControl } from './styleControl';
@@ -274,6 +274,8 @@ export class DevApi {
             pageParam: typeof body.pageParam === 'string' ? body.pageParam : '',
             size: typeof body.size === 'number' ? body.size : undefined,
             failPage: typeof body.failPage === 'number' ? body.failPage : undefined,
+            // Entries to repeat where the endpoint has none for the account (a fresh one).
+            seed: Array.isArray(body.seed) && body.seed.length ? (body.seed as JsonValue[]) : undefined,
           });
         }
         return sendEnvelope(res, { code: 0, data: { lists: this.longLists.length } });

@@ -4,6 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import type { BuildContext } from '@/nav/Route';
 import { useBuildContext } from '@/nav/Navigator';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
 import { WindowedRows } from '@/kit/list/PreloadList';
 import { ScrollController } from '@/kit/list/ScrollController';
 import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
@@ -73,7 +74,11 @@ export function MyOfferPage() {
         enablePullUp
         onRefresh={() => void state.refreshOfferList()}
         onLoading={() => void state.loadMoreOfferList()}
-        footer={() => <div style={{ height: 55 }} />}
+        footer={(status) => (
+          <div style={{ paddingBottom: 55 }}>
+            {CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void state.loadMoreOfferList() })}
+          </div>
+        )}
         className={styles.list}
         scrollController={scroll}
       >

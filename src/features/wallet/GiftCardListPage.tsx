@@ -13,6 +13,7 @@ import { LoggerUtils } from '@/services/LoggerUtils';
 import { CouponDetailBar } from '@/kit/coupon/CouponDetailBar';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
 import { WindowedRows } from '@/kit/list/PreloadList';
 import { ScrollController } from '@/kit/list/ScrollController';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
@@ -84,7 +85,7 @@ export class GiftCardListHolder extends Cubit<GiftCardListState> {
     } catch (e) {
       this.report(e, 1);
     } finally {
-      this.controller.refreshCompleted();
+      this.controller.refreshCompleted({ resetFooterState: true });
       this.emit({ ...this.state, loading: false });
     }
   }
@@ -96,10 +97,12 @@ export class GiftCardListHolder extends Cubit<GiftCardListState> {
       const cards = await this.fetch(next);
       this.page = next;
       this.emit({ ...this.state, cards: [...this.state.cards, ...cards] });
+      // An empty page is the end of the list (a refresh starts it over).
+      if (cards.length === 0) this.controller.loadNoData();
+      else this.controller.loadComplete();
     } catch (e) {
       this.report(e, next);
-    } finally {
-      this.controller.loadComplete();
+      this.controller.loadFailed();
     }
   }
 
@@ -179,7 +182,11 @@ export function GiftCardListPage() {
         enablePullUp
         onRefresh={() => void holder.refreshData()}
         onLoading={() => void holder.loadMoreData()}
-        footer={() => <div className={styles.listFooter} />}
+        footer={(status) => (
+          <div className={styles.listFooter}>
+            {CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void holder.loadMoreData() })}
+          </div>
+        )}
         className={styles.cardList}
         scrollController={scroll}
       >

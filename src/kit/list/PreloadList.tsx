@@ -130,7 +130,7 @@ function PreloadListView({
           </div>
         ) : footerStatus === 'failed' ? (
           <div data-kit="preloadFooter" data-status="failed" className={styles.failed}>
-            <button type="button" className={styles.retry} onClick={loadPage}>
+            <button type="button" className={styles.retry} data-kit="retry" onClick={loadPage}>
               {tr('Retry')}
             </button>
           </div>

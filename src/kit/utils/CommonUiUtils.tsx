@@ -101,7 +101,7 @@ function Footer({ status, listLength, onRetry }: { status: LoadStatus; listLengt
   if (status === 'noMore') content = listLength === 0 ? null : tr('Nothing more');
   else if (status === 'failed' && onRetry)
     content = (
-      <button type="button" className={styles.retry} onClick={onRetry}>
+      <button type="button" className={styles.retry} data-kit="retry" onClick={onRetry}>
         {tr('Retry')}
       </button>
     );
