@@ -52,7 +52,7 @@ for (const list of LONG_LIST_PAGES) {
       if (f.retry) {
         retried = true;
         await page.locator(`[data-status="top"] ${list.scroller}`).last().locator(RETRY).first().click();
-      } else if (f.footer === 'noMore' && f.listed >= 1000) break;
+      } else if (f.footer === 'noMore' && f.listed - (list.extraRows ?? 0) >= 1000) break;
       if (Date.now() > deadline) throw new Error(`${list.name}: stuck at ${JSON.stringify(f)}`);
       // Up a little and down to the end: the end is reached anew.
       await scrollTo(page, list, Math.max(0, f.extent - 300));
@@ -64,8 +64,8 @@ for (const list of LONG_LIST_PAGES) {
     const end = await listFigures(page, list);
     if (shots) await page.screenshot({ path: `${shots}/${list.name}-end.png` });
     expect(retried).toBe(true);
-    expect(end.listed).toBe(1000);
-    expect(end.footerText).toContain('Nothing more');
+    expect(end.listed - (list.extraRows ?? 0)).toBe(1000);
+    expect(end.footerText).toContain(list.endText ?? 'Nothing more');
     expect(Math.max(most, end.elements)).toBeLessThanOrEqual(DOM_AIM);
 
     // Back to the middle; another page opened and closed leaves the list where it was.

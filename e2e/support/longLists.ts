@@ -15,6 +15,10 @@ export interface LongListPage {
   size?: number;
   /** Entries to repeat where the endpoint answers none for a fresh account. */
   seed?: unknown[];
+  /** Boxes of the list that are no rows (a gap above the rows). */
+  extraRows?: number;
+  /** The footer's text at the end, where the page has its own ("Nothing more" otherwise). */
+  endText?: string;
   /** The element that scrolls the list, inside the top route. */
   scroller: string;
   /** One row of the list. */
@@ -31,6 +35,7 @@ export const LONG_LIST_PAGES: readonly LongListPage[] = [
     name: 'referral activity',
     route: '/referralAndEarn',
     apiPath: '/activity/invite_list',
+    size: 5,
     seed: [
       { email: 'f***d@example.com', create_time: '2024-05-20 09:00:00', activity_type: '1', bonus_status: '0' },
       { email: 'k***n@example.org', create_time: '2024-05-19 10:07:00', activity_type: '2', bonus_status: '1' },
@@ -47,6 +52,7 @@ export const LONG_LIST_PAGES: readonly LongListPage[] = [
     scroller: `[data-kit="CategoryStoreVC"] ${REFRESHER}`,
     row: '[data-kit="SearchStoreDetailsBar"]',
     opens: '[data-kit="SearchStoreDetailsBar"]',
+    endText: 'No more data',
     signedIn: false,
   },
   {
@@ -64,6 +70,7 @@ export const LONG_LIST_PAGES: readonly LongListPage[] = [
     apiPath: '/store/out_list',
     scroller: `[data-kit="CbOutHistory"] ${REFRESHER}`,
     row: '[data-kit="CbOutHistoryItem"]',
+    extraRows: 1,
     signedIn: true,
   },
   {

@@ -120,6 +120,19 @@ export function CategoryStoreVC({ categoryId }: { categoryId?: string | null }) 
           footer={(status) => (
             <div className={styles.footer} data-kit="categoryFooter" data-status={status}>
               {categoryFooterText(status)}
+              {status === 'failed' && (
+                <button
+                  type="button"
+                  className={styles.reset}
+                  data-kit="retry"
+                  onClick={() => {
+                    state.refreshController.setFooter('loading');
+                    void state.loadMoreData();
+                  }}
+                >
+                  {tr('Retry')}
+                </button>
+              )}
             </div>
           )}
         >
