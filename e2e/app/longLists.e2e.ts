@@ -74,8 +74,11 @@ for (const list of LONG_LIST_PAGES) {
     await page.waitForTimeout(300);
     const before = await listFigures(page, list);
     expect(before.drawn).toBeGreaterThan(0);
-    if (list.opens) await page.locator(`[data-status="top"] ${list.opens}`).first().click();
-    else await navigateTo(page, '/settingPage');
+    if (list.opens) {
+      // A row in view is tapped where it is (a locator's click would first scroll a row into view).
+      const box = (await page.locator(`[data-status="top"] ${list.scroller}`).last().boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    } else await navigateTo(page, '/settingPage');
     await expect.poll(async () => (await listFigures(page, list)).found, { timeout: 10_000 }).toBe(false);
     await page.goBack();
     await expect.poll(async () => (await listFigures(page, list)).offset, { timeout: 10_000 }).toBe(before.offset);
