@@ -99,6 +99,23 @@ export const LONG_LIST_PAGES: readonly LongListPage[] = [
     signedIn: true,
   },
   {
+    name: 'favourites',
+    route: '/accountFavoriteListPage',
+    apiPath: '/store/collect_list?',
+    scroller: `[data-kit="favoriteListPage"] ${REFRESHER}`,
+    row: '[data-kit="favoriteListPage"] [data-index]',
+    extraRows: 2,
+    signedIn: true,
+  },
+  {
+    name: 'balance history',
+    route: '/balanceDetailsPage',
+    apiPath: '/v3/user/getUserWalletLogList',
+    scroller: `[data-testid="balance-details-page"] ${REFRESHER}`,
+    row: '[data-testid="balance-details-page"] [data-index]',
+    signedIn: true,
+  },
+  {
     name: 'notifications',
     route: '/notificationListPage',
     apiPath: '/notification/notify?',
