@@ -57,29 +57,27 @@ async function scrollBy(page: Page, list: LongListPage, to: 'end' | 'back') {
   );
 }
 
-/** Frames of one scroll from the top to the end of the element (`STEP_PX` a frame). */
+/**
+ * Frames of one scroll from the top to the end of the element (`STEP_PX` a frame). Sent as text:
+ * the bench's own compiler would name the inner function with a helper the page does not have.
+ */
 function scrollFrames(page: Page, selector: string): Promise<number[]> {
-  return page.evaluate(
-    ({ selector: sel, step }) =>
-      new Promise<number[]>((resolve) => {
-        const routes = document.querySelectorAll<HTMLElement>('[data-status="top"]');
-        const scope = routes.length ? routes[routes.length - 1]! : document.body;
-        const el = scope.querySelector<HTMLElement>(sel)!;
-        el.scrollTop = 0;
-        const frames: number[] = [];
-        let last = performance.now();
-        const tick = (now: number) => {
-          frames.push(now - last);
-          last = now;
-          const end = el.scrollHeight - el.clientHeight;
-          if (el.scrollTop >= end - 1 || frames.length > 3000) return resolve(frames.slice(1));
-          el.scrollTop = Math.min(end, el.scrollTop + step);
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { selector, step: STEP_PX },
-  );
+  return page.evaluate(`new Promise((resolve) => {
+    const routes = document.querySelectorAll('[data-status="top"]');
+    const scope = routes.length ? routes[routes.length - 1] : document.body;
+    const el = scope.querySelector(${JSON.stringify(selector)});
+    el.scrollTop = 0;
+    const frames = [];
+    let last = performance.now();
+    requestAnimationFrame(function tick(now) {
+      frames.push(now - last);
+      last = now;
+      const end = el.scrollHeight - el.clientHeight;
+      if (el.scrollTop >= end - 1 || frames.length > 3000) return resolve(frames.slice(1));
+      el.scrollTop = Math.min(end, el.scrollTop + ${STEP_PX});
+      requestAnimationFrame(tick);
+    });
+  })`);
 }
 
 async function measurePage(browser: Browser, origin: string, list: LongListPage, n: number): Promise<Figures> {

@@ -134,8 +134,9 @@ export function SmartRefresher({
     /** This gesture has asked for a page already: one pull-up is one page, however long it goes. */
     let loadedInGesture = false;
     let suppressClick = false;
-    const atTop = () => el.scrollTop <= 0;
-    const atEnd = () => el.scrollHeight - el.clientHeight - el.scrollTop <= FOOTER_TRIGGER_DISTANCE;
+    // The sizes the scroll controller keeps (reported after layout): no layout read while scrolling.
+    const atTop = () => scroll.offset <= 0;
+    const atEnd = () => scroll.maxScrollExtent - scroll.offset <= FOOTER_TRIGGER_DISTANCE;
 
     const begin = (y: number) => {
       startY = y;
@@ -248,7 +249,7 @@ export function SmartRefresher({
       el.removeEventListener('click', onClick, true);
       el.removeEventListener('scroll', onScroll);
     };
-  }, [controller, latest, enablePullUp]);
+  }, [controller, latest, enablePullUp, scroll]);
 
   return (
     <div
