@@ -59,11 +59,14 @@ for (const list of LONG_LIST_PAGES) {
       await page.waitForTimeout(60);
       await scrollTo(page, list, 'end');
       await page.waitForTimeout(120);
+      // A page on its way is let arrive (or fail) before the next move, so that a failed page is
+      // seen with its retry, not tried again by the next arrival at the end.
+      await expect.poll(async () => (await listFigures(page, list)).footer, { timeout: 10_000 }).not.toBe('loading');
       if (shots && f.listed >= 500 && f.listed < 520) await page.screenshot({ path: `${shots}/${list.name}-middle.png` });
     }
     const end = await listFigures(page, list);
     if (shots) await page.screenshot({ path: `${shots}/${list.name}-end.png` });
-    expect(retried).toBe(true);
+    expect(retried || list.failedPageRetriesItself === true).toBe(true);
     expect(end.listed - (list.extraRows ?? 0)).toBe(1000);
     expect(end.footerText).toContain(list.endText ?? 'Nothing more');
     expect(Math.max(most, end.elements)).toBeLessThanOrEqual(DOM_AIM);

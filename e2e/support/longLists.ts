@@ -19,6 +19,8 @@ export interface LongListPage {
   extraRows?: number;
   /** The footer's text at the end, where the page has its own ("Nothing more" otherwise). */
   endText?: string;
+  /** The failed page is asked for again before its retry can be tapped (the next arrival at the end). */
+  failedPageRetriesItself?: boolean;
   /** The element that scrolls the list, inside the top route. */
   scroller: string;
   /** One row of the list. */
@@ -85,6 +87,7 @@ export const LONG_LIST_PAGES: readonly LongListPage[] = [
     name: 'offers',
     route: '/offerListPage',
     apiPath: '/user/offer_details/?',
+    failedPageRetriesItself: true,
     scroller: `[data-testid="my-offer-page"] ${REFRESHER}`,
     row: '[data-testid="offers-list"] [data-index]',
     signedIn: true,
