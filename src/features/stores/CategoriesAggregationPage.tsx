@@ -23,7 +23,13 @@ import styles from './CategoriesAggregationPage.module.css';
 const click = (name: string, params: Record<string, unknown> = {}) =>
   MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, params, MavoAnalyticsPosition.FirPage, name);
 
-function CategoryCard({ category, mixin }: { category: CategoryAggregation; mixin: CategoriesAggregationMixin }) {
+function CategoryCard({
+  category,
+  mixin,
+}: {
+  category: CategoryAggregation;
+  mixin: CategoriesAggregationMixin;
+}) {
   const tr = useTr();
   const context = useBuildContext();
   const id = category.categoryId ?? '';
@@ -48,23 +54,22 @@ function CategoryCard({ category, mixin }: { category: CategoryAggregation; mixi
       </button>
     );
   });
-  if (CategoriesAggregationMixin.hasViewMore(category))
-    cells.push(
-      <button
-        key="viewMore"
-        type="button"
-        className={`${styles.shop} ${styles.more}`}
-        data-kit="viewMoreCell"
-        onClick={() => {
-          AnaylticService.logEvent('categoriesListViewMore');
-          click('ExploreMore_Categories_ViewMore');
-          mixin.viewMoreClick(context, id);
-        }}
-      >
-        <img className={styles.moreIcon} src={moreIcon} alt="" />
-        <span className={styles.shopName}>{tr('viewMore')}</span>
-      </button>,
-    );
+  const viewMore = CategoriesAggregationMixin.hasViewMore(category) && (
+    <button
+      key="viewMore"
+      type="button"
+      className={`${styles.shop} ${styles.more}`}
+      data-kit="viewMoreCell"
+      onClick={() => {
+        AnaylticService.logEvent('categoriesListViewMore');
+        click('ExploreMore_Categories_ViewMore');
+        mixin.viewMoreClick(context, id);
+      }}
+    >
+      <img className={styles.moreIcon} src={moreIcon} alt="" />
+      <span className={styles.shopName}>{tr('viewMore')}</span>
+    </button>
+  );
   return (
     <div className={styles.card} data-kit="CategoryAggregationCard" data-category={id}>
       <button
@@ -81,7 +86,7 @@ function CategoryCard({ category, mixin }: { category: CategoryAggregation; mixi
           <span className={styles.bandName}>{category.name ?? ''}</span>
         </span>
       </button>
-      <HorizontalList className={styles.strip} estimate={80}>
+      <HorizontalList className={styles.strip} estimate={80} trailing={viewMore}>
         {cells}
       </HorizontalList>
     </div>
@@ -98,13 +103,7 @@ export function CategoriesAggregationPage() {
   }, [mixin]);
   let body;
   if (mixin.isLoading) body = <BigItemShimmerList />;
-  else if (mixin.reqError)
-    body = (
-      <NoNetConnectWidget
-        retry={() => unawaited(mixin.retry())}
-        busy={false}
-      />
-    );
+  else if (mixin.reqError) body = <NoNetConnectWidget retry={() => unawaited(mixin.retry())} busy={false} />;
   else
     body = (
       <SmartRefresher
@@ -114,7 +113,9 @@ export function CategoriesAggregationPage() {
         onRefresh={() => void mixin.refreshData()}
         onLoading={() => void mixin.loadData()}
         scrollController={scroll}
-        footer={(status) => CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void mixin.loadData() })}
+        footer={(status) =>
+          CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void mixin.loadData() })
+        }
       >
         <div className={styles.column}>
           <WindowedRows scroll={scroll} estimate={220}>

@@ -184,6 +184,8 @@ export interface HorizontalListProps {
   style?: CSSProperties;
   /** The row's own position; kept by the screen when the row must keep it across redraws. */
   scrollController?: ScrollController;
+  /** Drawn after the cells and always in the document (a "view more" cell). */
+  trailing?: ReactNode;
   'aria-label'?: string;
 }
 
@@ -198,6 +200,7 @@ export function HorizontalList({
   className,
   style,
   scrollController,
+  trailing,
   'aria-label': label,
 }: HorizontalListProps) {
   const [own] = useState(() => new ScrollController('horizontal'));
@@ -222,6 +225,7 @@ export function HorizontalList({
         <WindowedRows scroll={scroll} estimate={estimate} gap={gap}>
           {children}
         </WindowedRows>
+        {trailing}
       </div>
     </div>
   );
