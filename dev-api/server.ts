@@ -11,7 +11,7 @@ import { registerRoutes } from './routes';
 import { signatureCheck } from './checks/signature';
 import { startGatewayStandIn } from './gateways';
 import { SEED_ACCOUNT, createAccount, findAccountByEmail, getAccount, openSession } from './auth';
-import { parseJson, stringifyJson } from '../src/core/json';
+import { parseJson, stringifyJson, type JsonValue } from '../src/core/json';
 import { outbox } from './routes/user';
 import { identityControl } from './identity';
 import { styleControl } from './styleControl';
@@ -19,6 +19,7 @@ import { accountControl } from './accountControl';
 import { markSeedCopy, walletControl } from './routes/walletSwitches';
 import { videoControl } from './routes/video';
 import { HOSTILE_KINDS, hostileResponse, type HostileKind } from './hostileAnswers';
+import { failsNow, longListAnswer, type LongList } from './longLists';
 
 export type Handler = (req: DevRequest, api: DevApi) => Envelope | Promise<Envelope>;
 /** A handler of a path outside the service's bases: it writes the whole answer itself. */
@@ -74,6 +75,8 @@ export class DevApi {
   private unsigned = new Set<string>();
   private checks: RequestCheck[] = [];
   private overrides: Override[] = [];
+  /** Paths answered as pages of a long list (`/__control/longList`). */
+  private longLists: LongList[] = [];
   /**
    * Messages queued for the app's push channel (tests feed them through the control path), by
    * channel: a test that must not race other pages uses a channel of its own.
@@ -204,9 +207,12 @@ export class DevApi {
     }
     const handler = this.routes.get(`${method} ${base}${path}`);
     if (!handler) return sendEnvelope(res, { code: 404, message: `Unknown endpoint: ${base}${path}` }, 404);
+    const long = this.longLists.find((l) => l.path === path && (l.guid === undefined || devReq.params.guid === l.guid));
+    if (long && failsNow(long, devReq.params)) return sendEnvelope(res, { code: 500, message: 'Server error' }, 500);
     // A hostile kind bends the answer the endpoint gives (or the refusal of a check).
     const hostile = override && (HOSTILE_KINDS as readonly string[]).includes(override.kind) ? override : undefined;
-    const answer = (envelope: Envelope) => {
+    const answer = (given: Envelope) => {
+      const envelope = long && given.code === 0 ? longListAnswer(long, given, devReq.params) : given;
       if (!hostile) return sendEnvelope(res, envelope, 200, this.origin);
       const bent = hostileResponse(hostile.kind as HostileKind, envelope, { member: hostile.member });
       send(res, bent.status, bent.text.split(ORIGIN_PLACEHOLDER).join(this.origin), bent.type);
@@ -253,6 +259,26 @@ export class DevApi {
           });
         }
         return sendEnvelope(res, { code: 0, data: { queued: this.overrides.length } });
+      }
+      case 'longList': {
+        // Answers of `path` become pages of a long list (see longLists.ts); `clear` stops it.
+        if (typeof body.path !== 'string') return sendEnvelope(res, { code: 400, message: 'path required' }, 400);
+        const path = normalisePath(body.path);
+        const guid = typeof body.guid === 'string' ? body.guid : undefined;
+        this.longLists = this.longLists.filter((l) => !(l.path === path && l.guid === guid));
+        if (body.clear !== true) {
+          this.longLists.push({
+            path,
+            guid,
+            rows: typeof body.rows === 'number' ? body.rows : 1000,
+            pageParam: typeof body.pageParam === 'string' ? body.pageParam : '',
+            size: typeof body.size === 'number' ? body.size : undefined,
+            failPage: typeof body.failPage === 'number' ? body.failPage : undefined,
+            // Entries to repeat where the endpoint has none for the account (a fresh one).
+            seed: Array.isArray(body.seed) && body.seed.length ? (body.seed as JsonValue[]) : undefined,
+          });
+        }
+        return sendEnvelope(res, { code: 0, data: { lists: this.longLists.length } });
       }
       case 'push':
       {
@@ -330,6 +356,7 @@ export class DevApi {
       case 'reset':
         this.saltOverrides.clear();
         this.overrides = [];
+        this.longLists = [];
         this.pushQueues.clear();
         this.state.clear();
         return sendEnvelope(res, { code: 0, data: null });

@@ -328,7 +328,8 @@ test('the campaign page: pages of 10, 10 and 3, the picture of the answer for a 
   const scroller = campaign.locator('[data-kit="refresherScroll"]');
   for (const n of [20, 23]) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(rows).toHaveCount(n);
+    // The rows are windowed: the list's spacer holds the count listed, drawn or not.
+    await expect(campaign.locator('[data-kit="rowsLead"]')).toHaveAttribute('data-rows', String(n));
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
   }
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -431,11 +432,11 @@ test('control path: search and campaign answers that are slow, 500 or malformed 
   const scroller = top(page).locator('[data-kit="refresherScroll"]');
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(500);
-  await expect(rows).toHaveCount(10);
+  await expect(top(page).locator('[data-kit="rowsLead"]')).toHaveAttribute('data-rows', '10');
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   await force(page, guid, '/task/floor_list', 'slow', { delayMs: 800 });
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(rows).toHaveCount(20);
+  await expect(top(page).locator('[data-kit="rowsLead"]')).toHaveAttribute('data-rows', '20');
   expect(errors).toEqual([]);
 });
 

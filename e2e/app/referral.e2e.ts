@@ -73,7 +73,8 @@ test('the Refer tab: visitor, sign-in, friends paged, share, sign-out, a new acc
   await pullUp(page);
   await expect(rows).toHaveCount(10);
   await pullUp(page);
-  await expect(rows).toHaveCount(12);
+  // The list is windowed: its spacer holds the count of the rows listed, drawn or not.
+  await expect(signedIn.getByTestId('activity-box').locator('[data-kit="rowsLead"]')).toHaveAttribute('data-rows', '12');
   await pullUp(page);
   await expect(signedIn.getByTestId('activity-box')).toContainText('Nothing more');
 

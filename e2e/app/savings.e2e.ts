@@ -86,7 +86,9 @@ test('offers: two pages, an unused offer opens its terms, a used one nothing', a
     el.scrollTop = el.scrollHeight;
     el.dispatchEvent(new Event('scroll'));
   });
-  await expect(cards).toHaveCount(12);
+  // The list is windowed: its spacer holds the count of the offers listed, drawn or not (the 12
+  // cards and the offer of an unknown kind).
+  await expect(list.locator('[data-kit="rowsLead"]')).toHaveAttribute('data-rows', '13');
   await shot(page, 'offers-page2');
   await list.locator('xpath=ancestor::*[@data-kit="refresherScroll"][1]').evaluate((el) => (el.scrollTop = 0));
 

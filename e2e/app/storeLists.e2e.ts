@@ -105,9 +105,10 @@ test('favourites: pinned first, latest pin on top; pinning a store puts it on to
 test('cash-back list: View More from the overview, the filters, an empty filter and its reset', async ({ page }) => {
   await hook(page).navigateTo('/CategoriesAggregationPage');
   const cards = top(page).locator('[data-kit="CategoryAggregationCard"]');
-  await expect(cards).toHaveCount(5);
+  // The cards are windowed: the list's spacer holds the count of the cards listed, drawn or not.
+  await expect(top(page).locator('[data-kit="rowsLead"]').first()).toHaveAttribute('data-rows', '5');
   await expect(cards.filter({ has: page.locator('[data-kit="viewMoreCell"]') })).toHaveCount(1);
-  await expect(top(page).locator('[data-category="7"] [data-kit="shopCell"]')).toHaveCount(9);
+  await expect(top(page).locator('[data-category="7"] [data-kit="rowsLead"]')).toHaveAttribute('data-rows', '9');
   await expect(top(page).locator('[data-category="7"] [data-kit="viewMoreCell"]')).toHaveCount(0);
   await shot(page, '08-category-overview');
   await top(page).locator('[data-category="12"] [data-kit="viewMoreCell"]').click();

@@ -43,6 +43,8 @@ async function open(w: Walker, path: string, label: string, settleMs = 5000): Pr
 let origin = '';
 
 const paths = routePaths();
+/** HOSTILE_KINDS=huge,html runs those kinds only (a look at one kind across the routes). */
+const kinds = process.env.HOSTILE_KINDS ? KINDS.filter((k) => process.env.HOSTILE_KINDS!.split(',').includes(k)) : KINDS;
 
 for (const signedIn of [false, true]) {
   for (const [index, path] of paths.entries()) {
@@ -54,7 +56,7 @@ for (const signedIn of [false, true]) {
       await open(w, path, 'normal');
       const answers = [...w.requested].filter((p) => !p.startsWith('/log/'));
       let tried = 1;
-      for (const kind of KINDS) {
+      for (const kind of kinds) {
         await force(w, kind);
         await open(w, path, `every answer ${kind}`, kind === 'slow' ? 700 : 5000);
         await forget(w);
@@ -62,7 +64,7 @@ for (const signedIn of [false, true]) {
         if (signedIn && !(await isSignedIn(w))) await signIn(w);
       }
       for (const [i, answer] of answers.entries()) {
-        const kind = KINDS[(index + i) % KINDS.length]!;
+        const kind = kinds[(index + i) % kinds.length]!;
         await force(w, kind, { path: answer, count: 1 });
         await open(w, path, `answer ${answer} ${kind}`, kind === 'slow' ? 700 : 5000);
         await forget(w);

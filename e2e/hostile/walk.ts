@@ -143,6 +143,9 @@ export async function startApp(page: Page, { signedIn, firstLaunch = false, kind
     requested: new Set(),
     inFlight: new Set(),
   };
+  // A loaded machine on demand (one run, outside `npm test`): HOSTILE_CPU=4 slows the page's CPU 4x.
+  const cpu = Number(process.env.HOSTILE_CPU ?? 0);
+  if (cpu > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
   page.on('pageerror', (e) => walker.errors.push(e.message));
   page.on('console', (m) => walker.console.push(m.text()));
   page.on('dialog', (d) => {

@@ -1,13 +1,16 @@
 // The landing page of a marketplace (Taobao, JD, Pinduoduo or Vipshop): the banner with the visit
 // button and the search box, two tiles to themed lists, the how-to strip, and the guess-you-like
 // products, all in one pull-to-refresh list.
+import { memo, useState } from 'react';
 import { CashBackNumber } from '@/device/CashBackNumber';
 import { useBuildContext } from '@/nav/Navigator';
 import type { BuildContext } from '@/nav/Route';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { WindowedRows } from '@/kit/list/PreloadList';
 import { BaseScaffold } from '@/kit/theme/BaseScaffold';
 import { Routes } from '@/app/routes/Routes';
 import { chineseStoreListType, chineseStoreType } from '@/app/routes/pageTypes';
+import { remPx, useRowsScroll } from './FixedRows';
 import { marketAsset } from './marketplaceAssets';
 import { MarketListBloc } from './MarketListBloc';
 import { landingSource, type MarketItem } from './marketSources';
@@ -153,6 +156,26 @@ function LandingCell({ entry, tap }: { entry: MarketItem; tap: ProductTapFlow })
   }
 }
 
+/** The products two by two, for the two-column landings (one row of the windowed list each). */
+const pairsOf = <T,>(items: readonly T[]): T[][] => {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) out.push(items.slice(i, i + 2));
+  return out;
+};
+
+const LandingPair = memo(
+  function LandingPair({ pair, tap }: { pair: MarketItem[]; tap: ProductTapFlow }) {
+    return (
+      <div className={styles.grid}>
+        {pair.map((entry, i) => (
+          <LandingCell key={i} entry={entry} tap={tap} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) => a.tap === b.tap && a.pair.length === b.pair.length && a.pair.every((e, i) => e === b.pair[i]),
+);
+
 function TBLeftAndRightView({ landing, context }: { landing: Landing; context: BuildContext }) {
   return (
     <div className={styles.tiles} data-kit="TBLeftAndRightView">
@@ -198,6 +221,8 @@ export function TBStoreDetail({ type }: { type: chineseStoreType }) {
   );
   const { list, tap } = holders;
   const { items, page } = useHolderState(list);
+  const scroll = useRowsScroll();
+  const [rem] = useState(remPx);
   return (
     <BaseScaffold
       appBar={<MarketBar title={landing.title} color={landing.titleColor} />}
@@ -209,6 +234,7 @@ export function TBStoreDetail({ type }: { type: chineseStoreType }) {
           onLoading={() => void list.loadMore()}
           footer={(status) => <BlankFooter status={status} />}
           className={styles.page}
+          scrollController={scroll}
         >
           <div data-kit="TBStoreDetail" data-type={type} data-count={items.length} data-page={page}>
             <div className={styles.header}>
@@ -237,10 +263,12 @@ export function TBStoreDetail({ type }: { type: chineseStoreType }) {
               <img src={marketAsset('images/ChineseStore/ChineseStore_GuessYouLike.png')} alt="" />
               <span>{GUESS_YOU_LIKE}</span>
             </div>
-            <div className={landing.grid ? styles.grid : styles.column}>
-              {items.map((entry, i) => (
-                <LandingCell key={i} entry={entry} tap={tap} />
-              ))}
+            <div className={landing.grid ? styles.gridRows : styles.column}>
+              <WindowedRows scroll={scroll} estimate={landing.grid ? 260 : 138} gap={rem * 8}>
+                {landing.grid
+                  ? pairsOf(items).map((pair, i) => <LandingPair key={i} pair={pair} tap={tap} />)
+                  : items.map((entry, i) => <LandingCell key={i} entry={entry} tap={tap} />)}
+              </WindowedRows>
             </div>
           </div>
         </SmartRefresher>

@@ -45,6 +45,8 @@ export interface InviteListController {
   refreshCompleted(): void;
   loadComplete(): void;
   loadNoData(): void;
+  /** A page failed: the list's footer offers another try (where the controller has one). */
+  loadFailed?(): void;
 }
 
 function initialState(): ReferBasicState {
@@ -184,7 +186,8 @@ export class ReferBasicBloc extends Cubit<ReferBasicState> {
       else controller.loadNoData();
     } catch (e) {
       if (generation !== this.accountGeneration || listGeneration !== this.listGeneration) return;
-      controller.loadComplete();
+      if (controller.loadFailed) controller.loadFailed();
+      else controller.loadComplete();
       this.addError(BlocException.of(e, INVITE_LIST_PATH, { inviteListPage: page }));
     }
   }

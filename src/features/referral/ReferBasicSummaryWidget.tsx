@@ -1,11 +1,13 @@
 // The "Referral Summary" block and the "Refer Activity" list of invited friends.
-import type { ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import type { BuildContext } from '@/nav/Route';
 import { useBuildContext } from '@/nav/Navigator';
 import type { InviteList, ReferBasicPo } from '@/records/referral';
 import type { RecordNumber } from '@/records/read';
 import { tr } from '@/services/i18n/AppTranslation';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { WindowedRows } from '@/kit/list/PreloadList';
+import { ScrollController } from '@/kit/list/ScrollController';
 import type { RefreshController } from '@/kit/refresh/RefreshController';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
 import { useTr } from '@/kit/useTr';
@@ -105,9 +107,10 @@ export interface ReferActivityWidgetProps {
   itemHeight: number;
 }
 
-function item(index: number, entry: InviteList, height: number) {
+/** One invited friend; redrawn only when its entry changes. */
+const InviteRow = memo(function InviteRow({ index, entry, height }: { index: number; entry: InviteList; height: number }) {
   return (
-    <div key={index} className={styles.activityRow} data-testid="invite-row" style={{ height, background: index % 2 === 0 ? DEEP : LIGHT }}>
+    <div className={styles.activityRow} data-testid="invite-row" style={{ height, background: index % 2 === 0 ? DEEP : LIGHT }}>
       <div className={styles.activityLeft}>
         <div className={styles.activityEmail}>{entry.email ?? ''}</div>
         <div className={styles.activityDate}>{inviteDate(entry)}</div>
@@ -116,11 +119,16 @@ function item(index: number, entry: InviteList, height: number) {
       <div className={styles.activityRight}>{getTypeStr(entry.activityType, entry.bonusStatus)}</div>
     </div>
   );
+});
+
+function item(index: number, entry: InviteList, height: number) {
+  return <InviteRow key={index} index={index} entry={entry} height={height} />;
 }
 
 export const ReferActivityWidget = Object.assign(
   function ReferActivityWidget({ list, controller, bloc, itemHeight }: ReferActivityWidgetProps) {
     useTr();
+    const [scroll] = useState(() => new ScrollController());
     if (list.length === 0) return <div />;
     return (
       <section className={styles.activity}>
@@ -132,10 +140,15 @@ export const ReferActivityWidget = Object.assign(
             enablePullUp={true}
             onLoading={() => void bloc.loadInviteList(controller)}
             onRefresh={() => void bloc.refreshInviteList({ controller })}
-            footer={(s) => CommonUiUtils.smartRefresherFooter(s)}
+            footer={(s) =>
+              CommonUiUtils.smartRefresherFooter(s, { onRetry: () => void bloc.loadInviteList(controller) })
+            }
             style={{ height: '100%' }}
+            scrollController={scroll}
           >
-            {list.map((e, i) => item(i, e, itemHeight))}
+            <WindowedRows scroll={scroll} estimate={itemHeight}>
+              {list.map((e, i) => item(i, e, itemHeight))}
+            </WindowedRows>
           </SmartRefresher>
         </div>
       </section>

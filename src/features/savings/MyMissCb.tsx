@@ -1,12 +1,13 @@
 // The claims home: the header box whose Submit opens a new claim, and the history of the
 // shopper's claims, twelve to a page, with pull-down refresh and pull-up paging. Only the rows
 // near the viewport are in the document (every row has the same height).
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useBuildContext } from '@/nav/Navigator';
 import type { MissingCbListPo } from '@/records/missingCb';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import type { RefreshController } from '@/kit/refresh/RefreshController';
 import { ScrollController } from '@/kit/list/ScrollController';
+import { WindowedRows } from '@/kit/list/PreloadList';
 import { SliverDelegate } from '@/kit/sliver/SliverDelegate';
 import { useTr } from '@/kit/useTr';
 import noDataIcon from '@/assets/Asset/svg/no_data_icon.svg';
@@ -17,7 +18,6 @@ import styles from './MyMissCb.module.css';
 
 /** A history row with its gap below. */
 export const HISTORY_ROW_HEIGHT = 118;
-const OVERSCAN_ROWS = 6;
 
 export function MissCbSubmitBar({ onSubmit }: { onSubmit: () => void }) {
   const tr = useTr();
@@ -73,38 +73,14 @@ export interface MissCbHistoryListProps {
   onViewDetail: (claim: MissingCbListPo) => void;
 }
 
-function useWindow(scroll: ScrollController, count: number): [number, number] {
-  const offset = useSyncExternalStore(
-    (l) => scroll.addListener(l),
-    () => Math.floor(scroll.offset / HISTORY_ROW_HEIGHT),
-    () => 0,
-  );
-  const viewport = scroll.viewportDimension || (typeof window === 'undefined' ? 800 : window.innerHeight);
-  const first = Math.max(0, offset - OVERSCAN_ROWS);
-  const end = Math.min(count, offset + Math.ceil(viewport / HISTORY_ROW_HEIGHT) + OVERSCAN_ROWS);
-  return [first, end];
-}
-
-/** A row at its place in the list; drawn again only when its claim or place changes. */
-const HistoryRow = memo(function HistoryRow({ claim, index, onViewDetail }: { claim: MissingCbListPo; index: number; onViewDetail: (claim: MissingCbListPo) => void }) {
+/** A claim of the list; drawn again only when its claim changes. */
+const HistoryRow = memo(function HistoryRow({ claim, onViewDetail }: { claim: MissingCbListPo; onViewDetail: (claim: MissingCbListPo) => void }) {
   return (
-    <div className={styles.row} style={{ top: index * HISTORY_ROW_HEIGHT }}>
+    <div className={styles.row}>
       <MissCbHistoryItem claim={claim} onTap={() => onViewDetail(claim)} />
     </div>
   );
 });
-
-/** The rows near the viewport; it alone redraws while the list scrolls. */
-function HistoryRows({ claims, scroll, onViewDetail }: { claims: readonly MissingCbListPo[]; scroll: ScrollController; onViewDetail: (claim: MissingCbListPo) => void }) {
-  const [first, end] = useWindow(scroll, claims.length);
-  return (
-    <div className={styles.rows} style={{ height: claims.length * HISTORY_ROW_HEIGHT }}>
-      {claims.slice(first, end).map((claim, i) => (
-        <HistoryRow key={`${first + i}:${claim.id ?? ''}`} claim={claim} index={first + i} onViewDetail={onViewDetail} />
-      ))}
-    </div>
-  );
-}
 
 export function MissCbHistoryList({ claims, listController, onLoading, onRefresh, onViewDetail }: MissCbHistoryListProps) {
   const tr = useTr();
@@ -128,7 +104,11 @@ export function MissCbHistoryList({ claims, listController, onLoading, onRefresh
         scrollController={scroll}
         className={styles.refresher}
       >
-        <HistoryRows claims={claims} scroll={scroll} onViewDetail={onViewDetail} />
+        <WindowedRows scroll={scroll} estimate={HISTORY_ROW_HEIGHT}>
+          {claims.map((claim, i) => (
+            <HistoryRow key={`${i}:${claim.id ?? ''}`} claim={claim} onViewDetail={onViewDetail} />
+          ))}
+        </WindowedRows>
       </SmartRefresher>
     );
   };

@@ -60,7 +60,7 @@ export class MyMissCbMixin extends PageModel {
       if (this.closed || generation !== this.generation) return;
       this.pageNumber = 1;
       this.claims = page.list;
-      this.listController.refreshCompleted();
+      this.listController.refreshCompleted({ resetFooterState: true });
     } catch (e) {
       if (this.closed) return;
       reportPageError(e, MISS_CB_LIST_PATH, params);
@@ -80,13 +80,15 @@ export class MyMissCbMixin extends PageModel {
       if (this.closed || generation !== this.generation) return;
       this.claims = [...this.claims, ...answer.list];
       this.pageNumber = page;
+      // An empty page is the end of the list (a refresh starts it over).
+      if (answer.list.length === 0) this.listController.loadNoData();
+      else this.listController.loadComplete();
     } catch (e) {
-      if (!this.closed) reportPageError(e, MISS_CB_LIST_PATH, params);
+      if (this.closed) return;
+      reportPageError(e, MISS_CB_LIST_PATH, params);
+      this.listController.loadFailed();
     } finally {
-      if (!this.closed) {
-        this.listController.loadComplete();
-        this.changed();
-      }
+      if (!this.closed) this.changed();
     }
   }
 

@@ -1,8 +1,12 @@
 // The shopper's offers: five placeholder rows while page 1 loads, then the cards in a
 // pull-to-refresh list paged by pull-ups, or the empty picture (which cannot be pulled).
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
+import type { BuildContext } from '@/nav/Route';
 import { useBuildContext } from '@/nav/Navigator';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
+import { WindowedRows } from '@/kit/list/PreloadList';
+import { ScrollController } from '@/kit/list/ScrollController';
 import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import noOffers from '@/assets/images/Account/favoriteList_nodata.png';
@@ -12,10 +16,32 @@ import { usePageModel } from './pageModel';
 import { PlainAppBar } from './PlainAppBar';
 import styles from './MyOfferPage.module.css';
 
+type Offer = MyOfferPageState['offers'][number];
+
+/** One offer card; drawn again only when its offer changes. */
+const OfferRow = memo(function OfferRow({
+  offer,
+  state,
+  context,
+  isLongLanguage,
+}: {
+  offer: Offer;
+  state: MyOfferPageState;
+  context: BuildContext;
+  isLongLanguage: boolean;
+}) {
+  return (
+    <div className={styles.item} onClick={() => state.itemTap(context, offer)}>
+      <OfferCell offer={offer} isLongLanguage={isLongLanguage} />
+    </div>
+  );
+});
+
 export function MyOfferPage() {
   const tr = useTr();
   const context = useBuildContext();
   const [state] = useState(() => new MyOfferPageState());
+  const [scroll] = useState(() => new ScrollController());
   usePageModel(state);
   useEffect(() => {
     state.initState();
@@ -48,15 +74,20 @@ export function MyOfferPage() {
         enablePullUp
         onRefresh={() => void state.refreshOfferList()}
         onLoading={() => void state.loadMoreOfferList()}
-        footer={() => <div style={{ height: 55 }} />}
+        footer={(status) => (
+          <div style={{ paddingBottom: 55 }}>
+            {CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void state.loadMoreOfferList() })}
+          </div>
+        )}
         className={styles.list}
+        scrollController={scroll}
       >
         <div className={styles.items} data-testid="offers-list">
-          {state.offers.map((offer, i) => (
-            <div key={i} className={styles.item} onClick={() => state.itemTap(context, offer)}>
-              <OfferCell offer={offer} isLongLanguage={state.longLanguage} />
-            </div>
-          ))}
+          <WindowedRows scroll={scroll} estimate={130}>
+            {state.offers.map((offer, i) => (
+              <OfferRow key={i} offer={offer} state={state} context={context} isLongLanguage={state.longLanguage} />
+            ))}
+          </WindowedRows>
         </div>
       </SmartRefresher>
     );

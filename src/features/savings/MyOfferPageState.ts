@@ -71,7 +71,7 @@ export class MyOfferPageState extends PageModel {
       reportPageError(e, OFFER_LIST_PATH, { pageIndex: 1 });
     }
     if (generation !== this.generation) return;
-    this.refreshController.refreshCompleted();
+    this.refreshController.refreshCompleted({ resetFooterState: true });
     this.isLoading = false;
     this.changed();
   }
@@ -86,15 +86,16 @@ export class MyOfferPageState extends PageModel {
         const more = OfferListModel.fromJson(res.data).offers ?? [];
         this.offers = [...this.offers, ...more];
         this.pageCounter = page + 1;
-      }
+        // An empty page is the end of the list (a refresh starts it over).
+        if (more.length === 0) this.refreshController.loadNoData();
+        else this.refreshController.loadComplete();
+      } else this.refreshController.loadFailed();
     } catch (e) {
       if (this.closed) return;
+      this.refreshController.loadFailed();
       reportPageError(e, OFFER_LIST_PATH, { pageIndex: page });
     } finally {
-      if (!this.closed) {
-        this.refreshController.loadComplete();
-        this.changed();
-      }
+      if (!this.closed) this.changed();
     }
   }
 

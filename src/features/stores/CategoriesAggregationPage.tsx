@@ -1,6 +1,6 @@
 // "Categories": one card per category, its picture over a row of its stores, leading to the
 // category's cash-back list; a category of 10 stores or more ends its row with "View More".
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import moreIcon from '@/assets/Asset/svg/icon_more.svg';
 import { useBuildContext } from '@/nav/Navigator';
 import type { CategoryAggregation } from '@/records/CategoryAggregation';
@@ -10,6 +10,8 @@ import { unawaited } from '@/services/guardedZone';
 import { NoNetConnectWidget } from '@/kit/empty/EmptyStates';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { HorizontalList, WindowedRows } from '@/kit/list/PreloadList';
+import { ScrollController } from '@/kit/list/ScrollController';
 import { BigItemShimmerList } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
@@ -21,10 +23,53 @@ import styles from './CategoriesAggregationPage.module.css';
 const click = (name: string, params: Record<string, unknown> = {}) =>
   MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, params, MavoAnalyticsPosition.FirPage, name);
 
-function CategoryCard({ category, mixin }: { category: CategoryAggregation; mixin: CategoriesAggregationMixin }) {
+function CategoryCard({
+  category,
+  mixin,
+}: {
+  category: CategoryAggregation;
+  mixin: CategoriesAggregationMixin;
+}) {
   const tr = useTr();
   const context = useBuildContext();
   const id = category.categoryId ?? '';
+  const cells = (category.merchantList ?? []).map((store, i) => {
+    const storeId = store.merchantId ?? '';
+    return (
+      <button
+        key={`${storeId}:${i}`}
+        type="button"
+        className={styles.shop}
+        data-kit="shopCell"
+        onClick={() => {
+          AnaylticService.logEvent('categorieStoreClick', { storeId });
+          click('ExploreMore_Categories_Store', { storeId });
+          mixin.toStoreClick(context, storeId);
+        }}
+      >
+        <span className={styles.logoRing}>
+          <img className={styles.logo} src={store.logo || undefined} alt="" />
+        </span>
+        <span className={styles.shopName}>{store.name ?? ''}</span>
+      </button>
+    );
+  });
+  const viewMore = CategoriesAggregationMixin.hasViewMore(category) && (
+    <button
+      key="viewMore"
+      type="button"
+      className={`${styles.shop} ${styles.more}`}
+      data-kit="viewMoreCell"
+      onClick={() => {
+        AnaylticService.logEvent('categoriesListViewMore');
+        click('ExploreMore_Categories_ViewMore');
+        mixin.viewMoreClick(context, id);
+      }}
+    >
+      <img className={styles.moreIcon} src={moreIcon} alt="" />
+      <span className={styles.shopName}>{tr('viewMore')}</span>
+    </button>
+  );
   return (
     <div className={styles.card} data-kit="CategoryAggregationCard" data-category={id}>
       <button
@@ -41,44 +86,9 @@ function CategoryCard({ category, mixin }: { category: CategoryAggregation; mixi
           <span className={styles.bandName}>{category.name ?? ''}</span>
         </span>
       </button>
-      <div className={styles.strip}>
-        {(category.merchantList ?? []).map((store, i) => {
-          const storeId = store.merchantId ?? '';
-          return (
-            <button
-              key={`${storeId}:${i}`}
-              type="button"
-              className={styles.shop}
-              data-kit="shopCell"
-              onClick={() => {
-                AnaylticService.logEvent('categorieStoreClick', { storeId });
-                click('ExploreMore_Categories_Store', { storeId });
-                mixin.toStoreClick(context, storeId);
-              }}
-            >
-              <span className={styles.logoRing}>
-                <img className={styles.logo} src={store.logo || undefined} alt="" />
-              </span>
-              <span className={styles.shopName}>{store.name ?? ''}</span>
-            </button>
-          );
-        })}
-        {CategoriesAggregationMixin.hasViewMore(category) && (
-          <button
-            type="button"
-            className={`${styles.shop} ${styles.more}`}
-            data-kit="viewMoreCell"
-            onClick={() => {
-              AnaylticService.logEvent('categoriesListViewMore');
-              click('ExploreMore_Categories_ViewMore');
-              mixin.viewMoreClick(context, id);
-            }}
-          >
-            <img className={styles.moreIcon} src={moreIcon} alt="" />
-            <span className={styles.shopName}>{tr('viewMore')}</span>
-          </button>
-        )}
-      </div>
+      <HorizontalList className={styles.strip} estimate={80} trailing={viewMore}>
+        {cells}
+      </HorizontalList>
     </div>
   );
 }
@@ -87,18 +97,13 @@ export function CategoriesAggregationPage() {
   const tr = useTr();
   const context = useBuildContext();
   const mixin = useScreenState(() => new CategoriesAggregationMixin(new RefreshController()));
+  const [scroll] = useState(() => new ScrollController());
   useEffect(() => {
     unawaited(mixin.refreshData());
   }, [mixin]);
   let body;
   if (mixin.isLoading) body = <BigItemShimmerList />;
-  else if (mixin.reqError)
-    body = (
-      <NoNetConnectWidget
-        retry={() => unawaited(mixin.retry())}
-        busy={false}
-      />
-    );
+  else if (mixin.reqError) body = <NoNetConnectWidget retry={() => unawaited(mixin.retry())} busy={false} />;
   else
     body = (
       <SmartRefresher
@@ -107,12 +112,17 @@ export function CategoriesAggregationPage() {
         enablePullUp
         onRefresh={() => void mixin.refreshData()}
         onLoading={() => void mixin.loadData()}
-        footer={(status) => CommonUiUtils.smartRefresherFooter(status)}
+        scrollController={scroll}
+        footer={(status) =>
+          CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void mixin.loadData() })
+        }
       >
         <div className={styles.column}>
-          {mixin.data.map((category, i) => (
-            <CategoryCard key={`${category.categoryId ?? ''}:${i}`} category={category} mixin={mixin} />
-          ))}
+          <WindowedRows scroll={scroll} estimate={220}>
+            {mixin.data.map((category, i) => (
+              <CategoryCard key={`${category.categoryId ?? ''}:${i}`} category={category} mixin={mixin} />
+            ))}
+          </WindowedRows>
         </div>
       </SmartRefresher>
     );

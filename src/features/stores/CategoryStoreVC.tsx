@@ -1,13 +1,17 @@
 // The store list of one category: a category chip, a cash-back-type chip and, while a type is
 // chosen, a Reset pill over a pull-to-refresh list of store cards. The category names come only
 // from the category list the grid hands over; opened by path, the title and the chip stay empty.
-import { useEffect } from 'react';
+import { memo, useEffect, useState } from 'react';
+import { valueText } from '@/core/json';
 import { useBuildContext } from '@/nav/Navigator';
 import { unawaited } from '@/services/guardedZone';
 import { NoNetConnectWidget } from '@/kit/empty/EmptyStates';
 import { MultipleScreenTag } from '@/kit/filter/MultipleScreenTag';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { WindowedRows } from '@/kit/list/PreloadList';
+import { ScrollController } from '@/kit/list/ScrollController';
+import type { BuildContext } from '@/nav/Route';
 import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import { CommonUiUtils, type LoadStatus } from '@/kit/utils/CommonUiUtils';
@@ -15,6 +19,7 @@ import {
   CATEGORY_SORT_NONE,
   CATEGORY_SORT_OPTIONS,
   CategoryStoreVCState,
+  categoryStoreCell,
   categoryStoreTap,
 } from './CategoryStoreVCState';
 import { SearchStoreDetailsBar } from './SearchStoreDetailsBar';
@@ -27,6 +32,18 @@ export function categoryFooterText(status: LoadStatus): string {
   if (status === 'noMore') return 'No more data';
   return 'Loading...';
 }
+
+/** One store of the list; redrawn only when its record changes. */
+const CategoryStoreRow = memo(function CategoryStoreRow({
+  item,
+  context,
+}: {
+  item: Parameters<typeof categoryStoreCell>[0];
+  context: BuildContext;
+}) {
+  const cell = categoryStoreCell(item);
+  return <SearchStoreDetailsBar {...cell} onTap={() => categoryStoreTap(context, cell.merchantId)} />;
+});
 
 function PlaceholderRows() {
   return (
@@ -50,6 +67,7 @@ export function CategoryStoreVC({ categoryId }: { categoryId?: string | null }) 
   const tr = useTr();
   const context = useBuildContext();
   const state = useScreenState(() => new CategoryStoreVCState(categoryId, new RefreshController()));
+  const [scroll] = useState(() => new ScrollController());
   // The names, once, from the list the grid handed over as the route's arguments.
   state.fillCategoriesMap(context.route?.settings.arguments);
   useEffect(() => {
@@ -98,22 +116,31 @@ export function CategoryStoreVC({ categoryId }: { categoryId?: string | null }) 
           enablePullUp
           onRefresh={() => void state.refreshData()}
           onLoading={() => void state.loadMoreData()}
+          scrollController={scroll}
           footer={(status) => (
             <div className={styles.footer} data-kit="categoryFooter" data-status={status}>
               {categoryFooterText(status)}
+              {status === 'failed' && (
+                <button
+                  type="button"
+                  className={styles.reset}
+                  data-kit="retry"
+                  onClick={() => {
+                    state.refreshController.setFooter('loading');
+                    void state.loadMoreData();
+                  }}
+                >
+                  {tr('Retry')}
+                </button>
+              )}
             </div>
           )}
         >
-          {state.list.map((_, i) => {
-            const cell = state.getcell(i);
-            return (
-              <SearchStoreDetailsBar
-                key={`${cell.merchantId}:${i}`}
-                {...cell}
-                onTap={() => categoryStoreTap(context, cell.merchantId)}
-              />
-            );
-          })}
+          <WindowedRows scroll={scroll}>
+            {state.list.map((item, i) => (
+              <CategoryStoreRow key={`${valueText(item.merchant_id ?? '')}:${i}`} item={item} context={context} />
+            ))}
+          </WindowedRows>
         </SmartRefresher>
       </div>
     );

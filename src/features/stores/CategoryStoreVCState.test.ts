@@ -100,12 +100,12 @@ describe('CategoryStoreVCState', () => {
     ]);
   });
 
-  it('pulling up past the last page keeps asking for pages; a failed pull-up shows the failed state and is asked again', async () => {
+  it('an empty page past the last ends the list; a failed page shows the failed state', async () => {
     await list.initState();
     expect([list.list.length, list.page]).toEqual([9, 2]);
     await list.loadMoreData();
     await list.loadMoreData();
-    expect([list.list.length, list.page, list.refreshController.footerStatus]).toEqual([9, 4, 'idle']);
+    expect([list.list.length, list.page, list.refreshController.footerStatus]).toEqual([9, 4, 'noMore']);
     await standIn.next('/home/cashback_all', '500');
     await list.loadMoreData();
     expect([list.page, list.refreshController.footerStatus]).toEqual([4, 'failed']);

@@ -105,7 +105,7 @@ export class CategoryStoreVCState extends ScreenState {
       if (!current()) return;
       this.isLoading = false;
       this.reqError = false;
-      this.refreshController.refreshCompleted();
+      this.refreshController.refreshCompleted({ resetFooterState: true });
       this.list = stores;
       this.page += 1;
       this.setState();
@@ -146,7 +146,9 @@ export class CategoryStoreVCState extends ScreenState {
       return;
     }
     if (!current()) return;
-    this.refreshController.loadComplete();
+    // An empty page is the end of the list (a refresh starts it over).
+    if (stores.length === 0) this.refreshController.loadNoData();
+    else this.refreshController.loadComplete();
     this.list = [...this.list, ...stores];
     this.page = page + 1;
     this.setState();

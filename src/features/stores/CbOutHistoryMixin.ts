@@ -77,7 +77,7 @@ export class CbOutHistoryMixin {
     } catch (e) {
       if (generation !== this.generation) return;
       logger.debug(`trip history page ${next} not loaded`, String(e));
-      this.preloadController.loadComplete();
+      this.preloadController.loadFailed();
     }
     this.setState();
   }

@@ -57,12 +57,12 @@ describe('DiyActiveBloc', () => {
     expect(seen).toEqual(lengths.map((n, i) => [n, footers[i]]));
   });
 
-  it('a failed page is asked for again; a failed page 1 keeps the header and ends loading', async () => {
+  it('a failed page leaves the footer failed and is asked for again; a failed page 1 keeps the header and ends loading', async () => {
     const bloc = open('31');
     await bloc.referData();
     await standIn.next('/task/floor_list', '500');
     await bloc.loadData();
-    expect([bloc.page, bloc.state.list.length, footer(bloc)]).toEqual([1, 10, 'idle']);
+    expect([bloc.page, bloc.state.list.length, footer(bloc)]).toEqual([1, 10, 'failed']);
     const asked = vi.spyOn(TaskApi, 'floorListApi');
     await bloc.loadData();
     expect(asked.mock.calls).toEqual([['31', 2]]);

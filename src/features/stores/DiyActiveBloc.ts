@@ -126,7 +126,7 @@ export class DiyActiveBloc extends Cubit<DiyActiveBlocRes> {
       if (!current()) return;
       logger.debug(`campaign ${this.eventId}: page ${this.page} not loaded`, String(e));
       this.page -= 1;
-      this.refreshController.loadComplete();
+      this.refreshController.loadFailed();
       return;
     }
     if (!current()) return;

@@ -63,7 +63,8 @@ function openCampaign(imgUrl: string) {
   return navigator;
 }
 
-const rows = () => document.querySelectorAll('[data-kit="TopStoreNewDetail"]');
+/** The rows of the list, drawn or held by the window's spacers. */
+const listed = () => Number(document.querySelector<HTMLElement>('[data-kit="rowsLead"]')?.dataset.rows ?? 0);
 const picture = () => document.querySelector('[data-kit="CoverPicture"] img')?.getAttribute('src') ?? null;
 const footer = () => document.querySelector('[data-kit="footer"]')?.getAttribute('data-status');
 const scroller = () => document.querySelector<HTMLElement>('[data-status="top"] [data-kit="refresherScroll"]')!;
@@ -108,10 +109,10 @@ describe('DiyActivePage', () => {
   it('pages of 10, 10 and 3: pulling up twice ends the list; a pull-down starts over with pulling up allowed again', async () => {
     openCampaign('');
     await settle();
-    expect(rows()).toHaveLength(10);
+    expect(listed()).toBe(10);
     for (const expected of [20, 23]) {
       await drag(-100);
-      expect(rows()).toHaveLength(expected);
+      expect(listed()).toBe(expected);
     }
     expect(footer()).toBe('noMore');
     expect(screen.getByText('Nothing more')).toBeInTheDocument();
@@ -119,7 +120,7 @@ describe('DiyActivePage', () => {
     expect(floorList.mock.calls.map(([, page]) => page)).toEqual([1, 2, 3]);
     await drag(200);
     expect(floorList.mock.calls.map(([, page]) => page)).toEqual([1, 2, 3, 1]);
-    expect(rows()).toHaveLength(10);
+    expect(listed()).toBe(10);
     expect(footer()).toBe('idle');
   });
 });

@@ -2,13 +2,15 @@
 // picture, title and subtitle over "Explore Offers" and the campaign's stores, refreshed by pulling
 // down and paged by pulling up. The picture named by the route comes from outside the app: only an
 // http(s) address is loaded, anything else gives way to the campaign's own picture.
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { statusBar } from '@/platform/statusBar';
 import { AnaylticService } from '@/services/AnaylticService';
 import { useBuildContext } from '@/nav/Navigator';
 import type { Route } from '@/nav/NavigatorState';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { WindowedRows } from '@/kit/list/PreloadList';
+import { ScrollController } from '@/kit/list/ScrollController';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
 import { SliverDelegateTextConvertImg } from '@/kit/sliver/SliverDelegateTextConvertImg';
 import { SliverPersistentHeader } from '@/kit/sliver/SliverPersistentHeader';
@@ -45,11 +47,23 @@ function holderFor(route: Route | null, id: string): DiyActiveBloc {
   return bloc;
 }
 
+/** One store of the campaign; redrawn only when its record changes. */
+const DiyStoreRow = memo(function DiyStoreRow({
+  campaignId,
+  store,
+}: {
+  campaignId: string;
+  store: Parameters<typeof diyActiveRow>[1];
+}) {
+  return <TopStoreNewDetail {...diyActiveRow(campaignId, store)} />;
+});
+
 export function DiyActivePage({ id, imgUrl }: DiyActivePageProps) {
   const tr = useTr();
   const context = useBuildContext();
   const route = context.route as Route | null;
   const [bloc] = useState(() => holderFor(route, id));
+  const [scroll] = useState(() => new ScrollController());
   const state = useSyncExternalStore(
     useCallback((l: () => void) => bloc.subscribe(l), [bloc]),
     () => bloc.state,
@@ -85,7 +99,8 @@ export function DiyActivePage({ id, imgUrl }: DiyActivePageProps) {
         enablePullUp
         onRefresh={() => void bloc.referData()}
         onLoading={() => void bloc.loadData()}
-        footer={(status) => CommonUiUtils.smartRefresherFooter(status)}
+        scrollController={scroll}
+        footer={(status) => CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void bloc.loadData() })}
       >
         <SliverPersistentHeader delegate={header} />
         <div className={styles.content}>
@@ -93,9 +108,11 @@ export function DiyActivePage({ id, imgUrl }: DiyActivePageProps) {
           <h2 className={styles.heading}>{tr('Explore Offers')}</h2>
           <div style={{ height: '10px' }} />
           {state.isLoading && <ListShimmer />}
-          {state.list.map((store, i) => (
-            <TopStoreNewDetail key={`${store.merchantId ?? ''}:${i}`} {...diyActiveRow(id, store)} />
-          ))}
+          <WindowedRows scroll={scroll} estimate={96}>
+            {state.list.map((store, i) => (
+              <DiyStoreRow key={`${store.merchantId ?? ''}:${i}`} campaignId={id} store={store} />
+            ))}
+          </WindowedRows>
         </div>
       </SmartRefresher>
     </div>

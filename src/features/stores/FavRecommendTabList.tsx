@@ -4,7 +4,8 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useBuildContext } from '@/nav/Navigator';
 import { NoDataNewWidget, NoNetConnectWidget } from '@/kit/empty/EmptyStates';
-import { PreloadList } from '@/kit/list/PreloadList';
+import { PreloadList, WindowedRows } from '@/kit/list/PreloadList';
+import { ScrollController } from '@/kit/list/ScrollController';
 import { PreloadListController } from '@/kit/list/PreloadListController';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
@@ -73,6 +74,7 @@ export function FavoriteListPage() {
 /** The service's recommended stores, three pages at most; no empty state. */
 export function RecommendListPage() {
   const state = useScreenState(() => new RecommendListMixin(new RefreshController()));
+  const [scroll] = useState(() => new ScrollController());
   useEffect(() => {
     unawaited(state.reqRecommendList());
   }, [state]);
@@ -96,17 +98,22 @@ export function RecommendListPage() {
         enablePullUp
         onRefresh={() => void state.reqRecommendList()}
         onLoading={() => void state.loadRecommendList()}
-        footer={(status) => CommonUiUtils.smartRefresherFooter(status)}
+        scrollController={scroll}
+        footer={(status) =>
+          CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void state.loadRecommendList() })
+        }
       >
         <div style={{ height: '10px' }} />
-        {state.list.map((_, i) => {
-          const cell = state.getcell(i);
-          return (
-            <div key={`${cell.storeId}:${i}`} style={{ padding: '10px 0' }}>
-              <SlidableTopStoreDetails {...cell} onCollectChanged={(v) => state.heartChanged(i, v)} />
-            </div>
-          );
-        })}
+        <WindowedRows scroll={scroll} estimate={100}>
+          {state.list.map((_, i) => {
+            const cell = state.getcell(i);
+            return (
+              <div key={`${cell.storeId}:${i}`} style={{ padding: '10px 0' }}>
+                <SlidableTopStoreDetails {...cell} onCollectChanged={(v) => state.heartChanged(i, v)} />
+              </div>
+            );
+          })}
+        </WindowedRows>
       </SmartRefresher>
     </div>
   );

@@ -58,11 +58,11 @@ describe('FavoriteListState', () => {
     expect([ids().length, fav.page, footer()]).toEqual([13, 2, 'noMore']);
   });
 
-  it('a failed page 2, then a pull-up asks for page 2 again; a refresh after it starts from page 1', async () => {
+  it('a failed page 2 leaves the footer failed, then a pull-up asks for page 2 again; a refresh after it starts from page 1', async () => {
     await fav.refresh();
     await standIn.next('/store/collect_list?', '500');
     await fav.loadMore();
-    expect([fav.page, ids().length, footer()]).toEqual([1, 10, 'idle']);
+    expect([fav.page, ids().length, footer()]).toEqual([1, 10, 'failed']);
     expect(await standIn.settledReports(1)).toEqual(['/store/collect_list?']);
     const asked = vi.spyOn(UserApi, 'fetchFavoriteListApi');
     await fav.loadMore();

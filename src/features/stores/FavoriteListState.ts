@@ -128,7 +128,7 @@ export class FavoriteListState extends ScreenState {
       const result = await UserApi.fetchFavoriteListApi(next);
       if (!current()) return;
       if (!result.isSuccess) {
-        this.preloadController.loadComplete();
+        this.preloadController.loadFailed();
         return;
       }
       const stores = storesOf(result.data);
@@ -144,7 +144,7 @@ export class FavoriteListState extends ScreenState {
     } catch (e) {
       if (!current()) return;
       this.reportLoad(e, next);
-      this.preloadController.loadComplete();
+      this.preloadController.loadFailed();
     }
     this.setState();
   }

@@ -1,7 +1,7 @@
 // "Gift Card": the cards the shopper has received, masked at every opening. The eye reveals them
 // (fetching the details of the cards that lack their amount) or masks them again; while they are
 // shown, each later load reveals the cards it brings.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Cubit } from '@/core/cubit';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { UserApi } from '@/net/api/UserApi';
@@ -13,6 +13,9 @@ import { LoggerUtils } from '@/services/LoggerUtils';
 import { CouponDetailBar } from '@/kit/coupon/CouponDetailBar';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
+import { WindowedRows } from '@/kit/list/PreloadList';
+import { ScrollController } from '@/kit/list/ScrollController';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
@@ -82,7 +85,7 @@ export class GiftCardListHolder extends Cubit<GiftCardListState> {
     } catch (e) {
       this.report(e, 1);
     } finally {
-      this.controller.refreshCompleted();
+      this.controller.refreshCompleted({ resetFooterState: true });
       this.emit({ ...this.state, loading: false });
     }
   }
@@ -94,10 +97,12 @@ export class GiftCardListHolder extends Cubit<GiftCardListState> {
       const cards = await this.fetch(next);
       this.page = next;
       this.emit({ ...this.state, cards: [...this.state.cards, ...cards] });
+      // An empty page is the end of the list (a refresh starts it over).
+      if (cards.length === 0) this.controller.loadNoData();
+      else this.controller.loadComplete();
     } catch (e) {
       this.report(e, next);
-    } finally {
-      this.controller.loadComplete();
+      this.controller.loadFailed();
     }
   }
 
@@ -126,10 +131,27 @@ export function addTimeOf(text: string | undefined): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
+/** A received card; drawn again only when its record or the hidden switch changes. */
+const ReceivedCardRow = memo(function ReceivedCardRow({ card: c, hidden }: { card: GiftCardList; hidden: boolean }) {
+  return (
+    <div data-testid="received-card" data-revealed={c.amount !== undefined}>
+      <CouponDetailBar
+        picUrl={c.picUrl ?? ''}
+        addTime={addTimeOf(c.addTime)}
+        amountText={`${c.symbol ?? ''}${c.amount ?? ''}`}
+        redemptionInfo={c.redemptionInfo}
+        hidden={hidden}
+        buyCardType={c.buyCardType}
+      />
+    </div>
+  );
+});
+
 export function GiftCardListPage() {
   const tr = useTr();
   const context = useBuildContext();
   const [holder] = useState(() => new GiftCardListHolder(new RefreshController()));
+  const [scroll] = useState(() => new ScrollController());
   useEffect(() => {
     void holder.refreshData();
     return () => holder.close();
@@ -160,22 +182,20 @@ export function GiftCardListPage() {
         enablePullUp
         onRefresh={() => void holder.refreshData()}
         onLoading={() => void holder.loadMoreData()}
-        footer={() => <div className={styles.listFooter} />}
+        footer={(status) => (
+          <div className={styles.listFooter}>
+            {CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void holder.loadMoreData() })}
+          </div>
+        )}
         className={styles.cardList}
+        scrollController={scroll}
       >
         <div className={styles.cardRows}>
-          {state.cards.map((c, i) => (
-            <div key={`${c.id ?? ''}:${i}`} data-testid="received-card" data-revealed={c.amount !== undefined}>
-              <CouponDetailBar
-                picUrl={c.picUrl ?? ''}
-                addTime={addTimeOf(c.addTime)}
-                amountText={`${c.symbol ?? ''}${c.amount ?? ''}`}
-                redemptionInfo={c.redemptionInfo}
-                hidden={state.hidden}
-                buyCardType={c.buyCardType}
-              />
-            </div>
-          ))}
+          <WindowedRows scroll={scroll} estimate={120} gap={12}>
+            {state.cards.map((c, i) => (
+              <ReceivedCardRow key={`${c.id ?? ''}:${i}`} card={c} hidden={state.hidden} />
+            ))}
+          </WindowedRows>
         </div>
       </SmartRefresher>
     );

@@ -140,7 +140,7 @@ export class BalanceDetailsBloc extends WalletListBloc<GetUserWalletLogListPo> {
       pageKey: 'page',
       endSize: 10,
       marksError: false,
-      failedMore: 'loadComplete',
+      failedMore: 'loadFailed',
     });
     void this.referData();
   }

@@ -50,7 +50,7 @@ function ListScreen<T>({
         enablePullUp
         onRefresh={onRefresh}
         onLoading={onLoading}
-        footer={standardFooter ? CommonUiUtils.smartRefresherFooter : undefined}
+        footer={standardFooter ? (s) => CommonUiUtils.smartRefresherFooter(s, { onRetry: onLoading }) : undefined}
         scrollController={scroll}
         className={styles.list}
       >

@@ -122,7 +122,7 @@ describe('list holders', () => {
     bloc.close();
   });
 
-  it('balance history: 10 keep loading, 9 end; a failed further page returns the footer to idle', async () => {
+  it('balance history: 10 keep loading, 9 end; a failed further page leaves the footer failed, for its retry', async () => {
     const spy = vi.spyOn(UserApi, 'getUserWalletLogListApi').mockResolvedValueOnce(ok({ data: rows(10, () => ({})) }));
     const controller = new RefreshController();
     const bloc = new BalanceDetailsBloc(controller);
@@ -132,7 +132,7 @@ describe('list holders', () => {
     expect([controller.footerStatus, bloc.page]).toEqual(['idle', 3]);
     spy.mockRejectedValueOnce(new Error('offline'));
     await bloc.loadData();
-    expect([controller.footerStatus, bloc.page]).toEqual(['idle', 3]);
+    expect([controller.footerStatus, bloc.page]).toEqual(['failed', 3]);
     spy.mockResolvedValueOnce(ok({ data: rows(9, () => ({})) }));
     await bloc.loadData();
     expect([controller.footerStatus, bloc.state.list.length]).toEqual(['noMore', 29]);

@@ -164,6 +164,41 @@ describe('PreloadList', () => {
     expect(parseFloat(top.style.height) + shown * 76 + parseFloat(bottom.style.height)).toBe(76_000);
   });
 
+  it('the footer shows a page loading, and a failed page leaves a retry that loads it', async () => {
+    for (const how of ['the load rejects', 'the screen reports it'] as const) {
+      const controller = new PreloadListController(new RefreshController());
+      const l = loads();
+      let fail = true;
+      const onLoading = vi.fn(async () => {
+        await l.onLoading();
+        if (!fail) return controller.loadComplete();
+        if (how === 'the load rejects') throw new Error('offline');
+        controller.loadFailed();
+      });
+      const view = render(
+        <PreloadList controller={controller} onLoading={onLoading}>
+          {rows(20)}
+        </PreloadList>,
+      );
+      const footer = () => view.container.querySelector<HTMLElement>('[data-kit="preloadFooter"]')!;
+      geometry(view.container).scrollTo(900);
+      await settle();
+      expect([footer().dataset.status, footer().textContent]).toEqual(['loading', 'Loading']);
+      await l.end(0);
+      await settle();
+      expect(footer().dataset.status).toBe('failed');
+      fail = false;
+      fireEvent.click(view.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(onLoading).toHaveBeenCalledTimes(2);
+      await l.end(1);
+      await settle();
+      expect(footer().dataset.status).toBeUndefined();
+      expect(view.queryByRole('button', { name: 'Retry' })).toBeNull();
+      view.unmount();
+    }
+  });
+
   it('a list built again around the same controller goes on with its value', () => {
     const controller = new PreloadListController(new RefreshController());
     controller.loadNoData();

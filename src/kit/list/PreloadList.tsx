@@ -2,27 +2,21 @@
 // the screen for the next page by itself once the shopper has scrolled past the middle of the
 // scrollable content, runs those page loads one after another, and ends with "Nothing more" once
 // the screen has reported the last page. Only the rows near the viewport are in the document; the
-// space of the others is kept, so the scroll extent and offset are those of the whole list.
-import {
-  isValidElement,
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+// space of the others is kept, so the scroll extent and offset are those of the whole list. While a
+// page loads the footer says so; a page that failed leaves a retry there.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { QueueUtils } from '@/services/QueueUtils';
 import { unawaited } from '@/services/guardedZone';
 import { useLatest } from '../animation/ticker';
 import { SmartRefresher } from '../refresh/SmartRefresher';
 import { useTr } from '../useTr';
+import { CommonUiUtils } from '../utils/CommonUiUtils';
 import { PreloadListController, PreloadListControllerType } from './PreloadListController';
-import { RowWindow } from './RowWindow';
 import { ScrollController } from './ScrollController';
+import { WindowedRows } from './WindowedRows';
 import styles from './PreloadList.module.css';
+
+export { HorizontalList, WindowedRows } from './WindowedRows';
 
 export interface PreloadListProps {
   controller: PreloadListController;
@@ -36,10 +30,9 @@ export interface PreloadListProps {
   scrollController?: ScrollController;
   /** Space above the "Nothing more" text. */
   footerTopSpace?: number;
+  /** A row's height before it has been measured. */
+  estimatedRowHeight?: number;
 }
-
-/** Rows this far beyond the viewport (as a share of its height) stay in the document. */
-const OVERSCAN = 0.6;
 
 /**
  * The preload rule, for the content's maximum scroll extent E, the offset P and the extent L at the
@@ -51,10 +44,6 @@ function autoListLoadListener(lastLoadExtent: number, maxScrollExtent: number, o
   return maxScrollExtent - offset < maxScrollExtent / 2;
 }
 
-function keyOf(child: ReactNode, index: number): string {
-  return isValidElement(child) && child.key !== null ? `k:${child.key}` : `i:${index}`;
-}
-
 function PreloadListView({
   controller,
   children,
@@ -62,6 +51,7 @@ function PreloadListView({
   onRefresh,
   scrollController,
   footerTopSpace = 30,
+  estimatedRowHeight,
 }: PreloadListProps) {
   const tr = useTr();
   const [own] = useState(() => new ScrollController());
@@ -74,6 +64,28 @@ function PreloadListView({
     () => controller.state,
     () => controller.state,
   );
+  const refresh = controller.refreshController;
+  const footerStatus = useSyncExternalStore(
+    refresh.subscribe,
+    () => refresh.footerStatus,
+    () => refresh.footerStatus,
+  );
+
+  /** One page load through the queue: the footer shows it running, and a failure leaves the retry. */
+  const loadPage = useCallback(() => {
+    const { onLoading: load, controller: c } = latest.current;
+    const rc = c.refreshController;
+    void queue.executeFunction(async () => {
+      rc.setFooter('loading');
+      try {
+        await load?.();
+      } catch (e) {
+        rc.loadFailed();
+        throw e;
+      }
+      if (rc.footerStatus === 'loading') rc.setFooter('idle');
+    }, c);
+  }, [queue, latest]);
 
   // The preload rule on every change of the scroll position.
   useEffect(
@@ -83,10 +95,9 @@ function PreloadListView({
         const extent = scroll.maxScrollExtent;
         if (!autoListLoadListener(lastLoadExtent.current, extent, scroll.offset)) return;
         lastLoadExtent.current = extent;
-        const { onLoading: load, controller: c } = latest.current;
-        void queue.executeFunction(() => load?.(), c);
+        loadPage();
       }),
-    [scroll, queue, latest],
+    [scroll, loadPage],
   );
 
   const onRefer = useCallback(() => {
@@ -105,10 +116,27 @@ function PreloadListView({
       scrollController={scroll}
     >
       <div data-kit="PreloadList" className={styles.list} data-state={loadState} data-rows={children.length}>
-        <WindowedRows scroll={scroll}>{children}</WindowedRows>
+        <WindowedRows scroll={scroll} estimate={estimatedRowHeight}>
+          {children}
+        </WindowedRows>
         {loadState === PreloadListControllerType.loadNoData ? (
-          <div data-kit="preloadFooter" className={styles.footer} style={{ paddingTop: `${footerTopSpace}px` }}>
+          <div
+            data-kit="preloadFooter"
+            data-status="noMore"
+            className={styles.footer}
+            style={{ paddingTop: `${footerTopSpace}px` }}
+          >
             {tr('Nothing more')}
+          </div>
+        ) : footerStatus === 'failed' ? (
+          <div data-kit="preloadFooter" data-status="failed" className={styles.failed}>
+            <button type="button" className={styles.retry} data-kit="retry" onClick={loadPage}>
+              {tr('Retry')}
+            </button>
+          </div>
+        ) : footerStatus === 'loading' ? (
+          <div data-kit="preloadFooter" data-status="loading">
+            {CommonUiUtils.smartRefresherFooter('loading')}
           </div>
         ) : (
           <div data-kit="preloadFooter" />
@@ -118,50 +146,6 @@ function PreloadListView({
     </SmartRefresher>
   );
 }
-
-/**
- * The rows near the viewport between two spacers that hold the space of the others. Scrolling
- * redraws only this part, and only when a row comes into or leaves the window.
- */
-export function WindowedRows({ children, scroll }: { children: readonly ReactNode[]; scroll: ScrollController }) {
-  const [rowWindow] = useState(() => new RowWindow());
-  const [, remeasured] = useReducer((n: number) => n + 1, 0);
-  const keys = useMemo(() => children.map(keyOf), [children]);
-  const tops = rowWindow.layout(keys);
-  const rangeNow = useCallback((): [number, number] => {
-    const view = scroll.viewportDimension || (typeof window === 'undefined' ? 800 : window.innerHeight);
-    return rowWindow.range(scroll.offset, view, view * OVERSCAN);
-  }, [scroll, rowWindow]);
-  const [, setRange] = useState<[number, number]>([0, 0]);
-  useEffect(
-    () =>
-      scroll.addListener(() => {
-        const next = rangeNow();
-        setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
-      }),
-    [scroll, rangeNow],
-  );
-  const [first, last] = rangeNow();
-  useEffect(() => rowWindow.observe(remeasured), [rowWindow]);
-
-  const rows: ReactNode[] = [];
-  for (let i = first; i < last; i++) {
-    const k = keys[i]!;
-    rows.push(
-      <div key={k} className={styles.row} data-index={i} data-key={k} ref={rowWindow.refFor(k)}>
-        {children[i]}
-      </div>,
-    );
-  }
-  return (
-    <>
-      <div style={{ height: `${tops[first]}px` }} />
-      {rows}
-      <div style={{ height: `${tops[keys.length]! - tops[last]!}px` }} />
-    </>
-  );
-}
-
 
 /** The list; `PreloadList.autoListLoadListener` is its preload rule. */
 export const PreloadList = Object.assign(PreloadListView, { autoListLoadListener });

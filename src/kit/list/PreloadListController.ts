@@ -24,6 +24,11 @@ export class PreloadListController extends Cubit<PreloadListControllerType> {
     this.emit(PreloadListControllerType.loadComplete);
   }
 
+  /** A page load failed (the screen caught it): the list's footer offers another try. */
+  loadFailed(): void {
+    this.refreshController.loadFailed();
+  }
+
   /** The last page has been loaded. */
   loadNoData(): void {
     this.refreshController.loadNoData();

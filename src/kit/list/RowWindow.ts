@@ -21,6 +21,12 @@ export function visibleRange(tops: readonly number[], viewTop: number, viewBotto
 }
 
 export class RowWindow {
+  /** `estimate`: a row's length until one has been measured; `horizontal`: lengths are widths. */
+  constructor(
+    private readonly estimate = FIRST_ESTIMATE,
+    private readonly horizontal = false,
+  ) {}
+
   private readonly heights = new Map<string, number>();
   private readonly elements = new Map<string, HTMLElement>();
   private readonly refs = new Map<string, (el: HTMLElement | null) => void>();
@@ -42,7 +48,7 @@ export class RowWindow {
         sum += h;
       }
     }
-    const estimate = measured ? sum / measured : FIRST_ESTIMATE;
+    const estimate = measured ? sum / measured : this.estimate;
     const tops = [0];
     for (let i = 0; i < keys.length; i++) tops.push(tops[i]! + (own[i] ?? estimate));
     this.last = { keys, version: this.version, tops };
@@ -81,7 +87,10 @@ export class RowWindow {
       let any = false;
       for (const e of entries) {
         const k = (e.target as HTMLElement).dataset.key;
-        const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+        const box = e.borderBoxSize?.[0];
+        const h = this.horizontal
+          ? (box?.inlineSize ?? e.contentRect.width)
+          : (box?.blockSize ?? e.contentRect.height);
         if (k === undefined || h <= 0 || this.heights.get(k) === h) continue;
         this.heights.set(k, h);
         any = true;

@@ -115,6 +115,37 @@ describe('SmartRefresher: pull-up', () => {
     expect(onLoading).toHaveBeenCalledTimes(3);
   });
 
+  it('one pull-up gesture at the end asks for one page, even when the page arrives while the finger still moves', () => {
+    const controller = new RefreshController();
+    // The screen appends its page at once (a fast answer) and reports that more may follow.
+    const onLoading = vi.fn(() => controller.loadComplete());
+    const f = frame(controller, { onLoading, enablePullUp: true });
+    f.scrollTo(1000);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      fireEvent[type](f.el, { touches: type === 'touchEnd' ? [] : [{ clientY: y }] });
+    touch('touchStart', 400);
+    for (const y of [370, 340, 300, 250, 200]) touch('touchMove', y);
+    f.scrollTo(1000);
+    touch('touchEnd', 200);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    // The next gesture is the next page.
+    touch('touchStart', 400);
+    for (const y of [350, 300]) touch('touchMove', y);
+    touch('touchEnd', 300);
+    expect(onLoading).toHaveBeenCalledTimes(3);
+  });
+
+  it('a failed page leaves a retry in the footer, and the retry loads it', () => {
+    const controller = new RefreshController();
+    const onLoading = vi.fn();
+    const f = frame(controller, { onLoading, enablePullUp: true });
+    f.scrollTo(1000);
+    act(() => controller.loadFailed());
+    fireEvent.click(f.view.getByRole('button', { name: 'Retry' }));
+    expect([onLoading.mock.calls.length, f.footer()]).toEqual([2, 'loading']);
+  });
+
   it('without pull-up the end loads nothing and no footer is drawn', () => {
     const onLoading = vi.fn();
     const f = frame(new RefreshController(), { onLoading });

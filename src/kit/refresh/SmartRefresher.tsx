@@ -94,6 +94,12 @@ export function SmartRefresher({
       ? 0
       : HEADER_HEIGHT;
   const latest = useLatest({ onRefresh, onLoading, enablePullDown, enablePullUp });
+  /** The footer's retry after a failed load. */
+  const retry = () => {
+    if (controller.footerStatus !== 'failed') return;
+    controller.setFooter('loading');
+    latest.current.onLoading?.();
+  };
 
   useLayoutEffect(() => {
     const el = scrollerRef.current;
@@ -128,14 +134,18 @@ export function SmartRefresher({
     let startY: number | null = null;
     let pulled = 0;
     let moved = false;
+    /** This gesture has asked for a page already: one pull-up is one page, however long it goes. */
+    let loadedInGesture = false;
     let suppressClick = false;
-    const atTop = () => el.scrollTop <= 0;
-    const atEnd = () => el.scrollHeight - el.clientHeight - el.scrollTop <= FOOTER_TRIGGER_DISTANCE;
+    // The sizes the scroll controller keeps (reported after layout): no layout read while scrolling.
+    const atTop = () => scroll.offset <= 0;
+    const atEnd = () => scroll.maxScrollExtent - scroll.offset <= FOOTER_TRIGGER_DISTANCE;
 
     const begin = (y: number) => {
       startY = y;
       pulled = 0;
       moved = false;
+      loadedInGesture = false;
     };
     /** True when the move was taken for a pull (the page must not scroll for it). */
     const move = (y: number): boolean => {
@@ -181,6 +191,10 @@ export function SmartRefresher({
     const tryLoading = () => {
       const status = controller.footerStatus;
       if (!latest.current.enablePullUp || (status !== 'idle' && status !== 'failed')) return;
+      if (startY !== null) {
+        if (loadedInGesture) return;
+        loadedInGesture = true;
+      }
       controller.setFooter('loading');
       latest.current.onLoading?.();
     };
@@ -238,7 +252,7 @@ export function SmartRefresher({
       el.removeEventListener('click', onClick, true);
       el.removeEventListener('scroll', onScroll);
     };
-  }, [controller, latest, enablePullUp]);
+  }, [controller, latest, enablePullUp, scroll]);
 
   return (
     <div
@@ -263,7 +277,7 @@ export function SmartRefresher({
           style={pull ? { transform: `translateY(${pull}px)` } : undefined}
         >
           <ScrollerContext value={scrollerOf}>{children}</ScrollerContext>
-          {enablePullUp && (footer ? footer(footerStatus) : smartRefresherFooter(footerStatus))}
+          {enablePullUp && (footer ? footer(footerStatus) : smartRefresherFooter(footerStatus, { onRetry: retry }))}
         </div>
       </div>
     </div>

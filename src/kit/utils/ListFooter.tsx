@@ -7,10 +7,16 @@ import styles from './CommonUiUtils.module.css';
 /** Load state of a list that loads more rows at its end. */
 export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed';
 
-export function Footer({ status, listLength }: { status: LoadStatus; listLength?: number }) {
+export function Footer({ status, listLength, onRetry }: { status: LoadStatus; listLength?: number; onRetry?: () => void }) {
   const tr = useTr();
   let content: ReactNode;
   if (status === 'noMore') content = listLength === 0 ? null : tr('Nothing more');
+  else if (status === 'failed' && onRetry)
+    content = (
+      <button type="button" className={styles.retry} data-kit="retry" onClick={onRetry}>
+        {tr('Retry')}
+      </button>
+    );
   else
     content = (
       <>
@@ -26,7 +32,10 @@ export function Footer({ status, listLength }: { status: LoadStatus; listLength?
   );
 }
 
-/** The list's load-more footer; without a length its no-more state always reads "Nothing more". */
-export function smartRefresherFooter(status: LoadStatus) {
-  return <Footer status={status} />;
+/**
+ * The list's load-more footer; without a length its no-more state always reads "Nothing more".
+ * `onRetry`: a failed load shows a retry that runs it (else the failed state shows as loading).
+ */
+export function smartRefresherFooter(status: LoadStatus, { onRetry }: { onRetry?: () => void } = {}) {
+  return <Footer status={status} onRetry={onRetry} />;
 }

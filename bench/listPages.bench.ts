@@ -1,0 +1,178 @@
+// The list pages of the built app with 1,000 rows each, paged by the stand-in's long lists, at
+// 375 x 667: the rows loaded page by page (scrolled to the end until all are in), the elements of
+// the page after its first page and at the end, then the list scrolled from the top to the end
+// (STEP_PX a frame) under 4x CPU throttling: p95 and worst frame. Beside each, a plain page that
+// scrolls the same rows' text in one static list under the same throttling, and the ratio.
+import { build } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import { startDevApi } from '../dev-api/server';
+import { LONG_LIST_PAGES, type LongListPage } from '../e2e/support/longLists';
+import { PHONE, launchChromium, throttleCpu } from './chromium';
+import { percentile, report } from './harness';
+
+const root = new URL('..', import.meta.url).pathname;
+const ROWS = 1000;
+const STEP_PX = 120;
+const NODE_AIM = 800;
+const FRAME_AIM_MS = 16.7;
+const LOAD_LIMIT_MS = 90_000;
+
+type Hook = { navigateTo(path: string, params?: Record<string, string>): void; signInSeeded(): Promise<void> };
+
+interface Figures {
+  loaded: number;
+  firstNodes: number;
+  endNodes: number;
+  frames: number[];
+  texts: string[];
+}
+
+/** In the page: the list's scroller, its rows listed (or drawn) and the top route's elements. */
+function state(page: Page, list: LongListPage) {
+  return page.evaluate(
+    ({ scroller, row }) => {
+      const routes = document.querySelectorAll<HTMLElement>('[data-status="top"]');
+      const top = routes[routes.length - 1];
+      const el = top?.querySelector<HTMLElement>(scroller);
+      const lead = el?.querySelector<HTMLElement>('[data-kit="rowsLead"]');
+      const drawn = el ? el.querySelectorAll<HTMLElement>(row) : [];
+      return {
+        listed: Math.max(Number(lead?.dataset.rows ?? 0), drawn.length),
+        nodes: top ? top.getElementsByTagName('*').length : 0,
+        texts: [...drawn].map((r) => r.innerText.replace(/\s+/g, ' ').trim()).filter(Boolean),
+      };
+    },
+    { scroller: list.scroller, row: list.row },
+  );
+}
+
+async function scrollBy(page: Page, list: LongListPage, to: 'end' | 'back') {
+  await page.evaluate(
+    ({ scroller, to: t }) => {
+      const routes = document.querySelectorAll<HTMLElement>('[data-status="top"]');
+      const el = routes[routes.length - 1]!.querySelector<HTMLElement>(scroller)!;
+      el.scrollTop = t === 'end' ? el.scrollHeight : Math.max(0, el.scrollHeight - el.clientHeight - 300);
+    },
+    { scroller: list.scroller, to },
+  );
+}
+
+/**
+ * Frames of one scroll from the top to the end of the element (`STEP_PX` a frame). Sent as text:
+ * the bench's own compiler would name the inner function with a helper the page does not have.
+ */
+function scrollFrames(page: Page, selector: string): Promise<number[]> {
+  return page.evaluate(`new Promise((resolve) => {
+    const routes = document.querySelectorAll('[data-status="top"]');
+    const scope = routes.length ? routes[routes.length - 1] : document.body;
+    const el = scope.querySelector(${JSON.stringify(selector)});
+    el.scrollTop = 0;
+    const frames = [];
+    let last = performance.now();
+    requestAnimationFrame(function tick(now) {
+      frames.push(now - last);
+      last = now;
+      const end = el.scrollHeight - el.clientHeight;
+      if (el.scrollTop >= end - 1 || frames.length > 3000) return resolve(frames.slice(1));
+      el.scrollTop = Math.min(end, el.scrollTop + ${STEP_PX});
+      requestAnimationFrame(tick);
+    });
+  })`);
+}
+
+async function measurePage(browser: Browser, origin: string, list: LongListPage, n: number): Promise<Figures> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const guid = `bench${n}${Date.now().toString(16)}`.slice(0, 32);
+    await page.addInitScript((g) => {
+      localStorage.setItem('prefs:USERUUIDKEY', `s:${g}`);
+      (window as unknown as { __QUENDLE_E2E__: boolean }).__QUENDLE_E2E__ = true;
+    }, guid);
+    await page.request.post(`${origin}/__control/longList`, {
+      data: { path: list.apiPath, guid, rows: ROWS, pageParam: list.pageParam, size: list.size, seed: list.seed },
+    });
+    await page.goto(`${origin}/`);
+    await page.waitForSelector('[data-route-name="/"]');
+    if (list.signedIn) await page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.signInSeeded());
+    await page.evaluate(
+      ([p, q]) => (window as unknown as { __quendle: Hook }).__quendle.navigateTo(p!, q as Record<string, string>),
+      [list.route, list.params] as const,
+    );
+    const started = Date.now();
+    let s = await state(page, list);
+    while (s.listed === 0 && Date.now() - started < 15_000) {
+      await page.waitForTimeout(100);
+      s = await state(page, list);
+    }
+    await page.waitForTimeout(300);
+    const first = await state(page, list);
+    const texts = new Set(first.texts);
+    // Page by page to the end: up a little and down again, so that the end is reached anew.
+    let listed = first.listed;
+    let still = Date.now();
+    while (listed - (list.extraRows ?? 0) < ROWS && Date.now() - started < LOAD_LIMIT_MS && Date.now() - still < 8000) {
+      await scrollBy(page, list, 'back');
+      await page.waitForTimeout(30);
+      await scrollBy(page, list, 'end');
+      await page.waitForTimeout(90);
+      const now = await state(page, list);
+      for (const t of now.texts) if (texts.size < 50) texts.add(t);
+      if (now.listed > listed) still = Date.now();
+      listed = now.listed;
+    }
+    await page.waitForTimeout(300);
+    const end = await state(page, list);
+    await throttleCpu(page, 4);
+    const frames = await scrollFrames(page, list.scroller);
+    return { loaded: listed - (list.extraRows ?? 0), firstNodes: first.nodes, endNodes: end.nodes, frames, texts: [...texts] };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The plain page: the same rows' text, 1,000 rows in one static scrolling list. */
+async function plainFrames(browser: Browser, texts: readonly string[]): Promise<number[]> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const rows = Array.from({ length: ROWS }, (_, i) => texts[i % Math.max(1, texts.length)] ?? `row ${i}`);
+    const html = `<!doctype html><meta name="viewport" content="width=device-width"><style>body{margin:0;font:14px sans-serif}#s{height:100vh;overflow-y:auto}.r{padding:12px 16px;border-bottom:1px solid #eee}</style><div id="s">${rows
+      .map((t) => `<div class="r">${t.replace(/[<&]/g, (c) => (c === '<' ? '&lt;' : '&amp;'))}</div>`)
+      .join('')}</div>`;
+    await page.setContent(html);
+    await page.waitForTimeout(300);
+    await throttleCpu(page, 4);
+    return await scrollFrames(page, '#s');
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const dist = '/tmp/quendle-bench-list-pages';
+  await build({ root, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } });
+  const api = await startDevApi({ port: 0, control: true, serveApp: true, distDir: dist });
+  const browser = await launchChromium();
+  try {
+    const table: Array<Record<string, string | number>> = [];
+    for (const [n, list] of LONG_LIST_PAGES.entries()) {
+      const f = await measurePage(browser, api.origin, list, n);
+      const plain = await plainFrames(browser, f.texts);
+      const p95 = f.frames.length ? percentile(f.frames, 95) : NaN;
+      const max = f.frames.length ? Math.max(...f.frames) : NaN;
+      const plainP95 = percentile(plain, 95);
+      const plainMax = Math.max(...plain);
+      table.push(
+        { figure: `${list.name}: rows loaded page by page`, value: f.loaded, aim: ROWS, ratio: '' },
+        { figure: `${list.name}: DOM elements after loading / at the end`, value: `${f.firstNodes} / ${f.endNodes}`, aim: NODE_AIM, ratio: +(Math.max(f.firstNodes, f.endNodes) / NODE_AIM).toFixed(2) },
+        { figure: `${list.name}: scroll frame p95 / max, ms (4x CPU)`, value: `${p95.toFixed(1)} / ${max.toFixed(1)}`, aim: FRAME_AIM_MS, ratio: +(p95 / FRAME_AIM_MS).toFixed(2) },
+        { figure: `${list.name}: plain static page p95 / max, ms; page p95 / plain p95`, value: `${plainP95.toFixed(1)} / ${plainMax.toFixed(1)}`, aim: '', ratio: +(p95 / plainP95).toFixed(2) },
+      );
+    }
+    report(table);
+  } finally {
+    await browser.close();
+    await api.close();
+  }
+}

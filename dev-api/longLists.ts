@@ -1,0 +1,124 @@
+// Long paged lists on demand: for a path switched on through the control path, every answer's
+// list is cut from a list of `rows` entries built from the endpoint's own first non-empty page
+// (its entries in turn, each copy with ids of its own), by the request's page number and size.
+// A page may be set to fail once, so that a test can see a failed page and its retry.
+import { JsonReal, isJsonObject, type JsonValue } from '../src/core/json';
+import type { Envelope } from './http';
+
+export interface LongList {
+  /** The service path (as the endpoint is registered, without its base). */
+  path: string;
+  /** Only requests of this device guid (any without). */
+  guid?: string;
+  /** Entries of the whole list. */
+  rows: number;
+  /** The parameter that holds the page; its last number counts ("towel-3" is page 3). */
+  pageParam: string;
+  /** The page size when the request names none (the first page's length otherwise). */
+  size?: number;
+  /** A page whose first request fails (HTTP 500). */
+  failPage?: number;
+  /** The entries repeated: given by the control, or else those of the first non-empty answer. */
+  seed?: JsonValue[];
+  failed?: boolean;
+}
+
+const SIZE_PARAMS = ['size', 'page_size', 'pageSize', 'limit', 'per_page'];
+const DEFAULT_PAGE_PARAMS = ['page', 'page_num', 'pageNum', 'pageNo', 'current'];
+
+function isMap(value: unknown): value is Record<string, JsonValue> {
+  return isJsonObject(value) && !(value instanceof JsonReal);
+}
+
+/**
+ * The list of records in `data`, nearest the top first (a list of texts, such as platforms, is
+ * passed over while a list of maps is found): where it is, as a path of keys.
+ */
+export function firstList(data: JsonValue): (string | number)[] | undefined {
+  const queue: Array<[JsonValue, (string | number)[]]> = [[data, []]];
+  let plain: (string | number)[] | undefined;
+  while (queue.length) {
+    const [v, at] = queue.shift()!;
+    if (Array.isArray(v)) {
+      if (v.length === 0 || isMap(v[0])) return at;
+      plain ??= at;
+    } else if (isMap(v)) for (const [k, e] of Object.entries(v)) queue.push([e, [...at, k]]);
+  }
+  return plain;
+}
+
+function getAt(v: JsonValue, at: (string | number)[]): JsonValue | undefined {
+  let cur: JsonValue | undefined = v;
+  for (const k of at) cur = isMap(cur) ? cur[k as string] : undefined;
+  return cur;
+}
+
+function setAt(v: JsonValue, at: (string | number)[], value: JsonValue): JsonValue {
+  if (at.length === 0) return value;
+  if (!isMap(v)) return v;
+  const [k, ...rest] = at;
+  return { ...v, [k as string]: setAt(v[k as string] ?? null, rest, value) };
+}
+
+const ID_KEY = /(^id$|_id$|Id$|^key$)/;
+
+/** The `round`-th copy of an entry: its id fields (at its top level) made its own. */
+export function copyOf(entry: JsonValue, round: number): JsonValue {
+  if (round === 0 || !isMap(entry)) return entry;
+  const out: Record<string, JsonValue> = {};
+  for (const [k, v] of Object.entries(entry)) {
+    if (ID_KEY.test(k) && typeof v === 'number') out[k] = v + round * 1_000_000;
+    else if (ID_KEY.test(k) && typeof v === 'string' && v !== '') out[k] = `${v}-${round}`;
+    else out[k] = v;
+  }
+  return out;
+}
+
+function pageNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return undefined;
+  const m = /(\d+)\D*$/.exec(value);
+  return m ? Number(m[1]) : undefined;
+}
+
+/** The page a request asks for: its page parameter, or page 1. */
+function requestedPage(list: LongList, params: Record<string, unknown>): number {
+  const names = list.pageParam ? [list.pageParam] : DEFAULT_PAGE_PARAMS;
+  for (const n of names) {
+    const p = pageNumber(params[n]);
+    if (p !== undefined) return p;
+  }
+  return 1;
+}
+
+/** Whether the request of this list's page is to fail now (once). */
+export function failsNow(list: LongList, params: Record<string, unknown>): boolean {
+  if (list.failPage === undefined || list.failed) return false;
+  if (requestedPage(list, params) !== list.failPage) return false;
+  list.failed = true;
+  return true;
+}
+
+/** The endpoint's answer with its list replaced by the page asked for of the long list. */
+export function longListAnswer(list: LongList, envelope: Envelope, params: Record<string, unknown>): Envelope {
+  const data = (envelope.data ?? null) as JsonValue;
+  const at = firstList(data);
+  if (!at) return envelope;
+  const own = getAt(data, at) as JsonValue[];
+  if (!list.seed?.length && own.length) list.seed = own;
+  const seed = list.seed;
+  if (!seed?.length) return envelope;
+  const sizeParam = SIZE_PARAMS.map((n) => pageNumber(params[n])).find((n) => n !== undefined && n > 0);
+  const size = sizeParam ?? list.size ?? seed.length;
+  const page = Math.max(1, requestedPage(list, params));
+  const from = (page - 1) * size;
+  const to = Math.min(list.rows, from + size);
+  const entries: JsonValue[] = [];
+  for (let i = from; i < to; i++) entries.push(copyOf(seed[i % seed.length]!, Math.floor(i / seed.length)));
+  let next = setAt(data, at, entries);
+  // Counts beside the list tell the whole length.
+  if (isMap(next) && at.length === 1) {
+    for (const k of ['total', 'count', 'total_count']) if (typeof next[k] === 'number') next = { ...next, [k]: list.rows };
+  }
+  return { ...envelope, data: next };
+}

@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ownDevice } from '../support/ownDevice';
+import { LONG_LIST_PAGES, RETRY, listFigures, longList, navigateTo, signInSeeded, type LongListPage } from '../support/longLists';
+
+// Every list family with 1,000 rows that arrive page by page from the stand-in: scrolled to the end
+// (where a failed page shows its retry, and the retry loads it) and back, the top page holds at most
+// 800 elements, the end says "Nothing more", and the position survives opening another page and
+// coming back.
+
+const DOM_AIM = 800;
+const shots = process.env.LONG_LIST_SHOTS;
+
+async function scrollTo(page: Page, list: LongListPage, to: 'end' | number) {
+  await page.evaluate(
+    ({ scroller, to: t }) => {
+      const routes = document.querySelectorAll<HTMLElement>('[data-status="top"]');
+      const el = routes[routes.length - 1]!.querySelector<HTMLElement>(scroller)!;
+      el.scrollTop = t === 'end' ? el.scrollHeight : t;
+    },
+    { scroller: list.scroller, to },
+  );
+}
+
+for (const list of LONG_LIST_PAGES) {
+  test(`${list.name}: 1,000 rows page by page stay windowed, end with "Nothing more", keep the position`, async ({ page, baseURL }) => {
+    test.setTimeout(120_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const guid = await ownDevice(page);
+    if (process.env.LONG_LIST_DEBUG)
+      page.on('response', (r) => {
+        if (r.url().includes(list.apiPath.replace('?', ''))) console.log(list.name, r.status(), r.url().slice(0, 160));
+      });
+    await page.addInitScript(() => {
+      (window as unknown as { __QUENDLE_E2E__: boolean }).__QUENDLE_E2E__ = true;
+    });
+    await longList(page, baseURL!, list, guid, { failPage: 3 });
+    await page.goto('/');
+    await expect(page.locator('[data-route-name="/"]')).toBeVisible();
+    if (list.signedIn) await signInSeeded(page);
+    await navigateTo(page, list.route, list.params);
+    await expect.poll(async () => (await listFigures(page, list)).drawn, { timeout: 15_000 }).toBeGreaterThan(0);
+    if (shots) await page.screenshot({ path: `${shots}/${list.name}-start.png` });
+
+    // To the end, page by page; the failed third page is tried again from its retry.
+    let most = 0;
+    let retried = false;
+    const deadline = Date.now() + 80_000;
+    for (;;) {
+      const f = await listFigures(page, list);
+      most = Math.max(most, f.elements);
+      if (f.retry) {
+        retried = true;
+        await page.locator(`[data-status="top"] ${list.scroller}`).last().locator(RETRY).first().click();
+      } else if (f.footer === 'noMore' && f.listed - (list.extraRows ?? 0) >= 1000) break;
+      if (Date.now() > deadline) throw new Error(`${list.name}: stuck at ${JSON.stringify(f)}`);
+      // Up a little and down to the end: the end is reached anew.
+      await scrollTo(page, list, Math.max(0, f.extent - 300));
+      await page.waitForTimeout(60);
+      await scrollTo(page, list, 'end');
+      await page.waitForTimeout(120);
+      // A page on its way is let arrive (or fail) before the next move, so that a failed page is
+      // seen with its retry, not tried again by the next arrival at the end.
+      await expect.poll(async () => (await listFigures(page, list)).footer, { timeout: 10_000 }).not.toBe('loading');
+      if (shots && f.listed >= 500 && f.listed < 520) await page.screenshot({ path: `${shots}/${list.name}-middle.png` });
+    }
+    const end = await listFigures(page, list);
+    if (shots) await page.screenshot({ path: `${shots}/${list.name}-end.png` });
+    expect(retried || list.failedPageRetriesItself === true).toBe(true);
+    expect(end.listed - (list.extraRows ?? 0)).toBe(1000);
+    expect(end.footerText).toContain(list.endText ?? 'Nothing more');
+    expect(Math.max(most, end.elements)).toBeLessThanOrEqual(DOM_AIM);
+
+    // Back to the middle; another page opened and closed leaves the list where it was.
+    const middle = Math.round(end.extent / 2);
+    await scrollTo(page, list, middle);
+    await page.waitForTimeout(300);
+    const before = await listFigures(page, list);
+    expect(before.drawn).toBeGreaterThan(0);
+    if (list.opens) {
+      // A row in view is tapped where it is (a locator's click would first scroll a row into view).
+      const box = (await page.locator(`[data-status="top"] ${list.scroller}`).last().boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    } else await navigateTo(page, '/settingPage');
+    await expect.poll(async () => (await listFigures(page, list)).found, { timeout: 10_000 }).toBe(false);
+    await page.goBack();
+    await expect.poll(async () => (await listFigures(page, list)).offset, { timeout: 10_000 }).toBe(before.offset);
+    const after = await listFigures(page, list);
+    expect(after.drawn).toBeGreaterThan(0);
+    expect(after.elements).toBeLessThanOrEqual(DOM_AIM);
+    expect(errors).toEqual([]);
+  });
+}

@@ -1,0 +1,232 @@
+// The kit's windowed rows: of a long list only the rows near the viewport are in the document,
+// between two spacers that hold the space of the others, so the scroll extent and offset are those
+// of the whole list. Heights (widths in a horizontal row) are measured by a resize observer after
+// layout; rows not yet measured count as the average of the measured ones. Scrolling redraws only
+// when a row comes into or leaves the window, and a row redraws only when its own element changes.
+import {
+  isValidElement,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useLayoutEffect,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { RowWindow } from './RowWindow';
+import { ScrollController } from './ScrollController';
+import styles from './PreloadList.module.css';
+
+/** Rows this far beyond the viewport (as a share of its length) stay in the document. */
+const OVERSCAN = 0.6;
+
+export function keyOf(child: ReactNode, index: number): string {
+  return isValidElement(child) && child.key !== null ? `k:${child.key}` : `i:${index}`;
+}
+
+function sameProps(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  if (a === b) return true;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) if (!Object.is(a[k], b[k])) return false;
+  return true;
+}
+
+/** Two row elements draw the same: one type, one key and equal props, one by one. */
+function sameRow(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b)) return false;
+  return (
+    a.type === b.type &&
+    a.key === b.key &&
+    sameProps(a.props as Record<string, unknown>, b.props as Record<string, unknown>)
+  );
+}
+
+interface RowProps {
+  rowKey: string;
+  index: number;
+  child: ReactNode;
+  rowRef: (el: HTMLElement | null) => void;
+  className: string;
+  /** Space after the row, inside its box (so that it counts in the row's measured length). */
+  gap: number;
+  horizontal: boolean;
+}
+
+const Row = memo(
+  function Row({ rowKey, index, child, rowRef, className, gap, horizontal }: RowProps) {
+    const style = gap
+      ? horizontal
+        ? { paddingRight: `${gap}px` }
+        : { paddingBottom: `${gap}px` }
+      : undefined;
+    return (
+      <div className={className} style={style} data-index={index} data-key={rowKey} ref={rowRef}>
+        {child}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.rowKey === b.rowKey &&
+    a.index === b.index &&
+    a.rowRef === b.rowRef &&
+    a.className === b.className &&
+    a.gap === b.gap &&
+    a.horizontal === b.horizontal &&
+    sameRow(a.child, b.child),
+);
+
+export interface WindowedRowsProps {
+  children: readonly ReactNode[];
+  /** The position of the element that scrolls the rows (attached by the frame around them). */
+  scroll: ScrollController;
+  /** A row's length before it has been measured (76 by default). */
+  estimate?: number;
+  /** Space after each row, in pixels. */
+  gap?: number;
+  /** A class for the box of each row (its height, when the rows share one). */
+  rowClassName?: string;
+}
+
+/**
+ * The rows near the viewport between two spacers that hold the space of the others. The rows
+ * may start below other content of the same scroller (a header): where they start is read when
+ * the scroller's sizes change, never while it scrolls.
+ */
+export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName }: WindowedRowsProps) {
+  const horizontal = scroll.axis === 'horizontal';
+  const [rowWindow] = useState(() => new RowWindow(estimate, horizontal));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const keys = useMemo(() => children.map(keyOf), [children]);
+  const tops = rowWindow.layout(keys);
+  const startRef = useRef<HTMLDivElement>(null);
+  /** Where the first row starts in the scrolled content. */
+  const [start, setStart] = useState(0);
+
+  const rangeNow = useCallback((): [number, number] => {
+    const fallback =
+      typeof window === 'undefined' ? 800 : horizontal ? window.innerWidth : window.innerHeight;
+    const view = scroll.viewportDimension || fallback;
+    return rowWindow.range(scroll.offset - start, view, view * OVERSCAN);
+  }, [scroll, rowWindow, horizontal, start]);
+
+  const [, setRange] = useState<[number, number]>([0, 0]);
+  useEffect(
+    () =>
+      scroll.addListener(() => {
+        const next = rangeNow();
+        setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+      }),
+    [scroll, rangeNow],
+  );
+
+  // Where the rows start, read after layout (the observer's report), and once when set up.
+  useLayoutEffect(() => {
+    const measureStart = () => {
+      const el = scroll.element;
+      const marker = startRef.current;
+      if (!el || !marker) return;
+      const a = marker.getBoundingClientRect();
+      const b = el.getBoundingClientRect();
+      const at = horizontal ? a.left - b.left + el.scrollLeft : a.top - b.top + el.scrollTop;
+      setStart((s) => (Math.abs(at - s) < 1 ? s : at));
+    };
+    measureStart();
+    return scroll.addMetricsListener(measureStart);
+  }, [scroll, horizontal]);
+
+  useEffect(() => rowWindow.observe(redraw), [rowWindow]);
+
+  const [first, last] = rangeNow();
+  const rowClass = `${horizontal ? styles.column! : styles.row!}${rowClassName ? ` ${rowClassName}` : ''}`;
+  const rows: ReactElement[] = [];
+  for (let i = first; i < last; i++) {
+    const k = keys[i]!;
+    rows.push(
+      <Row
+        key={k}
+        rowKey={k}
+        index={i}
+        child={children[i]}
+        rowRef={rowWindow.refFor(k)}
+        className={rowClass}
+        gap={gap}
+        horizontal={horizontal}
+      />,
+    );
+  }
+  const lead = tops[first]!;
+  const trail = tops[keys.length]! - tops[last]!;
+  const space = (n: number): CSSProperties =>
+    horizontal ? { width: `${n}px`, flex: 'none' } : { height: `${n}px` };
+  return (
+    <>
+      <div ref={startRef} style={space(lead)} data-kit="rowsLead" data-rows={keys.length} />
+      {rows}
+      <div style={space(trail)} />
+    </>
+  );
+}
+
+export interface HorizontalListProps {
+  /** The row's cells in display order. */
+  children: readonly ReactNode[];
+  /** A cell's width before it has been measured. */
+  estimate?: number;
+  /** Space between two cells, in pixels. */
+  gap?: number;
+  className?: string;
+  style?: CSSProperties;
+  /** The row's own position; kept by the screen when the row must keep it across redraws. */
+  scrollController?: ScrollController;
+  /** Drawn after the cells and always in the document (a "view more" cell). */
+  trailing?: ReactNode;
+  'aria-label'?: string;
+}
+
+/**
+ * A row of cells that scrolls sideways and windows like a vertical list: only the cells near its
+ * visible part are in the document.
+ */
+export function HorizontalList({
+  children,
+  estimate,
+  gap = 0,
+  className,
+  style,
+  scrollController,
+  trailing,
+  'aria-label': label,
+}: HorizontalListProps) {
+  const [own] = useState(() => new ScrollController('horizontal'));
+  const scroll = scrollController ?? own;
+  if (scroll.axis !== 'horizontal') throw new Error('HorizontalList needs a horizontal ScrollController');
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    scroll.attach(el);
+    return () => scroll.detach(el);
+  }, [scroll]);
+  return (
+    <div
+      ref={ref}
+      data-kit="HorizontalList"
+      aria-label={label}
+      className={`${styles.horizontal} ${className ?? ''}`}
+      style={style}
+    >
+      <div className={styles.track}>
+        <WindowedRows scroll={scroll} estimate={estimate} gap={gap}>
+          {children}
+        </WindowedRows>
+        {trailing}
+      </div>
+    </div>
+  );
+}
