@@ -30,12 +30,20 @@ export function registerScreens(): void {
   setPagePreloader(preloadPage);
 }
 
+/** The code of the pages a store tap opens, fetched beside the route handlers rather than after them. */
+const STORE_TAP_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
+  '/storeDetailPage': () => import('@/features/stores/StoreDetailPage'),
+  '/chineseStoreDetailPage': () => import('@/features/marketplace/TBStoreDetail'),
+  '/takeOutPage': () => import('@/features/marketplace/TakeOutPage'),
+};
+
 /**
- * Starts the download of what opening `path` draws: the route handlers, then the page. Only the
+ * Starts the download of what opening `path` draws: the route handlers and the page. Only the
  * pages a store tap opens are known here; pressing a store row asks for them.
  */
 function preloadPage(path: string): void {
   HandledPage.preload();
+  void STORE_TAP_CODE[path]?.().catch(() => undefined);
   void import('./routes/pages').then(
     (P) =>
       ({
