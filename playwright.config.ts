@@ -39,10 +39,12 @@ export default defineConfig({
     { name: 'app', testMatch: 'app/**/*.e2e.ts', use: { ...mobile, baseURL: `http://127.0.0.1:${appPort}` } },
     // Every route and tab against hostile answers, outside input and double taps, on the built app.
     { name: 'hostile', testMatch: 'hostile/**/*.e2e.ts', use: { ...mobile, baseURL: `http://127.0.0.1:${appPort}` } },
+    // Every route and tab through axe-core: roles, names, landmarks.
+    { name: 'axe', testMatch: 'axe/**/*.e2e.ts', use: { ...mobile, baseURL: `http://127.0.0.1:${appPort}` } },
     // Module-level browser tests against Vite's dev server, which serves src/ modules to import().
     {
       name: 'modules',
-      testIgnore: ['app/**', 'hostile/**'],
+      testIgnore: ['app/**', 'hostile/**', 'axe/**'],
       use: { ...mobile, baseURL: `http://127.0.0.1:${devPort}` },
     },
   ],

@@ -101,6 +101,8 @@ export function TitleBar({ title, subTitle, onMore }: { title: string; subTitle:
 }
 
 const Space = ({ h }: { h: number }) => <div style={{ height: `${h}px` }} />;
+/** A strip that scrolls sideways takes the keyboard's focus and is named by its floor's title. */
+const strip = (name: string) => ({ tabIndex: 0, role: 'region', 'aria-label': name }) as const;
 
 // ---- followed stores ---------------------------------------------------------------------------
 
@@ -130,7 +132,7 @@ export function NewYourStoreWidget({
         }}
       />
       <Space h={20} />
-      <div className={styles.strip} data-part="strip" style={{ height: list.length > 0 ? '148px' : '82px' }}>
+      <div className={styles.strip} data-part="strip" style={{ height: list.length > 0 ? '148px' : '82px' }} {...strip(tr('YourStore'))}>
         {list.length === 0 && <div style={{ flex: 'none', width: '8px' }} />}
         {list.map((s, i) => {
           const codes = num(s.couponNumber);
@@ -270,7 +272,7 @@ export function NewBestCashbackWidget({
         }}
       />
       <Space h={20} />
-      <div className={styles.strip} style={{ height: '280px' }}>
+      <div className={styles.strip} style={{ height: '280px' }} {...strip(tr('BestCashBack2'))}>
         {list.map((s, i) => (
           <HomeBannerItem
             key={`${s.merchantId ?? ''}:${i}`}
@@ -336,7 +338,7 @@ export function ExploreMoreWidget({
         }}
       />
       <Space h={12} />
-      <div className={styles.strip} style={{ height: '224px', paddingTop: '8px', boxSizing: 'border-box' }}>
+      <div className={styles.strip} style={{ height: '224px', paddingTop: '8px', boxSizing: 'border-box' }} {...strip(tr('Explore more'))}>
         {list.map((c, i) => (
           <div
             key={`${c.categoryId ?? ''}:${i}`}
@@ -428,7 +430,7 @@ export function DiyActivityWidget({
               }}
             />
             <Space h={20} />
-            <div className={styles.strip} style={{ height: '200px' }}>
+            <div className={styles.strip} style={{ height: '200px' }} {...strip(floor.mainText ?? '')}>
               <div style={{ flex: 'none', width: '10px' }} />
               {stores.map((s, j) => (
                 <CampaignCard key={`${s.merchantId ?? ''}:${j}`} floorId={id} store={s} />
@@ -463,7 +465,7 @@ export function EnjoyAgainWidget({ list, onMore }: { list: readonly TypeStoreIte
         }}
       />
       <Space h={20} />
-      <div className={styles.strip} style={{ height: '208px' }}>
+      <div className={styles.strip} style={{ height: '208px' }} {...strip(tr('EnjoyAgain'))}>
         {list.map((s, i) => {
           const codes = num(s.couponNumber);
           return (

@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { usePopGuard } from '@/nav/Navigator';
 import { BackBar } from '@/kit/theme/BackBar';
 import { BaseScaffold } from '@/kit/theme/BaseScaffold';
+import { useTr } from '@/kit/useTr';
 import type { WebViewController, WebViewRequest } from '@/platform/webView';
 import { ToastUtils } from '@/services/ToastUtils';
 import { InAppWebView } from './InAppWebView';
@@ -23,11 +24,13 @@ export interface BrowserFrameProps {
 
 /** The bar under the title: the loading progress, gone once the page has loaded. */
 export function ProgressBar({ progress }: { progress: number }) {
+  const tr = useTr();
   const shown = progress === 1 ? 0 : progress;
   return (
     <div
       className={styles.progressTrack}
       role="progressbar"
+      aria-label={tr('Loading')}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={shown}

@@ -2,6 +2,7 @@ import { Assets } from '@/assets/assets';
 import type { BuildContext } from '@/nav/Route';
 import { closeRoute } from './open';
 import styles from './Dialogs.module.css';
+import { tr } from '@/services/i18n/AppTranslation';
 
 export interface DiyDistributeDialogProps {
   context: BuildContext;
@@ -17,7 +18,7 @@ export function DiyDistributeDialog({ context, image, buttonImage, onTap }: DiyD
   return (
     <div className={styles.distribute} data-kit="DiyDistributeDialog">
       <img className={styles.distributeImage} src={image.src} alt="" />
-      <button type="button" aria-label="close" className={styles.distributeClose} onClick={() => closeRoute(context)}>
+      <button type="button" aria-label={tr('Close')} className={styles.distributeClose} onClick={() => closeRoute(context)}>
         <img src={Assets.svg.dialog_close} alt="" />
       </button>
       <button

@@ -14,7 +14,7 @@ export function Footer({ status, listLength }: { status: LoadStatus; listLength?
   else
     content = (
       <>
-        <span className={styles.spinner} role="progressbar" />
+        <span className={styles.spinner} role="progressbar" aria-label={tr('Loading')} />
         <span style={{ width: '4px' }} />
         {tr('Loading')}
       </>

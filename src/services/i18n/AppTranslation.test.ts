@@ -14,7 +14,7 @@ const count = (text: string, part: string) => text.split(part).length - 1;
 
 describe('translation tables', () => {
   it('English has every key, in table order', () => {
-    expect(Object.keys(en)).toHaveLength(1120);
+    expect(Object.keys(en)).toHaveLength(1123);
     expect(en['Forget Password？']).toBeDefined();
     expect(en['Automatically testing the \nbest codes for you.']).toBe('Automatically testing the best codes for you.');
   });
