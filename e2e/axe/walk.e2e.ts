@@ -19,8 +19,15 @@ function blocking(v: Result): boolean {
 }
 
 async function check(page: Page, w: Walker, screen: string): Promise<void> {
-  // Animations done (a page sliding in reads as text over text).
-  await page.waitForTimeout(350);
+  // The animations that end are done (a page sliding in, a toast fading in): a colour half-way
+  // through is not the colour shown.
+  await page.waitForTimeout(100);
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => undefined))),
+      new Promise((done) => setTimeout(done, 2000)),
+    ]),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const impacts: Record<string, number> = {};
   for (const v of violations) {

@@ -288,7 +288,7 @@ const NO_PLACES: ReadonlyMap<number, CSSProperties> = new Map();
 
 function OverlayLayer({ controller }: { controller: OverlayController }) {
   const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const layer = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLElement>(null);
   const [places, setPlaces] = useState<ReadonlyMap<number, CSSProperties>>(NO_PLACES);
   // Placed from the anchors before the browser paints, and again when the window changes size. An
   // empty layer reads no layout: the first frame of every page commits it.
@@ -302,8 +302,9 @@ function OverlayLayer({ controller }: { controller: OverlayController }) {
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, [entries]);
+  // The bubbles and drop-downs over the page are content beside it.
   return (
-    <div ref={layer} className={styles.overlay}>
+    <aside ref={layer} className={styles.overlay}>
       {entries.map((e) => (
         <div
           key={e.id}
@@ -313,6 +314,6 @@ function OverlayLayer({ controller }: { controller: OverlayController }) {
           {e.build()}
         </div>
       ))}
-    </div>
+    </aside>
   );
 }

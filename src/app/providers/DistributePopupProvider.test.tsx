@@ -207,7 +207,7 @@ describe('the pop-up dialog', () => {
     await tap(p);
     const next = dialog()!;
     const { unmount } = render(<>{next.build({ navigator, route: next })}</>);
-    fireEvent.click(screen.getAllByRole('button', { name: 'close' }).at(-1)!);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
     await flushMicrotasks();
     unmount();
     expect([dialog(), p.isShowing, jumps.length]).toEqual([null, false, 1]);

@@ -48,7 +48,7 @@ export function MarketBar({ title, color, children }: { title?: string; color?: 
         </button>
       )}
       {children ?? (
-        <h1 className={styles.title} style={{ color }}>
+        <h1 className={styles.title} style={{ color }} aria-hidden={!title || undefined}>
           {title ?? ''}
         </h1>
       )}

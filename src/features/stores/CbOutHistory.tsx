@@ -65,7 +65,7 @@ export function CbOutHistoryItem({ entry, deleteAction }: { entry: CbOutStoreLis
         storeClickToNav(context, id);
       }}
     >
-      <MavoLogoImg logo={entry.logo ?? ''} size={56} />
+      <MavoLogoImg logo={entry.logo ?? ''} size={56} name={entry.name} />
       <div className={styles.historyTexts}>
         <span className={styles.historyName} style={{ fontWeight: 500 }}>
           {entry.name ?? ''}

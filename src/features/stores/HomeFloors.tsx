@@ -145,7 +145,7 @@ export function NewYourStoreWidget({
               data-store={s.id}
               onClick={() => openStore(context, s.id)}
             >
-              <MavoLogoImg logo={s.logo ?? ''} size={72} />
+              <MavoLogoImg logo={s.logo ?? ''} size={72} name={s.name} />
               <span className={styles.tileName}>{s.name ?? ''}</span>
               <span className={styles.tileLine}>{codes > 0 ? codesText(tr, codes) : homeCashbackText(s)}</span>
             </div>
@@ -202,7 +202,7 @@ export function HomeBannerItem({
         {bestCbEarnings(tr, item, currencyCode, currencyRate)}
       </div>
       <div className={styles.bannerLogo}>
-        <MavoLogoImg logo={item.logo ?? ''} size={56} border="none" />
+        <MavoLogoImg logo={item.logo ?? ''} size={56} border="none" name={item.name} />
       </div>
       <button
         type="button"
@@ -360,7 +360,7 @@ export function ExploreMoreWidget({
                   data-store={s.merchantId}
                   onClick={() => openStore(context, s.merchantId)}
                 >
-                  <MavoLogoImg logo={s.logo ?? ''} size={56} />
+                  <MavoLogoImg logo={s.logo ?? ''} size={56} name={s.name} />
                   <span className={styles.categoryStoreName}>{s.name ?? ''}</span>
                 </div>
               ))}
@@ -393,7 +393,7 @@ function CampaignCard({ floorId, store }: { floorId: string; store: MerchantList
       <CoverImage url={store.categoryLog ?? ''} />
       <div className={styles.veil30} />
       <div className={styles.cardBottom}>
-        <MavoLogoImg logo={store.logo ?? ''} size={48} />
+        <MavoLogoImg logo={store.logo ?? ''} size={48} name={store.name} />
         <div className={styles.cardTexts}>
           <span className={styles.cardName}>{store.name ?? ''}</span>
           <span className={styles.cardLine}>{homeCashbackText(store)}</span>
@@ -485,7 +485,7 @@ export function EnjoyAgainWidget({ list, onMore }: { list: readonly TypeStoreIte
                 <CoverImage url={cardImage(s)} />
                 <div className={styles.veil30} />
                 <div className={styles.againLogo}>
-                  <MavoLogoImg logo={s.logo ?? ''} size={40} />
+                  <MavoLogoImg logo={s.logo ?? ''} size={40} name={s.name} />
                 </div>
               </div>
               <div className={styles.againName}>{s.name ?? ''}</div>

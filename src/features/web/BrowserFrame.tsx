@@ -79,6 +79,7 @@ export function BrowserFrame({ title, request, onHistoryUpdate }: BrowserFramePr
               <InAppWebView
                 className={styles.view}
                 request={request}
+                title={title}
                 onCreated={(c) => (controller.current = c)}
                 onProgress={(p) => setProgress(p / 100)}
                 onHistoryUpdate={(url) => onHistoryUpdate?.(url, controller.current)}

@@ -28,6 +28,7 @@ export function ImmersiveWebPage({ title, url }: { title?: string; url?: string 
         <InAppWebView
           className={styles.immersiveView}
           request={request}
+          title={title}
           onScroll={(_, y) => setOpacity((o) => headerOpacityAt(o, Math.round(y)))}
         />
       ) : null}

@@ -88,7 +88,7 @@ describe('OfferAlertJumpDialog', () => {
 describe('DiyDistributeDialog', () => {
   const img = (src: string) => Object.assign(new Image(), { src });
   it.each([
-    ['close', []],
+    ['Close', []],
     ['open', ['onTap, open: 0']],
   ])('%s', async (button, expected) => {
     const { context, navigator } = renderPage(() => null);

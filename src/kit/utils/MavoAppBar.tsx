@@ -19,7 +19,7 @@ function MavoAppBarView({ context, title, action, actionOnTap }: { context: Buil
           <img src={Assets.svg.icon_back_new} alt="" />
         </button>
       )}
-      <h1 className={styles.title} style={Fonts.HelveticaNeueBold}>
+      <h1 className={styles.title} style={Fonts.HelveticaNeueBold} aria-hidden={title === '' || undefined}>
         {title}
       </h1>
       {action !== undefined && (
