@@ -33,7 +33,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   forbidOnly: !!process.env.CI,
-  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON ?? '.reports/playwright.json' }], ['./e2e/support/hostileSummary.ts']],
+  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON ?? '.reports/playwright.json' }], ['./e2e/support/hostileSummary.ts'], ['./e2e/support/axeSummary.ts']],
   projects: [
     // The built app, served with the stand-in from one origin, as `npm start` does.
     { name: 'app', testMatch: 'app/**/*.e2e.ts', use: { ...mobile, baseURL: `http://127.0.0.1:${appPort}` } },

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 import { ROUTE_PARAMS, backToRoot, routePaths, routeSelector, settle, startApp, type Walker } from '../hostile/walk';
 
@@ -18,9 +18,8 @@ function blocking(v: Result): boolean {
   return BLOCKING.has(v.impact ?? '') || v.id === 'region';
 }
 
-async function check(page: Page, w: Walker, screen: string): Promise<void> {
-  // The animations that end are done (a page sliding in, a toast fading in): a colour half-way
-  // through is not the colour shown.
+/** The animations that end are done (a page sliding in, a toast fading in): a colour half-way through is not the one shown. */
+async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(100);
   await page.evaluate(() =>
     Promise.race([
@@ -28,7 +27,19 @@ async function check(page: Page, w: Walker, screen: string): Promise<void> {
       new Promise((done) => setTimeout(done, 2000)),
     ]),
   );
-  const { violations } = await new AxeBuilder({ page }).analyze();
+}
+
+type Kind = 'route' | 'tab' | 'launch' | 'dialog';
+
+async function check(page: Page, w: Walker, screen: string, kind: Kind): Promise<void> {
+  await settled(page);
+  let { violations } = await new AxeBuilder({ page }).analyze();
+  // A toast that began to fade in while axe looked is half its colour: what is found is looked at
+  // again once that is over, and only what stands counts.
+  if (violations.length > 0) {
+    await settled(page);
+    ({ violations } = await new AxeBuilder({ page }).analyze());
+  }
   const impacts: Record<string, number> = {};
   for (const v of violations) {
     const forced = FORCED.some((f) => f.id === v.id && f.screen === screen);
@@ -39,7 +50,7 @@ async function check(page: Page, w: Walker, screen: string): Promise<void> {
       w.failures.push(`${screen}: ${v.id} (${v.impact}) ${v.help}\n    ${nodes.join('\n    ')}`);
     }
   }
-  test.info().annotations.push({ type: 'axe:screen', description: JSON.stringify({ screen, impacts }) });
+  test.info().annotations.push({ type: 'axe:screen', description: JSON.stringify({ screen, kind, impacts }) });
   if (violations.length > 0) {
     const found = violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html })) }));
     await test.info().attach(`axe ${screen}`, { body: JSON.stringify(found, null, 1), contentType: 'application/json' });
@@ -69,7 +80,7 @@ for (const signedIn of [false, true]) {
       const w = await startApp(page, { signedIn });
       for (const path of group) {
         await open(w, path, baseURL!);
-        await check(page, w, `${path}, ${state}`);
+        await check(page, w, `${path}, ${state}`, 'route');
         await backToRoot(page);
       }
       expect(w.failures).toEqual([]);
@@ -86,7 +97,7 @@ for (const signedIn of [false, true]) {
       if ((await page.locator('[data-route-name]').count()) > 1) await backToRoot(page);
       await frame.locator(`[role="tab"][data-tab="${tab}"]`).click();
       await settle(w, 4000);
-      await check(page, w, `tab ${tab}, ${state}`);
+      await check(page, w, `tab ${tab}, ${state}`, 'tab');
     }
     expect(w.failures).toEqual([]);
   });
@@ -97,6 +108,44 @@ test('axe: the first launch', async ({ page }) => {
   const w = await startApp(page, { signedIn: false, firstLaunch: true });
   await expect(page.getByTestId('talk-guid-page')).toBeVisible({ timeout: 15_000 });
   await settle(w, 3000);
-  await check(page, w, 'first launch');
+  await check(page, w, 'first launch', 'launch');
   expect(w.failures).toEqual([]);
 });
+
+// The dialogs and sheets that a tap opens where the walk reaches them: each is checked open, then
+// closed by back, and the focus must be back on the page.
+const TAPS: readonly { route: string; signedIn: boolean; tap: (layer: Locator) => Promise<void>; dialog: string }[] = [
+  { route: '/settingPage', signedIn: true, tap: (p) => p.locator('[data-row="region"]').click(), dialog: 'region-dialog' },
+  { route: '/settingPage', signedIn: true, tap: (p) => p.locator('[data-row="cache"]').click(), dialog: 'clear-cache-dialog' },
+  { route: '/settingPage', signedIn: true, tap: (p) => p.getByRole('button', { name: 'Log Out' }).click(), dialog: 'logout-dialog' },
+  { route: '/accountPage', signedIn: false, tap: (p) => p.getByTestId('account-user').click(), dialog: 'login-sheet' },
+];
+
+for (const signedIn of [false, true]) {
+  const state = `signed ${signedIn ? 'in' : 'out'}`;
+  const taps = TAPS.filter((t) => t.signedIn === signedIn);
+  test(`axe: the dialogs a tap opens, ${state}`, async ({ page, baseURL }) => {
+    test.setTimeout(90_000);
+    const w = await startApp(page, { signedIn });
+    for (const t of taps) {
+      await open(w, t.route, baseURL!);
+      await t.tap(page.locator(routeSelector(t.route)).last());
+      const dialog = page.getByTestId(t.dialog);
+      await expect(dialog).toBeVisible();
+      await settle(w, 2000);
+      await check(page, w, `${t.dialog} over ${t.route}, ${state}`, 'dialog');
+      const named = await dialog.evaluate((el) => {
+        const box = el.closest('[role="dialog"]');
+        return !!box && (box.hasAttribute('aria-labelledby') || box.hasAttribute('aria-label'));
+      });
+      if (!named) w.failures.push(`${t.dialog}: the dialog has no name`);
+      if (!(await dialog.evaluate((el) => !!el.closest('[role="dialog"]')?.contains(document.activeElement)))) {
+        w.failures.push(`${t.dialog}: the focus did not move into the dialog`);
+      }
+      await page.goBack();
+      await expect(dialog).toHaveCount(0);
+      await backToRoot(page);
+    }
+    expect(w.failures).toEqual([]);
+  });
+}

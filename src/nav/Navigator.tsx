@@ -234,8 +234,9 @@ const TITLE = 'h1, h2, h3, h4, [data-dialog-title]';
 
 /**
  * A dialog or sheet on top takes the focus (unless something inside already has it) and gives it
- * back to what held it before once it closes or is covered; its first heading names it, as soon as
- * its content has drawn one.
+ * back to what held it before once it closes or is covered. Its first heading (or the element
+ * marked `data-dialog-title`) names it as soon as its content has drawn one; a dialog without a
+ * drawn title gives its name in `data-dialog-name`.
  */
 function useDialogFocus(box: RefObject<HTMLDivElement | null>, active: boolean): void {
   useEffect(() => {
@@ -244,6 +245,12 @@ function useDialogFocus(box: RefObject<HTMLDivElement | null>, active: boolean):
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const name = () => {
       if (el.hasAttribute('aria-labelledby') || el.hasAttribute('aria-label')) return true;
+      // A dialog without a drawn title says its name.
+      const said = el.querySelector('[data-dialog-name]')?.getAttribute('data-dialog-name');
+      if (said) {
+        el.setAttribute('aria-label', said);
+        return true;
+      }
       const title = el.querySelector(TITLE);
       if (!title) return false;
       if (!title.id) title.id = `dialog-title-${++titleIds}`;
@@ -288,7 +295,7 @@ const NO_PLACES: ReadonlyMap<number, CSSProperties> = new Map();
 
 function OverlayLayer({ controller }: { controller: OverlayController }) {
   const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const layer = useRef<HTMLElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
   const [places, setPlaces] = useState<ReadonlyMap<number, CSSProperties>>(NO_PLACES);
   // Placed from the anchors before the browser paints, and again when the window changes size. An
   // empty layer reads no layout: the first frame of every page commits it.
@@ -302,9 +309,9 @@ function OverlayLayer({ controller }: { controller: OverlayController }) {
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, [entries]);
-  // The bubbles and drop-downs over the page are content beside it.
+  // The bubbles and drop-downs over the page are content beside it (a landmark while it holds any).
   return (
-    <aside ref={layer} className={styles.overlay}>
+    <div ref={layer} className={styles.overlay} role={entries.length > 0 ? 'complementary' : undefined}>
       {entries.map((e) => (
         <div
           key={e.id}
@@ -314,6 +321,6 @@ function OverlayLayer({ controller }: { controller: OverlayController }) {
           {e.build()}
         </div>
       ))}
-    </aside>
+    </div>
   );
 }
