@@ -39,7 +39,7 @@ function FullNameAlert({ context, name }: { context: BuildContext; name: string 
       <input
         className={styles.alertField}
         autoFocus
-        aria-label="full name"
+        aria-label={t('FULLNAME')}
         placeholder={t('EnterYourNickName')}
         value={value}
         onChange={(e) => setValue(e.target.value)}

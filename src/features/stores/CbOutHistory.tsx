@@ -89,7 +89,7 @@ export function CbOutHistoryItem({ entry, deleteAction }: { entry: CbOutStoreLis
     </div>
   );
   const action = (
-    <button type="button" className={styles.deleteSlot} aria-label="delete" data-kit="deleteAction" onClick={deleteAction}>
+    <button type="button" className={styles.deleteSlot} aria-label={translate('Delete')} data-kit="deleteAction" onClick={deleteAction}>
       <img className={styles.deleteIcon} src={deleteIcon} alt="" />
     </button>
   );

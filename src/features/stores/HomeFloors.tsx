@@ -152,7 +152,7 @@ export function NewYourStoreWidget({
           );
         })}
         {list.length < YOUR_STORE_ADD_BELOW && (
-          <button type="button" className={styles.addTile} aria-label="Add stores" data-part="add" onClick={onAdd}>
+          <button type="button" className={styles.addTile} aria-label={tr('AddFavorites')} data-part="add" onClick={onAdd}>
             <img src={addIcon} alt="" />
           </button>
         )}
