@@ -9,7 +9,7 @@ import { ROUTE_PARAMS, backToRoot, routePaths, routeSelector, settle, startApp, 
 // ("region"). A finding that the page's own look forces is listed below with its reason; every
 // other finding is counted in the summary.
 
-/** Findings the look forces, by rule and screen, each with its reason. */
+/** Findings the look forces, by rule and screen, each with its reason (none today). */
 const FORCED: readonly { id: string; screen: string; reason: string }[] = [];
 
 const BLOCKING = new Set(['serious', 'critical']);
@@ -112,8 +112,8 @@ test('axe: the first launch', async ({ page }) => {
   expect(w.failures).toEqual([]);
 });
 
-// The dialogs and sheets that a tap opens where the walk reaches them: each is checked open, then
-// closed by back, and the focus must be back on the page.
+// The dialogs and sheets that a tap opens where the walk reaches them: each is checked open (named,
+// holding the focus), then closed by back.
 const TAPS: readonly { route: string; signedIn: boolean; tap: (layer: Locator) => Promise<void>; dialog: string }[] = [
   { route: '/settingPage', signedIn: true, tap: (p) => p.locator('[data-row="region"]').click(), dialog: 'region-dialog' },
   { route: '/settingPage', signedIn: true, tap: (p) => p.locator('[data-row="cache"]').click(), dialog: 'clear-cache-dialog' },
