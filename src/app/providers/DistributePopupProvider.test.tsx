@@ -197,7 +197,7 @@ describe('the pop-up dialog', () => {
     await tap(p);
     const route = dialog()!;
     render(<>{route.build({ navigator, route })}</>);
-    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    fireEvent.click(screen.getByRole('button', { name: 'View details' }));
     await flushMicrotasks();
     expect([dialog(), p.isShowing]).toEqual([null, false]);
     expect(jumps).toEqual([[context, 'webviewH5', undefined, 'DistributePopup', '', {}]]);

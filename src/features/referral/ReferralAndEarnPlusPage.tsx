@@ -182,7 +182,7 @@ function QrCode({ url, onLongPress }: { url: string; onLongPress: () => void }) 
       className={styles.qr}
       data-testid="plus-qr"
       role="img"
-      aria-label="QR code"
+      aria-label={tr('QR code')}
       onPointerDown={() => {
         cancel();
         timer.current = setTimeout(() => {

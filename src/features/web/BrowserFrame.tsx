@@ -51,6 +51,7 @@ export function useShowWebView(): boolean {
 }
 
 export function BrowserFrame({ title, request, onHistoryUpdate }: BrowserFrameProps) {
+  const tr = useTr();
   const show = useShowWebView();
   const [progress, setProgress] = useState(0);
   const controller = useRef<WebViewController | null>(null);
@@ -90,7 +91,7 @@ export function BrowserFrame({ title, request, onHistoryUpdate }: BrowserFramePr
             <button
               type="button"
               className={styles.barButton}
-              aria-label="Go back"
+              aria-label={tr('Go back')}
               onClick={() => void step('canGoBack', 'goBack', 'No back history item')}
             >
               <BackArrowIcon />
@@ -98,7 +99,7 @@ export function BrowserFrame({ title, request, onHistoryUpdate }: BrowserFramePr
             <button
               type="button"
               className={styles.barButton}
-              aria-label="Go forward"
+              aria-label={tr('Go forward')}
               onClick={() => void step('canGoForward', 'goForward', 'No forward history item')}
             >
               <ForwardArrowIcon />
@@ -107,7 +108,7 @@ export function BrowserFrame({ title, request, onHistoryUpdate }: BrowserFramePr
             <button
               type="button"
               className={styles.barButton}
-              aria-label="Reload"
+              aria-label={tr('Reload')}
               onClick={() => void controller.current?.reload()}
             >
               <ReloadIcon />

@@ -23,7 +23,7 @@ export function DiyDistributeDialog({ context, image, buttonImage, onTap }: DiyD
       </button>
       <button
         type="button"
-        aria-label="open"
+        aria-label={tr('View details')}
         className={styles.distributeButton}
         onClick={() => {
           if (closeRoute(context)) onTap();

@@ -89,7 +89,7 @@ describe('DiyDistributeDialog', () => {
   const img = (src: string) => Object.assign(new Image(), { src });
   it.each([
     ['Close', []],
-    ['open', ['onTap, open: 0']],
+    ['View details', ['onTap, open: 0']],
   ])('%s', async (button, expected) => {
     const { context, navigator } = renderPage(() => null);
     const taps: string[] = [];
