@@ -33,16 +33,18 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   forbidOnly: !!process.env.CI,
-  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON ?? '.reports/playwright.json' }], ['./e2e/support/hostileSummary.ts']],
+  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON ?? '.reports/playwright.json' }], ['./e2e/support/hostileSummary.ts'], ['./e2e/support/axeSummary.ts']],
   projects: [
     // The built app, served with the stand-in from one origin, as `npm start` does.
     { name: 'app', testMatch: 'app/**/*.e2e.ts', use: { ...mobile, baseURL: `http://127.0.0.1:${appPort}` } },
     // Every route and tab against hostile answers, outside input and double taps, on the built app.
     { name: 'hostile', testMatch: 'hostile/**/*.e2e.ts', use: { ...mobile, baseURL: `http://127.0.0.1:${appPort}` } },
+    // Every route and tab through axe-core: roles, names, landmarks.
+    { name: 'axe', testMatch: 'axe/**/*.e2e.ts', use: { ...mobile, baseURL: `http://127.0.0.1:${appPort}` } },
     // Module-level browser tests against Vite's dev server, which serves src/ modules to import().
     {
       name: 'modules',
-      testIgnore: ['app/**', 'hostile/**'],
+      testIgnore: ['app/**', 'hostile/**', 'axe/**'],
       use: { ...mobile, baseURL: `http://127.0.0.1:${devPort}` },
     },
   ],

@@ -92,7 +92,7 @@ test('the pop-up picture dialog: close never runs the action, the picture button
   await closed(page, 'distribute -> undefined');
   await expect(log(page)).not.toContainText('distribute onTap');
   await open(page, 'Distribute');
-  await page.getByRole('button', { name: 'open' }).click();
+  await page.getByRole('button', { name: 'View details' }).click();
   await closed(page, 'distribute onTap');
 });
 

@@ -218,7 +218,7 @@ test('search: typing, a result, back, the store first in the recent searches, Cl
   await field.pressSequentially('n');
   await expect(search).toHaveAttribute('data-content', 'nothing');
   await field.pressSequentially('ik');
-  await expect(search.getByRole('progressbar', { name: 'Searching' })).toBeVisible();
+  await expect(search.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await shot(page, 's02-searching');
   const nike = search.locator('[data-kit="SearchResultRow"]').filter({ hasText: 'Nike' });
   await expect(nike).toBeVisible();
@@ -230,7 +230,7 @@ test('search: typing, a result, back, the store first in the recent searches, Cl
   await expect(page.locator('[data-kit="StoreDetailPage"]')).toHaveCount(0);
   await expect(search).toBeVisible();
   await field.focus();
-  await search.getByRole('button', { name: 'Clear text' }).click();
+  await search.getByRole('button', { name: 'Clear', exact: true }).click();
   await expect(search).toHaveAttribute('data-content', 'recent');
   const recent = search.locator('[data-kit="StoreHistoryBar"]');
   await expect(recent.first()).toHaveAttribute('data-store', '1003');
@@ -413,7 +413,7 @@ test('control path: search and campaign answers that are slow, 500 or malformed 
   await shot(page, 's06-no-network');
   await force(page, guid, '/recommend/search_list', 'slow', { delayMs: 1500 });
   await search.getByRole('button', { name: 'Try Again' }).click();
-  await expect(search.getByRole('progressbar', { name: 'Searching' })).toBeVisible();
+  await expect(search.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(search.locator('[data-kit="SearchResultRow"]').first()).toBeVisible();
   await search.getByRole('button', { name: 'Close' }).click();
 

@@ -83,7 +83,7 @@ test('My Balance: Withdraw Now through the device check, a PayPal withdrawal, th
   await shot(page, '03-balance-history');
   await pullUp(history.locator('[data-kit="refresherScroll"]'));
   await expect(history).toHaveAttribute('data-rows', '12');
-  await top(page).getByRole('button', { name: 'back', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(history).toHaveCount(0);
 
   // Withdraw Now, tapped twice: a known device opens the service's page once; a withdrawal there.
@@ -118,7 +118,7 @@ test('My Balance: Withdraw Now through the device check, a PayPal withdrawal, th
   await expect(all.getByTestId('wallet-row').first()).toContainText('maya.paypal@example.com');
   await expect(all.getByTestId('wallet-row').first()).toContainText('$30.00');
   await shot(page, '06-withdraw-history');
-  await top(page).getByRole('button', { name: 'back', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(all).toHaveCount(0);
 
   // Balance History: the withdrawal's entry on top.
@@ -185,7 +185,7 @@ test('gold and withdrawal lists: paging, and bad answers keep the rows', async (
   await shot(page, '11-gold-load-failed');
   await pullUp(scroller);
   await expect(gold).toHaveAttribute('data-rows', '14');
-  await top(page).getByRole('button', { name: 'back', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(gold).toHaveCount(0);
 
   // A malformed first page: the empty state, no crash.
@@ -195,7 +195,7 @@ test('gold and withdrawal lists: paging, and bad answers keep the rows', async (
   await expect(withdrawals).toHaveAttribute('data-loading', 'false');
   await expect(withdrawals.getByTestId('wallet-no-data')).toBeVisible();
   await shot(page, '12-withdrawals-malformed');
-  await top(page).getByRole('button', { name: 'back', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
 
   // "/v3/user" answered with code 1: the zero figures, an inert button, the bare minimum line.
   await force('/v3/user', 'code', { code: 1 });
@@ -283,7 +283,7 @@ test('a gift card: GBP, a store, a chip, the tick, Confirm, then the card masked
   await choose.getByTestId('choose-paypal').click();
   const address = page.getByTestId('update-paypal-page');
   await expect(address.getByRole('button', { name: 'Update' })).toBeVisible();
-  await top(page).getByRole('button', { name: 'back', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(address).toHaveCount(0);
   await choose.getByTestId('choose-gift-card').click();
 

@@ -172,7 +172,7 @@ test('My Balance: figures, both explanations, the records overview, a withdrawal
   await shot(page, '12-withdrawals-pending');
 
   // Nothing left to withdraw: the tip, no gate, no check.
-  await top(page).getByRole('button', { name: 'back', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('overview-page')).toHaveCount(0);
   await balance.getByRole('button', { name: 'Withdraw Now' }).click();
   await expect(page.getByText("You don't have enough withdrawable balance. Keep shopping to earn more.")).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ownDevice } from '../support/ownDevice';
 
 type Hook = {
   navigateTo(path: string, params?: Record<string, string>): void;
@@ -29,11 +30,14 @@ const leave = async (page: Page) => {
 };
 
 // The forced answers of the control path count requests of a path from any page: these tests go
-// one after another so that one test's store page does not take another's forced answer.
+// one after another so that one test's store page does not take another's forced answer, and each
+// is forced for this test's device only, so that the walks running beside them do not take it.
 test.describe.configure({ mode: 'serial' });
 
+let guid = '';
 test.beforeEach(async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  guid = await ownDevice(page);
   await page.addInitScript(() => {
     (window as unknown as { __QUENDLE_E2E__: boolean }).__QUENDLE_E2E__ = true;
   });
@@ -153,7 +157,7 @@ test('failures: a detail 500, malformed or unknown store gives the no-cash-back 
     ['none', '9999'],
   ] as const) {
     if (kind !== 'none')
-      await request.post('/__control/next', { data: { kind, path: '/store/store_coupon_list/?' } });
+      await request.post('/__control/next', { data: { kind, guid, path: '/store/store_coupon_list/?' } });
     await openStore(page, storeId);
     await expect(top(page).locator('[data-kit="StoreDetailCbWidget"]')).toHaveCount(0);
     await expect(top(page).locator('[data-kit="StoreDetailCbShimmerWidget"]')).toHaveCount(0);
@@ -161,20 +165,20 @@ test('failures: a detail 500, malformed or unknown store gives the no-cash-back 
     await leave(page);
   }
   await request.post('/__control/next', {
-    data: { kind: 'slow', delayMs: 1500, path: '/store/store_coupon_list/?' },
+    data: { kind: 'slow', guid, delayMs: 1500, path: '/store/store_coupon_list/?' },
   });
   await hook(page).navigateTo('/storeDetailPage', { storeId: '1003' });
   await expect(top(page).locator('[data-kit="StoreDetailCbShimmerWidget"]')).toBeVisible();
   await expect(top(page).locator('[data-kit="StoreDetailCbWidget"]')).toBeVisible({ timeout: 5000 });
   await leave(page);
 
-  await request.post('/__control/next', { data: { kind: '500', path: '/store/store_coupons/?' } });
+  await request.post('/__control/next', { data: { kind: '500', guid, path: '/store/store_coupons/?' } });
   await openStore(page, '1003');
   await expect(top(page).locator('[data-kit="ListNoDataWidget"]')).toBeVisible();
   await shot(page, '12-coupons-failed');
   await leave(page);
 
-  await request.post('/__control/next', { data: { kind: '500', path: '/store/store_click/?' } });
+  await request.post('/__control/next', { data: { kind: '500', guid, path: '/store/store_click/?' } });
   await openStore(page, '1003');
   const tab = page.context().waitForEvent('page');
   await rows(page).first().click();

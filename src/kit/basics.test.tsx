@@ -156,10 +156,10 @@ describe('footers and form titles', () => {
 describe('mavoAppBar', () => {
   it('shows a back button only on a pushed page, which closes it; an action without a handler does nothing', () => {
     const { navigator } = renderPage((ctx) => CommonUiUtils.mavoAppBar(ctx, 'Home', { action: <span>Edit</span> }));
-    expect(screen.queryByLabelText('back')).toBeNull();
+    expect(screen.queryByLabelText('Back')).toBeNull();
     fireEvent.click(screen.getByText('Edit'));
     act(() => void navigator.push(new Route({ settings: { name: '/next' }, build: (ctx) => CommonUiUtils.mavoAppBar(ctx, 'Next') })));
-    fireEvent.click(screen.getByLabelText('back'));
+    fireEvent.click(screen.getByLabelText('Back'));
     expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
   });
 });

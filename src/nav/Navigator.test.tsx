@@ -83,6 +83,31 @@ describe('NavigatorView', () => {
     expect(nav.top!.kind).toBe('sheet');
   });
 
+  it('the top page is the main landmark; a dialog is named by its title, takes the focus and gives it back', async () => {
+    render(<NavigatorView navigator={nav} />);
+    expect(screen.getByRole('main')).toHaveTextContent('home 0');
+    const opener = screen.getByRole('button', { name: 'home 0' });
+    opener.focus();
+    // The title arrives after the dialog has opened (a lazy body): it names the dialog then.
+    function Late() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => setShown(true), []);
+      return shown ? <h2>Reminder settings</h2> : null;
+    }
+    act(() => void nav.push(new Route({ kind: 'dialog', build: () => <Late /> })));
+    const dialog = await screen.findByRole('dialog', { name: 'Reminder settings' });
+    expect(document.activeElement).toBe(dialog);
+    // A sheet over it takes the focus from it and gives it back to the dialog.
+    act(() => void nav.push(new Route({ kind: 'sheet', build: () => <button>inner</button> })));
+    await waitFor(() => expect(document.activeElement?.getAttribute('role')).toBe('dialog'));
+    expect(document.activeElement).not.toBe(dialog);
+    await act(async () => void nav.pop());
+    expect(document.activeElement).toBe(dialog);
+    await act(async () => void nav.pop());
+    expect(document.activeElement).toBe(opener);
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+  });
+
   it('the browser back button closes the top route, the outer dialogs first, unless a guard keeps it', async () => {
     const outer = new NavigatorState({ allowEmpty: true });
     stops.push(syncBrowserHistory(nav, outer));

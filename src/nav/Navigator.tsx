@@ -12,6 +12,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type RefObject,
 } from 'react';
 import { clock } from '@/core/clock';
 import { os } from '@/platform/os';
@@ -189,6 +190,8 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, z, status }: Lay
     'data-route-name': route.name ?? '',
     'data-status': status,
   };
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(box, route.kind !== 'page' && interactive);
   // A route's content is built once: a change of its status (another page entering above it)
   // restyles its layer without drawing the page again.
   const content = useMemo(() => route.build(context), [route, context]);
@@ -197,9 +200,9 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, z, status }: Lay
     const cls = [styles.page, motionClass, status === 'covered' && styles.covered].filter(Boolean).join(' ');
     return (
       <RouteContext value={route}>
-        <section className={cls} {...common}>
+        <main className={cls} {...common}>
           {content}
-        </section>
+        </main>
       </RouteContext>
     );
   }
@@ -218,13 +221,57 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, z, status }: Lay
           onClick={onBarrier}
           data-testid="route-barrier"
         />
-        <div className={sheet ? styles.sheet : styles.dialog} role="dialog" aria-modal="true">
+        <div ref={box} className={sheet ? styles.sheet : styles.dialog} role="dialog" aria-modal="true" tabIndex={-1}>
           {content}
         </div>
       </div>
     </RouteContext>
   );
 });
+
+let titleIds = 0;
+const TITLE = 'h1, h2, h3, h4, [data-dialog-title]';
+
+/**
+ * A dialog or sheet on top takes the focus (unless something inside already has it) and gives it
+ * back to what held it before once it closes or is covered. Its first heading (or the element
+ * marked `data-dialog-title`) names it as soon as its content has drawn one; a dialog without a
+ * drawn title gives its name in `data-dialog-name`.
+ */
+function useDialogFocus(box: RefObject<HTMLDivElement | null>, active: boolean): void {
+  useEffect(() => {
+    const el = box.current;
+    if (!active || !el) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const name = () => {
+      if (el.hasAttribute('aria-labelledby') || el.hasAttribute('aria-label')) return true;
+      // A dialog without a drawn title says its name.
+      const said = el.querySelector('[data-dialog-name]')?.getAttribute('data-dialog-name');
+      if (said) {
+        el.setAttribute('aria-label', said);
+        return true;
+      }
+      const title = el.querySelector(TITLE);
+      if (!title) return false;
+      if (!title.id) title.id = `dialog-title-${++titleIds}`;
+      el.setAttribute('aria-labelledby', title.id);
+      return true;
+    };
+    let watch: MutationObserver | null = null;
+    if (!name()) {
+      watch = new MutationObserver(() => {
+        if (name()) watch?.disconnect();
+      });
+      watch.observe(el, { childList: true, subtree: true });
+    }
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      watch?.disconnect();
+      const now = document.activeElement;
+      if (before?.isConnected && (now === null || now === document.body || el.contains(now))) before.focus({ preventScroll: true });
+    };
+  }, [box, active]);
+}
 
 // ---- the overlay layer --------------------------------------------------------------------------
 
@@ -262,8 +309,9 @@ function OverlayLayer({ controller }: { controller: OverlayController }) {
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, [entries]);
+  // The bubbles and drop-downs over the page are content beside it (a landmark while it holds any).
   return (
-    <div ref={layer} className={styles.overlay}>
+    <div ref={layer} className={styles.overlay} role={entries.length > 0 ? 'complementary' : undefined}>
       {entries.map((e) => (
         <div
           key={e.id}

@@ -197,7 +197,7 @@ describe('the pop-up dialog', () => {
     await tap(p);
     const route = dialog()!;
     render(<>{route.build({ navigator, route })}</>);
-    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    fireEvent.click(screen.getByRole('button', { name: 'View details' }));
     await flushMicrotasks();
     expect([dialog(), p.isShowing]).toEqual([null, false]);
     expect(jumps).toEqual([[context, 'webviewH5', undefined, 'DistributePopup', '', {}]]);
@@ -207,7 +207,7 @@ describe('the pop-up dialog', () => {
     await tap(p);
     const next = dialog()!;
     const { unmount } = render(<>{next.build({ navigator, route: next })}</>);
-    fireEvent.click(screen.getAllByRole('button', { name: 'close' }).at(-1)!);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
     await flushMicrotasks();
     unmount();
     expect([dialog(), p.isShowing, jumps.length]).toEqual([null, false, 1]);

@@ -74,7 +74,7 @@ afterEach(() => {
 });
 
 const card = () => screen.getByTestId('account-user');
-const bellCount = () => screen.getByRole('button', { name: 'notifications' }).dataset.count;
+const bellCount = () => screen.getByRole('button', { name: /^Notifications/ }).dataset.count;
 
 describe('the account tab', () => {
   it('signed out: the log-in line, no count; a tap on the card signs in, then the greeting and the total', async () => {

@@ -7,6 +7,7 @@ import { logger } from '@/core/logger';
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { SmallBellTag } from '@/kit/badge/SmallBellTag';
+import { useTr } from '@/kit/useTr';
 import { useBuildContext } from '@/nav/Navigator';
 import type { BuildContext } from '@/nav/Route';
 import { useUserProvider, UserProvider } from '@/app/providers/UserProvider';
@@ -28,6 +29,7 @@ export function bellOnTap(context: BuildContext): void {
 const loadCount = () => void userNotificationCubit().getNotification().catch((e: unknown) => logger.error('unread count', String(e)));
 
 export function AccountUserTopBar() {
+  const tr = useTr();
   const context = useBuildContext();
   useUserProvider();
   const count = useCubitState(userNotificationCubit());
@@ -44,7 +46,7 @@ export function AccountUserTopBar() {
   }, []);
   return (
     <div className={styles.topBar} data-testid="account-top-bar">
-      <button type="button" className={styles.bell} aria-label="notifications" data-count={count} onClick={() => bellOnTap(context)}>
+      <button type="button" className={styles.bell} aria-label={count >= 1 ? `${tr('Quendle Notifications')} ${count}` : tr('Quendle Notifications')} data-count={count} onClick={() => bellOnTap(context)}>
         <SmallBellTag count={count} />
       </button>
     </div>

@@ -10,7 +10,7 @@ export function ClearCacheDialog({ context, onConfirm }: { context: BuildContext
   return (
     <DialogShell width={270} radius={14} padding={{ left: 0, right: 0, top: 0, bottom: 0 }}>
       <div className={styles.alert} data-testid="clear-cache-dialog">
-        <div className={styles.alertTitle}>{tr('ClearCache')}</div>
+        <div data-dialog-title className={styles.alertTitle}>{tr('ClearCache')}</div>
         <div className={styles.alertText}>{tr('ClearCacheDesc')}</div>
         <div className={styles.alertActions}>
           <button type="button" onClick={() => closeRoute(context)}>

@@ -24,7 +24,7 @@ export function WantOpenDialog({ context }: { context: BuildContext }) {
         <div className={styles.band}>
           <img src={AccountTabAssets.svg.img_push_subcribe} alt="" style={{ width: 200 }} />
         </div>
-        <div className={styles.dialogTitle}>{tr('openPushDialog')}</div>
+        <div data-dialog-title className={styles.dialogTitle}>{tr('openPushDialog')}</div>
         <button type="button" className={styles.pill} onClick={() => closeRoute(context, true)}>
           {tr('Set up Now')}
         </button>
@@ -44,7 +44,7 @@ export function WantCloseDialog({ context, title, text }: { context: BuildContex
         <div className={styles.band}>
           <img src={AccountTabAssets.webp.img_push_cancel} alt="" style={{ width: 200 }} />
         </div>
-        <div className={styles.dialogTitle}>{title}</div>
+        <div data-dialog-title className={styles.dialogTitle}>{title}</div>
         <div className={styles.dialogText}>{text}</div>
         <button type="button" className={styles.pill} onClick={() => closeRoute(context, true)}>
           {tr('Disable')}

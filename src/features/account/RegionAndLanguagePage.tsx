@@ -38,7 +38,7 @@ export function RegionAndLanguagePage({ index }: { index: number }) {
   return (
     <div className={styles.page} data-testid="region-page">
       <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="back" onClick={() => context.navigator.pop()}>
+        <button type="button" className={styles.back} aria-label={tr('Back')} onClick={() => context.navigator.pop()}>
           <img src={Assets.svg.icon_back_new} alt="" />
         </button>
         <div className={styles.tabs} role="tablist">

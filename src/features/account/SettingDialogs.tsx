@@ -15,7 +15,7 @@ export function LogOutDialog({ context, onLogOut }: { context: BuildContext; onL
   return (
     <DialogShell width={310} radius={16}>
       <div className={styles.dialog} data-testid="logout-dialog">
-        <div className={styles.dialogTitle}>{tr('LogOut')}</div>
+        <div data-dialog-title className={styles.dialogTitle}>{tr('LogOut')}</div>
         <div className={styles.dialogText}>{tr('logoutTip')}</div>
         <div className={styles.dialogButtons}>
           <NormalButton color="#EEEEEE" text={tr('Cancel')} textStyle={{ color: '#333333', fontSize: 14 }} onTap={() => closeRoute(context)} />
@@ -55,7 +55,7 @@ export function RegionAndLanguageDialog({ context, regionLabel, languageLabel }:
     );
   };
   return (
-    <div className={styles.regionDialog} data-testid="region-dialog" style={{ width: '325rem' }}>
+    <div className={styles.regionDialog} data-testid="region-dialog" data-dialog-name={`${tr('Region')} / ${tr('Language')}`} style={{ width: '325rem' }}>
       <label className={styles.regionRow}>
         <span>{tr('Region')}</span>
         <select aria-label={tr('Region')} className={styles.select} value={region} onChange={(e) => setRegion(Number(e.target.value))}>

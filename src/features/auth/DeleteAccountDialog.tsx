@@ -76,7 +76,7 @@ export function DeleteAccountDialog({ context }: { context: BuildContext }) {
     <DialogShell backgroundColor="#FFFFFF" padding={{ left: 20, right: 20, top: 0, bottom: 0 }}>
       <div className={styles.body} data-testid="delete-account-dialog">
         <img className={styles.picture} src={img_delete} alt="" />
-        <div className={styles.title}>{t('delete account')}</div>
+        <div data-dialog-title className={styles.title}>{t('delete account')}</div>
         <p className={styles.tip}>{t('delAccountTip')}</p>
         <div className={styles.buttons}>
           <Btn onTap={() => closeRoute(context)} text={t('Cancel')} />

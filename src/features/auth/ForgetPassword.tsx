@@ -50,7 +50,7 @@ export function ForgetPassword() {
             className={styles.field}
             type="text"
             inputMode="email"
-            aria-label="email"
+            aria-label={tr('Email')}
             placeholder={tr('Email')}
             value={email}
             onChange={(e) => setEmail(e.target.value)}

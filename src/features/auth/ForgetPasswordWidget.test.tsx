@@ -96,11 +96,11 @@ describe('ForgetPasswordWidget', () => {
     const logEvent = vi.spyOn(AnaylticService, 'logEvent');
     const logAnalytics = vi.spyOn(MavoAnalytics, 'logAnalytics').mockImplementation(() => {});
     const s = stage();
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(logEvent).toHaveBeenCalledWith('forgotBack', {});
     expect(logAnalytics).toHaveBeenCalledWith('Click', {}, 'Login', 'Forgot_Back');
     expect(s.onBack).toHaveBeenCalledTimes(1);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
     await settle();
     expect(s.closed()).toBe(true);
   });

@@ -82,7 +82,7 @@ export function ForgetPasswordWidget({ email: initialEmail, onBack }: ForgetPass
         <button
           type="button"
           className={styles.backButton}
-          aria-label="back"
+          aria-label={tr('Back')}
           onClick={() => {
             AnaylticService.logEvent('forgotBack', {});
             MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, {}, MavoAnalyticsPosition.Login, 'Forgot_Back');
@@ -91,7 +91,7 @@ export function ForgetPasswordWidget({ email: initialEmail, onBack }: ForgetPass
         >
           <img src={AuthAssets.svg.icon_back} alt="" />
         </button>
-        <button type="button" className={styles.iconButton14} aria-label="close" onClick={() => closeRoute(context)}>
+        <button type="button" className={styles.iconButton14} aria-label={tr('Close')} onClick={() => closeRoute(context)}>
           <img src={AuthAssets.svg.dialog_close} alt="" />
         </button>
       </div>

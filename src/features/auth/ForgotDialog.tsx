@@ -19,7 +19,7 @@ export function ForgotDialog({ email, onView }: ForgotDialogProps) {
     <DialogShell backgroundColor="#FFFFFF" radius={16}>
       <div className={styles.forgotDialog} data-testid="forgot-dialog">
         <div className={styles.dialogCloseRow}>
-          <button type="button" className={styles.iconButton14} aria-label="close" onClick={() => closeRoute(context)}>
+          <button type="button" className={styles.iconButton14} aria-label={tr('Close')} onClick={() => closeRoute(context)}>
             <img src={AuthAssets.svg.dialog_close} alt="" />
           </button>
         </div>

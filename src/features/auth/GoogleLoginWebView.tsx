@@ -11,6 +11,7 @@ import { useBuildContext } from '@/nav/Navigator';
 import type { BuildContext } from '@/nav/Route';
 import { InAppWebView } from '@/features/web';
 import styles from './GoogleLoginWebView.module.css';
+import { tr } from '@/services/i18n/AppTranslation';
 
 export const GOOGLE_LOGIN_PATH = '/static/geogle_login';
 /** Progress above this hides the spinner. */
@@ -95,7 +96,7 @@ export function GoogleLoginWebView() {
       />
       {loading && (
         <div className={styles.cover} data-testid="google-login-spinner">
-          <span className={styles.spinner} aria-label="loading" />
+          <span className={styles.spinner} aria-label={tr('Loading')} />
         </div>
       )}
     </div>

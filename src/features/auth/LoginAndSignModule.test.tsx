@@ -69,7 +69,7 @@ async function toLoginForm(s: Awaited<ReturnType<typeof open>>, email = 'maya@ex
 describe('LoginAndSignModule', () => {
   it('closing it on any step never runs the action, and frees the gate', async () => {
     const s = await open();
-    await s.click('close');
+    await s.click('Close');
     expect(s.navigator.routes.length).toBe(1);
     await act(async () => SingUpAndLogInMoudle.checkISlogin(s.action, s.context));
     await toLoginForm(s);
@@ -78,7 +78,7 @@ describe('LoginAndSignModule', () => {
     await act(async () => SingUpAndLogInMoudle.checkISlogin(s.action, s.context));
     await toLoginForm(s);
     await s.click('Forgot password？');
-    await s.click('close');
+    await s.click('Close');
     expect([s.action.mock.calls.length, s.navigator.routes.length, SingUpAndLogInMoudle.isLock]).toEqual([0, 1, false]);
   });
 
@@ -107,7 +107,7 @@ describe('LoginAndSignModule', () => {
     await toLoginForm(s, 'maya@example.com');
     await s.click('Forgot password？');
     expect((screen.getByLabelText('Input Email Address') as HTMLInputElement).value).toBe('maya@example.com');
-    await s.click('back');
+    await s.click('Back');
     expect(screen.getByTestId('input-password').getAttribute('data-form')).toBe('login');
     expect(screen.getByRole('button', { name: 'Log In Now' }).getAttribute('aria-disabled')).toBe('true');
   });

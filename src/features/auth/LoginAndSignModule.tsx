@@ -18,6 +18,7 @@ import { InputPasswordWidget } from './InputPasswordWidget';
 import { useLoginAndSignMixin, type LoginAndSignHost } from './LoginAndSignMixin';
 import { TripartiteLoginWidget } from './TripartiteLoginWidget';
 import styles from './LoginAndSign.module.css';
+import { tr } from '@/services/i18n/AppTranslation';
 
 export const LoginCompletionProgress = {
   inputEmail: 'inputEmail',
@@ -131,7 +132,7 @@ export function LoginAndSignModule({ action, context }: LoginSheetProps) {
       ) : (
         <>
           <div className={styles.closeRow}>
-            <button type="button" className={styles.iconButton18} aria-label="close" onClick={() => closeRoute(own)}>
+            <button type="button" className={styles.iconButton18} aria-label={tr('Close')} onClick={() => closeRoute(own)}>
               <img src={AuthAssets.svg.dialog_close} alt="" />
             </button>
           </div>

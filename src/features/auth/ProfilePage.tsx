@@ -35,11 +35,11 @@ function FullNameAlert({ context, name }: { context: BuildContext; name: string 
   const [value, setValue] = useState(name);
   return (
     <div className={styles.alert} data-testid="full-name-alert" role="dialog" aria-label={t('ChangeUsername')}>
-      <div className={styles.alertTitle}>{t('ChangeUsername')}</div>
+      <div data-dialog-title className={styles.alertTitle}>{t('ChangeUsername')}</div>
       <input
         className={styles.alertField}
         autoFocus
-        aria-label="full name"
+        aria-label={t('FULLNAME')}
         placeholder={t('EnterYourNickName')}
         value={value}
         onChange={(e) => setValue(e.target.value)}

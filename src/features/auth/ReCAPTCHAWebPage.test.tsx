@@ -127,7 +127,7 @@ describe('ReCAPTCHAWebPage', () => {
     expect(a.result()).toBeNull();
     a.unmount();
     const b = openForTalk();
-    await call(() => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    await call(() => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
     expect(b.result()).toBeNull();
     b.unmount();
     const c = openForTalk();

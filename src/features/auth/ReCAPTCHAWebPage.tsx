@@ -8,6 +8,7 @@ import type { WebViewController } from '@/platform/webView';
 import { closeRoute } from '@/kit/dialog/open';
 import { useBuildContext } from '@/nav/Navigator';
 import { InAppWebView } from '@/features/web';
+import { useTr } from '@/kit/useTr';
 import { AuthAssets } from './authAssets';
 import styles from './ReCAPTCHAWebPage.module.css';
 
@@ -59,18 +60,19 @@ export function ReCAPTCHAWebPage({ onToken }: ReCAPTCHAWebPageProps) {
     controller.addJavaScriptHandler('back', () => close());
   };
 
+  const tr = useTr();
   const loading = progress !== 1;
   return (
     <div className={styles.body} data-testid="recaptcha-page">
       {loading ? (
-        <div className={styles.track} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)}>
+        <div className={styles.track} role="progressbar" aria-label={tr('Loading')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)}>
           <div className={styles.bar} style={{ width: `${progress * 100}%` }} />
         </div>
       ) : (
         <div className={styles.blank} />
       )}
       <div className={styles.closeRow}>
-        <button type="button" className={styles.close} aria-label="close" onClick={() => close()}>
+        <button type="button" className={styles.close} aria-label={tr('Close')} onClick={() => close()}>
           <img src={AuthAssets.svg.dialog_close} alt="" />
         </button>
       </div>
@@ -83,7 +85,7 @@ export function ReCAPTCHAWebPage({ onToken }: ReCAPTCHAWebPageProps) {
         />
         {loading && (
           <div className={styles.cover} data-testid="recaptcha-cover">
-            <span className={styles.spinner} aria-label="loading" />
+            <span className={styles.spinner} aria-label={tr('Loading')} />
           </div>
         )}
       </div>

@@ -127,14 +127,14 @@ export function UserToken() {
   return (
     <div className={styles.page} data-testid="user-token-page">
       <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="back" onClick={() => context.navigator.pop()}>
+        <button type="button" className={styles.back} aria-label={tr('Back')} onClick={() => context.navigator.pop()}>
           <img src={AccountAssets.svg.icon_back} alt="" />
         </button>
         <h1 className={styles.title}>{tr('Token')}</h1>
       </header>
       {loading ? (
         <div className={styles.loading}>
-          <div className={styles.spinner} role="progressbar" />
+          <div className={styles.spinner} role="progressbar" aria-label={tr('Loading')} />
         </div>
       ) : token.code === undefined ? (
         noHaveToken()

@@ -83,7 +83,7 @@ export function VerificaEmailPage({ typeString }: { typeString: string }) {
         <div className={styles.codeRow}>
           <input
             className={styles.field}
-            aria-label="code"
+            aria-label={tr('Verification Code')}
             inputMode="numeric"
             autoComplete="one-time-code"
             placeholder={tr('VerificalEnterCode')}

@@ -116,10 +116,10 @@ describe('reset-password page', () => {
   it('tests the address as typed and sends each enabled tap once', async () => {
     const call = vi.spyOn(UserApi, 'forgetPasswordApi').mockResolvedValue(new ResultData({}, true, 0));
     openOver(<ForgetPassword />);
-    type('email', ' maya@example.com');
+    type('Email Address', ' maya@example.com');
     fireEvent.click(screen.getByText('Continue'));
     expect(call).not.toHaveBeenCalled();
-    type('email', 'maya@example.com');
+    type('Email Address', 'maya@example.com');
     fireEvent.click(screen.getByText('Continue'));
     fireEvent.click(screen.getByText('Continue'));
     await settle();
@@ -134,7 +134,7 @@ describe('reset-password page', () => {
   it('a failed request leaves no overlay and no message', async () => {
     vi.spyOn(UserApi, 'forgetPasswordApi').mockRejectedValue(new BusinessException(1002, 'no account'));
     openOver(<ForgetPassword />);
-    type('email', 'maya@example.com');
+    type('Email Address', 'maya@example.com');
     fireEvent.click(screen.getByText('Continue'));
     await settle();
     expect([LoadingUtils.isShowing, screen.queryByText('Message has been sent.')]).toEqual([false, null]);
@@ -178,7 +178,7 @@ describe('e-mail code page', () => {
     openOver(<VerificaEmailPage typeString="withdraw" />);
     fireEvent.click(screen.getByText('Submit'));
     expect(check).not.toHaveBeenCalled();
-    type('code', '123456');
+    type('Verification Code', '123456');
     fireEvent.click(screen.getByText('Submit'));
     fireEvent.click(screen.getByText('Submit'));
     expect(check.mock.calls).toEqual([['123456', 'withdraw']]);
@@ -194,10 +194,10 @@ describe('e-mail code page', () => {
   ])('a code check ended by %s shows %j', async (_, error, line) => {
     vi.spyOn(UserApi, 'verificalEmailRequestApi').mockRejectedValue(error);
     openOver(<VerificaEmailPage typeString="withdraw" />);
-    type('code', '123456');
+    type('Verification Code', '123456');
     fireEvent.click(screen.getByText('Submit'));
     await settle();
-    expect([screen.getByTestId('code-message').textContent, (screen.getByLabelText('code') as HTMLInputElement).value]).toEqual([line, '123456']);
+    expect([screen.getByTestId('code-message').textContent, (screen.getByLabelText('Verification Code') as HTMLInputElement).value]).toEqual([line, '123456']);
   });
 
   it('closes with "success" on an accepted code; closing stops the ticker', async () => {
@@ -206,7 +206,7 @@ describe('e-mail code page', () => {
     const navigator = openOver(<VerificaEmailPage typeString="withdraw" />);
     const page = navigator.routes.at(-1)!;
     fireEvent.click(screen.getByTestId('code-button'));
-    type('code', '123456');
+    type('Verification Code', '123456');
     fireEvent.click(screen.getByText('Submit'));
     await settle();
     expect(await page.popped).toBe('success');

@@ -11,7 +11,7 @@ export function AuthFailedPage() {
   const close = () => void nav.maybePop();
   return (
     <div className={styles.page} data-kit="AuthFailedPage">
-      <button type="button" className={styles.back} aria-label="Back" onClick={close}>
+      <button type="button" className={styles.back} aria-label={tr('Back')} onClick={close}>
         <img src={marketAsset('images/ChineseStore/arrow-left_disable.png')} alt="" />
       </button>
       <div className={styles.column}>

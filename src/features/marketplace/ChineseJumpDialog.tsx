@@ -5,6 +5,7 @@ import { outerNavigator } from '@/nav/rootNavigator';
 import { Route } from '@/nav/Route';
 import { marketAsset } from './marketplaceAssets';
 import styles from './ChineseJumpDialog.module.css';
+import { tr } from '@/services/i18n/AppTranslation';
 
 /** A shown jump dialog. */
 export type JumpDialogRoute = Route<void>;
@@ -24,7 +25,7 @@ function JumpDialogView({ name, icon, onClose }: { name: string; icon: string; o
           <img className={styles.icon} src={marketAsset(icon)} alt={name} />
         </div>
       </div>
-      <button type="button" className={styles.close} aria-label="close" onClick={onClose}>
+      <button type="button" className={styles.close} aria-label={tr('Close')} onClick={onClose}>
         <img src={marketAsset('images/ChineseStore/AlertView_Close.png')} alt="" />
       </button>
     </div>

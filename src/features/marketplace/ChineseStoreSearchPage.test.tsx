@@ -36,7 +36,7 @@ describe('ChineseStoreSearchPage', () => {
   it('the delete image empties the history; a tab tap only changes the selection; "取消" closes', async () => {
     const r = open(2);
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    fireEvent.click(screen.getByRole('button', { name: '清空搜索历史' }));
     await settle();
     expect(screen.queryByText('毛巾')).toBeNull();
     expect(SharePreferencesUtils.getString(PrefKeys.chinesesearchList)).toBeUndefined();

@@ -116,7 +116,7 @@ export function ChineseStoreSearchPage({ index }: { index: number }) {
             <div className={styles.history} data-kit="searchHistory">
               <div className={styles.caption}>
                 <span>搜索历史</span>
-                <button type="button" className={styles.clear} aria-label="clear" onClick={() => bloc.clearSearchHistory()}>
+                <button type="button" className={styles.clear} aria-label="清空搜索历史" onClick={() => bloc.clearSearchHistory()}>
                   <img src={marketAsset('images/ChineseStore/ChineseStore_delete.png')} alt="" />
                 </button>
               </div>

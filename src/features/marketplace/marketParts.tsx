@@ -6,6 +6,7 @@ import { useNavigator, useRoute } from '@/nav/Navigator';
 import type { Route } from '@/nav/Route';
 import type { LoadStatus } from '@/kit/refresh/RefreshController';
 import styles from './marketParts.module.css';
+import { tr } from '@/services/i18n/AppTranslation';
 
 /** Follows a holder's state. */
 export function useHolderState<S>(holder: Cubit<S>): S {
@@ -40,14 +41,14 @@ export function MarketBar({ title, color, children }: { title?: string; color?: 
   return (
     <div className={styles.bar}>
       {canClose && (
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => void nav.maybePop()}>
+        <button type="button" className={styles.back} aria-label={tr('Back')} onClick={() => void nav.maybePop()}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
         </button>
       )}
       {children ?? (
-        <h1 className={styles.title} style={{ color }}>
+        <h1 className={styles.title} style={{ color }} aria-hidden={!title || undefined}>
           {title ?? ''}
         </h1>
       )}

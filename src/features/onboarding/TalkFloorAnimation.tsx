@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { clock } from '@/core/clock';
 import { useNavigator } from '@/nav/Navigator';
+import { useTr } from '@/kit/useTr';
 import { TalkFloorType } from './TalkFloorType';
 import { IndicatorAnimationStep, TalkGuideAvatarImg } from './TalkGuideWidgets';
 import { OnboardingAssets } from './onboardingAssets';
@@ -64,6 +65,7 @@ export function TalkFloorAnimation({
   onComplete,
   onTap,
 }: TalkFloorAnimationProps) {
+  const tr = useTr();
   const [animate] = useState(showAnimation);
   const [loaded, setLoaded] = useState(!startLoading || !showAnimation);
   const [full, setFull] = useState(false);
@@ -106,7 +108,7 @@ export function TalkFloorAnimation({
   if (isAssistant) {
     return (
       <div className={rowClass} data-testid="talk-row" data-type={type} data-me="0">
-        <button type="button" className={`${styles.avatar} ${styles.avatarLeft}`} onClick={() => setFull(true)} aria-label="assistant">
+        <button type="button" className={`${styles.avatar} ${styles.avatarLeft}`} onClick={() => setFull(true)} aria-label={tr('Assistant')}>
           <img src={OnboardingAssets.img_zr_avatar} alt="" />
         </button>
         <div className={`${styles.bubble} ${styles.bubbleAssistant}`}>
@@ -131,7 +133,7 @@ export function TalkFloorAnimation({
     <div className={rowClass} data-testid="talk-row" data-type={type} data-me="1">
       <span className={styles.gap} />
       <div className={`${styles.bubble} ${styles.bubbleShopper}`}>{text}</div>
-      <button type="button" className={`${styles.avatar} ${styles.avatarRight}`} onClick={() => setFull(true)} aria-label="me">
+      <button type="button" className={`${styles.avatar} ${styles.avatarRight}`} onClick={() => setFull(true)} aria-label={tr('Me')}>
         {userImg ? (
           <TalkGuideAvatarImg url={userImg} placeholder={OnboardingAssets.img_user_avatar} fit="contain" shape="circle" size={30} />
         ) : (

@@ -173,15 +173,15 @@ describe('TalkTextField', () => {
 
   it('one character hides the hint and shows the clear button; clear brings the hint back; Enter submits', () => {
     const { controller, onSubmit } = field(TalkFloorType.InputEmail);
-    expect(screen.queryByRole('button', { name: 'clear' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
     fireEvent.change(document.querySelector('input')!, { target: { value: 'a' } });
     expect(controller.text).toBe('a');
     expect(screen.queryByTestId('talk-hint')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(controller.text).toBe('');
     expect(screen.getByTestId('talk-hint')).toBeTruthy();
     fireEvent.keyDown(document.querySelector('input')!, { key: 'Enter' });
-    fireEvent.click(screen.getByRole('button', { name: 'submit' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     expect(onSubmit).toHaveBeenCalledTimes(2);
   });
 });

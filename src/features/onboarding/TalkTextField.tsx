@@ -109,12 +109,12 @@ export function TalkTextField({ controller, onSubmit, inputRef, type, resetMailS
           </span>
         ) : null}
         {text !== '' ? (
-          <button type="button" className={styles.iconBtn} aria-label="clear" onClick={() => controller.clear()}>
+          <button type="button" className={styles.iconBtn} aria-label={tr('recentSearchClear')} onClick={() => controller.clear()}>
             <img src={OnboardingAssets.icon_delete_talk_guide} alt="" width={24} height={24} />
           </button>
         ) : null}
       </div>
-      <button type="button" className={`${styles.iconBtn} ${styles.submit}`} aria-label="submit" onClick={onSubmit}>
+      <button type="button" className={`${styles.iconBtn} ${styles.submit}`} aria-label={tr('Submit')} onClick={onSubmit}>
         <img src={OnboardingAssets.icon_submit_talk_guide} alt="" width={24} height={24} />
       </button>
     </div>

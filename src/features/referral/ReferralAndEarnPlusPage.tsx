@@ -156,7 +156,7 @@ export const ReferBottomPlusTerm = Object.assign(
     const t = useTr();
     return (
       <div className={styles.bottom}>
-        <div className={styles.bottomTitle}>{t('referralHowWork')}</div>
+        <div data-dialog-title className={styles.bottomTitle}>{t('referralHowWork')}</div>
         {plusBottom.bottomTermRow(t('referHowWork1'), 1)}
         {plusBottom.bottomTermRow(t('referHowWork2'), 2)}
         <img className={styles.howPicture} src={PICTURES[t('PlusHowItWork2')] ?? plusHow} alt="" />
@@ -182,7 +182,7 @@ function QrCode({ url, onLongPress }: { url: string; onLongPress: () => void }) 
       className={styles.qr}
       data-testid="plus-qr"
       role="img"
-      aria-label="QR code"
+      aria-label={tr('QR code')}
       onPointerDown={() => {
         cancel();
         timer.current = setTimeout(() => {

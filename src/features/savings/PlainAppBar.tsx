@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { useBuildContext } from '@/nav/Navigator';
 import backIcon from '@/assets/Asset/svg/icon_back_new.svg';
 import styles from './PlainAppBar.module.css';
+import { tr } from '@/services/i18n/AppTranslation';
 
 export function PlainAppBar({ title }: { title: string }) {
   const context = useBuildContext();
@@ -14,7 +15,7 @@ export function PlainAppBar({ title }: { title: string }) {
   return (
     <header className={styles.bar}>
       {canPop && (
-        <button type="button" className={styles.back} aria-label="back" onClick={() => nav.pop()}>
+        <button type="button" className={styles.back} aria-label={tr('Back')} onClick={() => nav.pop()}>
           <img src={backIcon} alt="" />
         </button>
       )}

@@ -20,7 +20,7 @@ export function ShowReferThirdBottomSheet({ onFacebook, onTwitter, onInstagram }
   ];
   return (
     <div className={styles.sheet} data-testid="share-with-sheet">
-      <div className={styles.sheetTitle}>{tr('Share with')}</div>
+      <div data-dialog-title className={styles.sheetTitle}>{tr('Share with')}</div>
       <div className={styles.sheetTargets}>
         {targets.map((t) => (
           <button key={t.label} type="button" className={styles.sheetTarget} onClick={t.onTap}>

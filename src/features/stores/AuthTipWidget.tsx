@@ -47,7 +47,7 @@ export function AuthTipWidget({ sieEnable, onTap, onClose }: AuthTipWidgetProps)
     <section className={styles.authTip} data-kit="AuthTipWidget" data-enabled={enabled}>
       <div className={styles.authTitleRow}>
         <h2 className={styles.authTitle}>{tr(enabled ? 'newHomeAuthTitle' : 'newHomeEnableTitle')}</h2>
-        <button type="button" className={styles.authClose} aria-label="Close" onClick={onClose}>
+        <button type="button" className={styles.authClose} aria-label={tr('Close')} onClick={onClose}>
           <img src={closeIcon} alt="" />
         </button>
       </div>

@@ -65,7 +65,7 @@ export function CbOutHistoryItem({ entry, deleteAction }: { entry: CbOutStoreLis
         storeClickToNav(context, id);
       }}
     >
-      <MavoLogoImg logo={entry.logo ?? ''} size={56} />
+      <MavoLogoImg logo={entry.logo ?? ''} size={56} name={entry.name} />
       <div className={styles.historyTexts}>
         <span className={styles.historyName} style={{ fontWeight: 500 }}>
           {entry.name ?? ''}
@@ -89,7 +89,7 @@ export function CbOutHistoryItem({ entry, deleteAction }: { entry: CbOutStoreLis
     </div>
   );
   const action = (
-    <button type="button" className={styles.deleteSlot} aria-label="delete" data-kit="deleteAction" onClick={deleteAction}>
+    <button type="button" className={styles.deleteSlot} aria-label={translate('Delete')} data-kit="deleteAction" onClick={deleteAction}>
       <img className={styles.deleteIcon} src={deleteIcon} alt="" />
     </button>
   );

@@ -20,11 +20,14 @@ import { useScreenState } from './useScreenState';
 import { SlidableTopStoreDetails } from './SlidableTopStoreDetails';
 import styles from './StoreListPages.module.css';
 
-const Spinner = () => (
-  <div className={styles.centre}>
-    <span className={styles.spinner} role="progressbar" />
-  </div>
-);
+const Spinner = () => {
+  const tr = useTr();
+  return (
+    <div className={styles.centre}>
+      <span className={styles.spinner} role="progressbar" aria-label={tr('Loading')} />
+    </div>
+  );
+};
 
 /** The followed stores, pinned ones first. */
 export function FavoriteListPage() {

@@ -101,6 +101,8 @@ export function TitleBar({ title, subTitle, onMore }: { title: string; subTitle:
 }
 
 const Space = ({ h }: { h: number }) => <div style={{ height: `${h}px` }} />;
+/** A strip that scrolls sideways takes the keyboard's focus and is named by its floor's title. */
+const strip = (name: string) => ({ tabIndex: 0, role: 'region', 'aria-label': name }) as const;
 
 // ---- followed stores ---------------------------------------------------------------------------
 
@@ -130,7 +132,7 @@ export function NewYourStoreWidget({
         }}
       />
       <Space h={20} />
-      <div className={styles.strip} data-part="strip" style={{ height: list.length > 0 ? '148px' : '82px' }}>
+      <div className={styles.strip} data-part="strip" style={{ height: list.length > 0 ? '148px' : '82px' }} {...strip(tr('YourStore'))}>
         {list.length === 0 && <div style={{ flex: 'none', width: '8px' }} />}
         {list.map((s, i) => {
           const codes = num(s.couponNumber);
@@ -143,14 +145,14 @@ export function NewYourStoreWidget({
               data-store={s.id}
               onClick={() => openStore(context, s.id)}
             >
-              <MavoLogoImg logo={s.logo ?? ''} size={72} />
+              <MavoLogoImg logo={s.logo ?? ''} size={72} name={s.name} />
               <span className={styles.tileName}>{s.name ?? ''}</span>
               <span className={styles.tileLine}>{codes > 0 ? codesText(tr, codes) : homeCashbackText(s)}</span>
             </div>
           );
         })}
         {list.length < YOUR_STORE_ADD_BELOW && (
-          <button type="button" className={styles.addTile} aria-label="Add stores" data-part="add" onClick={onAdd}>
+          <button type="button" className={styles.addTile} aria-label={tr('AddFavorites')} data-part="add" onClick={onAdd}>
             <img src={addIcon} alt="" />
           </button>
         )}
@@ -200,7 +202,7 @@ export function HomeBannerItem({
         {bestCbEarnings(tr, item, currencyCode, currencyRate)}
       </div>
       <div className={styles.bannerLogo}>
-        <MavoLogoImg logo={item.logo ?? ''} size={56} border="none" />
+        <MavoLogoImg logo={item.logo ?? ''} size={56} border="none" name={item.name} />
       </div>
       <button
         type="button"
@@ -270,7 +272,7 @@ export function NewBestCashbackWidget({
         }}
       />
       <Space h={20} />
-      <div className={styles.strip} style={{ height: '280px' }}>
+      <div className={styles.strip} style={{ height: '280px' }} {...strip(tr('BestCashBack2'))}>
         {list.map((s, i) => (
           <HomeBannerItem
             key={`${s.merchantId ?? ''}:${i}`}
@@ -336,7 +338,7 @@ export function ExploreMoreWidget({
         }}
       />
       <Space h={12} />
-      <div className={styles.strip} style={{ height: '224px', paddingTop: '8px', boxSizing: 'border-box' }}>
+      <div className={styles.strip} style={{ height: '224px', paddingTop: '8px', boxSizing: 'border-box' }} {...strip(tr('Explore more'))}>
         {list.map((c, i) => (
           <div
             key={`${c.categoryId ?? ''}:${i}`}
@@ -358,7 +360,7 @@ export function ExploreMoreWidget({
                   data-store={s.merchantId}
                   onClick={() => openStore(context, s.merchantId)}
                 >
-                  <MavoLogoImg logo={s.logo ?? ''} size={56} />
+                  <MavoLogoImg logo={s.logo ?? ''} size={56} name={s.name} />
                   <span className={styles.categoryStoreName}>{s.name ?? ''}</span>
                 </div>
               ))}
@@ -391,7 +393,7 @@ function CampaignCard({ floorId, store }: { floorId: string; store: MerchantList
       <CoverImage url={store.categoryLog ?? ''} />
       <div className={styles.veil30} />
       <div className={styles.cardBottom}>
-        <MavoLogoImg logo={store.logo ?? ''} size={48} />
+        <MavoLogoImg logo={store.logo ?? ''} size={48} name={store.name} />
         <div className={styles.cardTexts}>
           <span className={styles.cardName}>{store.name ?? ''}</span>
           <span className={styles.cardLine}>{homeCashbackText(store)}</span>
@@ -428,7 +430,7 @@ export function DiyActivityWidget({
               }}
             />
             <Space h={20} />
-            <div className={styles.strip} style={{ height: '200px' }}>
+            <div className={styles.strip} style={{ height: '200px' }} {...strip(floor.mainText ?? '')}>
               <div style={{ flex: 'none', width: '10px' }} />
               {stores.map((s, j) => (
                 <CampaignCard key={`${s.merchantId ?? ''}:${j}`} floorId={id} store={s} />
@@ -463,7 +465,7 @@ export function EnjoyAgainWidget({ list, onMore }: { list: readonly TypeStoreIte
         }}
       />
       <Space h={20} />
-      <div className={styles.strip} style={{ height: '208px' }}>
+      <div className={styles.strip} style={{ height: '208px' }} {...strip(tr('EnjoyAgain'))}>
         {list.map((s, i) => {
           const codes = num(s.couponNumber);
           return (
@@ -483,7 +485,7 @@ export function EnjoyAgainWidget({ list, onMore }: { list: readonly TypeStoreIte
                 <CoverImage url={cardImage(s)} />
                 <div className={styles.veil30} />
                 <div className={styles.againLogo}>
-                  <MavoLogoImg logo={s.logo ?? ''} size={40} />
+                  <MavoLogoImg logo={s.logo ?? ''} size={40} name={s.name} />
                 </div>
               </div>
               <div className={styles.againName}>{s.name ?? ''}</div>

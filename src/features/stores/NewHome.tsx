@@ -242,7 +242,7 @@ export function NewHome() {
             <img src={searchIcon} alt="" />
             <span>{tr('homeSearchTitle')}</span>
           </button>
-          <div className={styles.bell} role="button" aria-label="Notifications" onClick={openNotifications}>
+          <div className={styles.bell} role="button" aria-label={tr('Quendle Notifications')} onClick={openNotifications}>
             <SmallBellTag count={unread} />
           </div>
         </div>

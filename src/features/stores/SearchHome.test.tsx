@@ -54,7 +54,7 @@ function openSearch() {
   return navigator;
 }
 
-const field = () => screen.getByRole('textbox', { name: 'Search stores' });
+const field = () => screen.getByRole('textbox', { name: 'Search stores or type a URL' });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const content = () => document.querySelector('[data-kit="SearchHome"]')?.getAttribute('data-content');
 const keywords = () => calls.mock.calls.map(([k]) => k);
@@ -67,7 +67,7 @@ describe('SearchHome typing', () => {
     await act(() => clock.advance(1500));
     expect(calls).not.toHaveBeenCalled();
     type('ab');
-    expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     await act(() => clock.advance(900));
     type('abc');
     await act(() => clock.advance(900));
@@ -138,13 +138,13 @@ describe('SearchHome header and recent searches', () => {
   it('the clear icon only while focused and not empty; "Close" empties the field and leaves', async () => {
     const navigator = openSearch();
     expect(field()).toHaveFocus();
-    expect(screen.queryByRole('button', { name: 'Clear text' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
     type('ni');
-    expect(screen.getByRole('button', { name: 'Clear text' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeInTheDocument();
     act(() => field().blur());
-    expect(screen.queryByRole('button', { name: 'Clear text' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
     act(() => field().focus());
-    fireEvent.click(screen.getByRole('button', { name: 'Clear text' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(field()).toHaveValue('');
     expect(content()).toBe('recent');
     type('ni');

@@ -40,7 +40,7 @@ export function SearchStoreWidget(p: SearchStoreWidgetProps) {
   else if (p.isSearching) {
     content = (
       <div className={styles.searching} data-part="searching">
-        <span className={styles.spinner} role="progressbar" aria-label="Searching" />
+        <span className={styles.spinner} role="progressbar" aria-label={tr('Loading')} />
       </div>
     );
   } else if (p.storeList.length > 0) {

@@ -104,7 +104,7 @@ export function SlidableTopStoreDetails(p: SlidableTopStoreDetailsProps) {
       style={{ padding: '0 16px' }}
       onClick={() => storeClickToNav(context, p.storeId)}
     >
-      <MavoLogoImg logo={p.logo ?? ''} size={56} />
+      <MavoLogoImg logo={p.logo ?? ''} size={56} name={p.name} />
       <div className={styles.texts} style={{ marginLeft: '12px' }}>
         <span
           className={`${styles.name17} ${styles.ellipsis}`}

@@ -58,7 +58,7 @@ function StoreHeaderView({
     <div data-kit="SliverStoreInfoCovImgAppBar" data-t={t} className={styles.header}>
       <CoverPicture url={coverUrl} opacity={look.pictureOpacity} failedBlack={!isLoading} />
       <div className={styles.block}>
-        <MavoLogoImg logo={logo} size={48} border="none" isLoading={isLoading} />
+        <MavoLogoImg logo={logo} size={48} border="none" isLoading={isLoading} name={storeName} />
         <div className={styles.name}>{storeName}</div>
         {look.largeHeart && (
           <StoreHeartTag

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import whiteFollowedIcon from '@/assets/Asset/svg/icon_heart_followed.svg';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -96,6 +96,8 @@ describe('StoreHeartTag: a follow or an unfollow and the answer', () => {
     await act(async () => call.answer(answer));
     await settle();
     expect(state()).toBe(after);
+    // Read out as the toggle "Follow", pressed while the store is followed.
+    expect(screen.getByRole('button', { name: 'Follow', pressed: after === 'followed' })).toBe(hearts()[0]);
     expect(changed).toEqual(
       after === (startFollowed ? 'unfollowed' : 'followed')
         ? [!startFollowed]

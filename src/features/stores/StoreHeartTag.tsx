@@ -175,6 +175,7 @@ export function StoreHeartTag(props: StoreHeartTagProps) {
       data-store={props.storeId}
       data-state={shown === undefined ? 'unknown' : shown ? 'followed' : 'unfollowed'}
       aria-pressed={shown ?? undefined}
+      aria-label={tr('Follow')}
       className={styles.box}
       style={{ width: `${width}px`, height: `${height}px` }}
       onClick={(e) => {

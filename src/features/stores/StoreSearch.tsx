@@ -48,13 +48,13 @@ export function StoreSearch({ focusNode, controller, onChanged, onClose, onTap, 
           className={styles.field}
           onText={onChanged}
           onTap={onTap}
-          aria-label="Search stores"
+          aria-label={tr('SearchStoresortypeaURL')}
         />
         {hasFocus && text !== '' && (
           <button
             type="button"
             className={styles.clear}
-            aria-label="Clear text"
+            aria-label={tr('recentSearchClear')}
             // The field keeps the focus while the icon is pressed.
             onPointerDown={(e) => e.preventDefault()}
             onMouseDown={(e) => e.preventDefault()}

@@ -49,7 +49,7 @@ export function TopStoreNewDetail(p: TopStoreNewDetailProps) {
       style={{ padding: '10px 16px' }}
       onClick={() => storeClickToNav(context, p.storeId)}
     >
-      <MavoLogoImg logo={p.logo ?? ''} size={56} />
+      <MavoLogoImg logo={p.logo ?? ''} size={56} name={p.name} />
       <div className={styles.texts} style={{ marginLeft: '12px' }}>
         <span className={`${styles.name17} ${styles.ellipsis}`}>{p.name ?? ''}</span>
         <span

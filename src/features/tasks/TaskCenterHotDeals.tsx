@@ -23,7 +23,7 @@ export function TaskCenterHotDeals({ hotDealsTitleKey }: { hotDealsTitleKey: Tit
     const id = r.kind === 'hot' ? r.deal.storeId?.valueOf() : r.deal.id?.valueOf();
     return (
       <div key={`${r.kind}-${String(id)}-${i}`} className={styles.dealRow} data-testid={`deal-${r.kind}-${String(id)}`} data-finished={grey}>
-        <MavoLogoImg logo={logo} size={40} />
+        <MavoLogoImg logo={logo} size={40} name={name} />
         <div className={styles.dealTexts}>
           <span className={styles.dealName}>{name}</span>
           <span className={styles.dealReward}>

@@ -120,7 +120,7 @@ export function OpenCheckPushDialog({ context, setUp }: { context: BuildContext;
   return (
     <div className={styles.openPush} data-testid="open-push-dialog">
       <img className={styles.openPushImg} src={imgOpenSetting} alt="" />
-      <button type="button" className={styles.close} aria-label="close" onClick={() => closeRoute(context)}>
+      <button type="button" className={styles.close} aria-label={tr('Close')} onClick={() => closeRoute(context)}>
         <img src={dialogClose} alt="" />
       </button>
       <div className={styles.openPushPanel}>

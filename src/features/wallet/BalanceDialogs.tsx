@@ -53,7 +53,7 @@ function BalanceExplanation({ titleKey, contentKey, articlePath, onClose, kind }
             )}
           </p>
         </div>
-        <button type="button" className={styles.close} aria-label="close" onClick={onClose}>
+        <button type="button" className={styles.close} aria-label={tr('Close')} onClick={onClose}>
           <img src={WalletAssets.svg.dialog_close} alt="" />
         </button>
       </div>

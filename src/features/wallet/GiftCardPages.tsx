@@ -110,7 +110,7 @@ export function WithdrawChooseGiftCardStorePage() {
     <div className={styles.page} data-testid="gift-card-store-page">
       {mavoAppBar(context, tr('GIFTCARDI'), {
         action: (
-          <span className={styles.currencyButton} role="button" aria-label="Currency" data-testid="currency-button">
+          <span className={styles.currencyButton} role="button" aria-label={`${tr('Currency')} ${code}`} data-testid="currency-button">
             {code}
             <img src={currencyDown} alt="" />
           </span>

@@ -62,7 +62,7 @@ export function OrderListBottomSheet({ order, context }: { order: UserCashbackLi
   const title = status === '3' ? tr('Your Cash Back has been cancelled.') : status === '1' ? tr('cashbackIsPending') : tr('confirmSuccessTitle');
   return (
     <div className={styles.sheet} data-testid="order-sheet" data-status={status}>
-      <button type="button" className={styles.sheetClose} aria-label="close" onClick={() => closeRoute(context)}>
+      <button type="button" className={styles.sheetClose} aria-label={tr('Close')} onClick={() => closeRoute(context)}>
         <img src={WalletAssets.svg.dialog_close} alt="" />
       </button>
       <img className={styles.sheetIcon} src={icon} alt="" />

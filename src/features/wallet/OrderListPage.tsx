@@ -56,7 +56,7 @@ export const OrderListItem = memo(function OrderListItem(p: OrderListItemProps) 
   const colors = statusColors(p.status);
   return (
     <div className={styles.item} data-testid="order-row" data-status={p.status} onClick={p.onTap}>
-      <div className={styles.logo}>{p.showLogo ? <MavoLogoImg logo={p.logo} size={48} /> : <MavoLogoUseLetterImg text={p.firstLetter} />}</div>
+      <div className={styles.logo}>{p.showLogo ? <MavoLogoImg logo={p.logo} size={48} name={p.name} /> : <MavoLogoUseLetterImg text={p.firstLetter} />}</div>
       <div className={styles.texts}>
         <div className={styles.line}>
           <span className={styles.name}>{p.name}</span>

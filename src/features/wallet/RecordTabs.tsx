@@ -46,11 +46,12 @@ function TabBody<R>({
   bottom?: ReactNode;
   testId: string;
 }) {
+  const tr = useTr();
   const s = mixin.state;
   // Only the rows near the viewport are in the document; the others keep their space.
   const [scroll] = useState(() => new ScrollController());
   let content: ReactNode;
-  if (s.isLoading) content = <div className={styles.spinner} role="progressbar" data-testid="records-loading" />;
+  if (s.isLoading) content = <div className={styles.spinner} role="progressbar" aria-label={tr('Loading')} data-testid="records-loading" />;
   else if (s.hasError) content = <NoNetConnectWidget retry={() => void mixin.getFirstPage()} busy={false} />;
   else if (s.items.length > 0)
     content = (

@@ -112,7 +112,7 @@ describe('the balance dialogs', () => {
     // The dialog stays open under the article; after it, the close icon closes the dialog.
     expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog', 'page']);
     act(() => void navigator.pop());
-    fireEvent.click(within(screen.getByTestId(`${which}-dialog`)).getByRole('button', { name: 'close' }));
+    fireEvent.click(within(screen.getByTestId(`${which}-dialog`)).getByRole('button', { name: 'Close' }));
     await settle();
     expect(navigator.routes.map((r) => r.kind)).toEqual(['page']);
   });
@@ -125,7 +125,7 @@ describe('the balance dialogs', () => {
     const dialog = screen.getByTestId('confirmed-dialog');
     expect(within(dialog).queryAllByRole('link')).toEqual([]);
     expect(dialog.textContent).toContain('widthConfirmedContent');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'close' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     await setLocale(FALLBACK_LOCALE);
   });

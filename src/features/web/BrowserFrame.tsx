@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { usePopGuard } from '@/nav/Navigator';
 import { BackBar } from '@/kit/theme/BackBar';
 import { BaseScaffold } from '@/kit/theme/BaseScaffold';
+import { useTr } from '@/kit/useTr';
 import type { WebViewController, WebViewRequest } from '@/platform/webView';
 import { ToastUtils } from '@/services/ToastUtils';
 import { InAppWebView } from './InAppWebView';
@@ -23,11 +24,13 @@ export interface BrowserFrameProps {
 
 /** The bar under the title: the loading progress, gone once the page has loaded. */
 export function ProgressBar({ progress }: { progress: number }) {
+  const tr = useTr();
   const shown = progress === 1 ? 0 : progress;
   return (
     <div
       className={styles.progressTrack}
       role="progressbar"
+      aria-label={tr('Loading')}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={shown}
@@ -48,6 +51,7 @@ export function useShowWebView(): boolean {
 }
 
 export function BrowserFrame({ title, request, onHistoryUpdate }: BrowserFrameProps) {
+  const tr = useTr();
   const show = useShowWebView();
   const [progress, setProgress] = useState(0);
   const controller = useRef<WebViewController | null>(null);
@@ -76,6 +80,7 @@ export function BrowserFrame({ title, request, onHistoryUpdate }: BrowserFramePr
               <InAppWebView
                 className={styles.view}
                 request={request}
+                title={title}
                 onCreated={(c) => (controller.current = c)}
                 onProgress={(p) => setProgress(p / 100)}
                 onHistoryUpdate={(url) => onHistoryUpdate?.(url, controller.current)}
@@ -86,7 +91,7 @@ export function BrowserFrame({ title, request, onHistoryUpdate }: BrowserFramePr
             <button
               type="button"
               className={styles.barButton}
-              aria-label="Go back"
+              aria-label={tr('Go back')}
               onClick={() => void step('canGoBack', 'goBack', 'No back history item')}
             >
               <BackArrowIcon />
@@ -94,7 +99,7 @@ export function BrowserFrame({ title, request, onHistoryUpdate }: BrowserFramePr
             <button
               type="button"
               className={styles.barButton}
-              aria-label="Go forward"
+              aria-label={tr('Go forward')}
               onClick={() => void step('canGoForward', 'goForward', 'No forward history item')}
             >
               <ForwardArrowIcon />
@@ -103,7 +108,7 @@ export function BrowserFrame({ title, request, onHistoryUpdate }: BrowserFramePr
             <button
               type="button"
               className={styles.barButton}
-              aria-label="Reload"
+              aria-label={tr('Reload')}
               onClick={() => void controller.current?.reload()}
             >
               <ReloadIcon />

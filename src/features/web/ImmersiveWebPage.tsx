@@ -9,6 +9,7 @@ import { InAppWebView } from './InAppWebView';
 import { HeaderBackIcon } from './icons';
 import { headerOpacityAt } from './webAddress';
 import styles from './webPages.module.css';
+import { tr } from '@/services/i18n/AppTranslation';
 
 export function ImmersiveWebPage({ title, url }: { title?: string; url?: string }) {
   const navigator = useNavigator();
@@ -27,6 +28,7 @@ export function ImmersiveWebPage({ title, url }: { title?: string; url?: string 
         <InAppWebView
           className={styles.immersiveView}
           request={request}
+          title={title}
           onScroll={(_, y) => setOpacity((o) => headerOpacityAt(o, Math.round(y)))}
         />
       ) : null}
@@ -38,7 +40,7 @@ export function ImmersiveWebPage({ title, url }: { title?: string; url?: string 
         <button
           type="button"
           className={styles.headerBack}
-          aria-label="Back"
+          aria-label={tr('Back')}
           onClick={() => {
             if (route?.isCurrent) navigator.pop();
           }}

@@ -14,9 +14,19 @@ export interface InAppWebViewProps extends WebViewListener {
   /** The view was created; its controller stays valid until the component goes away. */
   onCreated?(controller: WebViewController): void;
   className?: string;
+  /** The frame's name for assistive technology: the page's title, or else the address's host. */
+  title?: string;
 }
 
-export function InAppWebView({ request, className, ...callbacks }: InAppWebViewProps) {
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return '';
+  }
+}
+
+export function InAppWebView({ request, className, title, ...callbacks }: InAppWebViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const latest = useRef({ ...callbacks, request });
   // Runs before the effect below, so that a new view starts from the current request.
@@ -44,6 +54,9 @@ export function InAppWebView({ request, className, ...callbacks }: InAppWebViewP
     latest.current.onCreated?.(view);
     return () => view.dispose();
   }, [url]);
+  useEffect(() => {
+    host.current?.querySelector('iframe')?.setAttribute('title', title || hostOf(url));
+  }, [url, title]);
 
   return <div ref={host} className={className} data-testid="in-app-web-view" />;
 }

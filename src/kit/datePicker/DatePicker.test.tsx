@@ -7,7 +7,7 @@ afterEach(() => vi.useRealTimers());
 const title = () => document.querySelector('[data-kit="TimeTitle"]')!.textContent;
 const shownGrid = () => document.querySelector('[aria-hidden="false"] [data-kit="CalendarMonthItem"], div:not([aria-hidden]) > [data-kit="CalendarMonthItem"]')!.getAttribute('data-month');
 const page = (dir: 'next' | 'previous') => {
-  fireEvent.click(screen.getByLabelText(`${dir} month`));
+  fireEvent.click(screen.getByLabelText(dir === 'next' ? 'Next month' : 'Previous month'));
   act(() => void vi.advanceTimersByTime(300));
 };
 

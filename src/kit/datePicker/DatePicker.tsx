@@ -14,6 +14,7 @@ import {
   type Rounding,
   type Selection,
 } from './calendar';
+import { useTr } from '../useTr';
 import styles from './DatePicker.module.css';
 
 export const THEME_COLOR = '#EA5A4F';
@@ -118,6 +119,7 @@ export function DatePicker({
   leftClick,
   rightClick,
 }: DatePickerProps) {
+  const tr = useTr();
   const [now] = useState(() => new Date(clock().now()));
   const [page, setPage] = useState(FIRST_PAGE);
   const lastPage = useRef(FIRST_PAGE);
@@ -171,11 +173,11 @@ export function DatePicker({
         <button type="button" className={styles.slot} data-slot="left" onClick={() => headerAction(leftClick)}>
           {leftChild}
         </button>
-        <button type="button" className={styles.slot} aria-label="previous month" onClick={() => goTo(-1)}>
+        <button type="button" className={styles.slot} aria-label={tr('Previous month')} onClick={() => goTo(-1)}>
           <span className={`${styles.arrow} ${styles.back}`} />
         </button>
         <TimeTitle shownMonth={shownMonth} />
-        <button type="button" className={styles.slot} aria-label="next month" onClick={() => goTo(1)}>
+        <button type="button" className={styles.slot} aria-label={tr('Next month')} onClick={() => goTo(1)}>
           <span className={`${styles.arrow} ${styles.forward}`} />
         </button>
         <button type="button" className={styles.slot} data-slot="right" onClick={() => headerAction(rightClick)}>

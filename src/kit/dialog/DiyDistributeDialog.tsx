@@ -2,6 +2,7 @@ import { Assets } from '@/assets/assets';
 import type { BuildContext } from '@/nav/Route';
 import { closeRoute } from './open';
 import styles from './Dialogs.module.css';
+import { tr } from '@/services/i18n/AppTranslation';
 
 export interface DiyDistributeDialogProps {
   context: BuildContext;
@@ -17,12 +18,12 @@ export function DiyDistributeDialog({ context, image, buttonImage, onTap }: DiyD
   return (
     <div className={styles.distribute} data-kit="DiyDistributeDialog">
       <img className={styles.distributeImage} src={image.src} alt="" />
-      <button type="button" aria-label="close" className={styles.distributeClose} onClick={() => closeRoute(context)}>
+      <button type="button" aria-label={tr('Close')} className={styles.distributeClose} onClick={() => closeRoute(context)}>
         <img src={Assets.svg.dialog_close} alt="" />
       </button>
       <button
         type="button"
-        aria-label="open"
+        aria-label={tr('View details')}
         className={styles.distributeButton}
         onClick={() => {
           if (closeRoute(context)) onTap();

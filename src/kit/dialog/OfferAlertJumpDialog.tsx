@@ -14,7 +14,7 @@ export interface OfferAlertJumpDialogProps {
 export function OfferAlertJumpDialog({ context, onTap, title, content, buttonText }: OfferAlertJumpDialogProps) {
   return (
     <div className={styles.offerCard} data-kit="OfferAlertJumpDialog">
-      <div className={styles.offerTitle}>{title}</div>
+      <div data-dialog-title className={styles.offerTitle}>{title}</div>
       <div className={styles.offerContent}>{content}</div>
       <button
         type="button"

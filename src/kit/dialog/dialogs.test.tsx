@@ -88,8 +88,8 @@ describe('OfferAlertJumpDialog', () => {
 describe('DiyDistributeDialog', () => {
   const img = (src: string) => Object.assign(new Image(), { src });
   it.each([
-    ['close', []],
-    ['open', ['onTap, open: 0']],
+    ['Close', []],
+    ['View details', ['onTap, open: 0']],
   ])('%s', async (button, expected) => {
     const { context, navigator } = renderPage(() => null);
     const taps: string[] = [];

@@ -11,9 +11,9 @@ export function ListNoDataWidget({ onTap, followed }: { onTap: () => void; follo
   return (
     <div className={styles.column} data-kit="ListNoDataWidget" style={{ paddingTop: '32px' }}>
       <img src={Assets.webp.list_nocode_img} alt="" style={{ width: '120px', height: '120px' }} />
-      <h3 className={styles.noCodeTitle} style={{ ...textCss(ThemeText.displayLarge), fontSize: '20px', lineHeight: 1.25 }}>
+      <h2 className={styles.noCodeTitle} style={{ ...textCss(ThemeText.displayLarge), fontSize: '20px', lineHeight: 1.25 }}>
         {tr('No Code Found')}
-      </h3>
+      </h2>
       <p className={styles.noCodeDes} style={{ ...textCss(ThemeText.displaySmall), fontSize: '14px', color: '#999999' }}>
         {tr('NoCodeFoundDes')}
       </p>
@@ -32,9 +32,9 @@ export function NoDataNewWidget({ title, description }: { title: string; descrip
   return (
     <div className={styles.column} data-kit="NoDataNewWidget" style={{ paddingTop: '166px' }}>
       <img src={Assets.webp.img_empty_new} alt="" style={{ width: '160rem', height: 'calc(105 * var(--hp, 1px))' }} />
-      <h3 className={styles.newTitle} style={Fonts.HelveticaNeueBold}>
+      <h2 className={styles.newTitle} style={Fonts.HelveticaNeueBold}>
         {title}
-      </h3>
+      </h2>
       <p className={styles.newDes} style={Fonts.HelveticaNeue}>
         {description}
       </p>

@@ -117,7 +117,7 @@ function MultipleScreenBottomSheet({ context, title, selected: initial, mutexDat
   );
   return (
     <div className={styles.sheet} data-kit="MultipleScreenBottomSheet" data-scrollable={scrollable} style={{ height }}>
-      <div className={styles.sheetTitle}>{title}</div>
+      <div data-dialog-title className={styles.sheetTitle}>{title}</div>
       <div className={styles.rows} role="listbox" style={{ overflowY: scrollable ? 'auto' : 'hidden' }}>
         {[...mutexData].map(([k, l]) => row(k, l, true))}
         {[...options].map(([k, l]) => row(k, l, false))}

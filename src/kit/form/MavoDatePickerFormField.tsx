@@ -1,13 +1,13 @@
 // The claim form's order date: the chosen day in "yyyy / MM / dd", opened on the one-day picker
 // sheet. A chosen day marks the field touched and validates it at once, then tells the screen.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Assets } from '@/assets/assets';
 import { DateTimeExtension } from '@/device/DateTimeExtension';
 import type { BuildContext } from '@/nav/Route';
 import { BottomSheetUtils } from '../utils/BottomSheetUtils';
 import { FormUtils } from '../utils/FormUtils';
 import { useFormField, type FormFieldState, type FormFieldValidator, type GlobalKey } from './Form';
-import { FieldError, FORM_TITLE_STYLE } from './MavoTextFormField';
+import { FieldError, FORM_TITLE_STYLE, errorIdOf } from './MavoTextFormField';
 import styles from './FormFields.module.css';
 
 export const DATE_PLACEHOLDER = 'YYYY / MM / DD';
@@ -44,6 +44,9 @@ export function MavoDatePickerFormField({ context, enabled, initialValue, onChan
     fieldKey,
   );
   const value = field.value;
+  const errorId = useId();
+  // Its name carries what it shows (the day, or the placeholder) after the field's title.
+  const shown = value ? DateTimeExtension.getDateTimeFormatIntl(value) : DATE_PLACEHOLDER;
   const open = () => {
     if (!enabled) return;
     void BottomSheetUtils.showDatePickerBottomSheet(context, (day) => field.didChange(day));
@@ -55,16 +58,17 @@ export function MavoDatePickerFormField({ context, enabled, initialValue, onChan
         type="button"
         className={enabled ? styles.dateBox : `${styles.dateBox} ${styles.dateBoxDisabled}`}
         aria-disabled={!enabled}
-        aria-label={title}
+        aria-label={`${title} ${shown}`}
+        aria-describedby={errorIdOf(errorId, field.errorText, touched && enabled)}
         tabIndex={enabled ? undefined : -1}
         onClick={open}
       >
         <span className={value ? styles.dateText : `${styles.dateText} ${styles.datePlaceholder}`} data-testid={testId ? `${testId}-text` : undefined}>
-          {value ? DateTimeExtension.getDateTimeFormatIntl(value) : DATE_PLACEHOLDER}
+          {shown}
         </span>
         <img src={Assets.svg.icon_drop_down} alt="" className={styles.dateArrow} />
       </button>
-      <FieldError text={field.errorText} show={touched && enabled} />
+      <FieldError text={field.errorText} show={touched && enabled} id={errorId} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The claim form's text field: the error line shows only once the shopper has left the field
 // (and while it is enabled), so the screen may validate the whole form at any time.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { FormUtils } from '../utils/FormUtils';
 import { FocusNode } from './FocusNode';
 import { useFormField, type FormFieldValidator, type GlobalKey, type FormFieldState } from './Form';
@@ -29,10 +29,13 @@ export interface MavoTextFormFieldProps {
 }
 
 /** The error line under a field, shown only when `show` holds. */
-export function FieldError({ text, show, testId }: { text: string | null; show: boolean; testId?: string }) {
+/** The id of the error line a field shows, while it shows one. */
+export const errorIdOf = (id: string, text: string | null, show: boolean): string | undefined => (show && text !== null ? id : undefined);
+
+export function FieldError({ text, show, testId, id }: { text: string | null; show: boolean; testId?: string; id?: string }) {
   if (!show || text === null) return null;
   return (
-    <div className={styles.error} data-kit="fieldError" data-testid={testId}>
+    <div className={styles.error} data-kit="fieldError" data-testid={testId} id={id}>
       {text}
     </div>
   );
@@ -56,6 +59,7 @@ export function MavoTextFormField({
   const [focusNode] = useState(() => new FocusNode());
   const [touched, setTouched] = useState(false);
   const field = useFormField<string>({ initialValue: initialValue ?? '', validator, onSaved }, fieldKey);
+  const errorId = useId();
   const release = useRef(listenReleaseFocus);
   useLayoutEffect(() => {
     release.current = listenReleaseFocus;
@@ -96,9 +100,10 @@ export function MavoTextFormField({
         placeholder={hintText}
         className={styles.outlined}
         aria-label={title}
+        aria-describedby={errorIdOf(errorId, field.errorText, touched && enabled)}
         onText={(text) => field.didChange(text)}
       />
-      <FieldError text={field.errorText} show={touched && enabled} />
+      <FieldError text={field.errorText} show={touched && enabled} id={errorId} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // The claim form's store field: typing opens a list of the known domains that contain the text,
 // hung under the input in the navigator's overlay layer; leaving the field awaits the screen's
 // check and only then validates, so that the validator sees what the check found.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/nav/Navigator';
 import type { OverlayEntry } from '@/nav/overlay';
 import { unawaited } from '@/services/guardedZone';
@@ -9,7 +9,7 @@ import { FormUtils } from '../utils/FormUtils';
 import { DropTip } from './DropTip';
 import { FocusNode } from './FocusNode';
 import { useFormField, type FormFieldState, type FormFieldValidator, type GlobalKey } from './Form';
-import { FieldError, FORM_TITLE_STYLE } from './MavoTextFormField';
+import { FieldError, FORM_TITLE_STYLE, errorIdOf } from './MavoTextFormField';
 import { TextEditingController } from './TextEditingController';
 import { TextInput } from './TextInput';
 import styles from './Forms.module.css';
@@ -202,6 +202,7 @@ export function MavoTextFormWithDropdownField({
     };
   }, [controller, focusNode]);
 
+  const errorId = useId();
   return (
     <div className={styles.field} data-kit="MavoTextFormWithDropdownField" data-testid={testId}>
       <div className={styles.titleRow}>{FormUtils.getFormTitle(FORM_TITLE_STYLE, title, true)}</div>
@@ -214,6 +215,7 @@ export function MavoTextFormWithDropdownField({
           placeholder={hintText}
           className={styles.outlined}
           aria-label={title}
+          aria-describedby={errorIdOf(errorId, field.errorText, touched && enabled)}
           onText={(text) => field.didChange(text)}
           onSubmit={() => {
             if (isOpen.current) toggle();
@@ -221,7 +223,7 @@ export function MavoTextFormWithDropdownField({
           onTap={onTap}
         />
       </div>
-      <FieldError text={field.errorText} show={touched && enabled} />
+      <FieldError text={field.errorText} show={touched && enabled} id={errorId} />
     </div>
   );
 }

@@ -1,10 +1,10 @@
 // The coupon page's text field: title with a trailing marker, no border, a hairline under the
 // input; it validates on every blur and shows its error line whenever there is an error text.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { FormUtils } from '../utils/FormUtils';
 import type { FocusNode } from './FocusNode';
 import { useFormField, type FormFieldState, type FormFieldValidator, type GlobalKey } from './Form';
-import { FieldError } from './MavoTextFormField';
+import { FieldError, errorIdOf } from './MavoTextFormField';
 import { TextEditingController } from './TextEditingController';
 import { TextInput } from './TextInput';
 import styles from './Forms.module.css';
@@ -51,6 +51,7 @@ export function MavoTextTwoFormField({ focusNode, hintText, listenReleaseFocus, 
   );
   useLayoutEffect(() => () => controller.dispose(), [controller]);
 
+  const errorId = useId();
   return (
     <div className={styles.field} data-kit="MavoTextTwoFormField" data-testid={testId}>
       <div className={styles.titleRow}>{FormUtils.getFormTitleRight({ fontSize: 16, height: 1.125 }, title, validator !== undefined)}</div>
@@ -61,10 +62,11 @@ export function MavoTextTwoFormField({ focusNode, hintText, listenReleaseFocus, 
         placeholder={hintText}
         className={styles.plainInput}
         aria-label={title}
+        aria-describedby={errorIdOf(errorId, field.errorText, true)}
         onText={(text) => field.didChange(text)}
       />
       <div className={styles.divider} />
-      <FieldError text={field.errorText} show />
+      <FieldError text={field.errorText} show id={errorId} />
     </div>
   );
 }

@@ -20,6 +20,8 @@ export interface TextInputProps {
   onTap?: () => void;
   testId?: string;
   'aria-label'?: string;
+  /** The id of the error line that describes the field while it shows. */
+  'aria-describedby'?: string;
 }
 
 export function TextInput({
@@ -36,6 +38,7 @@ export function TextInput({
   onTap,
   testId,
   'aria-label': ariaLabel,
+  'aria-describedby': describedBy,
 }: TextInputProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -67,6 +70,8 @@ export function TextInput({
     disabled: !enabled,
     'data-testid': testId,
     'aria-label': ariaLabel,
+    'aria-describedby': describedBy,
+    'aria-invalid': describedBy ? true : undefined,
     onChange: (e: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
       const el = e.currentTarget;
       controller.fromInput(el.value, el.selectionStart, el.selectionEnd);

@@ -69,6 +69,7 @@ export interface TlImgDisplayViewProps {
 
 /** A thumbnail: the picture stretched into a rounded grey box; a tap enlarges it. */
 export function TlImgDisplayView({ file, url, onDelete }: TlImgDisplayViewProps) {
+  const tr = useTr();
   const context = useBuildContext();
   const fileUrl = useMemo(() => (file ? URL.createObjectURL(file) : null), [file]);
   useEffect(
@@ -84,14 +85,14 @@ export function TlImgDisplayView({ file, url, onDelete }: TlImgDisplayViewProps)
       <button
         type="button"
         className={styles.thumbPicture}
-        aria-label="Enlarge picture"
+        aria-label={tr('Enlarge picture')}
         onClick={() => void ImgUtils.enlargeSingleImgBottomSheet(context, file ?? null, url ?? null)}
       >
         {/* A picture that does not decode leaves the grey box. */}
         {src !== null && netWorkImgProcessing(src, { onError: () => setFailed(src), hidden: failed === src })}
       </button>
       {onDelete && (
-        <button type="button" className={styles.thumbDelete} aria-label="Delete picture" onClick={onDelete}>
+        <button type="button" className={styles.thumbDelete} aria-label={tr('Delete picture')} onClick={onDelete}>
           <img src={Assets.svg.icon_close_rounded} alt="" />
         </button>
       )}

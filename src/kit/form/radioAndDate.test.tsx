@@ -54,23 +54,26 @@ describe('MavoDatePickerFormField', () => {
     expect(text().className).toMatch(/datePlaceholder/);
     act(() => void f.formKey.currentState!.validate());
     expect(errorLine()).toBeNull();
-    fireEvent.click(screen.getByLabelText('Order date'));
+    fireEvent.click(screen.getByRole('button', { name: /^Order date/ }));
     expect(f.sheet).toHaveBeenCalledTimes(1);
     f.order.length = 0;
     f.pick(new Date(2024, 4, 13));
     expect(f.order).toEqual(['validate 13', 'changed 13']);
     expect(errorLine()).toBe('No orders on the 13th');
     expect(text().textContent).toBe('2024 / 05 / 13');
+    // The box is named by the title and the day it shows; the error line describes it while shown.
+    expect(screen.getByRole('button', { name: 'Order date 2024 / 05 / 13' })).toHaveAccessibleDescription('No orders on the 13th');
     f.pick(new Date(2024, 4, 9));
     expect(errorLine()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Order date 2024 / 05 / 09' })).not.toHaveAttribute('aria-describedby');
     expect(text().textContent).toBe('2024 / 05 / 09');
   });
 
   it('disabled: shows its date on grey, opens no sheet and shows no error line', () => {
     const f = open(false, new Date(2023, 11, 31));
     expect(text().textContent).toBe('2023 / 12 / 31');
-    expect(screen.getByLabelText('Order date').className).toMatch(/dateBoxDisabled/);
-    fireEvent.click(screen.getByLabelText('Order date'));
+    expect(screen.getByRole('button', { name: /^Order date/ }).className).toMatch(/dateBoxDisabled/);
+    fireEvent.click(screen.getByRole('button', { name: /^Order date/ }));
     expect(f.sheet).not.toHaveBeenCalled();
     act(() => void f.formKey.currentState!.validate());
     expect(errorLine()).toBeNull();

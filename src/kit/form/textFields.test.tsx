@@ -46,6 +46,9 @@ describe('MavoTextFormField: the error line needs touched, enabled and an error'
     const { form } = renderText({ enabled });
     run(steps, input('Order ID'), form);
     expect(errorLine()).toBe(shown);
+    // The line shown describes the field (and marks it invalid); none shown, none tied.
+    expect(input('Order ID')).toHaveAccessibleDescription(shown ?? '');
+    expect(input('Order ID').getAttribute('aria-invalid')).toBe(shown === null ? null : 'true');
   });
 
   it('on blur: touched, validated, then listenReleaseFocus, in the same turn', () => {

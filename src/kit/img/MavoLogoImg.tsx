@@ -13,6 +13,8 @@ export interface MavoLogoImgProps {
   border?: string | null;
   /** Shows the shimmer whatever the picture does. */
   isLoading?: boolean;
+  /** The store's name, which the picture reads as. */
+  name?: string | null;
 }
 
 /** The shimmer that stands in for a logo. */
@@ -21,7 +23,7 @@ export function shimmerWidget() {
 }
 
 /** A store logo in a white circle: nothing while it loads, the no-logo picture when it fails. */
-export function MavoLogoImg({ logo, size, border, isLoading = false }: MavoLogoImgProps) {
+export function MavoLogoImg({ logo, size, border, isLoading = false, name }: MavoLogoImgProps) {
   const src = logo ?? '';
   const [load, setLoad] = useState<{ src: string; state: ImageLoadState }>({ src, state: src ? 'loading' : 'failed' });
   // A new address starts loading again.
@@ -37,12 +39,12 @@ export function MavoLogoImg({ logo, size, border, isLoading = false }: MavoLogoI
       {isLoading ? (
         shimmerWidget()
       ) : state === 'failed' ? (
-        <img className={styles.fill} src={Assets.png.no_logo_show} alt="" />
+        <img className={styles.fill} src={Assets.png.no_logo_show} alt={name ?? ''} />
       ) : (
         <img
           className={`${styles.fill} ${state === 'loading' ? styles.pending : ''}`}
           src={src}
-          alt=""
+          alt={name ?? ''}
           onLoad={() => setLoad({ src, state: 'loaded' })}
           onError={() => setLoad({ src, state: 'failed' })}
         />

@@ -271,7 +271,7 @@ export function SmartRefresher({
           {header ? header(headerStatus, pull) : <WaterDropHeader status={headerStatus} pull={pull} />}
         </div>
       )}
-      <div ref={scrollerRef} data-kit="refresherScroll" className={styles.scroller}>
+      <div ref={scrollerRef} data-kit="refresherScroll" className={styles.scroller} tabIndex={0}>
         <div
           className={`${styles.content} ${dragging ? '' : styles.settle}`}
           style={pull ? { transform: `translateY(${pull}px)` } : undefined}

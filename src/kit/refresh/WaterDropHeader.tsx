@@ -2,6 +2,7 @@
 // a white refresh icon in its head and a tail that stretches with the pull; then a spinner while
 // refreshing, and a tick (or a cross) for the finished (or failed) state.
 import refreshIcon from '@/assets/Asset/svg/icon_refresh.svg';
+import { useTr } from '@/kit/useTr';
 import type { RefreshStatus } from './RefreshController';
 import styles from './SmartRefresher.module.css';
 
@@ -27,10 +28,11 @@ export function dropPath(width: number, height: number): string {
 }
 
 export function WaterDropHeader({ status, pull }: { status: RefreshStatus; pull: number }) {
+  const tr = useTr();
   if (status === 'refreshing') {
     return (
       <div className={styles.state} data-kit="WaterDropHeader" data-status={status}>
-        <span className={styles.spinner} role="progressbar" />
+        <span className={styles.spinner} role="progressbar" aria-label={tr('Loading')} />
       </div>
     );
   }

@@ -27,7 +27,7 @@ export function SieAlertDialog({ context }: { context: BuildContext }) {
   return (
     <div className={styles.card} data-kit="SieAlertDialog">
       <div className={styles.upper}>
-        <button type="button" className={styles.close} aria-label="close" onClick={() => closeRoute(context)}>
+        <button type="button" className={styles.close} aria-label={tr('Close')} onClick={() => closeRoute(context)}>
           <img src={Assets.svg.sie_alert_close} alt="" />
         </button>
         <img className={styles.logo} src={Assets.svg.sie_alert_logo} alt="" />

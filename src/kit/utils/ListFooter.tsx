@@ -20,7 +20,7 @@ export function Footer({ status, listLength, onRetry }: { status: LoadStatus; li
   else
     content = (
       <>
-        <span className={styles.spinner} role="progressbar" />
+        <span className={styles.spinner} role="progressbar" aria-label={tr('Loading')} />
         <span style={{ width: '4px' }} />
         {tr('Loading')}
       </>

@@ -2,9 +2,11 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Assets } from '@/assets/assets';
 import type { BuildContext } from '@/nav/Route';
 import { Fonts } from '../textStyle';
+import { useTr } from '../useTr';
 import styles from './MavoAppBar.module.css';
 
 function MavoAppBarView({ context, title, action, actionOnTap }: { context: BuildContext; title: string; action?: ReactNode; actionOnTap?: () => void }) {
+  const tr = useTr();
   const nav = context.navigator;
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
   const index = context.route ? routes.indexOf(context.route) : -1;
@@ -13,11 +15,11 @@ function MavoAppBarView({ context, title, action, actionOnTap }: { context: Buil
   return (
     <header className={styles.bar} data-kit="mavoAppBar">
       {canPop && (
-        <button type="button" className={styles.back} aria-label="back" onClick={() => nav.pop()}>
+        <button type="button" className={styles.back} aria-label={tr('Back')} onClick={() => nav.pop()}>
           <img src={Assets.svg.icon_back_new} alt="" />
         </button>
       )}
-      <h1 className={styles.title} style={Fonts.HelveticaNeueBold}>
+      <h1 className={styles.title} style={Fonts.HelveticaNeueBold} aria-hidden={title === '' || undefined}>
         {title}
       </h1>
       {action !== undefined && (

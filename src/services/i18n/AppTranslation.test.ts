@@ -14,7 +14,7 @@ const count = (text: string, part: string) => text.split(part).length - 1;
 
 describe('translation tables', () => {
   it('English has every key, in table order', () => {
-    expect(Object.keys(en)).toHaveLength(1120);
+    expect(Object.keys(en)).toHaveLength(1132);
     expect(en['Forget Password？']).toBeDefined();
     expect(en['Automatically testing the \nbest codes for you.']).toBe('Automatically testing the best codes for you.');
   });
@@ -63,6 +63,7 @@ describe('translation tables', () => {
     Description: 'the same word in French',
     Important: 'the same word in French',
     Notifications: 'the same word in French',
+    Assistant: 'the same word in French',
     France: 'the same name in French',
     Canada: 'the same name in French and Portuguese',
     China: 'the same name in German',

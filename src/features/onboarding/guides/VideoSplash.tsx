@@ -15,6 +15,7 @@ import { Routes } from '@/app/routes/Routes';
 import { useLatest } from '@/kit/animation/ticker';
 import { useTr } from '@/kit/useTr';
 import styles from './VideoSplash.module.css';
+import { tr } from '@/services/i18n/AppTranslation';
 
 export interface VideoSplashProps {
   videoUrl: string | null | undefined;
@@ -124,7 +125,7 @@ export function VideoSplash({ videoUrl, onFail }: VideoSplashProps) {
     <div className={styles.stack} style={{ background: ended ? '#FFE9DC' : 'transparent' }} data-kit="VideoSplash" data-ended={ended}>
       {loading ? (
         <div className={styles.spinnerBox}>
-          <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+          <span className={styles.spinner} role="progressbar" aria-label={tr('Loading')} />
         </div>
       ) : (
         <div ref={surface} className={styles.video} data-testid="video-surface" />
