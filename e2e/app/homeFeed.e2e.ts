@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startDevApi } from '../../dev-api/server';
 import { ownDevice } from '../support/ownDevice';
 
@@ -302,8 +302,17 @@ test('the marketplaces: their cards on the home floor, the search and their cate
   // Their category lists them among its stores.
   await home(page).getByRole('button', { name: 'Explore more more' }).click();
   const marketplaces = top(page).locator('[data-kit="CategoryAggregationCard"][data-category="12"]');
+  // The cards and their store strips are windowed: scroll until the ones wanted are drawn.
+  const reveal = async (wanted: Locator, scroller: Locator, dx: number, dy: number) => {
+    for (let i = 0; i < 60 && (await wanted.count()) === 0; i++) {
+      await scroller.evaluate((el, [x, y]) => el.scrollBy(x!, y!), [dx, dy]);
+      await page.waitForTimeout(50);
+    }
+  };
+  await reveal(marketplaces, top(page).locator('[data-kit="refresherScroll"]').first(), 0, 300);
   for (const m of MARKETPLACES.slice(0, 2)) {
     const cell = marketplaces.locator('[data-kit="shopCell"]').filter({ hasText: m.name });
+    await reveal(cell, marketplaces.locator('[data-kit="HorizontalList"]').first(), 150, 0);
     await cell.scrollIntoViewIfNeeded();
     if (m.id === '193596') await shot(page, 'm04-category');
     await cell.click();

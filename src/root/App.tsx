@@ -162,6 +162,12 @@ function firstLoad(): void {
   unawaited(LogApi.deviceExtraApi());
 }
 
+/** Runs `steps` in their order, each in a task of its own (through the app's clock). */
+function inTurn(steps: ReadonlyArray<() => void>): void {
+  const c = clock();
+  for (const step of steps) c.setTimeout(step, 0);
+}
+
 /**
  * The reactions of the root: `initState` at set-up, `dispose` when the root goes away. The one-off
  * work (the update check, the first full-allow report, the loads after the first frame) runs once
@@ -193,13 +199,17 @@ export class TopAppState {
       }),
     );
     if (once) {
-      unawaited(AppData.checkSieProvider.initSieInstall());
-      unawaited(HttpUtils.loopHttpRequest(() => AppData.phasedStatusProvider.initData()));
-      unawaited(HttpUtils.loopHttpRequest(() => AppData.distributePopupProvider.initData()));
-      unawaited(HttpUtils.loopHttpRequest(() => AppData.userWithdrawProvider.initData()));
-      unawaited(AppData.invitePlusProvide.initData());
-      unawaited(AppData.userProvider.getUser());
-      unawaited(AppData.commonProvider.initCommonConfigData());
+      // Started in this order, each in a task of its own: none waits for another, and the page is
+      // not held while ten requests are signed and sent one after the other.
+      inTurn([
+        () => unawaited(AppData.checkSieProvider.initSieInstall()),
+        () => unawaited(HttpUtils.loopHttpRequest(() => AppData.phasedStatusProvider.initData())),
+        () => unawaited(HttpUtils.loopHttpRequest(() => AppData.distributePopupProvider.initData())),
+        () => unawaited(HttpUtils.loopHttpRequest(() => AppData.userWithdrawProvider.initData())),
+        () => unawaited(AppData.invitePlusProvide.initData()),
+        () => unawaited(AppData.userProvider.getUser()),
+        () => unawaited(AppData.commonProvider.initCommonConfigData()),
+      ]);
     }
     this.subs.push(eventBus().on(EventFn, (e) => this.onEventFn(e)), eventBus().on(TopAppEventBus, (e) => this.onTopAppEvent(e)));
   }
