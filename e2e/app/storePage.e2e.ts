@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 type Hook = {
   navigateTo(path: string, params?: Record<string, string>): void;
@@ -181,4 +181,31 @@ test('failures: a detail 500, malformed or unknown store gives the no-cash-back 
   const opened = await tab;
   expect(opened.url()).toContain('/out/nike?');
   await opened.close();
+});
+
+/** The element drawn at the middle of `target` is `target` or inside it: nothing covers it there. */
+const drawnOnTop = (target: Locator) =>
+  target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+
+test('without cash back: the pinned title sits above the first code at rest, also after a slow detail', async ({
+  page,
+  request,
+}) => {
+  // A slow detail keeps the loading blocks (the 150-high cash-back placeholder) up long enough to be laid out.
+  await request.post('/__control/next', { data: { kind: 'slow', delayMs: 1200, path: '/store/store_coupon_list/?' } });
+  await hook(page).navigateTo('/storeDetailPage', { storeId: '1015' });
+  await expect(top(page).locator('[data-kit="StoreDetailCbShimmerWidget"]')).toBeVisible();
+  await expect(top(page).locator('[data-kit="StoreDetailPage"][data-loading="false"]')).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+  await page.waitForTimeout(300);
+  await shot(page, '13-no-cash-back-rest');
+  const title = await top(page).getByRole('heading', { name: 'Available Coupons' }).boundingBox();
+  const first = await rows(page).first().boundingBox();
+  expect(title!.y + title!.height).toBeLessThanOrEqual(first!.y);
+  // The code line of the first coupon, the one the title covered.
+  expect(await drawnOnTop(rows(page).first().locator('span').nth(2))).toBe(true);
 });
