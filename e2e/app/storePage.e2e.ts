@@ -209,3 +209,28 @@ test('without cash back: the pinned title sits above the first code at rest, als
   // The code line of the first coupon, the one the title covered.
   expect(await drawnOnTop(rows(page).first().locator('span').nth(2))).toBe(true);
 });
+
+for (const [lang, follow] of [
+  ['en', 'Follow Store for Alert deals'],
+  ['de', 'Shop folgen und Deal-Benachrichtigungen erhalten'],
+] as const)
+  test(`without codes (${lang}): the follow pill is drawn whole inside the empty state`, async ({ page }) => {
+    await page.evaluate((l) => localStorage.setItem('prefs:myLanguage', `s:${l}`), lang);
+    await page.goto('/');
+    await expect(page.locator('[data-route-name="/"]')).toBeVisible();
+    await openStore(page, '1022');
+    const pill = top(page).getByRole('button', { name: follow });
+    await expect(pill).toBeVisible();
+    await shot(page, `14-no-codes-${lang}`);
+    const section = top(page).locator('[data-kit="SliverPersistentHeader"]').filter({ has: page.getByRole('button', { name: follow }) });
+    const [p, s] = [(await pill.boundingBox())!, (await section.boundingBox())!];
+    expect(p.y + p.height).toBeLessThanOrEqual(s.y + s.height);
+    // Its lower edge: the pill itself is drawn there, not the page below a cut.
+    expect(
+      await pill.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.bottom - 2);
+        return hit !== null && el.contains(hit);
+      }),
+    ).toBe(true);
+  });
