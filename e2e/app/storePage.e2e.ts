@@ -234,3 +234,23 @@ for (const [lang, follow] of [
       }),
     ).toBe(true);
   });
+
+test('hostile texts in the detail: the header names the store as text, the blocks of a store without cash back, the coupons', async ({
+  page,
+  request,
+}) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await request.post('/__control/next', { data: { kind: 'texts', path: '/store/store_coupon_list/?' } });
+  await openStore(page, '1003');
+  await expect(rows(page).first()).toBeVisible();
+  await shot(page, '15-hostile-texts');
+  const header = top(page).locator('[data-kit="SliverStoreInfoCovImgAppBar"]');
+  expect((await header.textContent())!.trim()).not.toBe('');
+  await expect(top(page).locator('[data-kit="StoreDetailCbWidget"]')).toHaveCount(0);
+  await expect(top(page).locator('[data-kit="SliverPersistentHeader"]').nth(1)).toHaveCSS('height', '24px');
+  expect(dialogs).toEqual([]);
+});
