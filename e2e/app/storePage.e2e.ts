@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ownDevice } from '../support/ownDevice';
 
 type Hook = {
@@ -185,4 +185,76 @@ test('failures: a detail 500, malformed or unknown store gives the no-cash-back 
   const opened = await tab;
   expect(opened.url()).toContain('/out/nike?');
   await opened.close();
+});
+
+/** The element drawn at the middle of `target` is `target` or inside it: nothing covers it there. */
+const drawnOnTop = (target: Locator) =>
+  target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+
+test('without cash back: the pinned title sits above the first code at rest, also after a slow detail', async ({
+  page,
+  request,
+}) => {
+  // A slow detail keeps the loading blocks (the 150-high cash-back placeholder) up long enough to be laid out.
+  await request.post('/__control/next', { data: { kind: 'slow', guid, delayMs: 1200, path: '/store/store_coupon_list/?' } });
+  await hook(page).navigateTo('/storeDetailPage', { storeId: '1015' });
+  await expect(top(page).locator('[data-kit="StoreDetailCbShimmerWidget"]')).toBeVisible();
+  await expect(top(page).locator('[data-kit="StoreDetailPage"][data-loading="false"]')).toBeVisible();
+  await expect(rows(page)).toHaveCount(2);
+  await page.waitForTimeout(300);
+  await shot(page, '13-no-cash-back-rest');
+  const title = await top(page).getByRole('heading', { name: 'Available Coupons' }).boundingBox();
+  const first = await rows(page).first().boundingBox();
+  expect(title!.y + title!.height).toBeLessThanOrEqual(first!.y);
+  // The code line of the first coupon, the one the title covered.
+  expect(await drawnOnTop(rows(page).first().locator('span').nth(2))).toBe(true);
+});
+
+for (const [lang, follow] of [
+  ['en', 'Follow Store for Alert deals'],
+  ['de', 'Shop folgen und Deal-Benachrichtigungen erhalten'],
+] as const)
+  test(`without codes (${lang}): the follow pill is drawn whole inside the empty state`, async ({ page }) => {
+    await page.evaluate((l) => localStorage.setItem('prefs:myLanguage', `s:${l}`), lang);
+    await page.goto('/');
+    await expect(page.locator('[data-route-name="/"]')).toBeVisible();
+    await openStore(page, '1022');
+    const pill = top(page).getByRole('button', { name: follow });
+    await expect(pill).toBeVisible();
+    await shot(page, `14-no-codes-${lang}`);
+    const section = top(page).locator('[data-kit="SliverPersistentHeader"]').filter({ has: page.getByRole('button', { name: follow }) });
+    const [p, s] = [(await pill.boundingBox())!, (await section.boundingBox())!];
+    expect(p.y + p.height).toBeLessThanOrEqual(s.y + s.height);
+    // Its lower edge: the pill itself is drawn there, not the page below a cut.
+    expect(
+      await pill.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.bottom - 2);
+        return hit !== null && el.contains(hit);
+      }),
+    ).toBe(true);
+  });
+
+test('hostile texts in the detail: the header names the store as text, the blocks of a store without cash back, the coupons', async ({
+  page,
+  request,
+}) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await request.post('/__control/next', { data: { kind: 'texts', guid, path: '/store/store_coupon_list/?' } });
+  await openStore(page, '1003');
+  await expect(rows(page).first()).toBeVisible();
+  await shot(page, '15-hostile-texts');
+  const header = top(page).locator('[data-kit="SliverStoreInfoCovImgAppBar"]');
+  expect((await header.textContent())!.trim()).not.toBe('');
+  await expect(top(page).locator('[data-kit="StoreDetailCbWidget"]')).toHaveCount(0);
+  await expect(top(page).locator('[data-kit="SliverPersistentHeader"]').nth(1)).toHaveCSS('height', '24px');
+  expect(dialogs).toEqual([]);
 });

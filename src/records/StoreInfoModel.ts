@@ -1,7 +1,7 @@
 // A store's detail answer: the store, its cashback figure and switches, its first coupons.
 import { JsonReal } from '@/core/json';
 import { CashBackModel } from './CashBackModel';
-import { reader, type JsonReader } from './read';
+import { RecordReadError, reader, type JsonReader } from './read';
 import {
   any,
   derived,
@@ -122,3 +122,28 @@ export const StoreInfoModel = recordClass('StoreInfoModel', {
   couponsInfo: list(CouponsInfo, 'coupons-info'),
 });
 export type StoreInfoModel = InstanceType<typeof StoreInfoModel>;
+
+/** The texts of the store's header: what the store page can still show of an answer that does not read whole. */
+const MercahntHeader = recordClass('MercahntInfo', {
+  merchantId: text('merchant_id'),
+  name: text(),
+  logo: text(),
+  bannerLog: text('banner_log'),
+});
+
+/**
+ * A detail answer that failed to read (its figure, say, is not one its `cb_type` allows) as a
+ * store with its header texts and no cash back: the store is not shown as paying what could not
+ * be read. Undefined when the header texts do not read either, or the answer has no store.
+ */
+export function storeHeaderOnly(json: unknown): StoreInfoModel | undefined {
+  const store = json !== null && typeof json === 'object' ? (json as Record<string, unknown>)['mercahnt-info'] : undefined;
+  if (store === undefined || store === null) return undefined;
+  try {
+    const { merchantId, name, logo, bannerLog } = MercahntHeader.fromJson(store);
+    return new StoreInfoModel({ mercahntInfo: new MercahntInfo({ merchantId, name, logo, bannerLog, isCashback: false }) });
+  } catch (e) {
+    if (e instanceof RecordReadError) return undefined;
+    throw e;
+  }
+}

@@ -12,7 +12,7 @@ import { CashBackModel } from './CashBackModel';
 import { CbDesPo } from './CbDesPo';
 import { RecordNumber, RecordReadError } from './read';
 import { StoreCoupon } from './StoreCoupon';
-import { CouponsInfo, MercahntInfo, StoreInfoModel } from './StoreInfoModel';
+import { CouponsInfo, MercahntInfo, StoreInfoModel, storeHeaderOnly } from './StoreInfoModel';
 
 function fixtureData(name: string): JsonObject {
   const tree = parseJson(readFileSync(new URL(`../../dev-api/fixtures/${name}`, import.meta.url), 'utf8'));
@@ -191,6 +191,30 @@ describe('StoreInfoModel', () => {
       'IsShow',
       'PromotionOff',
       'last_saving_time',
+    ]);
+  });
+});
+
+describe('storeHeaderOnly', () => {
+  const hostile = '\u202Eمرحبا\u202C <img src=x onerror=alert(1)>';
+  it.each<[string, JsonObject, string | undefined]>([
+    // Any text in place of "Percentage" makes a gold store, whose figure is then missing.
+    ['a hostile cb_type', { 'mercahnt-info': merchant({ cb_type: hostile, name: hostile }) }, hostile],
+    ['a percentage given as a whole number', { 'mercahnt-info': merchant({ cashback_rate: { max: 1, min: 0 } }) }, 'Amazon'],
+    ['a name that is a number', { 'mercahnt-info': merchant({ cb_type: 'x', name: 5 }) }, undefined],
+    ['a store that is no map', { 'mercahnt-info': 'Nike' }, undefined],
+  ])('an answer that does not read whole, %s: the header texts, no cash back', (_label, data, name) => {
+    // The whole answer still fails as its figure rule says.
+    expect(() => StoreInfoModel.fromJson(data)).toThrow(RecordReadError);
+    const header = storeHeaderOnly(data);
+    expect(header?.mercahntInfo?.name).toBe(name);
+    if (name === undefined) return;
+    const info = header!.mercahntInfo!;
+    expect([info.merchantId, info.logo, info.isCashback, info.cashbackRate]).toEqual([
+      merchant({}).merchant_id,
+      merchant({}).logo,
+      false,
+      undefined,
     ]);
   });
 });

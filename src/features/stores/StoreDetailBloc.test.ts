@@ -1,5 +1,6 @@
 // The store page's holder against the stand-in through the app's clients.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOSTILE_TEXTS } from '../../../dev-api/hostileAnswers';
 import { logEntries } from '../../../dev-api/routes/log';
 import { BubbleListen, EventFn, EventFnName, EventHeartChange, eventBus } from '@/core/eventBus';
 import { ManualClock, flushMicrotasks, setClock } from '@/core/clock';
@@ -133,6 +134,17 @@ describe('StoreDetailBloc start', () => {
       '/store/store_coupons/?',
       '/store/store_is_collected/?',
     ]);
+  });
+
+  it('a detail whose texts are all hostile fails to read whole, is reported, and still names the store without cash back', async () => {
+    await standIn.next('/store/store_coupon_list/', 'texts');
+    const bloc = open('1001');
+    await bloc.firstLoad;
+    const info = bloc.state.model.mercahntInfo;
+    // Every text of the answer is bent: the name is one of the hostile texts, shown as it came.
+    expect(HOSTILE_TEXTS).toContain(info?.name);
+    expect([info?.isCashback, bloc.state.couponList.length > 0]).toEqual([false, true]);
+    expect(await standIn.settledReports(1)).toEqual(['/store/store_coupon_list/?']);
   });
 
   it('closed before the answers: nothing changes, nothing is reported', async () => {

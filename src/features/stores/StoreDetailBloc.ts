@@ -18,10 +18,10 @@ import type { BuildContext } from '@/nav/Route';
 import { BlocException, BusinessException, errorText } from '@/net/errors';
 import { LogApi } from '@/net/api/LogApi';
 import { StoreApi } from '@/net/api/StoreApi';
-import { RecordNumber } from '@/records/read';
 import { SearchHistoryModel } from '@/records/SearchHistoryModel';
 import { StoreCoupon, type Coupon } from '@/records/StoreCoupon';
-import { StoreInfoModel } from '@/records/StoreInfoModel';
+import { StoreInfoModel, storeHeaderOnly } from '@/records/StoreInfoModel';
+import { RecordNumber, RecordReadError } from '@/records/read';
 import { AnaylticService } from '@/services/AnaylticService';
 import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 import { SearchServices } from '@/services/SearchServices';
@@ -150,12 +150,16 @@ export class StoreDetailBloc extends Cubit<StoreDetailBlocPo> {
 
   async fetchStoreDetail(storeId: string): Promise<void> {
     let model: StoreInfoModel;
+    let data: Record<string, unknown> | undefined;
     try {
-      model = StoreInfoModel.fromJson(
-        dataMap((await StoreApi.getStoreDetailApi(storeId)).data, 'store detail'),
-      );
+      data = dataMap((await StoreApi.getStoreDetailApi(storeId)).data, 'store detail');
+      model = StoreInfoModel.fromJson(data);
     } catch (e) {
       this.fail(e, '/store/store_coupon_list/?', { storeId });
+      // An answer that arrived but does not read whole still names the store: its header shows,
+      // with the blocks of a store without cash back.
+      const header = e instanceof RecordReadError && data ? storeHeaderOnly(data) : undefined;
+      if (header && !this.isClosed) this.put({ model: header });
       return;
     }
     if (this.isClosed) return;

@@ -171,16 +171,22 @@ describe('StoreDetailPage sections', () => {
     expect(kit('ListNoDataWidget')).toHaveLength(0);
   });
 
-  it('without cash back: no cash-back or terms block, a 24-high band; coupons still listed', async () => {
+  it('without cash back: no cash-back or terms block, a 24-high band pinned under the header, the title under it; coupons still listed', async () => {
     detail = { 'mercahnt-info': merchant({ is_cashback: 'NO' }) };
     openPage();
     await settle();
     expect(kit('StoreDetailCbWidget')).toHaveLength(0);
     expect(kit('StoreDetailCbDesWidget')).toHaveLength(0);
+    // The title was placed under the loading cash-back block (104 + 150); once that block is gone
+    // it pins under the header's 104 and the band's 24, not where the block ended.
     const bands = [...document.querySelectorAll<HTMLElement>('[data-kit="SliverPersistentHeader"]')].map(
-      (h) => h.style.height,
+      (h) => [h.style.height, h.style.top],
     );
-    expect(bands).toEqual(['200px', '24px', '40px']);
+    expect(bands).toEqual([
+      ['200px', '-96px'],
+      ['24px', '104px'],
+      ['40px', '128px'],
+    ]);
     expect(rows()).toHaveLength(30);
   });
 

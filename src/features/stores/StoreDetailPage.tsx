@@ -68,6 +68,24 @@ function useBlocState(bloc: StoreDetailBloc): StoreDetailBlocPo {
   );
 }
 
+/**
+ * The height of a band of at least `min` that holds the box given to `ref` whole: a box taller
+ * than the band (longer texts, larger type) makes the band taller instead of being cut.
+ */
+function useFittedHeight(min: number) {
+  const [height, setHeight] = useState(min);
+  const ref = useCallback(
+    (el: HTMLElement | null) => {
+      if (!el || typeof ResizeObserver === 'undefined') return;
+      const ro = new ResizeObserver(() => setHeight(Math.max(min, Math.ceil(el.getBoundingClientRect().height))));
+      ro.observe(el);
+      return () => ro.disconnect();
+    },
+    [min],
+  );
+  return [height, ref] as const;
+}
+
 /** A pinned band of a fixed height. */
 function band(height: number, child: ReactNode, color = '#FFFFFF') {
   return new SliverDelegate({ minExtent: height, maxExtent: height, child, color });
@@ -195,12 +213,18 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
     () => (isLoading || count > 0 ? band(40, <CouponTitle loading={isLoading} count={count} />) : null),
     [isLoading, count],
   );
+  const [emptyHeight, emptyBox] = useFittedHeight(300);
   const emptySection = useMemo(
     () =>
       !isLoading && count === 0
-        ? band(300, <ListNoDataWidget followed={isCollected} onTap={follow} />)
+        ? band(
+            emptyHeight,
+            <div ref={emptyBox}>
+              <ListNoDataWidget followed={isCollected} onTap={follow} />
+            </div>,
+          )
         : null,
-    [isLoading, count, isCollected, follow],
+    [isLoading, count, isCollected, follow, emptyHeight, emptyBox],
   );
 
   return (

@@ -58,6 +58,15 @@ export function SliverPersistentHeader({ delegate, scrollController }: SliverPer
     setPlace((p) => (p.pinnedAbove === pinnedAbove && p.before === before ? p : { ...p, pinnedAbove, before }));
   }, []);
   useLayoutEffect(stacked, [stacked]);
+  // A pinned header that comes or goes before this one (a section that turns into another, or
+  // into nothing) moves it, whether or not the page's size changes with it.
+  useEffect(() => {
+    const parent = marker.current?.parentElement;
+    if (!parent || typeof MutationObserver === 'undefined') return;
+    const mo = new MutationObserver(stacked);
+    mo.observe(parent, { childList: true });
+    return () => mo.disconnect();
+  }, [stacked]);
   useEffect(() => {
     const m = marker.current;
     if (!m) return;
