@@ -132,7 +132,9 @@ const CouponRows = memo(function CouponRows({
 }) {
   const onCopy = useCallback(
     (code: string, coupon: Coupon) =>
-      void bloc.ccOnTap(context, code, model, coupon).catch((e: unknown) => logger.error('copy action failed', e)),
+      void bloc
+        .ccOnTap(context, code, model, coupon)
+        .catch((e: unknown) => logger.error('copy action failed', e)),
     [bloc, context, model],
   );
   const rows = useMemo(
