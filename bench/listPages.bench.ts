@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
 import { LONG_LIST_PAGES, type LongListPage } from '../e2e/support/longLists';
 import { PHONE, launchChromium, throttleCpu } from './chromium';
-import { percentile, report } from './harness';
+import { percentile, report, WITH_TEST_HOOKS } from './harness';
 
 const root = new URL('..', import.meta.url).pathname;
 const ROWS = 1000;
@@ -207,7 +207,7 @@ async function plainFrames(browser: Browser, texts: readonly string[]): Promise<
 
 export async function run(): Promise<void> {
   const dist = '/tmp/quendle-bench-list-pages';
-  await build({ root, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } });
+  await build({ root, logLevel: 'silent', define: WITH_TEST_HOOKS, build: { outDir: dist, emptyOutDir: true } });
   const api = await startDevApi({ port: 0, control: true, serveApp: true, distDir: dist });
   const browser = await launchChromium();
   try {
