@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
 import { LONG_LIST_PAGES, type LongListPage } from '../e2e/support/longLists';
 import { PHONE, launchChromium, throttleCpu } from './chromium';
-import { percentile, report } from './harness';
+import { percentile, report, WITH_TEST_HOOKS } from './harness';
 
 const root = new URL('..', import.meta.url).pathname;
 const ROWS = 1000;
@@ -61,23 +61,79 @@ async function scrollBy(page: Page, list: LongListPage, to: 'end' | 'back') {
  * Frames of one scroll from the top to the end of the element (`STEP_PX` a frame). Sent as text:
  * the bench's own compiler would name the inner function with a helper the page does not have.
  */
-function scrollFrames(page: Page, selector: string): Promise<number[]> {
+function scrollFrames(page: Page, selector: string, axis: 'x' | 'y' = 'y', maxFrames = 3000): Promise<number[]> {
+  const [pos, size, view] = axis === 'y' ? ['scrollTop', 'scrollHeight', 'clientHeight'] : ['scrollLeft', 'scrollWidth', 'clientWidth'];
   return page.evaluate(`new Promise((resolve) => {
     const routes = document.querySelectorAll('[data-status="top"]');
     const scope = routes.length ? routes[routes.length - 1] : document.body;
     const el = scope.querySelector(${JSON.stringify(selector)});
-    el.scrollTop = 0;
+    el.${pos} = 0;
     const frames = [];
     let last = performance.now();
     requestAnimationFrame(function tick(now) {
       frames.push(now - last);
       last = now;
-      const end = el.scrollHeight - el.clientHeight;
-      if (el.scrollTop >= end - 1 || frames.length > 3000) return resolve(frames.slice(1));
-      el.scrollTop = Math.min(end, el.scrollTop + ${STEP_PX});
+      const end = el.${size} - el.${view};
+      if (el.${pos} >= end - 1 || frames.length > ${maxFrames}) return resolve(frames.slice(1));
+      el.${pos} = Math.min(end, el.${pos} + ${STEP_PX});
       requestAnimationFrame(tick);
     });
   })`);
+}
+
+/**
+ * The home feed with one of its answers huge (10,000 entries): a row of cards that windows
+ * sideways, or the campaign floors that window down the feed. Its first frames are measured (a
+ * scroll through 10,000 cards would take minutes), then the elements once it is at its end.
+ */
+const HOME_LISTS = [
+  { name: 'home campaign floors (10,000 floors)', path: '/task/config_floor', list: '[data-kit="DiyActivityFloors"]', scroller: '[data-kit="NewHome"] [data-kit="refresherScroll"]', axis: 'y' },
+  { name: 'home best cash-back row (10,000 cards)', path: '/recommend/best_cb', list: '[data-kit="NewBestCashbackWidget"]', scroller: '[data-kit="NewBestCashbackWidget"] [data-kit="HorizontalList"]', axis: 'x' },
+] as const;
+const HOME_FRAMES = 600;
+
+async function measureHome(browser: Browser, origin: string, home: (typeof HOME_LISTS)[number], n: number): Promise<Figures> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const guid = `benchhome${n}${Date.now().toString(16)}`.slice(0, 32);
+    await page.addInitScript((g) => {
+      localStorage.setItem('prefs:USERUUIDKEY', `s:${g}`);
+      localStorage.setItem('prefs:skipLiteGuide', 'b:true');
+      localStorage.setItem('prefs:myLanguage', 's:en');
+    }, guid);
+    await page.request.post(`${origin}/__control/next`, { data: { kind: 'huge', path: home.path, guid } });
+    await page.goto(`${origin}/`);
+    const lead = page.locator(`${home.list} [data-kit="rowsLead"]`).first();
+    await lead.waitFor({ state: 'attached', timeout: LOAD_LIMIT_MS });
+    await page.waitForTimeout(500);
+    const loaded = Number(await lead.getAttribute('data-rows'));
+    const look = () =>
+      page.evaluate((list) => {
+        const el = document.querySelector(list)!;
+        const rows = [...el.querySelectorAll<HTMLElement>('[data-index]')];
+        return {
+          nodes: document.querySelector('[data-kit="NewHome"]')!.getElementsByTagName('*').length,
+          texts: rows.map((r) => r.innerText.replace(/\s+/g, ' ').trim()).filter(Boolean),
+        };
+      }, home.list);
+    const first = await look();
+    await throttleCpu(page, 4);
+    const frames = await scrollFrames(page, home.scroller, home.axis, HOME_FRAMES);
+    await page.evaluate(
+      ([scroller, axis]) => {
+        const el = document.querySelector<HTMLElement>(scroller)!;
+        if (axis === 'y') el.scrollTop = el.scrollHeight;
+        else el.scrollLeft = el.scrollWidth;
+      },
+      [home.scroller, home.axis] as const,
+    );
+    await page.waitForTimeout(1500);
+    const end = await look();
+    return { loaded, firstNodes: first.nodes, endNodes: end.nodes, frames, texts: [...first.texts, ...end.texts].slice(0, 50) };
+  } finally {
+    await context.close();
+  }
 }
 
 async function measurePage(browser: Browser, origin: string, list: LongListPage, n: number): Promise<Figures> {
@@ -151,20 +207,26 @@ async function plainFrames(browser: Browser, texts: readonly string[]): Promise<
 
 export async function run(): Promise<void> {
   const dist = '/tmp/quendle-bench-list-pages';
-  await build({ root, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } });
+  await build({ root, logLevel: 'silent', define: WITH_TEST_HOOKS, build: { outDir: dist, emptyOutDir: true } });
   const api = await startDevApi({ port: 0, control: true, serveApp: true, distDir: dist });
   const browser = await launchChromium();
   try {
     const table: Array<Record<string, string | number>> = [];
-    for (const [n, list] of LONG_LIST_PAGES.entries()) {
-      const f = await measurePage(browser, api.origin, list, n);
+    const pages = [
+      ...LONG_LIST_PAGES.map((list, n) => ({ name: list.name, rows: ROWS, measure: () => measurePage(browser, api.origin, list, n) })),
+      ...HOME_LISTS.map((home, n) => ({ name: home.name, rows: 0, measure: () => measureHome(browser, api.origin, home, n) })),
+    ];
+    // BENCH_LISTS=home,coupons measures only the pages whose names hold one of those words.
+    const only = process.env.BENCH_LISTS?.split(',');
+    for (const list of pages.filter((p) => !only || only.some((w) => p.name.includes(w)))) {
+      const f = await list.measure();
       const plain = await plainFrames(browser, f.texts);
       const p95 = f.frames.length ? percentile(f.frames, 95) : NaN;
       const max = f.frames.length ? Math.max(...f.frames) : NaN;
       const plainP95 = percentile(plain, 95);
       const plainMax = Math.max(...plain);
       table.push(
-        { figure: `${list.name}: rows loaded page by page`, value: f.loaded, aim: ROWS, ratio: '' },
+        { figure: `${list.name}: rows loaded${list.rows ? ' page by page' : ''}`, value: f.loaded, aim: list.rows || '', ratio: '' },
         { figure: `${list.name}: DOM elements after loading / at the end`, value: `${f.firstNodes} / ${f.endNodes}`, aim: NODE_AIM, ratio: +(Math.max(f.firstNodes, f.endNodes) / NODE_AIM).toFixed(2) },
         { figure: `${list.name}: scroll frame p95 / max, ms (4x CPU)`, value: `${p95.toFixed(1)} / ${max.toFixed(1)}`, aim: FRAME_AIM_MS, ratio: +(p95 / FRAME_AIM_MS).toFixed(2) },
         { figure: `${list.name}: plain static page p95 / max, ms; page p95 / plain p95`, value: `${plainP95.toFixed(1)} / ${plainMax.toFixed(1)}`, aim: '', ratio: +(p95 / plainP95).toFixed(2) },

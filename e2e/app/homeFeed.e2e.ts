@@ -64,6 +64,35 @@ const top = (page: Page) => page.locator('[data-status="top"]').last();
 const floorsShown = (page: Page) => expect(home(page).locator('[data-part="floors"]')).toBeVisible();
 const tiles = (page: Page) => home(page).locator('[data-kit="YourStoreTile"]');
 
+/** The count a windowed list holds (drawn or not), from its lead spacer. */
+const listed = (list: Locator) => list.locator('[data-kit="rowsLead"]').first();
+
+/**
+ * The floors and their cards are windowed (so are the strips of a category page): the page
+ * inside `root` is scrolled down, and its strips sideways, until `target` is drawn; then it is
+ * brought into view.
+ */
+async function reveal(page: Page, target: Locator, root: Locator = home(page)) {
+  const feed = root.locator('[data-kit="refresherScroll"]').first();
+  for (let y = 0; (await target.count()) === 0 && y < 20_000; y += 250) {
+    await feed.evaluate((el, to) => el.scrollTo(0, to), y);
+    await page.waitForTimeout(40);
+    const strips = root.locator('[data-kit="HorizontalList"]');
+    for (let i = 0; i < (await strips.count()) && (await target.count()) === 0; i++) {
+      const strip = strips.nth(i);
+      for (let x = 0; (await target.count()) === 0 && x < 20_000; x += 250) {
+        const end = await strip.evaluate((el, to) => {
+          el.scrollTo(to, 0);
+          return el.scrollLeft + el.clientWidth >= el.scrollWidth - 1;
+        }, x);
+        await page.waitForTimeout(40);
+        if (end) break;
+      }
+    }
+  }
+  await target.first().scrollIntoViewIfNeeded();
+}
+
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -105,9 +134,9 @@ test('signed out, then signed in with 4, 3 and 0 followed stores; the feed scrol
   await expect(home(page).locator('[data-part="add"]')).toBeVisible();
   await expect(home(page).locator('[data-kit="EnjoyAgainWidget"]')).toHaveCount(0);
   // The campaign floor without stores is not drawn; the best cash-back store without pictures neither.
-  await expect(home(page).locator('[data-kit="DiyActivityWidget"]')).toHaveCount(2);
+  await expect(listed(home(page).locator('[data-kit="DiyActivityFloors"]'))).toHaveAttribute('data-rows', '2');
   await expect(home(page).getByText('Coming soon')).toHaveCount(0);
-  await expect(home(page).locator('[data-kit="HomeBannerItem"]')).toHaveCount(9);
+  await expect(listed(home(page).locator('[data-kit="NewBestCashbackWidget"]'))).toHaveAttribute('data-rows', '9');
   await expect(home(page).locator('[data-kit="HomeBannerItem"][data-store="1016"]')).toHaveCount(0);
   await shot(page, 'h01-signed-out');
 
@@ -119,13 +148,16 @@ test('signed out, then signed in with 4, 3 and 0 followed stores; the feed scrol
   await shot(page, 'h02-signed-in-4');
 
   const banners = home(page).locator('[data-kit="HomeBannerItem"]');
-  await expect(banners.filter({ hasText: 'Best Buy' }).locator('[data-part="earnings"]')).toHaveText('Up to 500 Gold');
-  await expect(banners.filter({ hasText: 'Nike' }).locator('[data-part="earnings"]')).toHaveText(
-    '$20.00 per mate in 30 days',
-  );
-  await expect(banners.filter({ hasText: 'Expedia' }).locator('[data-part="earnings"]')).toHaveText(
-    '$23.50 per mate in 30 days',
-  );
+  for (const [name, text] of [
+    ['Best Buy', 'Up to 500 Gold'],
+    ['Nike', '$20.00 per mate in 30 days'],
+    ['Expedia', '$23.50 per mate in 30 days'],
+  ] as const) {
+    const banner = banners.filter({ hasText: name });
+    await reveal(page, banner);
+    await expect(banner.locator('[data-part="earnings"]')).toHaveText(text);
+  }
+  await home(page).locator('[data-kit="NewBestCashbackWidget"] [data-kit="HorizontalList"]').evaluate((el) => el.scrollTo(0, 0));
   const scroller = home(page).locator('[data-kit="refresherScroll"]');
   for (const [y, name] of [
     [420, 'h03-best-cash-back'],
@@ -269,7 +301,7 @@ test('the marketplaces: their cards on the home floor, the search and their cate
   await floorsShown(page);
   for (const m of MARKETPLACES) {
     const card = home(page).locator(`[data-kit="HomeBannerItem"][data-store="${m.id}"]`);
-    await card.scrollIntoViewIfNeeded();
+    await reveal(page, card);
     await expect(card).toContainText(m.name);
     // The card draws its banner: the floor keeps it.
     await expect.poll(() => card.locator('img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
@@ -302,18 +334,9 @@ test('the marketplaces: their cards on the home floor, the search and their cate
   // Their category lists them among its stores.
   await home(page).getByRole('button', { name: 'Explore more more' }).click();
   const marketplaces = top(page).locator('[data-kit="CategoryAggregationCard"][data-category="12"]');
-  // The cards and their store strips are windowed: scroll until the ones wanted are drawn.
-  const reveal = async (wanted: Locator, scroller: Locator, dx: number, dy: number) => {
-    for (let i = 0; i < 60 && (await wanted.count()) === 0; i++) {
-      await scroller.evaluate((el, [x, y]) => el.scrollBy(x!, y!), [dx, dy]);
-      await page.waitForTimeout(50);
-    }
-  };
-  await reveal(marketplaces, top(page).locator('[data-kit="refresherScroll"]').first(), 0, 300);
   for (const m of MARKETPLACES.slice(0, 2)) {
     const cell = marketplaces.locator('[data-kit="shopCell"]').filter({ hasText: m.name });
-    await reveal(cell, marketplaces.locator('[data-kit="HorizontalList"]').first(), 150, 0);
-    await cell.scrollIntoViewIfNeeded();
+    await reveal(page, cell, top(page));
     if (m.id === '193596') await shot(page, 'm04-category');
     await cell.click();
     await expectStorePage(page, m);
@@ -348,7 +371,9 @@ test('the campaign page: pages of 10, 10 and 3, the picture of the answer for a 
   await expect(campaign).toHaveCount(0);
 
   // From the home floor's arrow: the floor's own picture at once.
-  await home(page).getByRole('button', { name: 'Spring Deals more' }).click();
+  const springMore = home(page).getByRole('button', { name: 'Spring Deals more' });
+  await reveal(page, springMore);
+  await springMore.click();
   await expect(top(page).locator('[data-kit="DiyActivePage"][data-loading="false"]')).toBeVisible();
   await expect(top(page).locator('[data-kit="CoverPicture"] img')).toHaveAttribute('src', /\/static\/floor\/spring\.png$/);
   expect(errors).toEqual([]);

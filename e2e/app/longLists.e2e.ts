@@ -91,3 +91,82 @@ for (const list of LONG_LIST_PAGES) {
     expect(errors).toEqual([]);
   });
 }
+
+// The home feed under answers of 10,000 entries: a strip of cards windows sideways, the campaign
+// floors window down the feed.
+const HUGE = 10_000;
+const HOME_LISTS = [
+  { name: 'best cash-back row', path: '/recommend/best_cb', list: '[data-kit="NewBestCashbackWidget"]', axis: 'x' },
+  { name: 'campaign floors', path: '/task/config_floor', list: '[data-kit="DiyActivityFloors"]', axis: 'y' },
+] as const;
+
+for (const home of HOME_LISTS) {
+  test(`home ${home.name} of 10,000: at most ${DOM_AIM} elements drawn, scrolled to its end`, async ({ page }) => {
+    test.setTimeout(60_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const guid = await ownDevice(page);
+    await page.addInitScript(() => {
+      (window as unknown as { __QUENDLE_E2E__: boolean }).__QUENDLE_E2E__ = true;
+      localStorage.setItem('prefs:skipLiteGuide', 'b:true');
+      localStorage.setItem('prefs:myLanguage', 's:en');
+    });
+    await page.request.post('/__control/next', { data: { kind: 'huge', path: home.path, guid } });
+    await page.goto('/');
+    const list = page.locator(`[data-kit="NewHome"] ${home.list}`);
+    // The floors drop the entries they do not show (a card without pictures, a floor without
+    // stores, one for another platform): thousands stay.
+    const lead = list.locator('[data-kit="rowsLead"]').first();
+    await expect.poll(async () => Number(await lead.getAttribute('data-rows')), { timeout: 20_000 }).toBeGreaterThan(HUGE / 4);
+    const count = Number(await lead.getAttribute('data-rows'));
+    const figures = () =>
+      list.evaluate((el, axis) => {
+        const scroller = (axis === 'x' ? el.querySelector('[data-kit="HorizontalList"]') : el.closest('[data-kit="refresherScroll"]')) as HTMLElement;
+        // The list's own rows: the siblings of its lead spacer (a floor holds leads of its own).
+        const lead = (axis === 'x' ? scroller : el).querySelector<HTMLElement>('[data-kit="rowsLead"]')!;
+        const drawn = [...lead.parentElement!.children].filter((c) => (c as HTMLElement).dataset.index !== undefined) as HTMLElement[];
+        const box = scroller.getBoundingClientRect();
+        const shown = drawn.filter((r) => {
+          const b = r.getBoundingClientRect();
+          return axis === 'x' ? b.right > box.left && b.left < box.right : b.bottom > box.top && b.top < box.bottom;
+        });
+        return {
+          elements: document.querySelector('[data-kit="NewHome"]')!.getElementsByTagName('*').length,
+          last: Math.max(-1, ...drawn.map((r) => Number(r.dataset.index))),
+          shown: shown.length,
+          atEnd: axis === 'x' ? scroller.scrollLeft + scroller.clientWidth >= scroller.scrollWidth - 1 : scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+        };
+      }, home.axis);
+    const to = (at: 'middle' | 'end') =>
+      list.evaluate(
+        (el, [axis, where]) => {
+          const scroller = (axis === 'x' ? el.querySelector('[data-kit="HorizontalList"]') : el.closest('[data-kit="refresherScroll"]')) as HTMLElement;
+          const extent = axis === 'x' ? scroller.scrollWidth - scroller.clientWidth : scroller.scrollHeight - scroller.clientHeight;
+          const offset = where === 'end' ? extent : extent / 2;
+          if (axis === 'x') scroller.scrollLeft = offset;
+          else scroller.scrollTop = offset;
+        },
+        [home.axis, at] as const,
+      );
+    if (home.axis === 'x') await list.scrollIntoViewIfNeeded();
+    const start = await figures();
+    expect(start.elements).toBeLessThanOrEqual(DOM_AIM);
+    if (shots) await page.screenshot({ path: `${shots}/home-${home.axis}-start.png` });
+    for (const at of ['middle', 'end'] as const) {
+      await to(at);
+      // Scrolling to the end grows nothing, so the end is reached once the last entry is drawn.
+      if (at === 'end')
+        await expect.poll(async () => {
+          await to('end');
+          return (await figures()).last;
+        }).toBe(count - 1);
+      // Entries are in view (at the feed's end the floors after the campaign floors are).
+      if (at === 'middle' || home.axis === 'x') await expect.poll(async () => (await figures()).shown).toBeGreaterThan(0);
+      const f = await figures();
+      expect(f.elements, at).toBeLessThanOrEqual(DOM_AIM);
+      if (shots) await page.screenshot({ path: `${shots}/home-${home.axis}-${at}.png` });
+    }
+    expect((await figures()).atEnd).toBe(true);
+    expect(errors).toEqual([]);
+  });
+}

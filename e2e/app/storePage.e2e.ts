@@ -18,6 +18,8 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/i19shot
 /** The page on top of the app's stack. */
 const top = (page: Page) => page.locator('[data-status="top"]').last();
 const rows = (page: Page) => top(page).locator('[data-kit="CouponItemBar"]');
+/** The coupons the windowed list holds, drawn or not. */
+const listed = (page: Page) => top(page).locator('[data-kit="CouponRows"] [data-kit="rowsLead"]');
 const openStore = async (page: Page, storeId: string) => {
   await hook(page).navigateTo('/storeDetailPage', { storeId });
   await expect(top(page).locator('[data-kit="StoreDetailPage"][data-loading="false"]')).toBeVisible();
@@ -53,7 +55,7 @@ test('signed in: 59 codes in two pages, a copy trips out tracked, Activate trips
   await hook(page).navigateTo('/storeDetailPage', { storeId: '1003' });
   await shot(page, '01-loading');
   await expect(page.locator('[data-kit="StoreDetailPage"][data-loading="false"]')).toBeVisible();
-  await expect(rows(page)).toHaveCount(30);
+  await expect(listed(page)).toHaveAttribute('data-rows', '30');
   await expect(rows(page).first()).toContainText('87% Success');
   await expect(rows(page).nth(1)).not.toContainText('Success');
   await expect(page.getByRole('button', { name: 'Activate at Nike' })).toBeVisible();
@@ -62,11 +64,13 @@ test('signed in: 59 codes in two pages, a copy trips out tracked, Activate trips
   // Scrolling to the end loads the other 29, then the footer ends.
   const scroller = page.locator('[data-kit="refresherScroll"]');
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(rows(page)).toHaveCount(59);
+  await expect(listed(page)).toHaveAttribute('data-rows', '59');
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByText('Nothing more')).toBeVisible();
   await shot(page, '03-end');
   await scroller.evaluate((el) => el.scrollTo(0, 0));
+  // The rows are windowed: the first coupon is drawn again once the top is back in view.
+  await expect(top(page).locator('[data-kit="CouponRows"] [data-index="0"]')).toHaveCount(1);
 
   // A code: on the clipboard, the toast, and a tab on the store with the logged click's id.
   const code = (await rows(page).first().locator('span').nth(2).textContent())!.trim();

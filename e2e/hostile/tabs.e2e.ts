@@ -19,12 +19,12 @@ for (const signedIn of [false, true]) {
       for (const tab of tabs) {
         // A sign-in sheet a forced sign-out opened closes first.
         if ((await page.locator('[data-route-name]').count()) > 1) await page.goBack();
-        await page.getByTestId('main-frame').locator(`[role="tab"][data-tab="${tab}"]`).click({ timeout: kind === 'huge' ? 30_000 : 5000 }).catch(() => {
+        await page.getByTestId('main-frame').locator(`[role="tab"][data-tab="${tab}"]`).click({ timeout: 5000 }).catch(() => {
           w.failures.push(`${kind} ${tab}: the tab could not be tapped`);
           if (process.env.HOSTILE_SHOTS) void page.screenshot({ path: `test-results/tab-${kind}-${tab}.png` });
         });
         await settle(w, kind === 'slow' ? 700 : 4000);
-        await checkScreen(w, `${kind} tab ${tab}`, `[data-tab-page="${tab}"]`, false, kind === 'huge' ? 30_000 : 5000);
+        await checkScreen(w, `${kind} tab ${tab}`, `[data-tab-page="${tab}"]`, false, 5000);
       }
       await forget(w);
       if (signedIn && kind !== '302' && !(await isSignedIn(w))) await signIn(w);

@@ -58,6 +58,15 @@ export const LONG_LIST_PAGES: readonly LongListPage[] = [
     signedIn: false,
   },
   {
+    name: 'store coupons',
+    route: '/storeDetailPage',
+    params: { storeId: '1003' },
+    apiPath: '/store/store_coupons/?',
+    scroller: `[data-kit="StoreDetailPage"] ${REFRESHER}`,
+    row: '[data-kit="CouponItemBar"]',
+    signedIn: false,
+  },
+  {
     name: 'campaign store list',
     route: '/diyActivePage',
     params: { id: '31', imgUrl: '' },

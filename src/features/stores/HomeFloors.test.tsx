@@ -11,6 +11,7 @@ import { YourStorePo } from '@/records/YourStorePo';
 import { renderPage, settle, useEnglish } from '@/kit/kitTestSupport';
 import { tr } from '@/services/i18n/AppTranslation';
 import { setTranslationLookup } from '@/device/translationLookup';
+import { ScrollController } from '@/kit/list/ScrollController';
 import {
   DiyActivityWidget,
   EnjoyAgainWidget,
@@ -131,7 +132,8 @@ describe('campaign and recent floors', () => {
         ],
       }).list ?? [];
     const more = vi.fn();
-    renderPage(() => <DiyActivityWidget list={list} onMore={more} />);
+    const scroll = new ScrollController();
+    renderPage(() => <DiyActivityWidget list={list} onMore={more} scroll={scroll} />);
     expect(kit('DiyActivityWidget').map((f) => f.dataset.floor)).toEqual(['31']);
     expect(screen.queryByText('Coming soon')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Spring Deals more' }));

@@ -1,7 +1,7 @@
 // The floors of the home feed: each a title bar over a horizontal strip of cards. A floor gets its
 // list and its actions from the home screen, logs its own taps and opens stores; the sign-in gates
 // and the pages behind the arrows are the actions' business.
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { BestCb } from '@/records/BestCashbackPo';
 import type { ExploreMoreList } from '@/records/ExploreMorePo';
 import type { HomeConfigFloorList, MerchantList } from '@/records/HomeConfigFloorPo';
@@ -14,6 +14,8 @@ import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/ser
 import { useBuildContext } from '@/nav/Navigator';
 import type { BuildContext } from '@/nav/Route';
 import { MavoLogoImg } from '@/kit/img/MavoLogoImg';
+import { HorizontalList, WindowedRows } from '@/kit/list/PreloadList';
+import type { ScrollController } from '@/kit/list/ScrollController';
 import { useTr } from '@/kit/useTr';
 import { currencySymbol } from '@/app/providers/UserProvider';
 import { storeClickToNav } from '@/app/storeTapDispatch';
@@ -26,7 +28,8 @@ type Translate = ReturnType<typeof useTr>;
 /** The average earning from which the best cash-back card shows it instead of the rate. */
 export const AVG_EARN_SHOWN_FROM = 20;
 
-const num = (v: RecordNumber | number | null | undefined): number => (v === null || v === undefined ? 0 : Number(v));
+const num = (v: RecordNumber | number | null | undefined): number =>
+  v === null || v === undefined ? 0 : Number(v);
 
 const serverEvent = (name: string, params: Record<string, unknown> = {}) =>
   MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, params, MavoAnalyticsPosition.FirPage, name);
@@ -70,7 +73,12 @@ export const cardImage = (s: { bannerLog?: string; categoryLog?: string }) =>
  * The best cash-back card's lower line: the cash-back text below an average earning of 20 (of the
  * base currency), else the earning in the shopper's currency per shopper in 30 days.
  */
-export function bestCbEarnings(tr: Translate, item: BestCb, currencyCode: string, currencyRate: number): string {
+export function bestCbEarnings(
+  tr: Translate,
+  item: BestCb,
+  currencyCode: string,
+  currencyRate: number,
+): string {
   const e = num(item.avgEarn);
   if (e < AVG_EARN_SHOWN_FROM) return homeCashbackText(item, true).trim();
   const amount = `${currencySymbol(currencyCode)}${(e * currencyRate).toFixed(2)}`;
@@ -86,7 +94,15 @@ function CoverImage({ url }: { url: string }) {
   return url ? <img className={styles.cover} src={url} alt="" /> : null;
 }
 
-export function TitleBar({ title, subTitle, onMore }: { title: string; subTitle: string; onMore: () => void }) {
+export function TitleBar({
+  title,
+  subTitle,
+  onMore,
+}: {
+  title: string;
+  subTitle: string;
+  onMore: () => void;
+}) {
   return (
     <div className={styles.titleBar} data-kit="TitleBar">
       <div className={styles.titleRow}>
@@ -101,13 +117,67 @@ export function TitleBar({ title, subTitle, onMore }: { title: string; subTitle:
 }
 
 const Space = ({ h }: { h: number }) => <div style={{ height: `${h}px` }} />;
-/** A strip that scrolls sideways takes the keyboard's focus and is named by its floor's title. */
-const strip = (name: string) => ({ tabIndex: 0, role: 'region', 'aria-label': name }) as const;
+
+/**
+ * A floor's strip: a windowed row of cards (only the cards near its visible part are drawn), in a
+ * box of the strip's height.
+ */
+function Strip({
+  height,
+  estimate,
+  label,
+  trailing,
+  part,
+  style,
+  children,
+}: {
+  height: number;
+  /** A card's width with its spaces, until measured. */
+  estimate: number;
+  label: string;
+  trailing?: ReactNode;
+  part?: string;
+  style?: CSSProperties;
+  children: readonly ReactNode[];
+}) {
+  return (
+    <div className={styles.strip} data-part={part} style={{ height: `${height}px`, ...style }}>
+      <HorizontalList estimate={estimate} className={styles.stripRow} trailing={trailing} aria-label={label}>
+        {children}
+      </HorizontalList>
+    </div>
+  );
+}
 
 // ---- followed stores ---------------------------------------------------------------------------
 
 /** Below this many followed stores the strip ends with the add tile. */
 export const YOUR_STORE_ADD_BELOW = 4;
+
+const YourStoreTile = memo(function YourStoreTile({
+  store: s,
+  first,
+}: {
+  store: YourStoreItems;
+  first: boolean;
+}) {
+  const tr = useTr();
+  const context = useBuildContext();
+  const codes = num(s.couponNumber);
+  return (
+    <div
+      className={styles.storeTile}
+      style={{ paddingLeft: first ? '16px' : '8px' }}
+      data-kit="YourStoreTile"
+      data-store={s.id}
+      onClick={() => openStore(context, s.id)}
+    >
+      <MavoLogoImg logo={s.logo ?? ''} size={72} name={s.name} />
+      <span className={styles.tileName}>{s.name ?? ''}</span>
+      <span className={styles.tileLine}>{codes > 0 ? codesText(tr, codes) : homeCashbackText(s)}</span>
+    </div>
+  );
+});
 
 export function NewYourStoreWidget({
   list,
@@ -119,7 +189,6 @@ export function NewYourStoreWidget({
   onAdd: () => void;
 }) {
   const tr = useTr();
-  const context = useBuildContext();
   return (
     <section className={styles.floor} data-kit="NewYourStoreWidget" data-count={list.length}>
       <Space h={20} />
@@ -132,31 +201,32 @@ export function NewYourStoreWidget({
         }}
       />
       <Space h={20} />
-      <div className={styles.strip} data-part="strip" style={{ height: list.length > 0 ? '148px' : '82px' }} {...strip(tr('YourStore'))}>
-        {list.length === 0 && <div style={{ flex: 'none', width: '8px' }} />}
-        {list.map((s, i) => {
-          const codes = num(s.couponNumber);
-          return (
-            <div
-              key={`${s.id ?? ''}:${i}`}
-              className={styles.storeTile}
-              style={{ paddingLeft: i === 0 ? '16px' : '8px' }}
-              data-kit="YourStoreTile"
-              data-store={s.id}
-              onClick={() => openStore(context, s.id)}
-            >
-              <MavoLogoImg logo={s.logo ?? ''} size={72} name={s.name} />
-              <span className={styles.tileName}>{s.name ?? ''}</span>
-              <span className={styles.tileLine}>{codes > 0 ? codesText(tr, codes) : homeCashbackText(s)}</span>
-            </div>
-          );
-        })}
-        {list.length < YOUR_STORE_ADD_BELOW && (
-          <button type="button" className={styles.addTile} aria-label={tr('AddFavorites')} data-part="add" onClick={onAdd}>
-            <img src={addIcon} alt="" />
-          </button>
-        )}
-      </div>
+      <Strip
+        height={list.length > 0 ? 148 : 82}
+        estimate={96}
+        label={tr('YourStore')}
+        part="strip"
+        trailing={
+          <>
+            {list.length === 0 && <div style={{ flex: 'none', width: '8px' }} />}
+            {list.length < YOUR_STORE_ADD_BELOW && (
+              <button
+                type="button"
+                className={styles.addTile}
+                aria-label={tr('AddFavorites')}
+                data-part="add"
+                onClick={onAdd}
+              >
+                <img src={addIcon} alt="" />
+              </button>
+            )}
+          </>
+        }
+      >
+        {list.map((s, i) => (
+          <YourStoreTile key={`${s.id ?? ''}:${i}`} store={s} first={i === 0} />
+        ))}
+      </Strip>
       <Space h={24} />
       <div className={styles.separator} />
     </section>
@@ -165,7 +235,7 @@ export function NewYourStoreWidget({
 
 // ---- best cash back ----------------------------------------------------------------------------
 
-export function HomeBannerItem({
+export const HomeBannerItem = memo(function HomeBannerItem({
   index,
   item,
   currencyCode,
@@ -176,7 +246,7 @@ export function HomeBannerItem({
   item: BestCb;
   currencyCode: string;
   currencyRate: number;
-  onActivate: () => void;
+  onActivate: (item: BestCb) => void;
 }) {
   const tr = useTr();
   const context = useBuildContext();
@@ -210,14 +280,14 @@ export function HomeBannerItem({
         onClick={(e) => {
           e.stopPropagation();
           AnaylticService.logEvent('HomeBestCbGoOut', {});
-          onActivate();
+          onActivate(item);
         }}
       >
         {tr('Activate')}
       </button>
     </div>
   );
-}
+});
 
 /** What "Activate" needs; a card missing any of these does nothing. */
 export function canActivate(item: BestCb): boolean {
@@ -239,27 +309,30 @@ export function NewBestCashbackWidget({
 }) {
   const tr = useTr();
   const context = useBuildContext();
+  const activate = useCallback(
+    (s: BestCb) => {
+      if (!canActivate(s)) return;
+      // The trip-out dialog's code arrives with the first trip.
+      void import('@/app/GoOutDialog').then(({ CBUtils: withDialog }) =>
+        withDialog.goOutDialog(
+          context,
+          num(s.maxPercentage),
+          num(s.minPercentage),
+          s.cbType!,
+          s.domain!,
+          num(s.maxFixedGold),
+          num(s.minFixedGold),
+          s.isCashback === 'YES',
+          s.logo!,
+          s.merchantId!,
+          s.subdomain!,
+          s.url!,
+        ),
+      );
+    },
+    [context],
+  );
   if (list.length === 0) return null;
-  const activate = (s: BestCb) => {
-    if (!canActivate(s)) return;
-    // The trip-out dialog's code arrives with the first trip.
-    void import('@/app/GoOutDialog').then(({ CBUtils: withDialog }) =>
-      withDialog.goOutDialog(
-        context,
-        num(s.maxPercentage),
-        num(s.minPercentage),
-        s.cbType!,
-        s.domain!,
-        num(s.maxFixedGold),
-        num(s.minFixedGold),
-        s.isCashback === 'YES',
-        s.logo!,
-        s.merchantId!,
-        s.subdomain!,
-        s.url!,
-      ),
-    );
-  };
   return (
     <section className={styles.floor} data-kit="NewBestCashbackWidget">
       <Space h={20} />
@@ -272,7 +345,12 @@ export function NewBestCashbackWidget({
         }}
       />
       <Space h={20} />
-      <div className={styles.strip} style={{ height: '280px' }} {...strip(tr('BestCashBack2'))}>
+      <Strip
+        height={280}
+        estimate={321}
+        label={tr('BestCashBack2')}
+        trailing={<div className={styles.gap4} />}
+      >
         {list.map((s, i) => (
           <HomeBannerItem
             key={`${s.merchantId ?? ''}:${i}`}
@@ -280,11 +358,10 @@ export function NewBestCashbackWidget({
             item={s}
             currencyCode={currencyCode}
             currencyRate={currencyRate}
-            onActivate={() => activate(s)}
+            onActivate={activate}
           />
         ))}
-        <div className={styles.gap4} />
-      </div>
+      </Strip>
     </section>
   );
 }
@@ -293,7 +370,10 @@ export function NewBestCashbackWidget({
 
 /** The category picture: an empty box while it loads, nothing after a failure, veiled when shown. */
 function CategoryPicture({ url, onTap }: { url: string; onTap: () => void }) {
-  const [state, setState] = useState<{ url: string; is: 'loading' | 'loaded' | 'failed' }>({ url, is: 'loading' });
+  const [state, setState] = useState<{ url: string; is: 'loading' | 'loaded' | 'failed' }>({
+    url,
+    is: 'loading',
+  });
   const is = state.url === url ? state.is : 'loading';
   if (state.url !== url) setState({ url, is });
   return (
@@ -312,6 +392,46 @@ function CategoryPicture({ url, onTap }: { url: string; onTap: () => void }) {
   );
 }
 
+const CategoryCard = memo(function CategoryCard({
+  category: c,
+  first,
+  onCategory,
+}: {
+  category: ExploreMoreList;
+  first: boolean;
+  onCategory: (categoryId: string) => void;
+}) {
+  const tr = useTr();
+  const context = useBuildContext();
+  return (
+    <div
+      className={styles.categoryCard}
+      style={{ marginLeft: first ? '16px' : '0' }}
+      data-kit="CategoryCard"
+      data-category={c.categoryId}
+    >
+      <CategoryPicture url={c.categoryLogo ?? ''} onTap={() => onCategory(c.categoryId ?? '')} />
+      <div className={styles.categoryTexts} style={{ right: '50%' }}>
+        <div className={styles.categoryName}>{c.name ?? ''}</div>
+        <div className={styles.categoryCount}>{`${c.merchantTotal ?? ''} ${tr('missCbStores')}`}</div>
+      </div>
+      <div className={styles.categoryStores}>
+        {(c.merchantList ?? []).map((s, j) => (
+          <div
+            key={`${s.merchantId ?? ''}:${j}`}
+            className={styles.categoryStore}
+            data-store={s.merchantId}
+            onClick={() => openStore(context, s.merchantId)}
+          >
+            <MavoLogoImg logo={s.logo ?? ''} size={56} name={s.name} />
+            <span className={styles.categoryStoreName}>{s.name ?? ''}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
 export function ExploreMoreWidget({
   list,
   onMore,
@@ -322,7 +442,6 @@ export function ExploreMoreWidget({
   onCategory: (categoryId: string) => void;
 }) {
   const tr = useTr();
-  const context = useBuildContext();
   if (list.length === 0) return null;
   return (
     <section className={styles.floor} data-kit="ExploreMoreWidget">
@@ -338,37 +457,22 @@ export function ExploreMoreWidget({
         }}
       />
       <Space h={12} />
-      <div className={styles.strip} style={{ height: '224px', paddingTop: '8px', boxSizing: 'border-box' }} {...strip(tr('Explore more'))}>
+      <Strip
+        height={224}
+        estimate={342}
+        label={tr('Explore more')}
+        style={{ paddingTop: '8px', boxSizing: 'border-box' }}
+        trailing={<div className={styles.gap4} />}
+      >
         {list.map((c, i) => (
-          <div
+          <CategoryCard
             key={`${c.categoryId ?? ''}:${i}`}
-            className={styles.categoryCard}
-            style={{ marginLeft: i === 0 ? '16px' : '0' }}
-            data-kit="CategoryCard"
-            data-category={c.categoryId}
-          >
-            <CategoryPicture url={c.categoryLogo ?? ''} onTap={() => onCategory(c.categoryId ?? '')} />
-            <div className={styles.categoryTexts} style={{ right: '50%' }}>
-              <div className={styles.categoryName}>{c.name ?? ''}</div>
-              <div className={styles.categoryCount}>{`${c.merchantTotal ?? ''} ${tr('missCbStores')}`}</div>
-            </div>
-            <div className={styles.categoryStores}>
-              {(c.merchantList ?? []).map((s, j) => (
-                <div
-                  key={`${s.merchantId ?? ''}:${j}`}
-                  className={styles.categoryStore}
-                  data-store={s.merchantId}
-                  onClick={() => openStore(context, s.merchantId)}
-                >
-                  <MavoLogoImg logo={s.logo ?? ''} size={56} name={s.name} />
-                  <span className={styles.categoryStoreName}>{s.name ?? ''}</span>
-                </div>
-              ))}
-            </div>
-          </div>
+            category={c}
+            first={i === 0}
+            onCategory={onCategory}
+          />
         ))}
-        <div className={styles.gap4} />
-      </div>
+      </Strip>
       <Space h={16} />
     </section>
   );
@@ -376,11 +480,21 @@ export function ExploreMoreWidget({
 
 // ---- campaign floors ---------------------------------------------------------------------------
 
-function CampaignCard({ floorId, store }: { floorId: string; store: MerchantList }) {
+const CampaignCard = memo(function CampaignCard({
+  floorId,
+  store,
+  first,
+}: {
+  floorId: string;
+  store: MerchantList;
+  first: boolean;
+}) {
   const context = useBuildContext();
   return (
     <div
       className={styles.campaignCard}
+      // 10 of space before the first card, then the card's own 6.
+      style={first ? { marginLeft: '16px' } : undefined}
       data-kit="CampaignCard"
       data-store={store.merchantId}
       onClick={() => {
@@ -401,55 +515,126 @@ function CampaignCard({ floorId, store }: { floorId: string; store: MerchantList
       </div>
     </div>
   );
-}
+});
 
+const DiyActivityFloor = memo(function DiyActivityFloor({
+  floor,
+  onMore,
+}: {
+  floor: HomeConfigFloorList;
+  onMore: (id: string, imgUrl: string) => void;
+}) {
+  const stores = floor.merchantList;
+  const id = floor.id ?? '';
+  const cards = useMemo(
+    () =>
+      (stores ?? []).map((s, j) => (
+        <CampaignCard key={`${s.merchantId ?? ''}:${j}`} floorId={id} store={s} first={j === 0} />
+      )),
+    [stores, id],
+  );
+  return (
+    <section className={styles.floor} data-kit="DiyActivityWidget" data-floor={id}>
+      <div className={styles.separator} />
+      <Space h={24} />
+      <TitleBar
+        title={floor.mainText ?? ''}
+        subTitle={floor.subText ?? ''}
+        onMore={() => {
+          AnaylticService.logEvent('HomeEvent_More_Click', { Event_ID: id });
+          serverEvent('Activity_More', { Event_ID: id });
+          onMore(id, floor.iconImage ?? '');
+        }}
+      />
+      <Space h={20} />
+      <Strip
+        height={200}
+        estimate={321}
+        label={floor.mainText ?? ''}
+        trailing={<div style={{ flex: 'none', width: '10px' }} />}
+      >
+        {cards}
+      </Strip>
+      <Space h={24} />
+    </section>
+  );
+});
+
+/** A campaign floor's height (separator, spaces, title bar and strip) until measured. */
+const DIY_FLOOR_ESTIMATE = 336;
+
+/**
+ * The campaign floors, windowed in the feed's scroller (the service may send any number of
+ * them): a floor without stores gives nothing, not even its title.
+ */
 export function DiyActivityWidget({
   list,
   onMore,
+  scroll,
 }: {
   list: readonly HomeConfigFloorList[];
   onMore: (id: string, imgUrl: string) => void;
+  /** The feed's scroller. */
+  scroll: ScrollController;
 }) {
+  const floors = useMemo(
+    () =>
+      list.flatMap((floor, i) =>
+        (floor.merchantList ?? []).length === 0
+          ? []
+          : [<DiyActivityFloor key={`${floor.id ?? ''}:${i}`} floor={floor} onMore={onMore} />],
+      ),
+    [list, onMore],
+  );
+  if (floors.length === 0) return null;
   return (
-    <>
-      {list.map((floor, i) => {
-        const stores = floor.merchantList ?? [];
-        if (stores.length === 0) return null;
-        const id = floor.id ?? '';
-        return (
-          <section key={`${id}:${i}`} className={styles.floor} data-kit="DiyActivityWidget" data-floor={id}>
-            <div className={styles.separator} />
-            <Space h={24} />
-            <TitleBar
-              title={floor.mainText ?? ''}
-              subTitle={floor.subText ?? ''}
-              onMore={() => {
-                AnaylticService.logEvent('HomeEvent_More_Click', { Event_ID: id });
-                serverEvent('Activity_More', { Event_ID: id });
-                onMore(id, floor.iconImage ?? '');
-              }}
-            />
-            <Space h={20} />
-            <div className={styles.strip} style={{ height: '200px' }} {...strip(floor.mainText ?? '')}>
-              <div style={{ flex: 'none', width: '10px' }} />
-              {stores.map((s, j) => (
-                <CampaignCard key={`${s.merchantId ?? ''}:${j}`} floorId={id} store={s} />
-              ))}
-              <div style={{ flex: 'none', width: '10px' }} />
-            </div>
-            <Space h={24} />
-          </section>
-        );
-      })}
-    </>
+    <div data-kit="DiyActivityFloors">
+      <WindowedRows scroll={scroll} estimate={DIY_FLOOR_ESTIMATE}>
+        {floors}
+      </WindowedRows>
+    </div>
   );
 }
 
 // ---- recently visited --------------------------------------------------------------------------
 
-export function EnjoyAgainWidget({ list, onMore }: { list: readonly TypeStoreItems[]; onMore: () => void }) {
+const EnjoyAgainCard = memo(function EnjoyAgainCard({
+  store: s,
+  first,
+}: {
+  store: TypeStoreItems;
+  first: boolean;
+}) {
   const tr = useTr();
   const context = useBuildContext();
+  const codes = num(s.couponNumber);
+  return (
+    <div
+      className={styles.againCard}
+      style={{ marginLeft: first ? '16px' : '0' }}
+      data-kit="EnjoyAgainCard"
+      data-store={s.id}
+      onClick={() => {
+        AnaylticService.logEvent('newHomeEnjayAgainStore', {});
+        serverEvent('EnjoyAgain_Store');
+        openStore(context, s.id);
+      }}
+    >
+      <div className={styles.againPicture}>
+        <CoverImage url={cardImage(s)} />
+        <div className={styles.veil30} />
+        <div className={styles.againLogo}>
+          <MavoLogoImg logo={s.logo ?? ''} size={40} name={s.name} />
+        </div>
+      </div>
+      <div className={styles.againName}>{s.name ?? ''}</div>
+      <div className={styles.againLine}>{codes > 0 ? codesText(tr, codes) : homeCashbackText(s)}</div>
+    </div>
+  );
+});
+
+export function EnjoyAgainWidget({ list, onMore }: { list: readonly TypeStoreItems[]; onMore: () => void }) {
+  const tr = useTr();
   if (list.length === 0) return null;
   return (
     <section className={styles.floor} data-kit="EnjoyAgainWidget">
@@ -465,36 +650,11 @@ export function EnjoyAgainWidget({ list, onMore }: { list: readonly TypeStoreIte
         }}
       />
       <Space h={20} />
-      <div className={styles.strip} style={{ height: '208px' }} {...strip(tr('EnjoyAgain'))}>
-        {list.map((s, i) => {
-          const codes = num(s.couponNumber);
-          return (
-            <div
-              key={`${s.id ?? ''}:${i}`}
-              className={styles.againCard}
-              style={{ marginLeft: i === 0 ? '16px' : '0' }}
-              data-kit="EnjoyAgainCard"
-              data-store={s.id}
-              onClick={() => {
-                AnaylticService.logEvent('newHomeEnjayAgainStore', {});
-                serverEvent('EnjoyAgain_Store');
-                openStore(context, s.id);
-              }}
-            >
-              <div className={styles.againPicture}>
-                <CoverImage url={cardImage(s)} />
-                <div className={styles.veil30} />
-                <div className={styles.againLogo}>
-                  <MavoLogoImg logo={s.logo ?? ''} size={40} name={s.name} />
-                </div>
-              </div>
-              <div className={styles.againName}>{s.name ?? ''}</div>
-              <div className={styles.againLine}>{codes > 0 ? codesText(tr, codes) : homeCashbackText(s)}</div>
-            </div>
-          );
-        })}
-        <div className={styles.gap4} />
-      </div>
+      <Strip height={208} estimate={196} label={tr('EnjoyAgain')} trailing={<div className={styles.gap4} />}>
+        {list.map((s, i) => (
+          <EnjoyAgainCard key={`${s.id ?? ''}:${i}`} store={s} first={i === 0} />
+        ))}
+      </Strip>
     </section>
   );
 }

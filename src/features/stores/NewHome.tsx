@@ -4,6 +4,7 @@
 // language change, on pull-down and on a second tap of the Home tab, and retries from the
 // no-network view one load at a time.
 import {
+  useCallback,
   useDeferredValue,
   useEffect,
   useMemo,
@@ -147,6 +148,13 @@ export function NewHome() {
   const closeAuthTip = () =>
     void SharePreferencesUtils.setBool(PrefKeys.homeHideTopAuth, true).finally(redraw);
 
+  // The cards and the campaign floors are memoised: what they are handed stays the same object.
+  const onCategory = useCallback((id: string) => bloc.categoryItemClick(context, id), [bloc, context]);
+  const onDiyMore = useCallback(
+    (id: string, imgUrl: string) => bloc.diyActivityOnTap(context, id, imgUrl),
+    [bloc, context],
+  );
+
   // The floors are drawn from a deferred copy of the state: a new answer redraws them in slices
   // that leave the page free between them, instead of in one long task.
   const feed = useDeferredValue(state);
@@ -187,18 +195,27 @@ export function NewHome() {
             AnaylticService.logEvent('homeExploreMore', {});
             bloc.exploreMoreOnTap(context);
           }}
-          onCategory={(id) => bloc.categoryItemClick(context, id)}
+          onCategory={onCategory}
         />
-        <DiyActivityWidget
-          list={feed.configFloorList}
-          onMore={(id, imgUrl) => bloc.diyActivityOnTap(context, id, imgUrl)}
-        />
+        <DiyActivityWidget list={feed.configFloorList} onMore={onDiyMore} scroll={scrollController} />
         <EnjoyAgainWidget list={feed.tyStoreList} onMore={() => bloc.enjoyAgainMoreOnTap(context)} />
         <div style={{ height: '106px' }} />
       </div>
     ),
     // oxlint-disable-next-line react-hooks/exhaustive-deps -- `redraws` redraws the closed tip
-    [feed, user.withdrawLocalCode, user.currencyRate, sie.sieEnable, sie.sieAllow, bloc, context, redraws],
+    [
+      feed,
+      user.withdrawLocalCode,
+      user.currencyRate,
+      sie.sieEnable,
+      sie.sieAllow,
+      bloc,
+      context,
+      redraws,
+      onCategory,
+      onDiyMore,
+      scrollController,
+    ],
   );
   let body;
   if (feed.isLoading) {

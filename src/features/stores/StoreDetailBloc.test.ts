@@ -187,7 +187,7 @@ describe('StoreDetailBloc coupon pages', () => {
     expect(new Set(codes(bloc)).size).toBe(bloc.state.couponList.length);
   });
 
-  it('a failed page is asked for again; a refresh takes back the end and the pages', async () => {
+  it('a failed page shows the failed footer and is asked for again; a refresh takes back the end and the pages', async () => {
     const bloc = open('1003');
     await bloc.firstLoad;
     await standIn.next('/store/store_coupons/', '500');
@@ -195,7 +195,7 @@ describe('StoreDetailBloc coupon pages', () => {
     expect([bloc.pageindex, bloc.state.couponList.length, bloc.refreshController.footerStatus]).toEqual([
       2,
       30,
-      'idle',
+      'failed',
     ]);
     expect(await standIn.settledReports(1)).toEqual(['/store/store_coupons/?']);
     await bloc.loadMoreData();

@@ -261,7 +261,7 @@ export class StoreDetailBloc extends Cubit<StoreDetailBlocPo> {
       coupons = page.couponList ?? [];
     } catch (e) {
       if (!current()) return;
-      this.refreshController.loadComplete();
+      this.refreshController.loadFailed();
       this.fail(e, '/store/store_coupons/?', { storeId: this.storeId, pageindex: this.pageindex });
       return;
     }

@@ -140,6 +140,8 @@ function openPage(storeId = '1003', takeNotes = false) {
 
 const kit = (name: string) => document.querySelectorAll(`[data-kit="${name}"]`);
 const rows = () => [...kit('CouponItemBar')];
+/** The coupons the windowed list holds, drawn or not. */
+const listed = () => Number(document.querySelector<HTMLElement>('[data-kit="rowsLead"]')?.dataset.rows ?? 0);
 
 describe('StoreDetailPage sections', () => {
   it('while loading every block shows its placeholder; the status bar turns dark and back on leaving', async () => {
@@ -165,7 +167,7 @@ describe('StoreDetailPage sections', () => {
     expect(screen.getByText('Tracked in 2 Days')).toBeInTheDocument();
     expect(screen.getByText('Gift cards earn no cash back.')).toBeInTheDocument();
     expect(screen.getByText('Available Coupons')).toBeInTheDocument();
-    expect(rows()).toHaveLength(30);
+    expect(listed()).toBe(30);
     expect(within(rows()[0] as HTMLElement).getByText('87% Success')).toBeInTheDocument();
     expect(document.body.textContent).not.toContain('50% Success');
     expect(kit('ListNoDataWidget')).toHaveLength(0);
@@ -187,7 +189,7 @@ describe('StoreDetailPage sections', () => {
       ['24px', '104px'],
       ['40px', '128px'],
     ]);
-    expect(rows()).toHaveLength(30);
+    expect(listed()).toBe(30);
   });
 
   it('an unknown store (code 1, no data): empty header texts and the forms of a store without cash back', async () => {
@@ -249,7 +251,7 @@ describe('StoreDetailPage sections', () => {
   it('a pull-down replaces the rows with page 1 and lets more load again', async () => {
     openPage();
     await settle();
-    expect(rows()).toHaveLength(30);
+    expect(listed()).toBe(30);
     pages = [couponsOf(12, 100)];
     api.coupons.mockClear();
     const el = document.querySelector<HTMLElement>('[data-kit="refresherScroll"]')!;
@@ -259,7 +261,7 @@ describe('StoreDetailPage sections', () => {
     fireEvent.mouseUp(window, { clientY: 300 });
     await settle();
     expect(api.coupons).toHaveBeenCalledWith('1003', 1);
-    expect(rows()).toHaveLength(12);
+    expect(listed()).toBe(12);
     expect(screen.getByText('CODE100')).toBeInTheDocument();
   });
 });

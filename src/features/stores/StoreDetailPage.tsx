@@ -15,6 +15,8 @@ import type { BuildContext } from '@/nav/Route';
 import { ListNoDataWidget } from '@/kit/empty/EmptyStates';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { WindowedRows } from '@/kit/list/PreloadList';
+import { ScrollController } from '@/kit/list/ScrollController';
 import { ListShimmer, ShimmerBlock } from '@/kit/shimmer/Shimmers';
 import { SliverDelegate } from '@/kit/sliver/SliverDelegate';
 import { SliverPersistentHeader } from '@/kit/sliver/SliverPersistentHeader';
@@ -86,6 +88,9 @@ function useFittedHeight(min: number) {
   return [height, ref] as const;
 }
 
+/** A coupon row's height (with its margins) until it has been measured. */
+const COUPON_ROW_ESTIMATE = 96;
+
 /** A pinned band of a fixed height. */
 function band(height: number, child: ReactNode, color = '#FFFFFF') {
   return new SliverDelegate({ minExtent: height, maxExtent: height, child, color });
@@ -102,36 +107,72 @@ const CouponTitle = memo(function CouponTitle({ loading, count }: { loading: boo
   return count > 0 ? <h2 className={styles.couponTitleText}>{tr('Available Coupons')}</h2> : null;
 });
 
+/** One coupon row: it redraws only when its own coupon (or its place among the first) changes. */
+const CouponRow = memo(function CouponRow({
+  coupon,
+  index,
+  storeId,
+  onCopy,
+}: {
+  coupon: Coupon;
+  index: number;
+  storeId: string;
+  onCopy: (code: string, coupon: Coupon) => void;
+}) {
+  const copy = useCallback((code: string) => onCopy(code, coupon), [onCopy, coupon]);
+  return (
+    <CouponItemBar
+      code={coupon.code ?? ''}
+      title={coupon.title ?? ''}
+      lastWorkedTime={coupon.lastWorkedTime ?? ''}
+      successRate={successRateOf(coupon, index)}
+      storeId={storeId}
+      onCopy={copy}
+    />
+  );
+});
+
+/** The coupon rows, windowed in the page's scroller below the pinned headers. */
 const CouponRows = memo(function CouponRows({
   coupons,
   model,
   storeId,
   bloc,
   context,
+  scroll,
 }: {
   coupons: readonly Coupon[];
   model: StoreInfoModel;
   storeId: string;
   bloc: StoreDetailBloc;
   context: BuildContext;
+  scroll: ScrollController;
 }) {
+  const onCopy = useCallback(
+    (code: string, coupon: Coupon) =>
+      void bloc
+        .ccOnTap(context, code, model, coupon)
+        .catch((e: unknown) => logger.error('copy action failed', e)),
+    [bloc, context, model],
+  );
+  const rows = useMemo(
+    () =>
+      coupons.map((coupon, i) => (
+        <CouponRow
+          key={`${coupon.id ?? ''}:${i}`}
+          coupon={coupon}
+          index={i}
+          storeId={storeId}
+          onCopy={onCopy}
+        />
+      )),
+    [coupons, storeId, onCopy],
+  );
   return (
     <div className={styles.rows} data-kit="CouponRows">
-      {coupons.map((coupon, i) => (
-        <CouponItemBar
-          key={`${coupon.id ?? ''}:${i}`}
-          code={coupon.code ?? ''}
-          title={coupon.title ?? ''}
-          lastWorkedTime={coupon.lastWorkedTime ?? ''}
-          successRate={successRateOf(coupon, i)}
-          storeId={storeId}
-          onCopy={(code) =>
-            void bloc
-              .ccOnTap(context, code, model, coupon)
-              .catch((e: unknown) => logger.error('copy action failed', e))
-          }
-        />
-      ))}
+      <WindowedRows scroll={scroll} estimate={COUPON_ROW_ESTIMATE}>
+        {rows}
+      </WindowedRows>
     </div>
   );
 });
@@ -141,6 +182,7 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
   const route = context.route as Route | null;
   const [bloc] = useState(() => holderFor(route, storeId, takeNotes));
   const state = useBlocState(bloc);
+  const [scroll] = useState(() => new ScrollController());
   const { isLoading, isCollected, model, couponList } = state;
   const info = model.mercahntInfo;
   const count = couponList.length;
@@ -236,7 +278,12 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
         enablePullUp={!isLoading && count > 0}
         onRefresh={() => void bloc.refreshData()}
         onLoading={() => void bloc.loadMoreData()}
-        footer={(status) => (!isLoading && count > 0 ? CommonUiUtils.smartRefresherFooter(status) : null)}
+        scrollController={scroll}
+        footer={(status) =>
+          !isLoading && count > 0
+            ? CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void bloc.loadMoreData() })
+            : null
+        }
       >
         <SliverPersistentHeader delegate={header} />
         {cbSection && <SliverPersistentHeader delegate={cbSection} />}
@@ -246,7 +293,14 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
         {isLoading ? (
           <ListShimmer />
         ) : count > 0 ? (
-          <CouponRows coupons={rows.couponList} model={rows.model} storeId={storeId} bloc={bloc} context={context} />
+          <CouponRows
+            coupons={rows.couponList}
+            model={rows.model}
+            storeId={storeId}
+            bloc={bloc}
+            context={context}
+            scroll={scroll}
+          />
         ) : null}
       </SmartRefresher>
     </div>

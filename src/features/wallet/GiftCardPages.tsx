@@ -1,6 +1,8 @@
 // The gift-card side of the older redemption flow: the stores by currency, then the amount page
 // that redeems part of the balance as one store's card.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { WindowedRows } from '@/kit/list/PreloadList';
+import { ScrollController } from '@/kit/list/ScrollController';
 import { EventFn, eventBus } from '@/core/eventBus';
 import { isJsonObject } from '@/core/json';
 import { logger } from '@/core/logger';
@@ -56,7 +58,7 @@ export function GiftCardStoreCell({ model }: { model: GiftCardStoreModel }) {
 }
 
 /** The stores of the stored currency; reloaded on "CurrencyChanged", only the latest load fills it. */
-export function GiftCardStoreGridView() {
+export function GiftCardStoreGridView({ scroll }: { scroll: ScrollController }) {
   const [stores, setStores] = useState<GiftCardStoreModel[]>([]);
   const [loads, setLoads] = useState(0);
   useEffect(() => {
@@ -81,14 +83,42 @@ export function GiftCardStoreGridView() {
       eventBusFn.cancel();
     };
   }, []);
+  // Two tiles a row, the rows windowed in the page's scroller: a long answer draws only the rows
+  // in view.
+  const rows = useMemo(() => {
+    const out: ReactElement[] = [];
+    for (let i = 0; i < stores.length; i += 2) {
+      const pair = stores.slice(i, i + 2);
+      out.push(<GiftCardStoreRow key={pair.map((s, j) => `${s.id ?? ''}:${i + j}`).join('|')} first={pair[0]!} second={pair[1]} />);
+    }
+    return out;
+  }, [stores]);
   return (
     <div className={styles.grid} data-testid="gift-card-grid" data-loads={loads} data-count={stores.length}>
-      {stores.map((s, i) => (
-        <GiftCardStoreCell key={`${s.id ?? ''}:${i}`} model={s} />
-      ))}
+      <WindowedRows scroll={scroll} estimate={GRID_ROW_ESTIMATE} gap={20}>
+        {rows}
+      </WindowedRows>
     </div>
   );
 }
+
+/** A grid row's height (two tiles and the gap below) until measured. */
+const GRID_ROW_ESTIMATE = 188;
+
+const GiftCardStoreRow = memo(function GiftCardStoreRow({
+  first,
+  second,
+}: {
+  first: GiftCardStoreModel;
+  second: GiftCardStoreModel | undefined;
+}) {
+  return (
+    <div className={styles.gridRow}>
+      <GiftCardStoreCell model={first} />
+      {second && <GiftCardStoreCell model={second} />}
+    </div>
+  );
+});
 
 export function WithdrawChooseGiftCardStorePage() {
   const tr = useTr();
@@ -100,6 +130,15 @@ export function WithdrawChooseGiftCardStorePage() {
     return 'ALL';
   });
   const [menu, setMenu] = useState(false);
+  const [scroll] = useState(() => new ScrollController());
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el) return;
+      scroll.attach(el);
+      return () => scroll.detach(el);
+    },
+    [scroll],
+  );
   const pick = (value: string) => {
     setMenu(false);
     setCode(value);
@@ -130,8 +169,8 @@ export function WithdrawChooseGiftCardStorePage() {
           </div>
         </>
       )}
-      <div className={styles.gridBody}>
-        <GiftCardStoreGridView />
+      <div className={styles.gridBody} ref={attach}>
+        <GiftCardStoreGridView scroll={scroll} />
       </div>
     </div>
   );

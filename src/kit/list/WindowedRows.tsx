@@ -217,7 +217,8 @@ export function HorizontalList({
     <div
       ref={ref}
       data-kit="HorizontalList"
-      aria-label={label}
+      // A named row that scrolls sideways is a region the keyboard can reach.
+      {...(label ? { tabIndex: 0, role: 'region', 'aria-label': label } : {})}
       className={`${styles.horizontal} ${className ?? ''}`}
       style={style}
     >
