@@ -14,7 +14,7 @@ import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/ser
 import { useBuildContext } from '@/nav/Navigator';
 import type { BuildContext } from '@/nav/Route';
 import { MavoLogoImg } from '@/kit/img/MavoLogoImg';
-import { HorizontalList, WindowedRows } from '@/kit/list/PreloadList';
+import { HorizontalList, WindowedRows } from '@/kit/list/WindowedRows';
 import type { ScrollController } from '@/kit/list/ScrollController';
 import { useTr } from '@/kit/useTr';
 import { currencySymbol } from '@/app/providers/UserProvider';
