@@ -91,7 +91,10 @@ describe('NavigatorView', () => {
     // The title arrives after the dialog has opened (a lazy body): it names the dialog then.
     function Late() {
       const [shown, setShown] = useState(false);
-      useEffect(() => setShown(true), []);
+      useEffect(() => {
+        const arrival = setTimeout(() => setShown(true), 0);
+        return () => clearTimeout(arrival);
+      }, []);
       return shown ? <h2>Reminder settings</h2> : null;
     }
     act(() => void nav.push(new Route({ kind: 'dialog', build: () => <Late /> })));
