@@ -73,6 +73,20 @@ const listed = (list: Locator) => list.locator('[data-kit="rowsLead"]').first();
  * brought into view.
  */
 async function reveal(page: Page, target: Locator, root: Locator = home(page)) {
+  // A windowed strip may move its window again (a reload of the feed redraws it) between finding
+  // the cell and scrolling it into view: then it is looked for again.
+  for (let attempt = 1; ; attempt++) {
+    await scanFor(page, target, root);
+    try {
+      await target.first().scrollIntoViewIfNeeded({ timeout: 3000 });
+      return;
+    } catch (e) {
+      if (attempt >= 5) throw e;
+    }
+  }
+}
+
+async function scanFor(page: Page, target: Locator, root: Locator) {
   const feed = root.locator('[data-kit="refresherScroll"]').first();
   for (let y = 0; (await target.count()) === 0 && y < 20_000; y += 250) {
     await feed.evaluate((el, to) => el.scrollTo(0, to), y);
@@ -90,7 +104,6 @@ async function reveal(page: Page, target: Locator, root: Locator = home(page)) {
       }
     }
   }
-  await target.first().scrollIntoViewIfNeeded();
 }
 
 function watchErrors(page: Page): string[] {
