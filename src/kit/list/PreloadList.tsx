@@ -129,10 +129,8 @@ function PreloadListView({
             {tr('Nothing more')}
           </div>
         ) : footerStatus === 'failed' ? (
-          <div data-kit="preloadFooter" data-status="failed" className={styles.failed}>
-            <button type="button" className={styles.retry} data-kit="retry" onClick={loadPage}>
-              {tr('Retry')}
-            </button>
+          <div data-kit="preloadFooter" data-status="failed">
+            {CommonUiUtils.smartRefresherFooter('failed', { onRetry: loadPage })}
           </div>
         ) : footerStatus === 'loading' ? (
           <div data-kit="preloadFooter" data-status="loading">
