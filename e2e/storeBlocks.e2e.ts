@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { ownDevice } from './support/ownDevice';
 
 // The store blocks of the kit gallery at 375 x 667 against the stand-in: the follow hearts with a
 // slow and a failing answer, the favourites' swipe rows and pins, the trip history's pages, delete
@@ -7,13 +8,18 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 const GALLERY = '/kit-gallery.html?section=stores&account=fresh';
 
-// The stand-in's forced answers go to the next request of their path, whoever sends it: the tests
-// of this file take turns.
+// The stand-in's forced answers go to the next request of their path from this test's device (the
+// other files' flows follow the same stores beside these): the tests of this file take turns.
 test.describe.configure({ mode: 'default' });
+
+let guid = '';
+test.beforeEach(async ({ page }) => {
+  guid = await ownDevice(page);
+});
 
 type Kind = 'malformed' | '500' | 'slow';
 const next = (request: APIRequestContext, path: string, kind: Kind, delayMs = 900, count = 1) =>
-  request.post('/__control/next', { data: { kind, path, delayMs, count } });
+  request.post('/__control/next', { data: { kind, path, delayMs, count, guid } });
 
 async function open(page: Page) {
   const errors: string[] = [];

@@ -187,7 +187,10 @@ test('an unknown device: the e-mail code from the outbox opens the service page'
   await openBalance(page, baseURL!);
   const email = (await page.evaluate(() => localStorage.getItem('prefs:email')))!.replace(/^s:/, '');
 
-  await page.getByTestId('withdraw-page').getByRole('button', { name: 'Withdraw Now' }).click();
+  // The button works once the figures have come (before them nothing is withdrawable).
+  const withdrawNow = page.getByTestId('withdraw-page').getByRole('button', { name: 'Withdraw Now' });
+  await expect(withdrawNow).toHaveAttribute('data-active', 'true');
+  await withdrawNow.click();
   const dialog = page.locator('[data-kit="VerificationCodeDialog"]');
   await expect(dialog).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);

@@ -139,6 +139,26 @@ describe('persistence', () => {
     expect(backend.stored.get('kept')).toBe('old');
   });
 
+  it('whenPersisted waits for writes and deletes nobody awaited, a failed one included', async () => {
+    const backend = new MemoryPreferencesBackend([['gone', 'x']]);
+    const write = backend.write.bind(backend);
+    const gates: Array<() => void> = [];
+    backend.write = (k, v) => new Promise<void>((r) => gates.push(r)).then(() => (k === 'bad' ? Promise.reject(new Error('disk full')) : write(k, v)));
+    await initWith(backend);
+    void P.setString('user_token', 'ut_1');
+    void P.setString('bad', 'y');
+    void P.remove('gone');
+    let done = false;
+    const persisted = P.whenPersisted().then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    gates.forEach((open) => open());
+    await persisted;
+    expect(backend.stored.get('user_token')).toBe('ut_1');
+    expect(backend.stored.has('gone')).toBe(false);
+    await P.whenPersisted();
+  });
+
   it('localStorage keeps type tags; an unreadable entry counts as absent and the rest loads', async () => {
     const storage = new MapStorage();
     storage.setItem('prefs:broken', 'i:twelve');

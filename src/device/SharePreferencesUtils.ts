@@ -233,6 +233,11 @@ export class SharePreferencesUtils {
     return SharePreferencesUtils._loading;
   }
 
+  /** Resolves once the writes asked for so far are stored (those not awaited by their callers too). */
+  static whenPersisted(): Promise<void> {
+    return SharePreferencesUtils.spf().whenPersisted();
+  }
+
   /** Whether `init` has completed. */
   static get isReady(): boolean {
     return SharePreferencesUtils._spf !== undefined;

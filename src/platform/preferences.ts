@@ -33,10 +33,18 @@ export interface PreferencesBackend {
 
 /** The store instance: synchronous reads from memory, asynchronous persisted writes. */
 export class PreferencesStore {
+  /** The writes and deletes handed to the backend and not yet settled. */
+  private readonly pending = new Set<Promise<boolean>>();
+
   private constructor(
     private readonly values: Map<string, PrefValue>,
     private readonly backend: PreferencesBackend,
   ) {}
+
+  /** Resolves once every write and delete asked for so far has settled in the backend. */
+  async whenPersisted(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
 
   /** Loads every value of the backend once. */
   static async load(backend: PreferencesBackend): Promise<PreferencesStore> {
@@ -87,7 +95,7 @@ export class PreferencesStore {
   /** Deletes the key from memory at once; resolves true once the backend has deleted it too. */
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
-    return settle(key, () => this.backend.delete(key));
+    return this.track(settle(key, () => this.backend.delete(key)));
   }
 
   private typed(key: string, expected: PrefType): PrefValue | undefined {
@@ -100,7 +108,13 @@ export class PreferencesStore {
 
   private write(key: string, value: PrefValue): Promise<boolean> {
     this.values.set(key, value);
-    return settle(key, () => this.backend.write(key, value));
+    return this.track(settle(key, () => this.backend.write(key, value)));
+  }
+
+  private track(op: Promise<boolean>): Promise<boolean> {
+    this.pending.add(op);
+    void op.finally(() => this.pending.delete(op));
+    return op;
   }
 }
 

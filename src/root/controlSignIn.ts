@@ -4,6 +4,7 @@
 import { EventFn, EventFnName, eventBus } from '@/core/eventBus';
 import { isJsonObject, parseJson } from '@/core/json';
 import { writeSignIn } from '@/device/signInState';
+import { SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { UserUUIDUtil } from '@/device/UserUUIDUtil';
 import { HttpInterceptor } from '@/net/HttpInterceptor';
 
@@ -25,6 +26,8 @@ export async function signInSeeded(fresh: boolean): Promise<void> {
     payPal: '',
     jwtToken: String(data.jwt_token),
   });
+  // A sign-in's token writes are not awaited; a test may reload the page at once after this.
+  await SharePreferencesUtils.whenPersisted();
   HttpInterceptor.releaseLogoutLock();
   eventBus().fire(new EventFn(EventFnName.loginSuccess));
 }
