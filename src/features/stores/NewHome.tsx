@@ -4,6 +4,7 @@
 // language change, on pull-down and on a second tap of the Home tab, and retries from the
 // no-network view one load at a time.
 import {
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -12,6 +13,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ReactElement,
 } from 'react';
 import { EventFn, EventFnName, HomeListener, HomeListenerEnum, eventBus } from '@/core/eventBus';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
@@ -67,6 +69,22 @@ export function showsAuthTip(sieEnable: boolean | undefined, sieAllow: boolean |
     JudgeSieUtils.showSie &&
     SharePreferencesUtils.getBool(PrefKeys.homeHideTopAuth) !== true
   );
+}
+
+/** The floors drawn in the same task as the answer that brings them; the rest follow one a task. */
+const FIRST_FLOORS = 2;
+
+/**
+ * The floors in their order, revealed a few at a time: the first ones with the answer, then one
+ * more in each following task (a transition), so that no single task renders, lays out and paints
+ * the whole feed. Once all are shown, later answers redraw them in place.
+ */
+function FloorsInTurn({ floors }: { floors: readonly ReactElement[] }) {
+  const [shown, setShown] = useState(FIRST_FLOORS);
+  useEffect(() => {
+    if (shown < floors.length) startTransition(() => setShown((n) => n + 1));
+  }, [shown, floors.length]);
+  return <>{floors.slice(0, shown)}</>;
 }
 
 function useHolderState<S>(holder: { state: S; subscribe(l: (s: S) => void): () => void }): S {
@@ -155,51 +173,60 @@ export function NewHome() {
     [bloc, context],
   );
 
-  // The floors are drawn from a deferred copy of the state: a new answer redraws them in slices
-  // that leave the page free between them, instead of in one long task.
-  const feed = useDeferredValue(state);
+  // The first answer is drawn at once (the floors in turn, below); a later one from a deferred
+  // copy of the state, which redraws them in slices that leave the page free between them. (A
+  // deferred first drawing would start again from the top at each update of the frame around it.)
+  const deferred = useDeferredValue(state);
+  const feed = deferred.isLoading ? state : deferred;
   // Built again only when what the floors show changes, so the redraws of the screen around them
   // (a holder's announcement, the deferred state's first pass) reuse them as they are.
   const floors = useMemo(
     () => (
       <div data-part="floors">
-        {showsAuthTip(sie.sieEnable, sie.sieAllow) && (
-          <AuthTipWidget sieEnable={sie.sieEnable} onTap={AuthTipMixin.authTipClick} onClose={closeAuthTip} />
-        )}
-        <NewYourStoreWidget
-          list={feed.yourStoreItem}
-          onMore={() => {
-            AnaylticService.logEvent('homeYouStoreMore', {});
-            serverEvent('UrStore_Store');
-            bloc.yourStoreMoreOnTap(context);
-          }}
-          onAdd={() => {
-            AnaylticService.logEvent('homeYourStoreAdd', {});
-            serverEvent('UrStore_Add');
-            bloc.yourStoreAddOnTap(context);
-          }}
+        <FloorsInTurn
+          floors={[
+            ...(showsAuthTip(sie.sieEnable, sie.sieAllow)
+              ? [<AuthTipWidget key="tip" sieEnable={sie.sieEnable} onTap={AuthTipMixin.authTipClick} onClose={closeAuthTip} />]
+              : []),
+            <NewYourStoreWidget
+              key="yourStore"
+              list={feed.yourStoreItem}
+              onMore={() => {
+                AnaylticService.logEvent('homeYouStoreMore', {});
+                serverEvent('UrStore_Store');
+                bloc.yourStoreMoreOnTap(context);
+              }}
+              onAdd={() => {
+                AnaylticService.logEvent('homeYourStoreAdd', {});
+                serverEvent('UrStore_Add');
+                bloc.yourStoreAddOnTap(context);
+              }}
+            />,
+            <NewBestCashbackWidget
+              key="bestCashback"
+              list={feed.bestCashback}
+              currencyCode={user.withdrawLocalCode}
+              currencyRate={user.currencyRate}
+              onMore={() => {
+                AnaylticService.logEvent('homeBestCbMore', {});
+                serverEvent('BestCb_More');
+                bloc.bestCbMoreOnTap(context);
+              }}
+            />,
+            <ExploreMoreWidget
+              key="exploreMore"
+              list={feed.exploreMoreList}
+              onMore={() => {
+                AnaylticService.logEvent('homeExploreMore', {});
+                bloc.exploreMoreOnTap(context);
+              }}
+              onCategory={onCategory}
+            />,
+            <DiyActivityWidget key="diy" list={feed.configFloorList} onMore={onDiyMore} scroll={scrollController} />,
+            <EnjoyAgainWidget key="enjoyAgain" list={feed.tyStoreList} onMore={() => bloc.enjoyAgainMoreOnTap(context)} />,
+            <div key="end" style={{ height: '106px' }} />,
+          ]}
         />
-        <NewBestCashbackWidget
-          list={feed.bestCashback}
-          currencyCode={user.withdrawLocalCode}
-          currencyRate={user.currencyRate}
-          onMore={() => {
-            AnaylticService.logEvent('homeBestCbMore', {});
-            serverEvent('BestCb_More');
-            bloc.bestCbMoreOnTap(context);
-          }}
-        />
-        <ExploreMoreWidget
-          list={feed.exploreMoreList}
-          onMore={() => {
-            AnaylticService.logEvent('homeExploreMore', {});
-            bloc.exploreMoreOnTap(context);
-          }}
-          onCategory={onCategory}
-        />
-        <DiyActivityWidget list={feed.configFloorList} onMore={onDiyMore} scroll={scrollController} />
-        <EnjoyAgainWidget list={feed.tyStoreList} onMore={() => bloc.enjoyAgainMoreOnTap(context)} />
-        <div style={{ height: '106px' }} />
       </div>
     ),
     // oxlint-disable-next-line react-hooks/exhaustive-deps -- `redraws` redraws the closed tip

@@ -55,9 +55,16 @@ export class RowWindow {
     return tops;
   }
 
-  /** The rows to keep for a viewport at `offset`, `margin` beyond it on each side. */
+  /**
+   * The rows to keep for a viewport at `offset`, `margin` beyond it on each side. An offset past
+   * the rows' end counts as their end: when the rows shrink (measured narrower than estimated)
+   * under a list scrolled to its end, the browser moves the scroll position back without a scroll
+   * event, and the last offset heard would otherwise show none of them.
+   */
   range(offset: number, viewport: number, margin: number): [number, number] {
-    return visibleRange(this.last?.tops ?? [0], offset - margin, offset + viewport + margin);
+    const tops = this.last?.tops ?? [0];
+    const at = Math.min(offset, Math.max(0, tops[tops.length - 1]! - viewport));
+    return visibleRange(tops, at - margin, at + viewport + margin);
   }
 
   /** A stable ref callback for the row of `key`. */

@@ -62,6 +62,27 @@ export class ScrollController {
     return this.animation !== null;
   }
 
+  /**
+   * The offset as last known, never laying the page out: while an observer watches but has not
+   * reported yet (the element was just attached), 0. Where the browser has no resize observer,
+   * read live.
+   */
+  get knownOffset(): number {
+    const el = this.el;
+    if (!el) return 0;
+    if (this.metrics) return this.metrics.offset;
+    return this.observer ? 0 : this.readOffset(el);
+  }
+
+  /** The viewport's length as last known, never laying the page out (0 until the observer reports). */
+  get knownViewport(): number {
+    const el = this.el;
+    if (!el) return 0;
+    if (this.metrics) return this.metrics.viewport;
+    if (this.observer) return 0;
+    return this.axis === 'vertical' ? el.clientHeight : el.clientWidth;
+  }
+
   /** The viewport's length along the axis. */
   get viewportDimension(): number {
     const el = this.el;
@@ -164,8 +185,9 @@ export class ScrollController {
     const before = this.metrics;
     this.metrics = next;
     for (const l of [...this.metricsListeners]) l();
-    // A new viewport (or the first sizes) may change which rows a list shows.
-    if (!before || before.viewport !== next.viewport) this.notify();
+    // A new viewport (or the first sizes) may change which rows a list shows, and so does an offset
+    // the browser moved without a scroll event (content that shrank under a list scrolled to its end).
+    if (!before || before.viewport !== next.viewport || before.offset !== next.offset) this.notify();
   }
 
   private stopAnimation(): void {

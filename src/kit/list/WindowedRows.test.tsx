@@ -219,6 +219,17 @@ describe('HorizontalList', () => {
     const [lead] = row.querySelectorAll<HTMLElement>('[data-kit="rowsLead"]');
     expect(parseFloat(lead!.style.width)).toBe(128 * indices()[0]!);
     expect(row.querySelector<HTMLElement>('[data-index="5000"]')!.style.paddingRight).toBe('8px');
+
+    // At the end, the cells are measured narrower: the browser moves the position back to the new
+    // end without a scroll event. The last cells stay drawn, not an empty row.
+    lead!.getBoundingClientRect = () => ({ left: -left, top: 0 }) as DOMRect;
+    act(() => {
+      left = 128 * 10_000 - 375;
+      fireEvent.scroll(row);
+    });
+    expect(indices()).toContain(9_999);
+    FakeResizeObserver.reportAll(() => 100, true);
+    expect(indices()).toContain(9_999);
   });
 
   it('refuses a vertical controller', () => {

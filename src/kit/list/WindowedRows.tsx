@@ -111,8 +111,9 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   const rangeNow = useCallback((): [number, number] => {
     const fallback =
       typeof window === 'undefined' ? 800 : horizontal ? window.innerWidth : window.innerHeight;
-    const view = scroll.viewportDimension || fallback;
-    return rowWindow.range(scroll.offset - start, view, view * OVERSCAN);
+    // Drawing reads no layout: the sizes the scroller's observer reported (until then the window's).
+    const view = scroll.knownViewport || fallback;
+    return rowWindow.range(scroll.knownOffset - start, view, view * OVERSCAN);
   }, [scroll, rowWindow, horizontal, start]);
 
   const [, setRange] = useState<[number, number]>([0, 0]);
@@ -125,7 +126,8 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
     [scroll, rangeNow],
   );
 
-  // Where the rows start, read after layout (the observer's report), and once when set up.
+  // Where the rows start, read after layout: when the scroller's sizes are reported and when the
+  // start marker is first laid out (its own observer), so that setting up forces no layout.
   useLayoutEffect(() => {
     const measureStart = () => {
       const el = scroll.element;
@@ -136,8 +138,17 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
       const at = horizontal ? a.left - b.left + el.scrollLeft : a.top - b.top + el.scrollTop;
       setStart((s) => (Math.abs(at - s) < 1 ? s : at));
     };
-    measureStart();
-    return scroll.addMetricsListener(measureStart);
+    const marker = startRef.current;
+    let watch: ResizeObserver | undefined;
+    if (marker && typeof ResizeObserver !== 'undefined') {
+      watch = new ResizeObserver(measureStart);
+      watch.observe(marker);
+    } else measureStart();
+    const unlisten = scroll.addMetricsListener(measureStart);
+    return () => {
+      watch?.disconnect();
+      unlisten();
+    };
   }, [scroll, horizontal]);
 
   useEffect(() => rowWindow.observe(redraw), [rowWindow]);
