@@ -22,6 +22,7 @@ import { PageVarConstant } from '@/app/PageVarConstant';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
 import { dealJumpUrl, referLanguageAllowed } from '@/app/jumps/dealJumpUrl';
 import { httpUrlOf, isServiceHost } from '@/app/jumps/serviceHosts';
+import { storePressToPreload } from '@/app/storeTapDispatch';
 import { sieLinkParameters, splitSieLink } from './UrlUtils';
 
 export const RESOURCE_DELAY_MS = 200;
@@ -138,6 +139,8 @@ export function dealLink(context: BuildContext, link: string | null | undefined)
       return;
     case '/toPage/resource': {
       const jumpUrl = params.jumpUrl;
+      // A store page's code downloads while the jump waits.
+      if ((params.type === 'store' || params.type === 'Merchant') && jumpUrl) storePressToPreload(jumpUrl);
       after(RESOURCE_DELAY_MS, () =>
         unawaited(
           dealJumpUrl(context, params.type, jumpUrl, 'openAppFromSie', jumpUrl ?? '', {

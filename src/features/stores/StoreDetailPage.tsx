@@ -186,9 +186,11 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
   const { isLoading, isCollected, model, couponList } = state;
   const info = model.mercahntInfo;
   const count = couponList.length;
-  // The coupon rows follow a deferred copy of the state: a page of them is drawn in slices that
-  // leave the page free between them.
-  const rows = useDeferredValue(state);
+  // The first rows are drawn with the page's answer (only those in view: the list windows), so
+  // the footer does not show under the headers and then jump away; later pages follow a deferred
+  // copy of the state, drawn in slices that leave the page free between them.
+  const deferred = useDeferredValue(state);
+  const rows = deferred.isLoading ? state : deferred;
 
   useEffect(() => {
     statusBar().setStyle('dark');

@@ -12,6 +12,7 @@ import { CommonUtils } from '@/app/CommonUtils';
 import { jumpWorld, type JumpWorld } from '@/root/jumps/jumpTestSupport';
 import { UrlUtils } from '@/app/deepLink/UrlUtils';
 import { dealLink } from '@/app/deepLink/dealLink';
+import { setPagePreloader } from '@/app/storeTapDispatch';
 
 const HOST = 'quendle.example';
 const WEB = `https://www.${HOST}`;
@@ -118,6 +119,20 @@ describe('CommonUtils.dealLink: cases', () => {
     ['a path outside the cases', `${WEB}/toPage/other`, []],
   ])('%s', async (_, link, expected) => {
     expect(await follow(link)).toEqual(expected);
+  });
+
+  it("a store link starts the download of the store page's code at once, before its delay", async () => {
+    const asked: string[] = [];
+    setPagePreloader((path) => asked.push(path));
+    try {
+      dealLink(w.ctx, `${WEB}/toPage/resource?type=store&jumpUrl=56`);
+      dealLink(w.ctx, `${WEB}/toPage/resource?type=page&jumpUrl=%2FwithdrawPage`);
+      expect(asked).toEqual(['/storeDetailPage']);
+      await c.advance(200);
+      expect(w.effects().some((e) => e.includes('/storeDetailPage?storeId=56&takeNotes=false'))).toBe(true);
+    } finally {
+      setPagePreloader(() => {});
+    }
   });
 
   it('waits the stated delays', async () => {
