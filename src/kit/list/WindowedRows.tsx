@@ -98,6 +98,12 @@ export interface WindowedRowsProps {
  * may start below other content of the same scroller (a header): where they start is read when
  * the scroller's sizes change, never while it scrolls.
  */
+/** The screen's width or height: a viewport's length before the scroller has been measured. */
+function screenLength(horizontal: boolean): number {
+  if (typeof screen === 'undefined') return 800;
+  return (horizontal ? screen.width : screen.height) || 800;
+}
+
 export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName }: WindowedRowsProps) {
   const horizontal = scroll.axis === 'horizontal';
   const [rowWindow] = useState(() => new RowWindow(estimate, horizontal));
@@ -109,10 +115,9 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   const [start, setStart] = useState(0);
 
   const rangeNow = useCallback((): [number, number] => {
-    const fallback =
-      typeof window === 'undefined' ? 800 : horizontal ? window.innerWidth : window.innerHeight;
-    // Drawing reads no layout: the sizes the scroller's observer reported (until then the window's).
-    const view = scroll.knownViewport || fallback;
+    // Drawing reads no layout: the sizes the scroller's observer reported, until then the screen's
+    // (the window's inner size would lay the page out).
+    const view = scroll.knownViewport || screenLength(horizontal);
     return rowWindow.range(scroll.knownOffset - start, view, view * OVERSCAN);
   }, [scroll, rowWindow, horizontal, start]);
 
