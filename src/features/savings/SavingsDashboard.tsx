@@ -69,8 +69,21 @@ function Tile({ icon, amount, label, listenChangeKey, mixin }: { icon: string; a
 /** A saving row's height until measured. */
 const SAVING_ROW_ESTIMATE = 77;
 
-/** One saving; it redraws with a new record (the amounts follow the record's currency). */
-const StoreItem = memo(function StoreItem({ index, saving, mixin }: { index: number; saving: SavingDetailList; mixin: SavingsDashboardMixin }) {
+/**
+ * One saving; it redraws with a new record (the amounts follow the record's currency) and with each
+ * build of the page, which draws the letter tile's colour anew.
+ */
+const StoreItem = memo(function StoreItem({
+  index,
+  saving,
+  mixin,
+  letterColour,
+}: {
+  index: number;
+  saving: SavingDetailList;
+  mixin: SavingsDashboardMixin;
+  letterColour: string;
+}) {
   const tr = useTr();
   const name = displayName(saving);
   return (
@@ -79,7 +92,7 @@ const StoreItem = memo(function StoreItem({ index, saving, mixin }: { index: num
         {saving.logo ? (
           <img src={saving.logo} alt="" />
         ) : (
-          <span className={styles.letter} style={{ color: randomLetterColour() }} data-testid="savings-letter">
+          <span className={styles.letter} style={{ color: letterColour }} data-testid="savings-letter">
             {tileLetter(name)}
           </span>
         )}
@@ -199,7 +212,7 @@ export function SavingsDashboard() {
             <div className={styles.rows}>
               <WindowedRows scroll={scroll} estimate={SAVING_ROW_ESTIMATE}>
                 {list.map((saving, i) => (
-                  <StoreItem key={i} index={i} saving={saving} mixin={mixin} />
+                  <StoreItem key={i} index={i} saving={saving} mixin={mixin} letterColour={randomLetterColour()} />
                 ))}
               </WindowedRows>
             </div>
