@@ -110,11 +110,15 @@ export function TaskCenterTask({ scrollController }: { scrollController: ScrollC
     <div className={styles.taskList} data-testid={`task-list-${name}`}>
       {title !== null ? <p className={styles.sectionTitle}>{title}</p> : null}
       {/* An unfolded list can be long: its rows are windowed in the task center's scroller. */}
-      <WindowedRows scroll={scrollController} estimate={TASK_ROW_ESTIMATE + TASK_ROW_GAP} gap={TASK_ROW_GAP}>
-        {list.slice(0, shownRows(list.length, expanded)).map((task, i) => (
-          <TaskItem key={`${task.id ?? ''}-${i}`} task={task} onTap={tapTask} />
-        ))}
-      </WindowedRows>
+      {list.length > 0 ? (
+        <div className={styles.taskRows}>
+          <WindowedRows scroll={scrollController} estimate={TASK_ROW_ESTIMATE + TASK_ROW_GAP} gap={TASK_ROW_GAP}>
+            {list.slice(0, shownRows(list.length, expanded)).map((task, i) => (
+              <TaskItem key={`${task.id ?? ''}-${i}`} task={task} onTap={tapTask} />
+            ))}
+          </WindowedRows>
+        </div>
+      ) : null}
       {hasFoldToggle(list.length) ? (
         <button type="button" className={styles.foldToggle} data-testid={`fold-${name}`} data-expanded={expanded} onClick={() => mixin.toggle(name)}>
           <img src={expanded ? TOGGLE_ICONS[theme].unfolded : TOGGLE_ICONS[theme].folded} alt={expanded ? 'fold' : 'unfold'} />
