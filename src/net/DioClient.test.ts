@@ -9,7 +9,8 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import { eventBus, TopAppEventBus } from '@/core/eventBus';
 import { ManualClock, flushMicrotasks, setClock } from '@/core/clock';
 import { logger } from '@/core/logger';
-import { CancelToken, DioClient } from './DioClient';
+import { CancelToken, DioClient, LONG_ANSWER_CHARS } from './DioClient';
+import { JsonReal, parseJson } from '@/core/json';
 import { MultipartFile } from './multipart';
 import { BusinessException, DioError } from './errors';
 import { HttpInterceptor, setAutoLoginOut, setTimeoutReporter } from './HttpInterceptor';
@@ -196,6 +197,18 @@ describe('answer check', () => {
     expect(e).toBeInstanceOf(DioError);
     expect(e).not.toBeInstanceOf(BusinessException);
     expect((e as DioError).type).toBe('other');
+  });
+
+  it('a long answer, read in slices, gives the tree a short one would; a long page that is no JSON stays {data: text}', async () => {
+    const rows = Array.from({ length: 6000 }, (_, i) => `{"id":${i},"rate":${i}.5,"name":"store \\u00e9 ${i}","tags":[]}`);
+    const body = `{"code":0,"data":{"list":[${rows.join(',')}],"total":6000.0}}`;
+    expect(body.length).toBeGreaterThan(LONG_ANSWER_CHARS);
+    const tree = (await run(body)).data as { data: { list: Array<Record<string, unknown>>; total: unknown } };
+    expect(tree).toEqual(parseJson(body));
+    expect(tree.data.list[5999]).toEqual({ id: 5999, rate: new JsonReal(5999.5), name: 'store é 5999', tags: [] });
+    expect(tree.data.total).toEqual(new JsonReal(6000));
+    const page = `<html>${'x'.repeat(LONG_ANSWER_CHARS)}</html>`;
+    expect((await run(page)).data).toEqual({ data: page });
   });
 
   it('a status outside 200-299 is a bad-response error carrying the answer', async () => {
