@@ -9,7 +9,7 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import { eventBus, TopAppEventBus } from '@/core/eventBus';
 import { ManualClock, flushMicrotasks, setClock } from '@/core/clock';
 import { logger } from '@/core/logger';
-import { CancelToken, DioClient, LONG_ANSWER_CHARS } from './DioClient';
+import { CancelToken, DioClient, LONG_ANSWER_CHARS, bodyText } from './DioClient';
 import { JsonReal, parseJson } from '@/core/json';
 import { MultipartFile } from './multipart';
 import { BusinessException, DioError } from './errors';
@@ -158,6 +158,24 @@ describe('DioClient requests', () => {
     const all = lines.join('\n');
     expect(all).toContain('curl -X GET');
     for (const secret of ['ut-secret', 'acc-secret', 'ref-secret', 'pw-secret']) expect(all).not.toContain(secret);
+  });
+});
+
+describe('answer text', () => {
+  it('decodes a body piece by piece as Response.text does: characters split across pieces, a leading BOM, bad bytes', async () => {
+    const bytes = new TextEncoder().encode('\uFEFF{"name":"caf\u00e9 \u{1F4B8}"}');
+    const withBad = new Uint8Array([...bytes, 0xff]);
+    const pieces = [withBad.slice(0, 4), withBad.slice(4, 16), withBad.slice(16, 18), withBad.slice(18)];
+    const stream = () =>
+      new ReadableStream<Uint8Array>({
+        start(c) {
+          for (const p of pieces) c.enqueue(p);
+          c.close();
+        },
+      });
+    const text = await bodyText(new Response(stream()));
+    expect(text).toBe(await new Response(stream()).text());
+    expect(text).toBe('{"name":"caf\u00e9 \u{1F4B8}"}\uFFFD');
   });
 });
 

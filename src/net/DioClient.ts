@@ -55,6 +55,24 @@ export class TextAnswer extends Response {
 }
 
 /**
+ * The body as text (UTF-8, as `Response.text` reads it), decoded piece by piece as it arrives: a
+ * long body is never decoded in one go at its end, which would hold the thread.
+ */
+export async function bodyText(res: Response): Promise<string> {
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/**
  * The fetch transport under the HTTP engine. It tells the time-out kinds apart: no answer headers
  * within the time-out is a connect time-out (sending cannot be told apart from waiting here),
  * headers without the whole body a receive time-out. It reads the whole body as raw text within
@@ -78,7 +96,7 @@ export function fetchTransport(timeoutMs: number, options: RequestOptions) {
       c.clearTimeout(timer);
       phase = 'receive';
       timer = c.setTimeout(() => ((timedOut = phase), ctrl.abort()), timeoutMs);
-      const text = await res.text();
+      const text = await bodyText(res);
       return new TextAnswer(NULL_BODY_STATUSES.has(res.status) ? '' : text, {
         status: res.status,
         statusText: res.statusText,
