@@ -3,6 +3,7 @@
 // plain JSON.parse, this one about two to three times. A long text can also be read a slice at a
 // time, the thread free for other work between the slices: that reader keeps its place in the text
 // and its open lists and maps itself instead of recursing.
+import { nextTurn } from './nextTurn';
 import { JsonReal, type JsonObject, type JsonValue } from './jsonValue';
 
 class ScanError extends Error {}
@@ -300,19 +301,6 @@ export interface SliceOptions {
   sliceMs?: number;
   /** Hands the thread back until the next slice. */
   pause?: () => Promise<void>;
-}
-
-/** Hands the thread back for one turn: other tasks (input, drawing) run before the next slice. */
-export function nextTurn(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 /** `scanJson` in slices of at most `sliceMs` each, the thread handed back between them. */

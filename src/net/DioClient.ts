@@ -3,6 +3,7 @@ import ky, { type Input, type KyInstance, type NormalizedOptions, type Options }
 import { config, isAllowedServiceOrigin } from '@/platform/config';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { clock } from '@/core/clock';
+import { nextTurn } from '@/core/nextTurn';
 import { logger, isSecretKey, MASK } from '@/core/logger';
 import { parseJsonInSlices, stringifyJson } from '@/core/json';
 import { DioError, DioErrorType, type DioResponse, type RequestOptions } from './errors';
@@ -54,19 +55,27 @@ export class TextAnswer extends Response {
   }
 }
 
+/** How long decoding may go on before the thread is handed back, in milliseconds. */
+const DECODE_SLICE_MS = 8;
+
 /**
- * The body as text (UTF-8, as `Response.text` reads it), decoded piece by piece as it arrives: a
- * long body is never decoded in one go at its end, which would hold the thread.
+ * The body as text (UTF-8, as `Response.text` reads it), decoded piece by piece as it arrives, the
+ * thread handed back now and then: a long body is never decoded in one go, which would hold it.
  */
 export async function bodyText(res: Response): Promise<string> {
   if (!res.body) return res.text();
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
   const parts: string[] = [];
+  let started = performance.now();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     parts.push(decoder.decode(value, { stream: true }));
+    if (performance.now() - started >= DECODE_SLICE_MS) {
+      await nextTurn();
+      started = performance.now();
+    }
   }
   parts.push(decoder.decode());
   return parts.join('');
