@@ -92,6 +92,19 @@ for (const list of LONG_LIST_PAGES) {
   });
 }
 
+/** A device of the page's own, in English, the guide skipped; the page's errors collected. */
+async function freshApp(page: Page): Promise<{ errors: string[]; guid: string }> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const guid = await ownDevice(page);
+  await page.addInitScript(() => {
+    (window as unknown as { __QUENDLE_E2E__: boolean }).__QUENDLE_E2E__ = true;
+    localStorage.setItem('prefs:skipLiteGuide', 'b:true');
+    localStorage.setItem('prefs:myLanguage', 's:en');
+  });
+  return { errors, guid };
+}
+
 // The home feed under answers of 10,000 entries: a strip of cards windows sideways, the campaign
 // floors window down the feed.
 const HUGE = 10_000;
@@ -103,14 +116,7 @@ const HOME_LISTS = [
 for (const home of HOME_LISTS) {
   test(`home ${home.name} of 10,000: at most ${DOM_AIM} elements drawn, scrolled to its end`, async ({ page }) => {
     test.setTimeout(60_000);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const guid = await ownDevice(page);
-    await page.addInitScript(() => {
-      (window as unknown as { __QUENDLE_E2E__: boolean }).__QUENDLE_E2E__ = true;
-      localStorage.setItem('prefs:skipLiteGuide', 'b:true');
-      localStorage.setItem('prefs:myLanguage', 's:en');
-    });
+    const { errors, guid } = await freshApp(page);
     await page.request.post('/__control/next', { data: { kind: 'huge', path: home.path, guid } });
     await page.goto('/');
     const list = page.locator(`[data-kit="NewHome"] ${home.list}`);
@@ -183,14 +189,7 @@ const HUGE_PAGES = [
 for (const huge of HUGE_PAGES) {
   test(`${huge.name} of 10,000: at most ${DOM_AIM} elements drawn, scrolled to its end`, async ({ page }) => {
     test.setTimeout(60_000);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const guid = await ownDevice(page);
-    await page.addInitScript(() => {
-      (window as unknown as { __QUENDLE_E2E__: boolean }).__QUENDLE_E2E__ = true;
-      localStorage.setItem('prefs:skipLiteGuide', 'b:true');
-      localStorage.setItem('prefs:myLanguage', 's:en');
-    });
+    const { errors, guid } = await freshApp(page);
     await page.goto('/');
     await expect(page.locator('[data-route-name="/"]')).toBeVisible();
     if (huge.signedIn) await signInSeeded(page);

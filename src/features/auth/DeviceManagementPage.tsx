@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 're
 import type { UserDeviceManagerPo } from '@/records/device';
 import { closeRoute, showKitSheet } from '@/kit/dialog/open';
 import { WindowedRows } from '@/kit/list/PreloadList';
-import { ScrollController } from '@/kit/list/ScrollController';
+import { useScroller } from '@/kit/list/useScroller';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
@@ -86,15 +86,7 @@ export function DeviceManagementPage() {
   );
   const onSignOut = useCallback((id: string) => void logoutOnTap(bloc, context, id), [bloc, context]);
   // The devices are windowed in the page's scroller: a long answer draws only the rows in view.
-  const [scroll] = useState(() => new ScrollController());
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (!el) return;
-      scroll.attach(el);
-      return () => scroll.detach(el);
-    },
-    [scroll],
-  );
+  const [scroll, attach] = useScroller();
   return (
     <div className={styles.page} data-testid="device-management-page">
       {mavoAppBar(context, tr('Manage Devices'))}

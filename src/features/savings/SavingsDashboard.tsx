@@ -1,11 +1,11 @@
 // The savings dashboard: the total with its three parts and the rank, the recent savings, and the
 // share block with the shopper's referral link. It loads once per opening; the first visit shows
 // the coupon tile's tip for three seconds.
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useBuildContext } from '@/nav/Navigator';
 import type { SavingDetailList } from '@/records/savings';
 import { WindowedRows } from '@/kit/list/PreloadList';
-import { ScrollController } from '@/kit/list/ScrollController';
+import { useScroller } from '@/kit/list/useScroller';
 import { BubbleTopDialog } from '@/kit/dialog/BubbleTopDialog';
 import { DashLine } from '@/kit/line/DashLine';
 import { SavingDashbordShimmer } from '@/kit/shimmer/Shimmers';
@@ -130,15 +130,7 @@ export function SavingsDashboard() {
   }, [loading, mixin]);
 
   // The recent savings are windowed in the page's scroller: a long answer draws only the rows in view.
-  const [scroll] = useState(() => new ScrollController());
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (!el) return;
-      scroll.attach(el);
-      return () => scroll.detach(el);
-    },
-    [scroll],
-  );
+  const [scroll, attach] = useScroller();
 
   const record = mixin.record;
   const summary = record?.summary;

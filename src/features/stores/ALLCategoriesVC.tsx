@@ -1,6 +1,6 @@
 // "All Categories": every store category as a three-column grid of tiles; a tile shows its
 // pressed icon for a moment, then opens the category's store list with the whole category list.
-import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, type ReactElement } from 'react';
 import type { JsonObject } from '@/core/json';
 import { valueText } from '@/core/json';
 import { useBuildContext } from '@/nav/Navigator';
@@ -8,7 +8,7 @@ import { unawaited } from '@/services/guardedZone';
 import { useTr } from '@/kit/useTr';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
 import { WindowedRows } from '@/kit/list/PreloadList';
-import { ScrollController } from '@/kit/list/ScrollController';
+import { useScroller } from '@/kit/list/useScroller';
 import { Routes } from '@/app/routes/Routes';
 import { CategoriesGridViewState, CategoryCellState } from './CategoriesGridViewState';
 import { useScreenState } from './useScreenState';
@@ -112,15 +112,7 @@ export function CategoriesGridView() {
   useEffect(() => {
     unawaited(state.getBestOnline());
   }, [state]);
-  const [scroll] = useState(() => new ScrollController());
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (!el) return;
-      scroll.attach(el);
-      return () => scroll.detach(el);
-    },
-    [scroll],
-  );
+  const [scroll, attach] = useScroller();
   const list = state.list;
   const rows = useMemo(
     () =>
