@@ -235,16 +235,20 @@ for (const huge of HUGE_PAGES) {
     if (shots) await page.screenshot({ path: `${shots}/huge-${huge.route.replace(/\W/g, '')}-start.png` });
     for (const at of ['middle', 'end'] as const) {
       await to(at);
+      // Rows measured on the way change the extent: the end is reached once the last row is drawn
+      // with the scroller at its end.
       if (at === 'end')
-        await expect.poll(async () => {
-          await to('end');
-          return (await figures())!.last;
-        }).toBe(count - 1);
+        await expect
+          .poll(async () => {
+            await to('end');
+            const f = (await figures())!;
+            return { last: f.last, atEnd: f.atEnd };
+          })
+          .toEqual({ last: count - 1, atEnd: true });
       if (at === 'middle') await expect.poll(async () => (await figures())!.shown).toBeGreaterThan(0);
       expect((await figures())!.elements, at).toBeLessThanOrEqual(DOM_AIM);
       if (shots) await page.screenshot({ path: `${shots}/huge-${huge.route.replace(/\W/g, '')}-${at}.png` });
     }
-    expect((await figures())!.atEnd).toBe(true);
     expect(errors).toEqual([]);
   });
 }
