@@ -2,7 +2,10 @@
 // list of 10,000 entries) on the built app at 375 x 667, the page's CPU slowed 4x: the time from
 // the opening to the route's first drawn content (text or a picture), and the longest main-thread
 // task from the opening until the page has been quiet for a moment. Signed out, as a first visit
-// finds them.
+// finds them. HUGE_ROUTES=<comma list> measures only those routes (all when unset).
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
@@ -92,15 +95,26 @@ async function measureRoute(browser: Browser, origin: string, path: string, n: n
   }
 }
 
+/** The routes to measure: HUGE_ROUTES (a comma list, each one of the table's) or every route. */
+export function wantedRoutes(all: readonly string[], wanted = process.env.HUGE_ROUTES): string[] {
+  const names = (wanted ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  if (!names.length) return [...all];
+  const unknown = names.filter((n) => !all.includes(n));
+  if (unknown.length) throw new Error(`HUGE_ROUTES names routes not in the route table: ${unknown.join(', ')}`);
+  return all.filter((p) => names.includes(p));
+}
+
 export async function run(): Promise<void> {
-  const dist = '/tmp/quendle-bench-huge-routes';
+  const routes = wantedRoutes(routePaths());
+  // Its own folder: another checkout may be running this bench at the same time.
+  const dist = join(tmpdir(), `quendle-bench-huge-routes-${process.pid}`);
   await build({ root, logLevel: 'silent', define: WITH_TEST_HOOKS, build: { outDir: dist, emptyOutDir: true } });
   const api = await startDevApi({ port: 0, control: true, serveApp: true, distDir: dist });
   const browser = await launchChromium();
   try {
     const table: Array<Record<string, string | number>> = [];
     const missed: string[] = [];
-    for (const [n, path] of routePaths().entries()) {
+    for (const [n, path] of routes.entries()) {
       const f = await measureRoute(browser, api.origin, path, n);
       const first = Number.isNaN(f.firstContentMs) ? 'not drawn' : Math.round(f.firstContentMs);
       table.push({
@@ -117,5 +131,6 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     await api.close();
+    await rm(dist, { recursive: true, force: true });
   }
 }

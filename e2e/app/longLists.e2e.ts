@@ -92,6 +92,19 @@ for (const list of LONG_LIST_PAGES) {
   });
 }
 
+/** A device of the page's own, in English, the guide skipped; the page's errors collected. */
+async function freshApp(page: Page): Promise<{ errors: string[]; guid: string }> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const guid = await ownDevice(page);
+  await page.addInitScript(() => {
+    (window as unknown as { __QUENDLE_E2E__: boolean }).__QUENDLE_E2E__ = true;
+    localStorage.setItem('prefs:skipLiteGuide', 'b:true');
+    localStorage.setItem('prefs:myLanguage', 's:en');
+  });
+  return { errors, guid };
+}
+
 // The home feed under answers of 10,000 entries: a strip of cards windows sideways, the campaign
 // floors window down the feed.
 const HUGE = 10_000;
@@ -103,14 +116,7 @@ const HOME_LISTS = [
 for (const home of HOME_LISTS) {
   test(`home ${home.name} of 10,000: at most ${DOM_AIM} elements drawn, scrolled to its end`, async ({ page }) => {
     test.setTimeout(60_000);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const guid = await ownDevice(page);
-    await page.addInitScript(() => {
-      (window as unknown as { __QUENDLE_E2E__: boolean }).__QUENDLE_E2E__ = true;
-      localStorage.setItem('prefs:skipLiteGuide', 'b:true');
-      localStorage.setItem('prefs:myLanguage', 's:en');
-    });
+    const { errors, guid } = await freshApp(page);
     await page.request.post('/__control/next', { data: { kind: 'huge', path: home.path, guid } });
     await page.goto('/');
     const list = page.locator(`[data-kit="NewHome"] ${home.list}`);
@@ -167,6 +173,82 @@ for (const home of HOME_LISTS) {
       if (shots) await page.screenshot({ path: `${shots}/home-${home.axis}-${at}.png` });
     }
     expect((await figures()).atEnd).toBe(true);
+    expect(errors).toEqual([]);
+  });
+}
+
+// Pages whose list comes in one answer, under an answer of 10,000 entries: the rows window in the
+// page's scroller, which scrolls to the last of them.
+const HUGE_PAGES = [
+  { name: 'Rewards hot deals', route: 'checkInPage', path: '/activity/view_hot_deals_new', list: '[data-testid="hot-deals"]', signedIn: false },
+  { name: 'all categories grid', route: '/allCategoriesPage', path: '/category/category_list/', list: '[data-kit="CategoriesGridView"]', signedIn: false },
+  { name: 'signed-in devices', route: '/deviceManagement', path: '/v3/user/deviceList', list: '[data-testid="device-management-page"]', signedIn: true },
+  { name: 'savings dashboard', route: '/savingsDashboard', path: '/user/savings_detail', list: '[data-testid="savings-dashboard"]', signedIn: true },
+] as const;
+
+for (const huge of HUGE_PAGES) {
+  test(`${huge.name} of 10,000: at most ${DOM_AIM} elements drawn, scrolled to its end`, async ({ page }) => {
+    test.setTimeout(60_000);
+    const { errors, guid } = await freshApp(page);
+    await page.goto('/');
+    await expect(page.locator('[data-route-name="/"]')).toBeVisible();
+    if (huge.signedIn) await signInSeeded(page);
+    await page.request.post('/__control/next', { data: { kind: 'huge', path: huge.path, guid } });
+    await navigateTo(page, huge.route);
+    const figures = () =>
+      page.evaluate((selector) => {
+        const routes = document.querySelectorAll<HTMLElement>('[data-status="top"]');
+        const top = routes[routes.length - 1]!;
+        const lead = top.querySelector(selector)?.querySelector<HTMLElement>('[data-kit="rowsLead"]');
+        if (!lead) return null;
+        // The page's scroller: the nearest box above the rows that scrolls.
+        let scroller = lead.parentElement;
+        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+        const drawn = [...lead.parentElement!.children].filter((c) => (c as HTMLElement).dataset.index !== undefined) as HTMLElement[];
+        const box = scroller!.getBoundingClientRect();
+        return {
+          listed: Number(lead.dataset.rows),
+          elements: top.getElementsByTagName('*').length,
+          last: Math.max(-1, ...drawn.map((r) => Number(r.dataset.index))),
+          shown: drawn.filter((r) => {
+            const b = r.getBoundingClientRect();
+            return b.bottom > box.top && b.top < box.bottom;
+          }).length,
+          atEnd: scroller!.scrollTop + scroller!.clientHeight >= scroller!.scrollHeight - 1,
+        };
+      }, huge.list);
+    const to = (where: 'middle' | 'end') =>
+      page.evaluate(
+        ([selector, at]) => {
+          const routes = document.querySelectorAll<HTMLElement>('[data-status="top"]');
+          let scroller = routes[routes.length - 1]!.querySelector(selector!)!.querySelector<HTMLElement>('[data-kit="rowsLead"]')!.parentElement;
+          while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+          const extent = scroller!.scrollHeight - scroller!.clientHeight;
+          scroller!.scrollTop = at === 'end' ? extent : extent / 2;
+        },
+        [huge.list, where] as const,
+      );
+    // A grid lists its rows (three tiles each); the other lists one entry a row.
+    await expect.poll(async () => (await figures())?.listed ?? 0, { timeout: 20_000 }).toBeGreaterThanOrEqual(huge.route === '/allCategoriesPage' ? Math.ceil(HUGE / 3) : HUGE);
+    const count = (await figures())!.listed;
+    expect((await figures())!.elements).toBeLessThanOrEqual(DOM_AIM);
+    if (shots) await page.screenshot({ path: `${shots}/huge-${huge.route.replace(/\W/g, '')}-start.png` });
+    for (const at of ['middle', 'end'] as const) {
+      await to(at);
+      // Rows measured on the way change the extent: the end is reached once the last row is drawn
+      // with the scroller at its end.
+      if (at === 'end')
+        await expect
+          .poll(async () => {
+            await to('end');
+            const f = (await figures())!;
+            return { last: f.last, atEnd: f.atEnd };
+          })
+          .toEqual({ last: count - 1, atEnd: true });
+      if (at === 'middle') await expect.poll(async () => (await figures())!.shown).toBeGreaterThan(0);
+      expect((await figures())!.elements, at).toBeLessThanOrEqual(DOM_AIM);
+      if (shots) await page.screenshot({ path: `${shots}/huge-${huge.route.replace(/\W/g, '')}-${at}.png` });
+    }
     expect(errors).toEqual([]);
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, JsonSyntaxError, hasSourceReviver, parseJson, realText, stringifyJson, valueText } from './json';
+import { JsonReal, JsonSyntaxError, hasSourceReviver, parseJson, parseJsonInSlices, realText, stringifyJson, valueText } from './json';
 import { parseJsonLossless } from './jsonLossless';
 
 const paths = ['auto', 'native', 'lossless'] as const;
@@ -54,6 +54,41 @@ describe('parseJson', () => {
       expect(() => read(bad, path)).toThrow(JsonSyntaxError);
     }
     expect(() => read('{"a":', path)).toThrow(/^Malformed JSON: /);
+  });
+});
+
+describe('parseJsonInSlices', () => {
+  const INPUTS = [
+    '{"code":0,"data":{"list":[{"id":1,"rate":2.50,"tags":[],"x":null,"ok":true}],"total":3.0},"message":"ok"}',
+    '[1,1.0,-1,-1.0,0,0.0,1e3,1.5e-3,"a\\u00e9\\n",[[]],{},[{}],{"a":[]}]',
+    ' { "a" : [ 1 , 2.0 ] , "b\\"q\\u00e9" : "x\\\\y" } ',
+    '{"__proto__":{"polluted":1},"constructor":2}',
+    '"just a string"',
+    '12',
+  ];
+
+  it('gives the trees of parseJson, "__proto__" kept as an own member', async () => {
+    for (const text of INPUTS) expect(await parseJsonInSlices(text)).toEqual(parseJson(text));
+    const tree = (await parseJsonInSlices(INPUTS[3]!)) as Record<string, unknown>;
+    expect(Object.keys(tree)).toEqual(['__proto__', 'constructor']);
+    expect(Object.getPrototypeOf(tree)).toBe(Object.prototype);
+  });
+
+  it('rejects what parseJson rejects', async () => {
+    for (const bad of ['{"a":1', '{"a":01}', "{'a':1}", '', '[1,]', '{"a":1} x', '-', '1.', '"\\x"', 'nul', '[1 2]', '{"a" 1}', '{"a":1,}', '[[1]', '{"a":[1}']) {
+      expect(() => parseJson(bad)).toThrow(JsonSyntaxError);
+      await expect(parseJsonInSlices(bad)).rejects.toThrow(JsonSyntaxError);
+    }
+  });
+
+  it('reads a long text in several slices, handing the thread back between them, to the same tree', async () => {
+    const rows = Array.from({ length: 3000 }, (_, i) => ({ id: i, rate: new JsonReal(i + 0.5), name: `store ${i}`, tags: ['a', { b: [i] }] }));
+    const text = stringifyJson({ code: 0, data: { list: rows, total: 3000 } });
+    let pauses = 0;
+    const tree = await parseJsonInSlices(text, { sliceMs: 0, pause: async () => void pauses++ });
+    expect(pauses).toBeGreaterThan(10);
+    expect(tree).toEqual(parseJson(text));
+    expect(stringifyJson(tree)).toBe(text);
   });
 });
 

@@ -1,7 +1,7 @@
 // JSON that keeps integers (5) apart from reals (5.0, 5e2), as the service and the extension do.
 // Integers become numbers; reals become JsonReal. Only the reader helpers unwrap them.
 import { JsonReal, realText, type JsonObject, type JsonValue } from './jsonValue';
-import { scanJson } from './jsonScan';
+import { scanJson, scanJsonInSlices, type SliceOptions } from './jsonScan';
 
 export { JsonReal, realText, type JsonObject, type JsonValue } from './jsonValue';
 
@@ -49,6 +49,18 @@ export function parseJson(text: string, path: 'auto' | 'native' = 'auto'): JsonV
   }
   try {
     return path === 'native' ? parseNative(text) : scanJson(text);
+  } catch (e) {
+    throw new JsonSyntaxError(e instanceof Error ? e.message : String(e));
+  }
+}
+
+/**
+ * `parseJson` for a long text, read a slice at a time with the thread handed back between the
+ * slices, so that reading it never holds the thread for long. The same tree or JsonSyntaxError.
+ */
+export async function parseJsonInSlices(text: string, options?: SliceOptions): Promise<JsonValue> {
+  try {
+    return await scanJsonInSlices(text, options);
   } catch (e) {
     throw new JsonSyntaxError(e instanceof Error ? e.message : String(e));
   }

@@ -9,7 +9,8 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import { eventBus, TopAppEventBus } from '@/core/eventBus';
 import { ManualClock, flushMicrotasks, setClock } from '@/core/clock';
 import { logger } from '@/core/logger';
-import { CancelToken, DioClient } from './DioClient';
+import { CancelToken, DioClient, LONG_ANSWER_CHARS, bodyText } from './DioClient';
+import { JsonReal, parseJson } from '@/core/json';
 import { MultipartFile } from './multipart';
 import { BusinessException, DioError } from './errors';
 import { HttpInterceptor, setAutoLoginOut, setTimeoutReporter } from './HttpInterceptor';
@@ -160,6 +161,24 @@ describe('DioClient requests', () => {
   });
 });
 
+describe('answer text', () => {
+  it('decodes a body piece by piece as Response.text does: characters split across pieces, a leading BOM, bad bytes', async () => {
+    const bytes = new TextEncoder().encode('\uFEFF{"name":"caf\u00e9 \u{1F4B8}"}');
+    const withBad = new Uint8Array([...bytes, 0xff]);
+    const pieces = [withBad.slice(0, 4), withBad.slice(4, 16), withBad.slice(16, 18), withBad.slice(18)];
+    const stream = () =>
+      new ReadableStream<Uint8Array>({
+        start(c) {
+          for (const p of pieces) c.enqueue(p);
+          c.close();
+        },
+      });
+    const text = await bodyText(new Response(stream()));
+    expect(text).toBe(await new Response(stream()).text());
+    expect(text).toBe('{"name":"caf\u00e9 \u{1F4B8}"}\uFFFD');
+  });
+});
+
 describe('answer check', () => {
   const run = async (body: string, status = 200) => {
     setAnswer(() => ({ body, status }));
@@ -196,6 +215,18 @@ describe('answer check', () => {
     expect(e).toBeInstanceOf(DioError);
     expect(e).not.toBeInstanceOf(BusinessException);
     expect((e as DioError).type).toBe('other');
+  });
+
+  it('a long answer, read in slices, gives the tree a short one would; a long page that is no JSON stays {data: text}', async () => {
+    const rows = Array.from({ length: 6000 }, (_, i) => `{"id":${i},"rate":${i}.5,"name":"store \\u00e9 ${i}","tags":[]}`);
+    const body = `{"code":0,"data":{"list":[${rows.join(',')}],"total":6000.0}}`;
+    expect(body.length).toBeGreaterThan(LONG_ANSWER_CHARS);
+    const tree = (await run(body)).data as { data: { list: Array<Record<string, unknown>>; total: unknown } };
+    expect(tree).toEqual(parseJson(body));
+    expect(tree.data.list[5999]).toEqual({ id: 5999, rate: new JsonReal(5999.5), name: 'store é 5999', tags: [] });
+    expect(tree.data.total).toEqual(new JsonReal(6000));
+    const page = `<html>${'x'.repeat(LONG_ANSWER_CHARS)}</html>`;
+    expect((await run(page)).data).toEqual({ data: page });
   });
 
   it('a status outside 200-299 is a bad-response error carrying the answer', async () => {

@@ -3,8 +3,9 @@ import ky, { type Input, type KyInstance, type NormalizedOptions, type Options }
 import { config, isAllowedServiceOrigin } from '@/platform/config';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { clock } from '@/core/clock';
+import { nextTurn } from '@/core/nextTurn';
 import { logger, isSecretKey, MASK } from '@/core/logger';
-import { stringifyJson } from '@/core/json';
+import { parseJsonInSlices, stringifyJson } from '@/core/json';
 import { DioError, DioErrorType, type DioResponse, type RequestOptions } from './errors';
 import { HttpInterceptor, type HeaderMap } from './HttpInterceptor';
 import { HttpParameterUtils, mergeCommon } from './HttpParameterUtils';
@@ -33,6 +34,54 @@ type Phase = 'connect' | 'receive';
 const NULL_BODY_STATUSES: ReadonlySet<number> = new Set([204, 205, 304]);
 
 /**
+ * An answer whose body has been read as text: it hands back that text as it is. Building an
+ * answer around the text instead would encode it anew, and each reader would decode it again,
+ * which for a long answer holds the thread for a long time.
+ */
+export class TextAnswer extends Response {
+  constructor(
+    private readonly bodyText: string,
+    init: ResponseInit,
+  ) {
+    super(null, init);
+  }
+
+  override text(): Promise<string> {
+    return Promise.resolve(this.bodyText);
+  }
+
+  override clone(): TextAnswer {
+    return new TextAnswer(this.bodyText, { status: this.status, statusText: this.statusText, headers: this.headers });
+  }
+}
+
+/** How long decoding may go on before the thread is handed back, in milliseconds. */
+const DECODE_SLICE_MS = 8;
+
+/**
+ * The body as text (UTF-8, as `Response.text` reads it), decoded piece by piece as it arrives, the
+ * thread handed back now and then: a long body is never decoded in one go, which would hold it.
+ */
+export async function bodyText(res: Response): Promise<string> {
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let started = performance.now();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+    if (performance.now() - started >= DECODE_SLICE_MS) {
+      await nextTurn();
+      started = performance.now();
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/**
  * The fetch transport under the HTTP engine. It tells the time-out kinds apart: no answer headers
  * within the time-out is a connect time-out (sending cannot be told apart from waiting here),
  * headers without the whole body a receive time-out. It reads the whole body as raw text within
@@ -56,8 +105,8 @@ export function fetchTransport(timeoutMs: number, options: RequestOptions) {
       c.clearTimeout(timer);
       phase = 'receive';
       timer = c.setTimeout(() => ((timedOut = phase), ctrl.abort()), timeoutMs);
-      const text = await res.text();
-      return new Response(NULL_BODY_STATUSES.has(res.status) ? null : text, {
+      const text = await bodyText(res);
+      return new TextAnswer(NULL_BODY_STATUSES.has(res.status) ? '' : text, {
         status: res.status,
         statusText: res.statusText,
         headers: res.headers,
@@ -107,6 +156,24 @@ export function wireHeaders(headers: Record<string, string>, body: unknown): Rec
 /** An answer as the clients read it: the raw body text, the status and the headers. */
 export async function readAnswer(res: Response, options: RequestOptions): Promise<DioResponse<string>> {
   return { data: await res.text(), statusCode: res.status, headers: Object.fromEntries(res.headers.entries()), requestOptions: options };
+}
+
+/** From this length on, an answer's text is decoded in slices. */
+export const LONG_ANSWER_CHARS = 256 * 1024;
+
+/**
+ * A long answer's text decoded a slice at a time, the thread handed back between the slices, so
+ * that a long list never holds it for seconds. A short answer, and one that is no JSON, stays text:
+ * the reader decodes it, or reports it, as always.
+ */
+export async function decodeLongAnswer(response: DioResponse<unknown>): Promise<void> {
+  const text = response.data;
+  if (typeof text !== 'string' || text.length < LONG_ANSWER_CHARS) return;
+  try {
+    response.data = await parseJsonInSlices(text);
+  } catch {
+    // left as text
+  }
 }
 
 /** Request parameters that carry a verification code or the shopper's e-mail address. */
@@ -160,6 +227,7 @@ async function onAnswer(call: Call, res: Response): Promise<void> {
   if (response.statusCode < 200 || response.statusCode > 299) {
     throw HttpInterceptor.onError(new DioError({ type: DioErrorType.response, requestOptions: call.options, response }));
   }
+  await decodeLongAnswer(response);
   call.answer = HttpInterceptor.onResponse(response);
 }
 

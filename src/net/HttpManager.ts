@@ -9,7 +9,7 @@ import { newwork, parameterEntries, type ParameterMap } from '@/device/newwork';
 import { clock, delay } from '@/core/clock';
 import { isJsonObject, parseJson, rawNumber, type JsonObject } from '@/core/json';
 import { logger } from '@/core/logger';
-import { createEngine, curlLine, fetchTransport, readAnswer, wireHeaders } from './DioClient';
+import { createEngine, curlLine, decodeLongAnswer, fetchTransport, readAnswer, wireHeaders } from './DioClient';
 import { DioError, DioErrorType, type DioResponse, type RequestOptions } from './errors';
 import { HttpParameterUtils, siteWord } from './HttpParameterUtils';
 import { buildFormData } from './multipart';
@@ -235,6 +235,7 @@ export class HttpManager {
     if (response.statusCode < 200 || response.statusCode > 299) {
       throw new DioError({ type: DioErrorType.response, requestOptions: options, response });
     }
+    await decodeLongAnswer(response);
     return response;
   }
 

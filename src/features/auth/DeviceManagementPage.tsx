@@ -1,8 +1,10 @@
 // "Manage Devices": where the account is signed in, the shopper's own device first; any other can
 // be signed out after a question.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { UserDeviceManagerPo } from '@/records/device';
 import { closeRoute, showKitSheet } from '@/kit/dialog/open';
+import { WindowedRows } from '@/kit/list/PreloadList';
+import { useScroller } from '@/kit/list/useScroller';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
@@ -40,7 +42,10 @@ export function logoutOnTap(bloc: DeviceManagementBloc, context: BuildContext, i
   ).then(() => undefined);
 }
 
-function DeviceItem({ device, onSignOut }: { device: UserDeviceManagerPo; onSignOut: () => void }) {
+/** A device row's height until measured. */
+const DEVICE_ROW_ESTIMATE = 120;
+
+const DeviceItem = memo(function DeviceItem({ device, onSignOut }: { device: UserDeviceManagerPo; onSignOut: (id: string) => void }) {
   const tr = useTr();
   const pc = device.type === 'PC';
   const system = pc ? `${device.os ?? ''} ` : `${device.os ?? ''} ${device.dsv ?? ''}`;
@@ -61,13 +66,13 @@ function DeviceItem({ device, onSignOut }: { device: UserDeviceManagerPo; onSign
           {tr('isCurrent')}
         </span>
       ) : (
-        <button type="button" className={styles.pill} data-current="false" onClick={onSignOut}>
+        <button type="button" className={styles.pill} data-current="false" onClick={() => onSignOut(device.id ?? '')}>
           {tr('Sign out')}
         </button>
       )}
     </div>
   );
-}
+});
 
 export function DeviceManagementPage() {
   const context = useBuildContext();
@@ -79,19 +84,24 @@ export function DeviceManagementPage() {
     () => bloc.state,
     () => bloc.state,
   );
+  const onSignOut = useCallback((id: string) => void logoutOnTap(bloc, context, id), [bloc, context]);
+  // The devices are windowed in the page's scroller: a long answer draws only the rows in view.
+  const [scroll, attach] = useScroller();
   return (
     <div className={styles.page} data-testid="device-management-page">
       {mavoAppBar(context, tr('Manage Devices'))}
-      <div className={styles.list}>
+      <div className={styles.list} ref={attach}>
         <div className={styles.warning}>
           <img src={AccountAssets.svg.icon_tips_warning} alt="" />
           <span>{tr('ManageDevicesWarning')}</span>
         </div>
         <div style={{ height: 8 }} />
         {state.isLoading && <ListShimmer />}
-        {state.list.map((device, i) => (
-          <DeviceItem key={`${device.id ?? ''}-${i}`} device={device} onSignOut={() => void logoutOnTap(bloc, context, device.id ?? '')} />
-        ))}
+        <WindowedRows scroll={scroll} estimate={DEVICE_ROW_ESTIMATE}>
+          {state.list.map((device, i) => (
+            <DeviceItem key={`${device.id ?? ''}-${i}`} device={device} onSignOut={onSignOut} />
+          ))}
+        </WindowedRows>
         <div className={styles.end} />
       </div>
     </div>

@@ -1,9 +1,11 @@
 // The savings dashboard: the total with its three parts and the rank, the recent savings, and the
 // share block with the shopper's referral link. It loads once per opening; the first visit shows
 // the coupon tile's tip for three seconds.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useBuildContext } from '@/nav/Navigator';
 import type { SavingDetailList } from '@/records/savings';
+import { WindowedRows } from '@/kit/list/PreloadList';
+import { useScroller } from '@/kit/list/useScroller';
 import { BubbleTopDialog } from '@/kit/dialog/BubbleTopDialog';
 import { DashLine } from '@/kit/line/DashLine';
 import { SavingDashbordShimmer } from '@/kit/shimmer/Shimmers';
@@ -64,7 +66,24 @@ function Tile({ icon, amount, label, listenChangeKey, mixin }: { icon: string; a
   );
 }
 
-function StoreItem({ index, saving, mixin }: { index: number; saving: SavingDetailList; mixin: SavingsDashboardMixin }) {
+/** A saving row's height until measured. */
+const SAVING_ROW_ESTIMATE = 77;
+
+/**
+ * One saving; it redraws with a new record (the amounts follow the record's currency) and with each
+ * build of the page, which draws the letter tile's colour anew.
+ */
+const StoreItem = memo(function StoreItem({
+  index,
+  saving,
+  mixin,
+  letterColour,
+}: {
+  index: number;
+  saving: SavingDetailList;
+  mixin: SavingsDashboardMixin;
+  letterColour: string;
+}) {
   const tr = useTr();
   const name = displayName(saving);
   return (
@@ -73,7 +92,7 @@ function StoreItem({ index, saving, mixin }: { index: number; saving: SavingDeta
         {saving.logo ? (
           <img src={saving.logo} alt="" />
         ) : (
-          <span className={styles.letter} style={{ color: randomLetterColour() }} data-testid="savings-letter">
+          <span className={styles.letter} style={{ color: letterColour }} data-testid="savings-letter">
             {tileLetter(name)}
           </span>
         )}
@@ -91,7 +110,7 @@ function StoreItem({ index, saving, mixin }: { index: number; saving: SavingDeta
       </div>
     </div>
   );
-}
+});
 
 export function SavingsDashboard() {
   const tr = useTr();
@@ -109,6 +128,9 @@ export function SavingsDashboard() {
     const frame = requestAnimationFrame(() => mixin.firstVisitTip());
     return () => cancelAnimationFrame(frame);
   }, [loading, mixin]);
+
+  // The recent savings are windowed in the page's scroller: a long answer draws only the rows in view.
+  const [scroll, attach] = useScroller();
 
   const record = mixin.record;
   const summary = record?.summary;
@@ -168,7 +190,7 @@ export function SavingsDashboard() {
           <SavingDashbordShimmer />
         </div>
       ) : (
-        <div className={styles.body}>
+        <div className={styles.body} ref={attach}>
           <div className={styles.intro}>
             <div className={styles.title}>{tr('SavingsDashboardTitle')}</div>
             <div className={styles.description}>{tr('SavingsDashboardDes')}</div>
@@ -180,9 +202,11 @@ export function SavingsDashboard() {
             <SaveDashboardNoDataWidget />
           ) : (
             <div className={styles.rows}>
-              {list.map((saving, i) => (
-                <StoreItem key={i} index={i} saving={saving} mixin={mixin} />
-              ))}
+              <WindowedRows scroll={scroll} estimate={SAVING_ROW_ESTIMATE}>
+                {list.map((saving, i) => (
+                  <StoreItem key={i} index={i} saving={saving} mixin={mixin} letterColour={randomLetterColour()} />
+                ))}
+              </WindowedRows>
             </div>
           )}
           <div className={styles.divider} />

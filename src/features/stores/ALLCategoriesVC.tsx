@@ -1,12 +1,14 @@
 // "All Categories": every store category as a three-column grid of tiles; a tile shows its
 // pressed icon for a moment, then opens the category's store list with the whole category list.
-import { useEffect, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, type ReactElement } from 'react';
 import type { JsonObject } from '@/core/json';
 import { valueText } from '@/core/json';
 import { useBuildContext } from '@/nav/Navigator';
 import { unawaited } from '@/services/guardedZone';
 import { useTr } from '@/kit/useTr';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
+import { WindowedRows } from '@/kit/list/PreloadList';
+import { useScroller } from '@/kit/list/useScroller';
 import { Routes } from '@/app/routes/Routes';
 import { CategoriesGridViewState, CategoryCellState } from './CategoriesGridViewState';
 import { useScreenState } from './useScreenState';
@@ -41,7 +43,7 @@ export interface CategoryCellProps {
   categories: readonly JsonObject[];
 }
 
-export function CategoryCell({ index, logo, name, categoryId, categories }: CategoryCellProps) {
+export const CategoryCell = memo(function CategoryCell({ index, logo, name, categoryId, categories }: CategoryCellProps) {
   const context = useBuildContext();
   const cell = useScreenState(() => new CategoryCellState(categoryId, categories));
   const path = cell.imageUrl;
@@ -73,26 +75,61 @@ export function CategoryCell({ index, logo, name, categoryId, categories }: Cate
       <span className={styles.cellName}>{name ?? ''}</span>
     </button>
   );
-}
+});
 
-/** The grid of all categories: a stored copy first when there is one, then the service's list. */
+/** Tiles a grid row holds. */
+const COLUMNS = 3;
+/** A grid row's height (a tile and the space below it) on the 375-wide design, until measured. */
+const GRID_ROW_ESTIMATE = 108;
+
+/** One row of the grid: up to three tiles in the grid's columns. */
+const CategoryRow = memo(function CategoryRow({ first, cells, categories }: { first: number; cells: readonly JsonObject[]; categories: readonly JsonObject[] }) {
+  return (
+    <div className={styles.gridRow}>
+      {cells.map((c, j) => (
+        <CategoryCell
+          key={j}
+          index={first + j}
+          logo={typeof c.logo === 'string' ? c.logo : null}
+          name={typeof c.name === 'string' ? c.name : null}
+          categoryId={c.category_id === undefined || c.category_id === null ? null : valueText(c.category_id)}
+          categories={categories}
+        />
+      ))}
+    </div>
+  );
+});
+
+const cellKey = (c: JsonObject, i: number) => `${valueText(c.category_id ?? '')}:${i}`;
+
+/**
+ * The grid of all categories: a stored copy first when there is one, then the service's list. The
+ * grid scrolls in its own box, three tiles a row, the rows windowed: a long answer draws only the
+ * rows in view.
+ */
 export function CategoriesGridView() {
   const state = useScreenState(() => new CategoriesGridViewState());
   useEffect(() => {
     unawaited(state.getBestOnline());
   }, [state]);
+  const [scroll, attach] = useScroller();
+  const list = state.list;
+  const rows = useMemo(
+    () =>
+      Array.from({ length: Math.ceil(list.length / COLUMNS) }, (_, r) => {
+        const first = r * COLUMNS;
+        const cells = list.slice(first, first + COLUMNS);
+        return <CategoryRow key={cells.map((c, j) => cellKey(c, first + j)).join('|')} first={first} cells={cells} categories={list} />;
+      }),
+    [list],
+  );
   return (
-    <div className={styles.grid} data-kit="CategoriesGridView">
-      {state.list.map((c, i) => (
-        <CategoryCell
-          key={`${valueText(c.category_id ?? '')}:${i}`}
-          index={i}
-          logo={typeof c.logo === 'string' ? c.logo : null}
-          name={typeof c.name === 'string' ? c.name : null}
-          categoryId={c.category_id === undefined || c.category_id === null ? null : valueText(c.category_id)}
-          categories={state.list}
-        />
-      ))}
+    <div className={styles.gridScroll} ref={attach}>
+      <div className={styles.grid} data-kit="CategoriesGridView" data-count={list.length}>
+        <WindowedRows scroll={scroll} estimate={GRID_ROW_ESTIMATE}>
+          {rows}
+        </WindowedRows>
+      </div>
     </div>
   );
 }

@@ -38,7 +38,8 @@ afterEach(() => {
 
 async function showTasks(lists: Partial<TaskCenterTaskList>) {
   vi.spyOn(CheckInApi, 'taskCenterTaskListApi').mockResolvedValue(new TaskCenterTaskList(lists));
-  const view = renderPage(() => <TaskCenterTask />);
+  const scroll = new ScrollController();
+  const view = renderPage(() => <TaskCenterTask scrollController={scroll} />);
   await settle();
   return view;
 }
@@ -84,6 +85,18 @@ describe('task lists', () => {
     fireEvent.click(within(list).getByTestId('fold-daily'));
     expect(within(screen.getByTestId('task-list-daily')).getAllByTestId(/^task-[a-d]$/)).toHaveLength(4);
     expect(screen.getByAltText('fold')).toBeTruthy();
+  });
+
+  it('an unfolded list of 10,000 tasks draws only the rows near the view', async () => {
+    const daily = Array.from({ length: 10_000 }, (_, i) => t(`d${i}`, S.Incomplete));
+    await showTasks({ bountyAsk: [], dailyTask: daily });
+    const list = screen.getByTestId('task-list-daily');
+    fireEvent.click(within(list).getByTestId('fold-daily'));
+    const rows = within(screen.getByTestId('task-list-daily')).getAllByTestId(/^task-d\d+$/);
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows.length).toBeLessThan(100);
+    expect(rows[0]!.dataset.testid).toBe('task-d0');
+    expect(list.querySelector('[data-kit="rowsLead"]')?.getAttribute('data-rows')).toBe('10000');
   });
 
   it('the count-down reads "end in 2D" with 05, 07 and 09 in their boxes', async () => {

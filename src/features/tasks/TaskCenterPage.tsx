@@ -55,8 +55,8 @@ export function TaskCenterContent({ scrollController, hotDealsTitleKey }: { scro
       <TaskCenterCheckIn scrollController={scrollController} hotDealsTitleKey={hotDealsTitleKey} />
       <TaskCenterEnableTask />
       <div>
-        <TaskCenterTask />
-        <TaskCenterHotDeals hotDealsTitleKey={hotDealsTitleKey} />
+        <TaskCenterTask scrollController={scrollController} />
+        <TaskCenterHotDeals hotDealsTitleKey={hotDealsTitleKey} scrollController={scrollController} />
       </div>
     </div>
   );

@@ -1,8 +1,10 @@
 // The task lists: bounty, daily and new-user tasks, each folded to three rows with a toggle; the
 // new-user tasks in a coloured box with a count-down while one is open and the end is known.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, type ReactNode } from 'react';
 import { throttle } from '@/device/throttle';
 import { TaskCenterTaskItemStatus, type TaskCenterTaskItem } from '@/records/task';
+import type { ScrollController } from '@/kit/list/ScrollController';
+import { WindowedRows } from '@/kit/list/PreloadList';
 import { CountDownWithoutChildAnimation } from '@/kit/animation/CountDownWithoutChildAnimation';
 import { WidgetShimmer } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
@@ -41,7 +43,11 @@ export function CountDownChildImpl({ days, hours, minutes, seconds }: { days: st
   );
 }
 
-function TaskItem({ task, onTap }: { task: TaskCenterTaskItem; onTap: () => void }) {
+/** A task row's height with the space below it, until measured. */
+const TASK_ROW_ESTIMATE = 72;
+const TASK_ROW_GAP = 8;
+
+const TaskItem = memo(function TaskItem({ task, onTap }: { task: TaskCenterTaskItem; onTap: (task: TaskCenterTaskItem) => void }) {
   const tr = useTr();
   const pill =
     task.status === TaskCenterTaskItemStatus.Received
@@ -50,7 +56,7 @@ function TaskItem({ task, onTap }: { task: TaskCenterTaskItem; onTap: () => void
         ? styles.pillUnclaimed
         : styles.pillIncomplete;
   return (
-    <div className={styles.taskRow} onClick={onTap} data-testid={`task-${task.id ?? ''}`} data-status={task.status}>
+    <div className={styles.taskRow} onClick={() => onTap(task)} data-testid={`task-${task.id ?? ''}`} data-status={task.status}>
       <span className={styles.taskIcon}>
         {task.iconImage ? <img src={task.iconImage} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : null}
       </span>
@@ -63,7 +69,7 @@ function TaskItem({ task, onTap }: { task: TaskCenterTaskItem; onTap: () => void
       </span>
     </div>
   );
-}
+});
 
 /**
  * The lists' room while they load: both titles over the rows of a folded list. It is drawn apart
@@ -88,11 +94,11 @@ function TaskListsPlaceholder() {
   );
 }
 
-export function TaskCenterTask() {
+export function TaskCenterTask({ scrollController }: { scrollController: ScrollController }) {
   const tr = useTr();
   const user = useUserProvider();
   const mixin = useSectionMixin((contextOf) => new TaskCenterTaskMixin(contextOf));
-  const tapTask = (task: TaskCenterTaskItem) => throttle(() => void mixin.taskItemClick(task));
+  const tapTask = useCallback((task: TaskCenterTaskItem) => throttle(() => void mixin.taskItemClick(task)), [mixin]);
 
   const taskList = (
     name: 'bounty' | 'daily' | 'newUser',
@@ -103,9 +109,16 @@ export function TaskCenterTask() {
   ): ReactNode => (
     <div className={styles.taskList} data-testid={`task-list-${name}`}>
       {title !== null ? <p className={styles.sectionTitle}>{title}</p> : null}
-      {list.slice(0, shownRows(list.length, expanded)).map((task, i) => (
-        <TaskItem key={`${task.id ?? ''}-${i}`} task={task} onTap={() => tapTask(task)} />
-      ))}
+      {/* An unfolded list can be long: its rows are windowed in the task center's scroller. */}
+      {list.length > 0 ? (
+        <div className={styles.taskRows}>
+          <WindowedRows scroll={scrollController} estimate={TASK_ROW_ESTIMATE + TASK_ROW_GAP} gap={TASK_ROW_GAP}>
+            {list.slice(0, shownRows(list.length, expanded)).map((task, i) => (
+              <TaskItem key={`${task.id ?? ''}-${i}`} task={task} onTap={tapTask} />
+            ))}
+          </WindowedRows>
+        </div>
+      ) : null}
       {hasFoldToggle(list.length) ? (
         <button type="button" className={styles.foldToggle} data-testid={`fold-${name}`} data-expanded={expanded} onClick={() => mixin.toggle(name)}>
           <img src={expanded ? TOGGLE_ICONS[theme].unfolded : TOGGLE_ICONS[theme].folded} alt={expanded ? 'fold' : 'unfold'} />

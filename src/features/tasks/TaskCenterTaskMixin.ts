@@ -89,11 +89,12 @@ export class TaskCenterTaskMixin extends ChangeNotifier {
       this.newUserOpen = this.newUserList.some(isOpenTask);
       this.loaded = true;
       this.redraw();
+      // Each key once, however often its task is listed.
+      const forget = new Set<string>();
       for (const task of this.newUserList) {
-        if (task.status === TaskCenterTaskItemStatus.Incomplete && task.id !== undefined) {
-          void SharePreferencesUtils.remove(taskUnclaimedApiKey(task.id));
-        }
+        if (task.status === TaskCenterTaskItemStatus.Incomplete && task.id !== undefined) forget.add(taskUnclaimedApiKey(task.id));
       }
+      for (const key of forget) void SharePreferencesUtils.remove(key);
     } catch (e) {
       logger.debug('task list not loaded', String(e));
       if (!this.loaded) {

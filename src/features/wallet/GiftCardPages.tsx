@@ -1,8 +1,9 @@
 // The gift-card side of the older redemption flow: the stores by currency, then the amount page
 // that redeems part of the balance as one store's card.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { WindowedRows } from '@/kit/list/PreloadList';
-import { ScrollController } from '@/kit/list/ScrollController';
+import type { ScrollController } from '@/kit/list/ScrollController';
+import { useScroller } from '@/kit/list/useScroller';
 import { EventFn, eventBus } from '@/core/eventBus';
 import { isJsonObject } from '@/core/json';
 import { logger } from '@/core/logger';
@@ -130,15 +131,7 @@ export function WithdrawChooseGiftCardStorePage() {
     return 'ALL';
   });
   const [menu, setMenu] = useState(false);
-  const [scroll] = useState(() => new ScrollController());
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (!el) return;
-      scroll.attach(el);
-      return () => scroll.detach(el);
-    },
-    [scroll],
-  );
+  const [scroll, attach] = useScroller();
   const pick = (value: string) => {
     setMenu(false);
     setCode(value);
