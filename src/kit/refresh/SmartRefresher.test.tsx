@@ -34,6 +34,7 @@ function frame(
   return {
     view,
     el,
+    box,
     scrollTo(top: number) {
       box.scrollTop = top;
       fireEvent.scroll(el);
@@ -113,6 +114,39 @@ describe('SmartRefresher: pull-up', () => {
     f.scrollTo(1000);
     await f.pull(-60, 400);
     expect(onLoading).toHaveBeenCalledTimes(3);
+  });
+
+  it('a scroll to the end measured with the sizes of before is looked at again when the sizes are reported', () => {
+    // A resize observer that reports when the test says so, as the browser does after layout.
+    const observers: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          observers.push(cb);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const onLoading = vi.fn();
+      const f = frame(new RefreshController(), { onLoading, enablePullUp: true });
+      const report = () => act(() => observers.forEach((cb) => cb()));
+      report();
+      // The rows came out shorter than estimated: the content is 1,200 px, not yet reported.
+      f.box.scrollHeight = 1200;
+      f.scrollTo(600);
+      expect(onLoading).not.toHaveBeenCalled();
+      report();
+      expect(onLoading).toHaveBeenCalledTimes(1);
+      // A report with nobody scrolled since asks for nothing more.
+      report();
+      expect(onLoading).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('one pull-up gesture at the end asks for one page, even when the page arrives while the finger still moves', () => {

@@ -227,12 +227,19 @@ export function SmartRefresher({
       e.stopPropagation();
       e.preventDefault();
     };
-    // The end reached by scrolling loads more, once per arrival.
+    // The end reached by scrolling loads more, once per arrival. The sizes are the observer's: a
+    // scroll that lands at the end while they are still those of before the last rows came is
+    // looked at again once they are reported anew.
     let wasAtEnd = false;
+    let lookAgain = false;
     const onScroll = () => {
       const now = atEnd();
       if (now && !wasAtEnd) tryLoading();
       wasAtEnd = now;
+      lookAgain = !now;
+    };
+    const onSizes = () => {
+      if (lookAgain) onScroll();
     };
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
@@ -243,7 +250,9 @@ export function SmartRefresher({
     // Only a frame that loads more at its end looks at where it is scrolled (set up again when
     // loading more is switched on later, as on a page whose first rows have just arrived).
     if (enablePullUp) el.addEventListener('scroll', onScroll, { passive: true });
+    const unlistenSizes = enablePullUp ? scroll.addMetricsListener(onSizes) : undefined;
     return () => {
+      unlistenSizes?.();
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', end);
