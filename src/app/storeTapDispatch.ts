@@ -35,8 +35,8 @@ export function setPagePreloader(preload: (path: string) => void): void {
 }
 
 /**
- * A press on a store row, before its tap: starts the download of the page the tap will open, so
- * that the page draws at once when it comes.
+ * A press on a store row, before its tap (or a link to a store, while its jump waits): starts the
+ * download of the page the store opens, so that the page draws at once when it comes.
  */
 export function storePressToPreload(storeId: string): void {
   pagePreloader(FIXED_STORES.find(([id]) => id === storeId)?.[1] ?? '/storeDetailPage');

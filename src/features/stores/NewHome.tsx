@@ -6,7 +6,6 @@
 import {
   startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useReducer,
@@ -28,6 +27,7 @@ import { ScrollController } from '@/kit/list/ScrollController';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { HomeShimmerUi } from '@/kit/shimmer/Shimmers';
+import { useDeferredOnceLoaded } from '@/kit/useDeferredOnceLoaded';
 import { useTr } from '@/kit/useTr';
 import { JudgeSieUtils } from '@/app/JudgeSieUtils';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
@@ -173,11 +173,8 @@ export function NewHome() {
     [bloc, context],
   );
 
-  // The first answer is drawn at once (the floors in turn, below); a later one from a deferred
-  // copy of the state, which redraws them in slices that leave the page free between them. (A
-  // deferred first drawing would start again from the top at each update of the frame around it.)
-  const deferred = useDeferredValue(state);
-  const feed = deferred.isLoading ? state : deferred;
+  // The first answer at once (the floors in turn, below), later ones in slices.
+  const feed = useDeferredOnceLoaded(state);
   // Built again only when what the floors show changes, so the redraws of the screen around them
   // (a holder's announcement, the deferred state's first pass) reuse them as they are.
   const floors = useMemo(

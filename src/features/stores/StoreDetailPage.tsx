@@ -2,7 +2,7 @@
 // store's coupon codes under "Available Coupons", with pull-to-refresh and paging. Its one holder
 // per opening does the loading, following and copying; each header section redraws only for the
 // fields it shows.
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { JsonReal } from '@/core/json';
 import { logger } from '@/core/logger';
 import { statusBar } from '@/platform/statusBar';
@@ -22,6 +22,7 @@ import { SliverDelegate } from '@/kit/sliver/SliverDelegate';
 import { SliverPersistentHeader } from '@/kit/sliver/SliverPersistentHeader';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
 import { useTr } from '@/kit/useTr';
+import { useDeferredOnceLoaded } from '@/kit/useDeferredOnceLoaded';
 import { CouponItemBar } from './CouponItemBar';
 import { StoreDetailBloc, type StoreDetailBlocPo } from './StoreDetailBloc';
 import { StoreDetailCbDesWidget } from './StoreDetailCbDesWidget';
@@ -186,11 +187,9 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
   const { isLoading, isCollected, model, couponList } = state;
   const info = model.mercahntInfo;
   const count = couponList.length;
-  // The first rows are drawn with the page's answer (only those in view: the list windows), so
-  // the footer does not show under the headers and then jump away; later pages follow a deferred
-  // copy of the state, drawn in slices that leave the page free between them.
-  const deferred = useDeferredValue(state);
-  const rows = deferred.isLoading ? state : deferred;
+  // The first rows with the page's answer (only those in view: the list windows), so that the
+  // footer does not show under the headers and then jump away; later pages in slices.
+  const rows = useDeferredOnceLoaded(state);
 
   useEffect(() => {
     statusBar().setStyle('dark');
