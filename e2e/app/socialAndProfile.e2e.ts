@@ -326,9 +326,15 @@ test("the e-mail verification: the mail's link verifies the address, and the pro
   // Opened again, the profile shows the address without the Verify button.
   await page.reload();
   await expect(page.getByTestId('main-frame')).toBeVisible();
-  const verified = page.waitForResponse((r) => r.url().includes('/activity/task_status'));
+  // The task status that says verified (its body read as it comes: a status answer of the page's
+  // start can be gone by the time it is looked at).
+  const verified = page.waitForResponse(async (r) => {
+    if (!r.url().includes('/activity/task_status')) return false;
+    const body = await r.text().catch(() => '');
+    return body.includes('"verify_finished":true');
+  });
   await hook(page).navigateTo('/accountProfilePage');
-  expect(((await (await verified).json()) as { data: { verify_finished: boolean } }).data.verify_finished).toBe(true);
+  await verified;
   await expect(profile.getByTestId('row-email')).toContainText(email);
   await expect(profile.getByTestId('verify')).toHaveCount(0);
   await expect(profile.getByTestId('verify-locked')).toHaveCount(0);
