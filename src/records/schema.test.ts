@@ -190,10 +190,11 @@ describe('a record read in slices', () => {
     expect(await fromJsonInSlices(Deal, { name: 'a', rows: [{ n: 1 }] })).toBeInstanceOf(Deal);
     const outer = { list: parseJson(`{"rows":${rows(100, { at: 60, row: '{"n":"6"}' })}}`) };
     const once = failureOf(() => reader('Outer', outer).record('list', Deal.fromJson));
-    const e = await reader('Outer', outer)
+    const e = (await reader('Outer', outer)
       .recordInSlices('list', (json) => fromJsonInSlices(Deal, json))
-      .catch((err: unknown) => err as RecordReadError);
-    expect([e?.message, e?.path]).toEqual([once!.message, 'Outer.list.Deal.rows[60].Inner.n']);
+      .catch((err: unknown) => err)) as RecordReadError;
+    expect(e).toBeInstanceOf(RecordReadError);
+    expect([e.message, e.path]).toEqual([once!.message, 'Outer.list.Deal.rows[60].Inner.n']);
     expect(await reader('Outer', {}).recordInSlices('list', (json) => fromJsonInSlices(Deal, json))).toBeUndefined();
   });
 });

@@ -176,7 +176,7 @@ export const list = <C extends Readable>(of: C, key = ''): Column<InstanceType<C
     (v, r, k) => readList(v, r, k, of.fromJson) as InstanceType<C>[] | undefined,
     (v) => v?.map((e) => e.toJson()),
   ),
-  each: of.fromJson,
+  each: (json) => of.fromJson(json),
 });
 /** A key whose value is never read nor held; the writer writes null. */
 export const alwaysNull = (key = ''): Column<undefined, false> => ({

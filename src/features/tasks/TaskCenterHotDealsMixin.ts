@@ -78,7 +78,7 @@ export class TaskCenterHotDealsMixin extends ChangeNotifier {
     if (!this.disposed) this.notifyListeners();
   }
 
-  /** The paid-click list (shuffled, not drawn yet), then the hot deals, then one redraw; long lists are read in slices. */
+  /** The paid-click list (shuffled, not drawn yet), then the hot deals, then one redraw; both read in slices. */
   async fetchHotDealsInfo(): Promise<void> {
     await this.initViewHotDealCpc();
     try {
