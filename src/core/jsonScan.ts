@@ -3,7 +3,7 @@
 // plain JSON.parse, this one about two to three times. A long text can also be read a slice at a
 // time, the thread free for other work between the slices: that reader keeps its place in the text
 // and its open lists and maps itself instead of recursing.
-import { nextTurn } from './nextTurn';
+import { nextTurn, type SliceOptions } from './nextTurn';
 import { JsonReal, type JsonObject, type JsonValue } from './jsonValue';
 
 class ScanError extends Error {}
@@ -296,12 +296,7 @@ export function scanJson(text: string): JsonValue {
 /** Values read between two looks at the time. */
 const VALUES_PER_LOOK = 512;
 
-export interface SliceOptions {
-  /** How long one slice may read, in milliseconds. */
-  sliceMs?: number;
-  /** Hands the thread back until the next slice. */
-  pause?: () => Promise<void>;
-}
+export type { SliceOptions };
 
 /** `scanJson` in slices of at most `sliceMs` each, the thread handed back between them. */
 export async function scanJsonInSlices(text: string, { sliceMs = 8, pause = nextTurn }: SliceOptions = {}): Promise<JsonValue> {

@@ -7,6 +7,7 @@
 // one bad key fails the whole answer. The tree must come from core/json's parseJson, which tells
 // integers (numbers) from reals (JsonReal).
 import { JsonReal, isJsonObject, realText, valueText, type JsonObject, type JsonValue } from '@/core/json';
+import { mapInSlices, type SliceOptions } from '@/core/nextTurn';
 
 /** A reading failed: `record` and `key` name where; `path` runs from the outermost record. */
 export class RecordReadError extends Error {
@@ -165,6 +166,40 @@ export function readRecord<T>(
   }
 }
 
+/** `readRecord` for a record read in slices (a record holding long lists). */
+export async function readRecordInSlices<T>(
+  v: Raw,
+  record: string,
+  key: string,
+  fromJsonInSlices: (json: unknown) => Promise<T>,
+): Promise<T | undefined> {
+  if (v === undefined || v === null) return undefined;
+  if (!isJsonObject(v)) return wrong(record, key, 'an object', v);
+  try {
+    return await fromJsonInSlices(v);
+  } catch (e) {
+    throw e instanceof RecordReadError ? e.within(`${record}.${key}`) : e;
+  }
+}
+
+/** The list to read the records of `key` from; absent or null gives undefined. */
+function recordsOf(v: Raw, record: string, key: string): readonly JsonValue[] | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) return wrong(record, key, 'a list', v);
+  return v;
+}
+
+/** The record at `i` of the list `key`; a failure names the element. */
+function recordAt<T>(list: readonly JsonValue[], i: number, record: string, key: string, fromJson: (json: unknown) => T): T {
+  const element = list[i];
+  if (!isJsonObject(element)) return fail(record, `${key}[${i}]`, `must be an object, got ${kindOf(element)}`);
+  try {
+    return fromJson(element);
+  } catch (e) {
+    throw e instanceof RecordReadError ? e.within(`${record}.${key}[${i}]`) : e;
+  }
+}
+
 /** A list of records; absent or null stays undefined, [] gives an empty list. */
 export function readList<T>(
   v: Raw,
@@ -172,20 +207,27 @@ export function readList<T>(
   key: string,
   fromJson: (json: unknown) => T,
 ): T[] | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (!Array.isArray(v)) return wrong(record, key, 'a list', v);
+  const list = recordsOf(v, record, key);
+  if (list === undefined) return undefined;
   const out: T[] = [];
-  for (let i = 0; i < v.length; i++) {
-    const element = v[i];
-    if (!isJsonObject(element))
-      return fail(record, `${key}[${i}]`, `must be an object, got ${kindOf(element)}`);
-    try {
-      out.push(fromJson(element));
-    } catch (e) {
-      throw e instanceof RecordReadError ? e.within(`${record}.${key}[${i}]`) : e;
-    }
-  }
+  for (let i = 0; i < list.length; i++) out.push(recordAt(list, i, record, key, fromJson));
   return out;
+}
+
+/**
+ * `readList` a slice at a time, the thread handed back between the slices: the same records in the
+ * same order, or the same error, for a list long enough to hold the thread when read at once.
+ */
+export async function readListInSlices<T>(
+  v: Raw,
+  record: string,
+  key: string,
+  fromJson: (json: unknown) => T,
+  options?: SliceOptions,
+): Promise<T[] | undefined> {
+  const list = recordsOf(v, record, key);
+  if (list === undefined) return undefined;
+  return mapInSlices(list, (_, i) => recordAt(list, i, record, key, fromJson), options);
 }
 
 /** A list of texts (or of integers); absent or null stays undefined. */
@@ -281,6 +323,11 @@ export class JsonReader {
 
   list<T>(key: string, fromJson: (json: unknown) => T): T[] | undefined {
     return readList(this.json[key], this.recordName, key, fromJson);
+  }
+
+  /** `record` for a record read in slices. */
+  recordInSlices<T>(key: string, fromJsonInSlices: (json: unknown) => Promise<T>): Promise<T | undefined> {
+    return readRecordInSlices(this.json[key], this.recordName, key, fromJsonInSlices);
   }
 
   /** A list of texts; absent or null gives a new empty list. */

@@ -22,6 +22,7 @@
 // A record with behaviour extends the class; `static override fromJson = readerOf(this)` makes
 // its reader (also handed around unbound, as `Coupon.fromJson`) build the subclass.
 import type { JsonObject, JsonValue } from '@/core/json';
+import type { SliceOptions } from '@/core/nextTurn';
 import {
   JsonReader,
   RecordNumber,
@@ -32,6 +33,7 @@ import {
   readFlag,
   readInt,
   readList,
+  readListInSlices,
   readNumber,
   readParsedInt,
   readParsedReal,
@@ -60,6 +62,8 @@ export interface Column<V, Kept extends boolean = true> {
   readonly kept: Kept;
   /** A plain form (absent and null give undefined) that the reader may test inline. */
   readonly plain?: Plain;
+  /** For a list of records: the reader of one element (a reader in slices reads the list by it). */
+  readonly each?: (json: unknown) => unknown;
 }
 
 type Plain = 'text' | 'int' | 'number' | 'flag';
@@ -166,12 +170,14 @@ export const record = <C extends Readable>(of: C, key = ''): Column<InstanceType
     (v) => v?.toJson(),
   );
 /** A list of records; absent or null stays absent, [] gives an empty list; left out when absent. */
-export const list = <C extends Readable>(of: C, key = ''): Column<InstanceType<C>[]> =>
-  column(
+export const list = <C extends Readable>(of: C, key = ''): Column<InstanceType<C>[]> => ({
+  ...column(
     key,
     (v, r, k) => readList(v, r, k, of.fromJson) as InstanceType<C>[] | undefined,
     (v) => v?.map((e) => e.toJson()),
-  );
+  ),
+  each: (json) => of.fromJson(json),
+});
 /** A key whose value is never read nor held; the writer writes null. */
 export const alwaysNull = (key = ''): Column<undefined, false> => ({
   key,
@@ -234,6 +240,7 @@ interface Step {
   readonly field: string | null;
   readonly read: AnyColumn['read'];
   readonly plain?: Plain;
+  readonly each?: AnyColumn['each'];
 }
 
 /** The JSON type that the plain forms take as it is (a number field wraps it). */
@@ -291,6 +298,7 @@ export function stepsOf(table: Table): Step[] {
     field: c.kept ? f : null,
     read: c.read,
     plain: c.plain,
+    each: c.each,
   }));
 }
 
@@ -324,6 +332,27 @@ export function readerOf<R>(cls: new () => R): (json: unknown) => R {
     fill(out as Out, o);
     return out;
   };
+}
+
+/**
+ * `cls.fromJson(json)` with its lists of records read a slice at a time, the thread handed back
+ * between the slices: the same record (fields in table order) or the same error. For a record
+ * whose lists can be long enough to hold the thread when read at once.
+ */
+export async function fromJsonInSlices<R>(
+  cls: { new (): R; readonly table: Table },
+  json: unknown,
+  options?: SliceOptions,
+): Promise<R> {
+  const { name } = (cls as unknown as { [COMPILED]: Compiled })[COMPILED];
+  const o = objectOf(name, json);
+  const out = new cls() as Out;
+  for (const { key, field, read, each } of stepsOf(cls.table)) {
+    const v = o[key];
+    const value = each !== undefined ? await readListInSlices(v, name, key, each, options) : read(v, name, key, o, out);
+    if (field !== null) out[field] = value;
+  }
+  return out as R;
 }
 
 /** A record class for `table`; `name` names the record in reading errors. */

@@ -3,6 +3,7 @@
 // failed state and is asked for again by the next pull-up. A page that a refresh overtook is dropped.
 import { isJsonObject } from '@/core/json';
 import { logger } from '@/core/logger';
+import { mapInSlices } from '@/core/nextTurn';
 import type { BuildContext } from '@/nav/Route';
 import { BlocException } from '@/net/errors';
 import { StoreApi } from '@/net/api/StoreApi';
@@ -18,10 +19,11 @@ export const AGGREGATION_PAGE_END = 5;
 /** A category with this many stores or more ends its strip with the view-more cell. */
 export const VIEW_MORE_FROM = 10;
 
-function categoriesOf(data: unknown): CategoryAggregation[] {
+/** The page's categories, read a slice at a time (a page can be long). */
+async function categoriesOf(data: unknown): Promise<CategoryAggregation[]> {
   const list = isJsonObject(data) ? data.list : undefined;
   if (!Array.isArray(list)) throw new TypeError('category_aggregation: "list" is not a list');
-  return list.map(CategoryAggregation.fromJson);
+  return mapInSlices(list, (json) => CategoryAggregation.fromJson(json));
 }
 
 function report(exception: BlocException): void {
@@ -52,7 +54,7 @@ export class CategoriesAggregationMixin extends ScreenState {
     }
     this.page = 1;
     try {
-      const categories = categoriesOf((await StoreApi.categoryAggregationApi(1)).data);
+      const categories = await categoriesOf((await StoreApi.categoryAggregationApi(1)).data);
       if (!current()) return;
       this.data = categories;
       this.setState();
@@ -81,7 +83,7 @@ export class CategoriesAggregationMixin extends ScreenState {
     const next = this.page + 1;
     let categories: CategoryAggregation[];
     try {
-      categories = categoriesOf((await StoreApi.categoryAggregationApi(next)).data);
+      categories = await categoriesOf((await StoreApi.categoryAggregationApi(next)).data);
     } catch (e) {
       if (!current()) return;
       this.refreshController.loadFailed();

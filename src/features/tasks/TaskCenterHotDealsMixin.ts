@@ -4,6 +4,7 @@
 import { clock, type TimerHandle } from '@/core/clock';
 import { EventFn, EventFnName, eventBus, type Subscription } from '@/core/eventBus';
 import { logger } from '@/core/logger';
+import { mapInSlices } from '@/core/nextTurn';
 import { CashBackNumber } from '@/device/CashBackNumber';
 import { os } from '@/platform/os';
 import { config } from '@/platform/config';
@@ -77,14 +78,14 @@ export class TaskCenterHotDealsMixin extends ChangeNotifier {
     if (!this.disposed) this.notifyListeners();
   }
 
-  /** The paid-click list (shuffled, not drawn yet), then the hot deals, then one redraw. */
+  /** The paid-click list (shuffled, not drawn yet), then the hot deals, then one redraw; both read in slices. */
   async fetchHotDealsInfo(): Promise<void> {
     await this.initViewHotDealCpc();
     try {
       const res = await CheckInApi.getHotDealsInfoApi();
       const data = res.data;
       if (!Array.isArray(data)) throw new Error(`hot deals: data must be a list`);
-      this.hotDeals = data.map((d) => HotDealsList.fromJson(d));
+      this.hotDeals = await mapInSlices(data, (d) => HotDealsList.fromJson(d));
       this.redraw();
     } catch (e) {
       logger.debug('hot deals not loaded', String(e));
@@ -97,7 +98,7 @@ export class TaskCenterHotDealsMixin extends ChangeNotifier {
       const res = await TaskApi.viewHotDealCpcGet();
       const list = reader('view-cpc-hot-deals.data', res.data).raw('hot_deals_cpc');
       if (!Array.isArray(list)) throw new Error('hot_deals_cpc must be a list');
-      this.cpcDeals = shuffled(list.map((d) => HotDealsCpc.fromJson(d)));
+      this.cpcDeals = shuffled(await mapInSlices(list, (d) => HotDealsCpc.fromJson(d)));
     } catch (e) {
       logger.debug('paid-click deals not loaded', String(e));
       void LoggerUtils.pageErrorLog(BlocException.of(e, CPC_PATH));

@@ -180,6 +180,33 @@ describe('WindowedRows', () => {
     expect(shown.length).toBeLessThan(30);
     vi.restoreAllMocks();
   });
+  it('draws the rows in view first; the margin beyond them joins after the next frame', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+      const s = scroller('vertical', { viewport: 600, content: 100_000 });
+      const c = new ScrollController();
+      c.attach(s.el);
+      FakeResizeObserver.reportAll(() => 0);
+      const rows = Array.from({ length: 1000 }, (_, i) => <div key={i}>row {i}</div>);
+      const view = render(
+        <WindowedRows scroll={c} estimate={100}>
+          {rows}
+        </WindowedRows>,
+        { container: s.el.firstElementChild as HTMLElement },
+      );
+      const shown = () => view.container.querySelectorAll('[data-index]').length;
+      // 600 of viewport at 100 a row; then 0.6 of a viewport more below.
+      expect(shown()).toBe(6);
+      act(() => void vi.advanceTimersByTime(50));
+      expect(shown()).toBe(10);
+      // Scrolled, the margin stays on both sides.
+      act(() => s.scrollTo(5000));
+      expect(shown()).toBe(6 + 2 * 4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('HorizontalList', () => {

@@ -24,6 +24,22 @@ import styles from './PreloadList.module.css';
 /** Rows this far beyond the viewport (as a share of its length) stay in the document. */
 const OVERSCAN = 0.6;
 
+/** Runs `then` on a task after the next frame has been drawn; gives its cancel. */
+function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export function keyOf(child: ReactNode, index: number): string {
   return isValidElement(child) && child.key !== null ? `k:${child.key}` : `i:${index}`;
 }
@@ -113,13 +129,18 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   const startRef = useRef<HTMLDivElement>(null);
   /** Where the first row starts in the scrolled content. */
   const [start, setStart] = useState(0);
+  // The first rows are drawn without the margin beyond the viewport, which joins once they have
+  // been drawn: the first drawing of a list, its longest, holds the thread for the rows in view.
+  const [margined, setMargined] = useState(false);
+  const hasRows = keys.length > 0;
+  useEffect(() => (margined || !hasRows ? undefined : afterNextFrame(() => setMargined(true))), [margined, hasRows]);
 
   const rangeNow = useCallback((): [number, number] => {
     // Drawing reads no layout: the sizes the scroller's observer reported, until then the screen's
     // (the window's inner size would lay the page out).
     const view = scroll.knownViewport || screenLength(horizontal);
-    return rowWindow.range(scroll.knownOffset - start, view, view * OVERSCAN);
-  }, [scroll, rowWindow, horizontal, start]);
+    return rowWindow.range(scroll.knownOffset - start, view, margined ? view * OVERSCAN : 0);
+  }, [scroll, rowWindow, horizontal, start, margined]);
 
   const [, setRange] = useState<[number, number]>([0, 0]);
   useEffect(

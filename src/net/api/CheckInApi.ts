@@ -1,6 +1,7 @@
 // The seven-day check-in, the task center's task list, the hot deals and the verification mail.
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { reader } from '@/records/read';
+import { fromJsonInSlices } from '@/records/schema';
 import { TaskCenterTaskList } from '@/records/task';
 import { appDioClient } from '../DioClient';
 import { ResultData } from '../ResultData';
@@ -15,11 +16,15 @@ export const CheckInApi = {
     return ResultData.fromJson((await appDioClient.post('/activity/checkin/?')).data);
   },
 
-  /** The task list itself, read from `data.list`; an answer without that object fails. */
+  /**
+   * The task list itself, read from `data.list`; an answer without that object fails. Its lists
+   * can be long: they are read a slice at a time.
+   */
   async taskCenterTaskListApi(): Promise<TaskCenterTaskList> {
     const result = ResultData.fromJson((await appDioClient.get('/task/task_list')).data);
     const r = reader('TaskCenterTaskListApi.data', result.data);
-    return r.record('list', TaskCenterTaskList.fromJson) ?? r.fail('list', 'is required (an object)');
+    const list = await r.recordInSlices('list', (json) => fromJsonInSlices(TaskCenterTaskList, json));
+    return list ?? r.fail('list', 'is required (an object)');
   },
 
   /** `data` is a list of hot deals. */
