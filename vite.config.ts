@@ -69,8 +69,12 @@ function launchImageFirst(): Plugin {
       handler(html) {
         const svg = readFileSync(picture, 'utf8')
           .trim()
-          .replace(/^<svg\b/, '<svg aria-hidden="true" width="100%" height="100%"')
-          .replace(/ width="375" height="667"(?= viewBox)/, '');
+          .replace(/^<svg\b/, '<svg aria-hidden="true" width="100%" height="100%" style="display:block"')
+          .replace(/ width="375" height="667"(?= viewBox)/, '')
+          // As a picture it is drawn in the system's fonts (a picture loads none of the page's);
+          // inline, the same names would fetch the page's web fonts before anything else (and so
+          // would a line box around it: the picture is a block).
+          .replaceAll('font-family="Roboto, Arial, sans-serif"', 'font-family="sans-serif"');
         return html.replace('<!-- launch picture -->', svg);
       },
     },
