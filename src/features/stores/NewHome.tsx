@@ -71,8 +71,7 @@ export function showsAuthTip(sieEnable: boolean | undefined, sieAllow: boolean |
   );
 }
 
-/** The floors drawn in the same task as the answer that brings them (the first, whose pictures are
- * the largest in view); the rest follow one a task. */
+/** The floors drawn in the same task as the answer that brings them; the rest follow one a task. */
 const FIRST_FLOORS = 1;
 
 /**
