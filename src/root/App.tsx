@@ -154,12 +154,14 @@ export async function checkAppVersion(context: BuildContext = outerContext): Pro
   });
 }
 
-/** The first home load and the device extras: on the first connection report of the process. */
+/**
+ * The first home load and the device extras: on the first connection report of the process, each
+ * in a task of its own (the report comes in the task that runs the root's first effects).
+ */
 function firstLoad(): void {
   if (firstLoadDone) return;
   firstLoadDone = true;
-  unawaited(AppData.newHomeBloc.initAllRequest());
-  unawaited(LogApi.deviceExtraApi());
+  inTurn([() => unawaited(AppData.newHomeBloc.initAllRequest()), () => unawaited(LogApi.deviceExtraApi())]);
 }
 
 /** Runs `steps` in their order, each in a task of its own (through the app's clock). */

@@ -72,10 +72,10 @@ export function showsAuthTip(sieEnable: boolean | undefined, sieAllow: boolean |
 }
 
 /** The floors drawn in the same task as the answer that brings them; the rest follow one a task. */
-const FIRST_FLOORS = 2;
+const FIRST_FLOORS = 1;
 
 /**
- * The floors in their order, revealed a few at a time: the first ones with the answer, then one
+ * The floors in their order, revealed a few at a time: the first with the answer, then one
  * more in each following task (a transition), so that no single task renders, lays out and paints
  * the whole feed. Once all are shown, later answers redraw them in place.
  */
