@@ -11,7 +11,7 @@ import { AppGroupKeys, appGroup } from '@/device/appGroup';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { SIGN_OUT_FULL_KEYS, writeSignOut } from '@/device/signInState';
 import { apiDioClient, appDioClient } from '@/net/DioClient';
-import { setAutoLoginOut } from '@/net/HttpInterceptor';
+import { setAutoLoginOut } from '@/net/signOutLock';
 import { BusinessException, DioError, DioErrorType } from '@/net/errors';
 import { userApi } from '@/net/api/onDemand';
 import { LoadingUtils } from '@/services/LoadingUtils';

@@ -24,7 +24,7 @@ import { AppGroupKeys, appGroup } from '@/device/appGroup';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { UserUUIDUtil } from '@/device/UserUUIDUtil';
 import { haveNewVersion } from '@/device/versionControl';
-import { HttpInterceptor } from '@/net/HttpInterceptor';
+import { releaseLogoutLock } from '@/net/signOutLock';
 import { HttpUtils } from '@/net/HttpUtils';
 import { LogApi } from '@/net/api/LogApi';
 import { userApi } from '@/net/api/onDemand';
@@ -221,7 +221,7 @@ export class TopAppState {
         unawaited(AppData.invitePlusProvide.initData());
         unawaited(AppData.userWithdrawProvider.initData());
         // A later expiry of the new sign-in signs out again.
-        HttpInterceptor.releaseLogoutLock();
+        releaseLogoutLock();
         break;
       case EventFnName.logoutSuccess:
         unawaited(AppData.invitePlusProvide.initData());

@@ -18,7 +18,7 @@ import { setTokenHandOff } from '@/device/signInState';
 import { setTranslationLookup } from '@/device/translationLookup';
 import { apiDioClient, appDioClient } from '@/net/DioClient';
 import { LegacyTokens } from '@/net/legacyTokens';
-import { setTimeoutReporter } from '@/net/HttpInterceptor';
+import { setTimeoutReporter } from '@/net/signOutLock';
 import { AnaylticInit, AnaylticService } from '@/services/AnaylticService';
 import { AppsFlyerUtils } from '@/services/AppsFlyerUtils';
 import { LoggerUtils } from '@/services/LoggerUtils';
