@@ -9,7 +9,7 @@ import { setMainFrameBuilder } from '@/app/main/mainFrame';
 import type { AppRouter } from '@/app/routes/AppRouter';
 import { Routes } from '@/app/routes/Routes';
 import { setLoginSheet } from '@/app/SingUpAndLogInMoudle';
-import { setSignOutPlatform } from '@/app/signOut';
+import { setSignOutPlatform } from '@/app/signOutPlatform';
 import { setPagePreloader } from '@/app/storeTapDispatch';
 import { LoginAndSignModule } from '@/features/auth';
 import { MyApp } from './main/MyApp';
