@@ -33,7 +33,8 @@ import { AppRouter } from '@/app/routes/AppRouter';
 import { Routes } from '@/app/routes/Routes';
 import { resetMyAppForTests } from '@/root/main/MyApp';
 import { resetOpenFromWebForTests } from '@/app/deepLink/openFromWeb';
-import { App, FREEZE_TOAST_MS, MESSAGE_DELAY_MS, TopAppState, checkAppVersion, resetTopAppForTests } from './App';
+import { App } from './App';
+import { FREEZE_TOAST_MS, MESSAGE_DELAY_MS, TopAppState, checkAppVersion, resetTopAppForTests } from './TopAppState';
 import { AppData, resetAppDataForTests } from './AppDataProvider';
 import { AppShell } from './AppShell';
 
