@@ -4,7 +4,7 @@
 import { logger } from '@/core/logger';
 import { setDealJumpUrl } from '@/app/jumpSeam';
 import { setDeepLinkDealer } from '@/app/deepLink/openFromWeb';
-import { setPushJumpHandler } from '@/services/PushUtils';
+import { setPushJumpHandler } from '@/services/pushJump';
 import { setMainFrameBuilder } from '@/app/main/mainFrame';
 import type { AppRouter } from '@/app/routes/AppRouter';
 import { Routes } from '@/app/routes/Routes';
