@@ -1,10 +1,8 @@
 // The application root. `App` puts the toast host and the app-wide state holders around `TopApp`,
 // which builds the navigation root (theme, locale, route table, route observers) with its first
 // page: the splash while the preference `skipLiteGuide` is not true, otherwise the main frame.
-// `TopApp` also runs the reactions no single screen owns (TopAppState.tsx) after its first frame.
+// `TopApp` also runs the reactions no single screen owns (TopAppState.tsx) from its first frame on.
 import { useEffect, useState } from 'react';
-import { clock, type TimerHandle } from '@/core/clock';
-import { logger } from '@/core/logger';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { Anayltic } from '@/services/AnaylticService';
 import { setRouteTrail } from '@/services/LoggerUtils';
@@ -23,6 +21,7 @@ import { themeCssVars } from '@/kit/theme/MavoStyle';
 import { AppData, AppDataProvider, useBlocState } from './AppDataProvider';
 import { ToastHost } from '@/kit/hosts/ToastHost';
 import styles from './App.module.css';
+import { TopAppState } from './TopAppState';
 import '@/kit/theme/theme.css';
 
 export interface AppProps {
@@ -65,25 +64,6 @@ export function createRootNavigator(): NavigatorState {
   });
 }
 
-// ---- the root's reactions -----------------------------------------------------------------------
-
-type RootReactions = typeof import('./TopAppState');
-let reactions: Promise<RootReactions> | undefined;
-
-/** How long the root waits before it asks again for reactions whose download failed. */
-export const REACTIONS_RETRY_MS = 2000;
-
-/**
- * The module of the root's reactions (TopAppState.tsx), downloaded once; a failed download is tried
- * again by the next call. The start-up starts it (bootstrap.ts), the root runs it after its first frame.
- */
-export function loadRootReactions(): Promise<RootReactions> {
-  return (reactions ??= import('./TopAppState').catch((e: unknown) => {
-    reactions = undefined;
-    throw e;
-  }));
-}
-
 export function TopApp({ local }: { local: AppLocale }) {
   const [navigator] = useState(createRootNavigator);
   const theme = useBlocState(AppData.themeBloc);
@@ -103,32 +83,10 @@ export function TopApp({ local }: { local: AppLocale }) {
     };
   }, [navigator]);
 
-  // The reactions start once their code is there (it downloads while the start-up runs); a failed
-  // download is tried again until it arrives, since the first loads of the app depend on it.
   useEffect(() => {
-    let live = true;
-    let state: { dispose(): void } | undefined;
-    let retry: TimerHandle | undefined;
-    const start = () => {
-      loadRootReactions().then(
-        (m) => {
-          if (!live) return;
-          const s = new m.TopAppState();
-          s.initState();
-          state = s;
-        },
-        (e: unknown) => {
-          logger.error('the root reactions did not load', String(e));
-          if (live) retry = clock().setTimeout(start, REACTIONS_RETRY_MS);
-        },
-      );
-    };
-    start();
-    return () => {
-      live = false;
-      clock().clearTimeout(retry);
-      state?.dispose();
-    };
+    const state = new TopAppState();
+    state.initState();
+    return () => state.dispose();
   }, []);
 
   return (

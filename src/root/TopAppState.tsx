@@ -1,7 +1,7 @@
 // The root's reactions, the ones no single screen owns: the first loads after the first frame, the
 // reloads on sign-in, sign-out, language and region changes, the messages for an expired sign-in
 // and a frozen account, the update reminder and the work done on each return to the foreground.
-// `TopApp` runs them after its first frame; their code downloads while the start-up runs.
+// `TopApp` runs them from its first frame on.
 import { clock, type TimerHandle } from '@/core/clock';
 import {
   EventAppResume,
