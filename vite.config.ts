@@ -120,7 +120,9 @@ export default defineConfig({
     entries: ['index.html', 'src/**/*.{ts,tsx}', 'e2e/support/**/*.ts', '!src/**/*.test.{ts,tsx}', '!src/test/**'],
   },
   // Pictures stay files of their own: inlined into the script they would weigh on the first download.
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022', assetsInlineLimit: 0 },
+  // No module-preload polyfill: every browser the build targets preloads modules itself (where one
+  // does not, a chunk still loads when it is imported), and the polyfill would weigh on the first download.
+  build: { outDir: 'dist', sourcemap: true, target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.DEV_PORT ?? 5175),

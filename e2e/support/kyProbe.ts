@@ -1,7 +1,8 @@
 // Loaded into the page by a browser test: one request to the stand-in through ky, set up and fed
 // by the app's own transport as under every client of the app, answered as raw text and read by
 // the app's JSON reader.
-import { createEngine, fetchTransport, readAnswer, TIMEOUT_MS } from '../../src/net/DioClient';
+import { TIMEOUT_MS } from '../../src/net/DioClient';
+import { createEngine, fetchTransport, readAnswer } from '../../src/net/dioEngine';
 import { emptyRequestOptions } from '../../src/net/errors';
 import { JsonReal, hasSourceReviver, parseJson } from '../../src/core/json';
 

@@ -4,53 +4,22 @@
 // Screens hear of a sign-out only through "logoutSuccess", fired after the stores were updated.
 import { EventFn, EventFnName, eventBus } from '@/core/eventBus';
 import { logger } from '@/core/logger';
-import { appBadge } from '@/platform/appBadge';
 import { os } from '@/platform/os';
 import { push } from '@/platform/push';
 import { AppGroupKeys, appGroup } from '@/device/appGroup';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { SIGN_OUT_FULL_KEYS, writeSignOut } from '@/device/signInState';
 import { apiDioClient, appDioClient } from '@/net/DioClient';
-import { setAutoLoginOut } from '@/net/HttpInterceptor';
+import { setAutoLoginOut } from '@/net/signOutLock';
 import { BusinessException, DioError, DioErrorType } from '@/net/errors';
 import { userApi } from '@/net/api/onDemand';
 import { LoadingUtils } from '@/services/LoadingUtils';
 import { pushRegionCode } from '@/services/PushUtils';
+import { nextSignOutGeneration } from './signOutGeneration';
+import { signOutPlatform } from './signOutPlatform';
 
-/** The platform services a sign-out uses besides the stores. */
-export interface SignOutPlatform {
-  /** Ends the device's Facebook sign-in. */
-  facebookLogOut(): Promise<void>;
-  /** Clears the number on the app icon. */
-  clearBadge(): Promise<void>;
-}
-
-/** The web build: no Facebook SDK holds a session here; the badge is the platform's app badge. */
-const webSignOutPlatform: SignOutPlatform = {
-  async facebookLogOut() {
-    logger.debug('sign-out: no Facebook session in this build');
-  },
-  clearBadge: () => appBadge.instance.clear(),
-};
-
-let platform: SignOutPlatform = webSignOutPlatform;
-
-/** Installs the platform services (the sign-in subsystem's Facebook binding, a native shell, tests). */
-export function setSignOutPlatform(next: Partial<SignOutPlatform> | null): SignOutPlatform {
-  const prev = platform;
-  platform = { ...webSignOutPlatform, ...next };
-  return prev;
-}
-
-let generation = 0;
-
-/**
- * Counts the sign-outs of this run. A holder notes it when a load starts and drops the answer when
- * it has changed, so that a load in flight at a sign-out never puts the previous account back.
- */
-export function signOutGeneration(): number {
-  return generation;
-}
+export { setSignOutPlatform, type SignOutPlatform } from './signOutPlatform';
+export { signOutGeneration } from './signOutGeneration';
 
 function fireSignedOut(): void {
   eventBus().fire(new EventFn(EventFnName.logoutSuccess));
@@ -63,7 +32,7 @@ function fireSignedOut(): void {
  */
 async function detachDevice(): Promise<void> {
   try {
-    void platform.facebookLogOut().catch((e: unknown) => logger.debug('Facebook sign-out failed', String(e)));
+    void signOutPlatform().facebookLogOut().catch((e: unknown) => logger.debug('Facebook sign-out failed', String(e)));
   } catch (e) {
     logger.debug('Facebook sign-out failed', String(e));
   }
@@ -102,7 +71,7 @@ export async function logOutsetting(refused: () => void, accepted: () => void): 
     isSuccess = (await (await userApi()).logOutApi()).isSuccess;
   } catch (e) {
     if (!isAnswer(e)) {
-      generation++;
+      nextSignOutGeneration();
       LoadingUtils.dismiss();
       try {
         await writeSignOut('full');
@@ -114,7 +83,7 @@ export async function logOutsetting(refused: () => void, accepted: () => void): 
     }
     isSuccess = false;
   }
-  generation++;
+  nextSignOutGeneration();
   LoadingUtils.dismiss();
   if (isSuccess) {
     await writeSignOut('full');
@@ -124,7 +93,7 @@ export async function logOutsetting(refused: () => void, accepted: () => void): 
     await writeSignOut('short');
     fireSignedOut();
     try {
-      await platform.clearBadge();
+      await signOutPlatform().clearBadge();
     } catch (e) {
       logger.debug('badge not cleared', String(e));
     }
@@ -154,7 +123,7 @@ function cleanTokens(): void {
  * on at the end so that the caller may try again later.
  */
 export async function autoLoginOut(): Promise<void> {
-  generation++;
+  nextSignOutGeneration();
   await detachDevice();
   let failure: { error: unknown } | undefined;
   const step = async (name: string, run: () => unknown): Promise<void> => {

@@ -9,7 +9,8 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import { eventBus, TopAppEventBus } from '@/core/eventBus';
 import { ManualClock, flushMicrotasks, setClock } from '@/core/clock';
 import { logger } from '@/core/logger';
-import { CancelToken, DioClient, LONG_ANSWER_CHARS, bodyText } from './DioClient';
+import { CancelToken, DioClient } from './DioClient';
+import { LONG_ANSWER_CHARS, bodyText } from './dioEngine';
 import { JsonReal, parseJson } from '@/core/json';
 import { MultipartFile } from './multipart';
 import { BusinessException, DioError } from './errors';

@@ -9,31 +9,14 @@ import { logger } from '@/core/logger';
 import { BusinessException, DioError, DioErrorType, type DioResponse, type RequestOptions } from './errors';
 import { encryptionSha256Str, type SignPlatform } from './requestSignature';
 import { formTextFields } from './multipart';
+import { isLogoutLocked, releaseLogoutLock, reportTimeout, runAutoLoginOut, takeLogoutLock } from './signOutLock';
 
 /** What a client's header map holds: the two tokens and the per-request entries. */
 export type HeaderMap = Map<string, string | undefined>;
 
-// ---- registrars for what the app shell provides ----------------------------------------------
-
-let autoLoginOut: () => Promise<void> = async () => {};
-let timeoutReporter: (error: DioError) => void = () => {};
-
-/** The app shell's local sign-out (CommonUtils.autoLoginOut), run on an expired sign-in. */
-export function setAutoLoginOut(fn: () => Promise<void>): void {
-  autoLoginOut = fn;
-}
-
-/** Runs the registered local sign-out (also used by the frozen-account handling of the user record). */
-export function runAutoLoginOut(): Promise<void> {
-  return autoLoginOut();
-}
-
-/** Where connect, send and receive time-outs are reported (the crash reporter's log). */
-export function setTimeoutReporter(fn: (error: DioError) => void): void {
-  timeoutReporter = fn;
-}
-
-let interceprorLogoutLock = false;
+// The registrars and the expiry lock live beside the app shell's start-up, which sets them up
+// before the request engine is loaded.
+export { runAutoLoginOut, setAutoLoginOut, setTimeoutReporter } from './signOutLock';
 
 export function signPlatform(): SignPlatform {
   return os.isAndroid ? 'ANDROID' : 'IOS';
@@ -61,12 +44,12 @@ function signedParameters(options: RequestOptions): Record<string, unknown> {
 
 export const HttpInterceptor = {
   get interceprorLogoutLock(): boolean {
-    return interceprorLogoutLock;
+    return isLogoutLocked();
   },
 
   /** Called by the app root on every "loginSuccess": a later expiry signs out again. */
   releaseLogoutLock(): void {
-    interceprorLogoutLock = false;
+    releaseLogoutLock();
   },
 
   /** Writes the headers and the signature into the request; never stops it. */
@@ -131,15 +114,14 @@ export const HttpInterceptor = {
 
   /** The expiry sign-out, at most once per signed-in period. */
   async autoLogoutLock(): Promise<void> {
-    if (interceprorLogoutLock) return;
-    interceprorLogoutLock = true;
+    if (!takeLogoutLock()) return;
     try {
-      await autoLoginOut();
+      await runAutoLoginOut();
     } catch (e) {
       // A failed sign-out must not leave the shopper signed in without a word: tell them, and let
       // the next expiry try again.
       logger.error('expiry sign-out failed', String(e));
-      interceprorLogoutLock = false;
+      releaseLogoutLock();
     }
     eventBus().fire(new TopAppEventBus(TopAppEventType.expired));
   },
@@ -152,7 +134,7 @@ export const HttpInterceptor = {
       error.type === DioErrorType.receiveTimeout
     ) {
       try {
-        timeoutReporter(error);
+        reportTimeout(error);
       } catch {
         // reporting never fails a request
       }

@@ -9,7 +9,7 @@ import { newwork, parameterEntries, type ParameterMap } from '@/device/newwork';
 import { clock, delay } from '@/core/clock';
 import { isJsonObject, parseJson, rawNumber, type JsonObject } from '@/core/json';
 import { logger } from '@/core/logger';
-import { createEngine, curlLine, decodeLongAnswer, fetchTransport, readAnswer, wireHeaders } from './DioClient';
+import { createEngine, curlLine, decodeLongAnswer, fetchTransport, readAnswer, wireHeaders } from './dioEngine';
 import { DioError, DioErrorType, type DioResponse, type RequestOptions } from './errors';
 import { HttpParameterUtils, siteWord } from './HttpParameterUtils';
 import { buildFormData } from './multipart';

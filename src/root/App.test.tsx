@@ -18,6 +18,7 @@ import { MemoryPreferencesBackend } from '@/platform/preferences';
 import { MemoryPushMessaging, push } from '@/platform/push';
 import { PrefKeys, SharePreferencesUtils, setPreferencesBackendFactory } from '@/device/SharePreferencesUtils';
 import { HttpInterceptor } from '@/net/HttpInterceptor';
+import { releaseLogoutLock, takeLogoutLock } from '@/net/signOutLock';
 import { ResultData } from '@/net/ResultData';
 import { LogApi } from '@/net/api/LogApi';
 import { UserApi } from '@/net/api/UserApi';
@@ -32,7 +33,8 @@ import { AppRouter } from '@/app/routes/AppRouter';
 import { Routes } from '@/app/routes/Routes';
 import { resetMyAppForTests } from '@/root/main/MyApp';
 import { resetOpenFromWebForTests } from '@/app/deepLink/openFromWeb';
-import { App, FREEZE_TOAST_MS, MESSAGE_DELAY_MS, TopAppState, checkAppVersion, resetTopAppForTests } from './App';
+import { App } from './App';
+import { FREEZE_TOAST_MS, MESSAGE_DELAY_MS, TopAppState, checkAppVersion, resetTopAppForTests } from './TopAppState';
 import { AppData, resetAppDataForTests } from './AppDataProvider';
 import { AppShell } from './AppShell';
 
@@ -192,7 +194,9 @@ describe('TopApp loads', () => {
     ['CurrencyChanged', [], false],
   ] as const)('reloads on "%s"', async (name, reloaded, releasesLock) => {
     const loads = stubLoads();
-    const release = vi.spyOn(HttpInterceptor, 'releaseLogoutLock');
+    // The expiry sign-out of the period before has been taken: only a new sign-in gives it back.
+    releaseLogoutLock();
+    takeLogoutLock();
     const root = new TopAppState({ connectivity: new MemoryConnectivity('none'), lifecycle: noResume });
     root.initState();
     await clock.advance(0);
@@ -203,7 +207,8 @@ describe('TopApp loads', () => {
       .filter(([, spy]) => spy.mock.calls.length > 0)
       .map(([k]) => k);
     expect(called.sort()).toEqual([...reloaded].sort());
-    expect(release).toHaveBeenCalledTimes(releasesLock ? 1 : 0);
+    expect(HttpInterceptor.interceprorLogoutLock).toBe(!releasesLock);
+    releaseLogoutLock();
     root.dispose();
   });
 });

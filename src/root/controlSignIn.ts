@@ -6,7 +6,7 @@ import { isJsonObject, parseJson } from '@/core/json';
 import { writeSignIn } from '@/device/signInState';
 import { SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { UserUUIDUtil } from '@/device/UserUUIDUtil';
-import { HttpInterceptor } from '@/net/HttpInterceptor';
+import { releaseLogoutLock } from '@/net/signOutLock';
 
 export async function signInSeeded(fresh: boolean): Promise<void> {
   // The sign-in is this device's, so that the service's device check knows it.
@@ -28,6 +28,6 @@ export async function signInSeeded(fresh: boolean): Promise<void> {
   });
   // A sign-in's token writes are not awaited; a test may reload the page at once after this.
   await SharePreferencesUtils.whenPersisted();
-  HttpInterceptor.releaseLogoutLock();
+  releaseLogoutLock();
   eventBus().fire(new EventFn(EventFnName.loginSuccess));
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '@/core/clock';
 import { logger, type LogSink } from '@/core/logger';
 import type { DeepLinkDealer } from '@/app/deepLink/openFromWeb';
-import { PushUtils, type PushJumpHandler } from '@/services/PushUtils';
+import { PushUtils } from '@/services/PushUtils';
+import type { PushJumpHandler } from '@/services/pushJump';
 import type { BuildContext } from '@/nav/Route';
 
 // The stand-ins that load the jump code on first use: what the loaded handling does wrong is
@@ -18,8 +19,8 @@ vi.mock('@/app/deepLink/openFromWeb', async (original) => ({
   ...(await original<typeof import('@/app/deepLink/openFromWeb')>()),
   setDeepLinkDealer: (fn: DeepLinkDealer | undefined) => void (seen.dealer = fn),
 }));
-vi.mock('@/services/PushUtils', async (original) => {
-  const real = await original<typeof import('@/services/PushUtils')>();
+vi.mock('@/services/pushJump', async (original) => {
+  const real = await original<typeof import('@/services/pushJump')>();
   return {
     ...real,
     setPushJumpHandler: (fn: PushJumpHandler) => {

@@ -4,12 +4,12 @@
 import { logger } from '@/core/logger';
 import { setDealJumpUrl } from '@/app/jumpSeam';
 import { setDeepLinkDealer } from '@/app/deepLink/openFromWeb';
-import { setPushJumpHandler } from '@/services/PushUtils';
+import { setPushJumpHandler } from '@/services/pushJump';
 import { setMainFrameBuilder } from '@/app/main/mainFrame';
 import type { AppRouter } from '@/app/routes/AppRouter';
 import { Routes } from '@/app/routes/Routes';
 import { setLoginSheet } from '@/app/SingUpAndLogInMoudle';
-import { setSignOutPlatform } from '@/app/signOut';
+import { setSignOutPlatform } from '@/app/signOutPlatform';
 import { setPagePreloader } from '@/app/storeTapDispatch';
 import { LoginAndSignModule } from '@/features/auth';
 import { MyApp } from './main/MyApp';

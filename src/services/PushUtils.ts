@@ -8,36 +8,12 @@ import { push, type PushMessaging, type RemoteMessage } from '@/platform/push';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { userApi } from '@/net/api/onDemand';
 import { LoggerUtils } from './LoggerUtils';
+import { pushJumpHandler } from './pushJump';
 
 /** The analytics name of an opened push. */
 export const PUSH_OPEN_EVENT = 'App_push_Cl';
 
-/** The named arguments of the app shell's jump dispatcher. */
-export interface PushJumpOptions {
-  prefixGaParams?: Record<string, unknown>;
-  mavoGaName?: string;
-  toastText?: string;
-}
-
-/**
- * The app shell's jump dispatcher (CommonUtils.dealJumpUrl): context, jump type, jump target,
- * analytics name, store id, named options. It logs and performs the jump; nobody waits for it.
- */
-export type PushJumpHandler = (
-  context: unknown,
-  type: string | undefined,
-  target: string,
-  gaName: string,
-  storeId: string,
-  options: PushJumpOptions,
-) => unknown;
-
-let jumpHandler: PushJumpHandler | undefined;
-
-/** The app shell registers its jump dispatcher here at start-up. */
-export function setPushJumpHandler(fn: PushJumpHandler | undefined): void {
-  jumpHandler = fn;
-}
+export { setPushJumpHandler, type PushJumpHandler, type PushJumpOptions } from './pushJump';
 
 /** The region code the service files a push token under, from the language setting. */
 export function pushRegionCode(myLanguage: string | undefined): string {
@@ -106,6 +82,7 @@ export const PushUtils = {
     const type = text(data.type);
     const page = text(data.page) ?? '';
     const name = text(data.name) ?? null;
+    const jumpHandler = pushJumpHandler();
     if (!jumpHandler) {
       logger.info('push opened before the jump dispatcher was registered');
       return;

@@ -8,7 +8,7 @@ import { logger } from '@/core/logger';
 import { AppGroupKeys, appGroup } from '@/device/appGroup';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import type { ResultData } from '@/net/ResultData';
-import { TaskApi } from '@/net/api/TaskApi';
+import { taskApi } from '@/net/api/onDemand';
 import { DistributePopupPo, type DistributePopupList } from '@/records/popup';
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
@@ -92,7 +92,7 @@ export class DistributePopupProvider extends ChangeNotifier {
 
   /** Loads the list and fires "DistributeSend"; a failure or an answer without data keeps the list. */
   async initData(): Promise<ResultData> {
-    const res = await TaskApi.taskPopupListApi();
+    const res = await (await taskApi()).taskPopupListApi();
     const po = DistributePopupPo.fromJson(res.data);
     this.list = po.list ?? [];
     eventBus().fire(new EventFn(EventFnName.DistributeSend));

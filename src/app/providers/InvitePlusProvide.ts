@@ -6,7 +6,7 @@ import { BusinessException } from '@/net/errors';
 import type { ResultData } from '@/net/ResultData';
 import { HomeApi } from '@/net/api/HomeApi';
 import { reader } from '@/records/read';
-import { signOutGeneration } from '@/app/signOut';
+import { signOutGeneration } from '@/app/signOutGeneration';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier';
 import { REFERRAL_LANGUAGES, appLanguage } from './PhasedStatusProvider';
 

@@ -7,7 +7,7 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import type { ResultData } from '@/net/ResultData';
 import { userApi } from '@/net/api/onDemand';
 import { reader } from '@/records/read';
-import { signOutGeneration } from '@/app/signOut';
+import { signOutGeneration } from '@/app/signOutGeneration';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier';
 
 /** Install sources for which the later-open path of the splash is not taken. */

@@ -11,7 +11,7 @@ import { userApi } from '@/net/api/onDemand';
 import { BlocException } from '@/net/errors';
 import { reader } from '@/records/read';
 import { LoggerUtils } from '@/services/LoggerUtils';
-import { signOutGeneration } from '@/app/signOut';
+import { signOutGeneration } from '@/app/signOutGeneration';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier';
 
 export const USER_PATH = '/user/user/?';

@@ -5,7 +5,7 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import { ResultData } from '@/net/ResultData';
 import { WalletApi } from '@/net/api/WalletApi';
 import { reader } from '@/records/read';
-import { signOutGeneration } from '@/app/signOut';
+import { signOutGeneration } from '@/app/signOutGeneration';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier';
 
 export class UserWithdrawProvider extends ChangeNotifier {

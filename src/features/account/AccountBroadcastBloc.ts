@@ -13,7 +13,7 @@ import { BlocException } from '@/net/errors';
 import { NotificationBarList, NotificationBarPo } from '@/records/notification';
 import type { BuildContext } from '@/nav/Route';
 import { dealJumpUrl } from '@/app/jumps/dealJumpUrl';
-import { signOutGeneration } from '@/app/signOut';
+import { signOutGeneration } from '@/app/signOutGeneration';
 
 export const NOTIFICATION_BAR_PATH = '/user/notification_bar';
 /** How long after a tap the bar is filtered again. */

@@ -8,7 +8,7 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import { userApi } from '@/net/api/onDemand';
 import { BlocException } from '@/net/errors';
 import { reader } from '@/records/read';
-import { signOutGeneration } from '@/app/signOut';
+import { signOutGeneration } from '@/app/signOutGeneration';
 
 export const UNREAD_TOTAL_PATH = '/notification/unread_total';
 

@@ -10,7 +10,7 @@ import { logger } from '@/core/logger';
 import { humanVerification, RecaptchaAction } from '@/platform/humanVerification';
 import { apiDioClient, appDioClient } from '../DioClient';
 import { BusinessException, type DioResponse } from '../errors';
-import { runAutoLoginOut } from '../HttpInterceptor';
+import { runAutoLoginOut } from '../signOutLock';
 import { ResultData } from '../ResultData';
 
 type Params = Record<string, unknown>;

@@ -5,7 +5,7 @@ import { clock, delay } from '@/core/clock';
 import { parseJson, stringifyJson, valueText } from '@/core/json';
 import { logger } from '@/core/logger';
 import { config } from '@/platform/config';
-import { createEngine, curlLine, fetchTransport, readAnswer } from '../DioClient';
+import { createEngine, curlLine, fetchTransport, readAnswer } from '../dioEngine';
 import { DioError, DioErrorType, type DioResponse, type RequestOptions } from '../errors';
 import { HttpManager, LEGACY_ACCEPT, LEGACY_CONNECT_TIMEOUT_MS, resultError, setGatewayAddresses, type LegacyResponse } from '../HttpManager';
 import { encodeQueryComponent } from '../query';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { ManualClock, flushMicrotasks, setClock } from '@/core/clock';
 import {
@@ -348,7 +348,8 @@ describe('push messages and deep links', () => {
       await new Promise((r) => requestAnimationFrame(r));
       await flushMicrotasks();
     });
-    expect(jumps.map((j) => j.page)).toEqual(['/launch']);
+    // The push handling's code arrives after the frame's first drawing.
+    await waitFor(() => expect(jumps.map((j) => j.page)).toEqual(['/launch']));
     expect(links).toEqual([{ route: '/', link: 'https://www.quendle.example/toPage/account' }]);
 
     act(() => messaging.open({ data: { type: 'page', page: '/later' } }));

@@ -24,13 +24,12 @@ import {
 } from '@/core/eventBus';
 import { logger } from '@/core/logger';
 import { os } from '@/platform/os';
-import { push, type PushSubscription, type RemoteMessage } from '@/platform/push';
+import type { PushSubscription, RemoteMessage } from '@/platform/push';
 import { PrefKeys, SharePreferencesUtils, isFirstClickThirdIconKey } from '@/device/SharePreferencesUtils';
 import { throttle } from '@/device/throttle';
 import { LogApi } from '@/net/api/LogApi';
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
-import { PushUtils } from '@/services/PushUtils';
 import type { AnalyticsEventName } from '@/services/analyticsEvents';
 import { useTr } from '@/kit/useTr';
 import { useBuildContext } from '@/nav/Navigator';
@@ -93,9 +92,12 @@ export function resetMyAppForTests(): void {
   MyApp.tableQueue = 0;
 }
 
+/** The push handling, whose code arrives after the frame's first drawing. */
+const pushHandling = () => Promise.all([import('@/platform/push'), import('@/services/PushUtils')]);
+
 /** The launch push message, asked for once per process. */
 function launchMessage(): Promise<RemoteMessage | undefined> {
-  return (launchPush ??= push.instance.getInitialMessage());
+  return (launchPush ??= import('@/platform/push').then(({ push }) => push.instance.getInitialMessage()));
 }
 
 /** A route argument map's "tabIndex", undefined when there is none; a value that is no index fails. */
@@ -288,7 +290,7 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
       logger.error('main frame: the route arguments are not usable', e);
     }
     void (async () => {
-      const launch = await launchMessage();
+      const [[{ push }, { PushUtils }], launch] = await Promise.all([pushHandling(), launchMessage()]);
       if (disposed) return;
       // The first frame that is still there when the message arrives hands it on, once per process.
       if (!launchPushHandled) {

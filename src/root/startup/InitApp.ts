@@ -18,14 +18,13 @@ import { setTokenHandOff } from '@/device/signInState';
 import { setTranslationLookup } from '@/device/translationLookup';
 import { apiDioClient, appDioClient } from '@/net/DioClient';
 import { LegacyTokens } from '@/net/legacyTokens';
-import { setTimeoutReporter } from '@/net/HttpInterceptor';
+import { setAutoLoginOut, setTimeoutReporter } from '@/net/signOutLock';
 import { AnaylticInit, AnaylticService } from '@/services/AnaylticService';
 import { AppsFlyerUtils } from '@/services/AppsFlyerUtils';
 import { LoggerUtils } from '@/services/LoggerUtils';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
 import type { AnalyticsEventName } from '@/services/analyticsEvents';
 import { setExtensionSupportReader } from '@/services/analyticsSegments';
-import { registerSignOut } from '@/app/signOut';
 import { FALLBACK_LOCALE, setLocale, tr, type AppLocale } from '@/services/i18n/AppTranslation';
 import { JudgeSieUtils } from '@/app/JudgeSieUtils';
 import { AppRouter } from '@/app/routes/AppRouter';
@@ -41,7 +40,10 @@ import {
   reportZoneError,
   setFrameworkErrorHandler,
 } from '@/services/guardedZone';
-import { initLanguage, initRecaptchaEnterprise, initRegion, recordAppOpenCount, sendInstallAppLog } from './sideTasks';
+import { initLanguage, initRegion, recordAppOpenCount } from './localeAndRegion';
+
+/** The side tasks the sequence starts without waiting for them: their code arrives with the first. */
+const sideTasks = () => import('./sideTasks');
 
 /** What the sequence works out for the application root. */
 export interface InitAppResult {
@@ -109,7 +111,8 @@ export const STARTUP_STEPS: readonly StartupStep[] = Object.freeze([
   step('httpClients', true, () => {
     InitConfig.init(InitConfig.getInstance());
     registerTokenHandOff();
-    registerSignOut();
+    // The answer check signs out on an expired sign-in; the sign-out's code arrives with the first.
+    setAutoLoginOut(async () => (await import('@/app/signOut')).autoLoginOut());
   }),
   step('extensionSupport', true, () => JudgeSieUtils.initShowSie()),
   step('openCount', true, () => recordAppOpenCount()),
@@ -152,7 +155,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = Object.freeze([
   step('ipad', true, async () => {
     if (os.isIOS) setMainIsIpad((await deviceInfo.ios()).model.toLowerCase().includes('ipad'));
   }),
-  step('installLog', false, () => sendInstallAppLog()),
+  step('installLog', false, () => sideTasks().then((m) => m.sendInstallAppLog())),
   step('extensionState', true, async (r) => {
     if (!os.isIOS || !JudgeSieUtils.showSie) return;
     try {
@@ -172,7 +175,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = Object.freeze([
   }),
   step('region', true, () => initRegion()),
   step('blocObserver', true, () => void setBlocObserver(new AllBlocObserver())),
-  step('humanVerification', false, () => initRecaptchaEnterprise()),
+  step('humanVerification', false, () => sideTasks().then((m) => m.initRecaptchaEnterprise())),
   step('keychainGuid', false, () => initIosFirstGuid()),
 ]);
 

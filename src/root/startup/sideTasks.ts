@@ -1,7 +1,9 @@
-// The tasks that the start-up sequence runs beside its main steps: the region and the language of
-// the first launch, the open counter, the install attribution log with its retry loop and the
-// human-verification client with its retry limit. Each keeps its state in the preferences (or one
-// process-wide counter), so every later launch finds what the first launch decided.
+// The tasks that the start-up sequence starts beside its main steps and does not wait for: the
+// install attribution log with its retry loop and the human-verification client with its retry
+// limit. Each keeps its state in the preferences (or one process-wide counter), so every later
+// launch finds what the first launch decided. This module arrives with the first of them; the
+// first-launch region, language and open counter, which the sequence waits for, are in
+// localeAndRegion.ts (and passed on from here).
 import { delay, startLoop } from '@/core/clock';
 import { eventBus, TopAppEventBus, TopAppEventType } from '@/core/eventBus';
 import { isJsonObject, stringifyJson } from '@/core/json';
@@ -13,81 +15,10 @@ import { IpUtils } from '@/device/IpUtils';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { judgeIosSysUp_14_2 } from '@/device/judgeIosSysUp_14_2';
 import { LogApi } from '@/net/api/LogApi';
-import { FALLBACK_LOCALE, type AppLocale } from '@/services/i18n/AppTranslation';
-import { primaryDeviceLocale } from './deviceLocale';
 import { searchAds } from './searchAds';
 import { unawaited } from '@/services/guardedZone';
 
-// ---- region and language ------------------------------------------------------------------------
-
-/** The regions kept as the device reports them; every other country (or none) becomes "US". */
-export const KNOWN_REGIONS: readonly string[] = ['CN', 'DE', 'FR', 'CA', 'BR', 'GB', 'AU', 'TW'];
-
-/** On the first launch (no `AppRegion` yet): the device's country when known, else "US". */
-export async function initRegion(): Promise<void> {
-  try {
-    const country = primaryDeviceLocale().countryCode;
-    if (SharePreferencesUtils.containsKey(PrefKeys.AppRegion)) return;
-    const region = country !== undefined && KNOWN_REGIONS.includes(country) ? country : 'US';
-    await SharePreferencesUtils.setString(PrefKeys.AppRegion, region);
-  } catch (e) {
-    logger.error('initRegion error', e);
-  }
-}
-
-const locale = (languageCode: string, countryCode: string): AppLocale => ({ languageCode, countryCode });
-
-/** The app locale of each stored language; any other stored value gives English. */
-const LOCALE_OF_LANGUAGE: ReadonlyMap<string, AppLocale> = new Map([
-  ['zh-Hans', locale('zh', 'CN')],
-  ['zh-Hant', locale('zh', 'TW')],
-  ['pt-BR', locale('pt', 'BR')],
-  ['de', locale('de', 'DE')],
-  ['fr', locale('fr', 'FR')],
-]);
-
-/** The app locale of a stored `myLanguage` value. */
-export function localeOfLanguage(language: string | undefined): AppLocale {
-  return (language !== undefined ? LOCALE_OF_LANGUAGE.get(language) : undefined) ?? FALLBACK_LOCALE;
-}
-
-/** The language to store for the device's locale; the first match wins. */
-function languageOfDevice(): string {
-  const { languageCode, scriptCode } = primaryDeviceLocale();
-  if (languageCode === 'zh' && scriptCode === 'Hans') return 'zh-Hans';
-  if (languageCode === 'zh' && scriptCode === 'Hant') return 'zh-Hant';
-  if (languageCode === 'pt') return 'pt-BR';
-  if (languageCode === 'de') return 'de';
-  if (languageCode === 'fr') return 'fr';
-  return 'en';
-}
-
-/**
- * The app locale. A stored `myLanguage` decides and nothing is written; on the first launch the
- * device's locale decides and its language is stored (not awaited).
- */
-export function initLanguage(): AppLocale {
-  let stored: string | undefined;
-  try {
-    stored = SharePreferencesUtils.getString(PrefKeys.myLanguage);
-  } catch (e) {
-    // A value of another type is no language of the table: English, and the value stays.
-    logger.error('initLanguage: myLanguage is not a text', e);
-    return FALLBACK_LOCALE;
-  }
-  if (stored !== undefined) return localeOfLanguage(stored);
-  const language = languageOfDevice();
-  unawaited(SharePreferencesUtils.setString(PrefKeys.myLanguage, language));
-  return localeOfLanguage(language);
-}
-
-// ---- open counter ---------------------------------------------------------------------------------
-
-/** `appOpenCount` + 1, or 1 on the first launch (the write is not awaited). */
-export function recordAppOpenCount(): void {
-  const count = SharePreferencesUtils.getInt(PrefKeys.appOpenCount);
-  unawaited(SharePreferencesUtils.setInt(PrefKeys.appOpenCount, (count ?? 0) + 1));
-}
+export { KNOWN_REGIONS, initLanguage, initRegion, localeOfLanguage, recordAppOpenCount } from './localeAndRegion';
 
 // ---- install attribution log ----------------------------------------------------------------------
 
