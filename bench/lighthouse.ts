@@ -297,50 +297,65 @@ interface PageFigures {
   benchmarks: number[];
 }
 
-async function lighthouseApp(
+/**
+ * Every app's runs of every page, interleaved (run 1 of each app, then run 2 of each…), so that a
+ * change in the host's load while they run falls on each app alike.
+ */
+async function lighthouseApps(
   tools: { lighthouse: LighthouseFn; puppeteer: Pptr },
-  app: { name: string; dir: string },
+  apps: ReadonlyArray<{ name: string; dir: string }>,
   pages: readonly PageCase[],
   opts: Options,
   failures: string[],
-): Promise<PageFigures[]> {
-  const api = await startDevApi({ port: 0, control: false, serveApp: true, distDir: app.dir });
+): Promise<PageFigures[][]> {
+  const servers: Array<Awaited<ReturnType<typeof startDevApi>>> = [];
   try {
-    const out: PageFigures[] = [];
+    for (const app of apps)
+      servers.push(await startDevApi({ port: 0, control: false, serveApp: true, distDir: app.dir }));
+    const out: PageFigures[][] = apps.map(() => []);
     for (const page of pages) {
-      const url = pageUrl(api.origin, page);
-      const runs: Metrics[] = [];
-      const benchmarks: number[] = [];
-      const audits = new Map<string, FailingAudit>();
+      const runs: Metrics[][] = apps.map(() => []);
+      const benchmarks: number[][] = apps.map(() => []);
+      const audits = apps.map(() => new Map<string, FailingAudit>());
       for (let i = 0; i < opts.runs; i++) {
-        const started = Date.now();
-        try {
-          const shot = opts.shots && join(opts.shots, `${app.name}-${page.key}-${i + 1}.png`);
-          const { lhr, landed } = await lighthouseRun(tools, url, page, shot || undefined);
-          // With --shots, each run's whole report lies beside its picture, for the diagnostics.
-          if (opts.shots) writeFileSync(join(opts.shots, `${app.name}-${page.key}-${i + 1}.json`), JSON.stringify(lhr));
-          if (!landed) throw new Error(`the page did not show ${page.drawn}`);
-          runs.push(metricsOf(lhr));
-          if (lhr.environment?.benchmarkIndex) benchmarks.push(lhr.environment.benchmarkIndex);
-          for (const a of failingAudits(lhr)) if (!audits.has(a.id)) audits.set(a.id, a);
-          console.error(
-            `  ${app.name} ${page.key} run ${i + 1}: ${((Date.now() - started) / 1000).toFixed(0)} s`,
-          );
-        } catch (e) {
-          failures.push(`${app.name} ${page.key} run ${i + 1}: ${(e as Error).message}`);
-          console.error(`  ${app.name} ${page.key} run ${i + 1} failed: ${(e as Error).message}`);
+        for (const [k, app] of apps.entries()) {
+          const started = Date.now();
+          try {
+            const shot = opts.shots && join(opts.shots, `${app.name}-${page.key}-${i + 1}.png`);
+            const { lhr, landed } = await lighthouseRun(
+              tools,
+              pageUrl(servers[k]!.origin, page),
+              page,
+              shot || undefined,
+            );
+            // With --shots, each run's whole report lies beside its picture, for the diagnostics.
+            if (opts.shots)
+              writeFileSync(join(opts.shots, `${app.name}-${page.key}-${i + 1}.json`), JSON.stringify(lhr));
+            if (!landed) throw new Error(`the page did not show ${page.drawn}`);
+            runs[k]!.push(metricsOf(lhr));
+            if (lhr.environment?.benchmarkIndex) benchmarks[k]!.push(lhr.environment.benchmarkIndex);
+            for (const a of failingAudits(lhr)) if (!audits[k]!.has(a.id)) audits[k]!.set(a.id, a);
+            console.error(
+              `  ${app.name} ${page.key} run ${i + 1}: ${((Date.now() - started) / 1000).toFixed(0)} s`,
+            );
+          } catch (e) {
+            failures.push(`${app.name} ${page.key} run ${i + 1}: ${(e as Error).message}`);
+            console.error(`  ${app.name} ${page.key} run ${i + 1} failed: ${(e as Error).message}`);
+          }
         }
       }
-      out.push({
-        page,
-        metrics: runs.length ? median(runs) : null,
-        audits: [...audits.values()],
-        benchmarks,
-      });
+      for (const k of apps.keys()) {
+        out[k]!.push({
+          page,
+          metrics: runs[k]!.length ? median(runs[k]!) : null,
+          audits: [...audits[k]!.values()],
+          benchmarks: benchmarks[k]!,
+        });
+      }
     }
     return out;
   } finally {
-    await api.close();
+    for (const api of servers) await api.close();
   }
 }
 
@@ -348,12 +363,13 @@ async function lighthouseMode(opts: Options, bareDir: string, failures: string[]
   const tools = await loadLighthouse();
   if (opts.shots) mkdirSync(opts.shots, { recursive: true });
   console.log(
-    `# Lighthouse ${LIGHTHOUSE_VERSION}, mobile, simulated throttling: medians of ${opts.runs} run(s)\n`,
+    `# Lighthouse ${LIGHTHOUSE_VERSION}, mobile, simulated throttling: medians of ${opts.runs} run(s), the apps' runs taken in turn\n`,
   );
-  const bare = await lighthouseApp(tools, { name: 'bare', dir: bareDir }, [BARE_PAGE], opts, failures);
-  const bareRow = bare[0]!;
-  for (const app of opts.apps) {
-    const figures = await lighthouseApp(tools, app, opts.pages, opts, failures);
+  const [bare] = await lighthouseApps(tools, [{ name: 'bare', dir: bareDir }], [BARE_PAGE], opts, failures);
+  const bareRow = bare![0]!;
+  const all = await lighthouseApps(tools, opts.apps, opts.pages, opts, failures);
+  for (const [k, app] of opts.apps.entries()) {
+    const figures = all[k]!;
     const benchmarks = figures.flatMap((f) => f.benchmarks).sort((a, b) => a - b);
     console.log(`## ${app.name} (${app.dir})\n`);
     if (benchmarks.length) {
