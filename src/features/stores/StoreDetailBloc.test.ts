@@ -12,8 +12,6 @@ import { SearchHistoryModel } from '@/records/SearchHistoryModel';
 import { Coupon } from '@/records/StoreCoupon';
 import { SearchServices } from '@/services/SearchServices';
 import { toastList } from '@/services/ToastUtils';
-import { LogApi } from '@/net/api/LogApi';
-import { StoreApi } from '@/net/api/StoreApi';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
 import { JudgeSieUtils } from '@/app/JudgeSieUtils';
@@ -83,32 +81,6 @@ describe('StoreDetailBloc start', () => {
     expect(loadingStates.at(-1)).toBe(false);
     await vi.waitFor(() => expect(visits().map((e) => e.params['store-id'])).toEqual(['1001']));
     expect(heard).toEqual([]);
-  });
-
-  it('behind a start gate: nothing is asked until it settles, then the visit log before the three loads; a failed gate starts them too', async () => {
-    await standIn.signIn();
-    const calls = [
-      vi.spyOn(LogApi, 'storeRequestLogApi'),
-      vi.spyOn(StoreApi, 'getStoreDetailApi'),
-      vi.spyOn(StoreApi, 'getTopCouponListApi'),
-      vi.spyOn(StoreApi, 'checkCollectApi'),
-    ];
-    let release!: () => void;
-    const bloc = new StoreDetailBloc(new RefreshController(), '1001', false, new Promise<void>((r) => (release = r)));
-    blocs.push(bloc);
-    await new Promise((r) => setTimeout(r, 30));
-    expect([calls.map((c) => c.mock.calls.length), bloc.state.isLoading]).toEqual([[0, 0, 0, 0], true]);
-    release();
-    await bloc.firstLoad;
-    const [log, ...loads] = calls.map((c) => c.mock.invocationCallOrder);
-    expect(loads.every((order) => order.length === 1 && order[0]! > log![0]!)).toBe(true);
-    expect([bloc.state.isLoading, bloc.state.couponList.length, bloc.state.isCollected]).toEqual([false, 12, true]);
-
-    const failedGate = new StoreDetailBloc(new RefreshController(), '1001', false, Promise.reject(new Error('no frame')));
-    blocs.push(failedGate);
-    await failedGate.firstLoad;
-    expect([failedGate.state.isLoading, failedGate.state.couponList.length]).toEqual([false, 12]);
-    for (const c of calls) c.mockRestore();
   });
 
   it('signed out: no visit log and no follow request; not followed', async () => {

@@ -111,22 +111,16 @@ export class StoreDetailBloc extends Cubit<StoreDetailBlocPo> {
   private bubble: TimerHandle | undefined;
   private bubbleAsked = false;
 
-  /**
-   * `startAfter`: the loads start when it settles (the page's first frame, so that the frame is
-   * not held up by the requests' work); without it they start at once.
-   */
   constructor(
     readonly refreshController: RefreshController,
     readonly storeId: string,
     readonly takeNotes: boolean,
-    startAfter?: Promise<void>,
   ) {
     super(new StoreDetailBlocPo());
     this.pageindex = 1;
     this.copyCount = 0;
     this.onClose(() => clock().clearTimeout(this.bubble));
-    const start = () => this.start();
-    this.firstLoad = startAfter ? startAfter.then(start, start) : this.start();
+    this.firstLoad = this.start();
   }
 
   private put(f: Partial<StoreDetailBlocPoFields>): void {

@@ -25,7 +25,6 @@ import { SingUpAndLogInMoudle, setLoginSheet } from '@/app/SingUpAndLogInMoudle'
 import { StoreDetailPage, successRateOf } from './StoreDetailPage';
 import { activateText } from './StoreDetailCbWidget';
 import { StoreInfoPage } from './StoreInfoPage';
-import { pageFrames } from './pageFrames';
 
 type Json = Record<string, unknown>;
 
@@ -99,8 +98,6 @@ beforeEach(async () => {
     async () => new ResultData({ 'is-collected': collected }, true, 0),
   );
   vi.spyOn(LogApi, 'storeRequestLogApi').mockResolvedValue(new ResultData(null, true, 0));
-  // jsdom draws no frames: the page's loads start as soon as it has been drawn.
-  vi.spyOn(pageFrames, 'drawn').mockResolvedValue();
   // Measuring is the browser's; here every text is 8 px a character, and everything fits.
   vi.spyOn(TextUtils, 'getTextWidth').mockImplementation((text) => text.length * 8);
   vi.spyOn(TextUtils, 'textExceedMaxLines').mockReturnValue(false);

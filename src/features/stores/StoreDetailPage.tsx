@@ -24,7 +24,6 @@ import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
 import { useTr } from '@/kit/useTr';
 import { useDeferredOnceLoaded } from '@/kit/useDeferredOnceLoaded';
 import { CouponItemBar } from './CouponItemBar';
-import { pageFrames } from './pageFrames';
 import { StoreDetailBloc, type StoreDetailBlocPo } from './StoreDetailBloc';
 import { StoreDetailCbDesWidget } from './StoreDetailCbDesWidget';
 import { StoreDetailCbWidget } from './StoreDetailCbWidget';
@@ -44,8 +43,7 @@ const holders = new WeakMap<Route, StoreDetailBloc>();
 function holderFor(route: Route | null, storeId: string, takeNotes: boolean): StoreDetailBloc {
   const known = route ? holders.get(route) : undefined;
   if (known) return known;
-  // Its loads start once the page's first frame (its loading state) is on the screen.
-  const bloc = new StoreDetailBloc(new RefreshController(), storeId, takeNotes, pageFrames.drawn());
+  const bloc = new StoreDetailBloc(new RefreshController(), storeId, takeNotes);
   if (route) {
     holders.set(route, bloc);
     void route.popped.then(() => bloc.close());
