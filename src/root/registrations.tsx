@@ -42,18 +42,27 @@ const STORE_TAP_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
  * pages a store tap opens are known here; pressing a store row asks for them.
  */
 function preloadPage(path: string): void {
-  HandledPage.preload();
-  void STORE_TAP_CODE[path]?.().catch(() => undefined);
-  void import('./routes/pages').then(
-    (P) =>
-      ({
-        '/storeDetailPage': P.StoreDetailPage,
-        '/chineseStoreDetailPage': P.TBStoreDetail,
-        '/takeOutPage': P.TakeOutPage,
-      })[path]?.preload(),
+  // Once a page's code is in, a press asks for nothing (the press is part of the tap's time).
+  if (preloaded.has(path)) return;
+  const handlers = HandledPage.load();
+  const code = STORE_TAP_CODE[path]?.();
+  const page = import('./routes/pages').then((P) => {
+    const views: Readonly<Record<string, { load(): Promise<unknown> }>> = {
+      '/storeDetailPage': P.StoreDetailPage,
+      '/chineseStoreDetailPage': P.TBStoreDetail,
+      '/takeOutPage': P.TakeOutPage,
+    };
+    return views[path]?.load();
+  });
+  // A failed download is asked for again by the next press (and by the drawing).
+  Promise.all([handlers, code, page]).then(
+    () => preloaded.add(path),
     () => undefined,
   );
 }
+
+/** The paths whose pages' code has arrived. */
+const preloaded = new Set<string>();
 
 /** The dispatcher's code; once loaded it registers itself in place of the stand-ins below. */
 function jumps() {

@@ -6,9 +6,10 @@ type Base = 'grey300' | 'grey200';
 
 const px = (v: number) => `${v}px`;
 
-/** One sweeping block. */
-export function ShimmerBlock({ base = 'grey300', style }: { base?: Base; style?: CSSProperties }) {
-  return <div data-kit="shimmer" className={`${styles.block} ${base === 'grey200' ? styles.grey200 : ''}`} style={style} />;
+/** One sweeping block; a `still` one is swept by a band drawn over its group instead. */
+export function ShimmerBlock({ base = 'grey300', style, still = false }: { base?: Base; style?: CSSProperties; still?: boolean }) {
+  const cls = [styles.block, base === 'grey200' && styles.grey200, still && styles.still].filter(Boolean).join(' ');
+  return <div data-kit="shimmer" className={cls} style={style} />;
 }
 
 const block = (w: number | string, h: number | string, r: number, base: Base, extra?: CSSProperties) => (
@@ -21,14 +22,20 @@ export interface ListShimmerProps {
   itemCount?: number;
 }
 
+/**
+ * The rows do not sweep one by one: one band, repeated at the rows' pitch, sweeps over them all,
+ * so that a list of placeholders costs the page one animation rather than one a row.
+ */
 export function ListShimmer({ itemHeight = 70, itemCount = 10 }: ListShimmerProps) {
+  const height = `calc(${itemHeight} * var(--hp, 1px))`;
   return (
-    <div data-kit="ListShimmer">
+    <div data-kit="ListShimmer" className={styles.list}>
       {Array.from({ length: Math.max(0, itemCount) }, (_, i) => (
         <div key={i} style={{ padding: '8px 16px 0' }}>
-          {block('100%', `calc(${itemHeight} * var(--hp, 1px))`, 6, 'grey300')}
+          <ShimmerBlock still style={{ width: '100%', height, borderRadius: px(6) }} />
         </div>
       ))}
+      <div className={styles.sweepOver} style={{ backgroundSize: `300% calc(${height} + 8px)` }} aria-hidden />
     </div>
   );
 }
