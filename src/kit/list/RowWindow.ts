@@ -56,15 +56,49 @@ export class RowWindow {
   }
 
   /**
-   * The rows to keep for a viewport at `offset`, `margin` beyond it on each side. An offset past
+   * The rows to keep for a viewport at `offset`, `margin` before it and `marginAfter` beyond it. An offset past
    * the rows' end counts as their end: when the rows shrink (measured narrower than estimated)
    * under a list scrolled to its end, the browser moves the scroll position back without a scroll
    * event, and the last offset heard would otherwise show none of them.
    */
-  range(offset: number, viewport: number, margin: number): [number, number] {
+  range(offset: number, viewport: number, margin: number, marginAfter = margin): [number, number] {
     const tops = this.last?.tops ?? [0];
     const at = Math.min(offset, Math.max(0, tops[tops.length - 1]! - viewport));
-    return visibleRange(tops, at - margin, at + viewport + margin);
+    return visibleRange(tops, at - margin, at + viewport + marginAfter);
+  }
+
+  /** The rows last drawn, kept while they still hold the viewport and its near margin. */
+  private drawn: [number, number] | null = null;
+  private drawnAt = 0;
+
+  /**
+   * The rows to draw for a viewport at `offset`: the rows last drawn as long as they hold the
+   * viewport and `near` beyond it on each side, else a new window reaching `far` beyond it in the
+   * direction of travel and twice `near` behind. Scrolling thus changes the rows drawn once every
+   * `far - near`, not with every row that comes into view.
+   */
+  window(offset: number, viewport: number, near: number, far: number): [number, number] {
+    const next = this.nextWindow(offset, viewport, near, far);
+    if (next !== this.drawn) {
+      this.drawn = next;
+      this.drawnAt = offset;
+    }
+    return next;
+  }
+
+  /** The window drawing at `offset` would give, the rows last drawn (the same array) when they still do. */
+  nextWindow(offset: number, viewport: number, near: number, far: number): [number, number] {
+    const n = (this.last?.tops.length ?? 1) - 1;
+    const kept = this.drawn;
+    if (kept && kept[1] <= n) {
+      const [a, b] = this.range(offset, viewport, near);
+      // Never more than the widest window would hold (the rows measured smaller than estimated).
+      const [wa, wb] = this.range(offset, viewport, 2 * far);
+      if (kept[0] <= a && kept[1] >= b && kept[0] >= wa && kept[1] <= wb) return kept;
+    }
+    // Behind the viewport twice the near margin: a small move back keeps the rows too.
+    const forward = offset >= this.drawnAt;
+    return this.range(offset, viewport, forward ? 2 * near : far, forward ? far : 2 * near);
   }
 
   /** A stable ref callback for the row of `key`. */

@@ -21,8 +21,13 @@ import { RowWindow } from './RowWindow';
 import { ScrollController } from './ScrollController';
 import styles from './PreloadList.module.css';
 
-/** Rows this far beyond the viewport (as a share of its length) stay in the document. */
-const OVERSCAN = 0.6;
+/**
+ * The rows drawn reach FAR beyond the viewport (as a share of its length) in the direction of
+ * travel and twice NEAR behind it; they are drawn anew only when the viewport comes within NEAR of
+ * their end, so that most scroll frames change nothing in the document.
+ */
+const NEAR = 0.25;
+const FAR = 1.25;
 
 export function keyOf(child: ReactNode, index: number): string {
   return isValidElement(child) && child.key !== null ? `k:${child.key}` : `i:${index}`;
@@ -113,22 +118,25 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   const startRef = useRef<HTMLDivElement>(null);
   /** Where the first row starts in the scrolled content. */
   const [start, setStart] = useState(0);
+  /** The rows in the document now. */
+  const drawn = useRef<[number, number]>([0, 0]);
 
-  const rangeNow = useCallback((): [number, number] => {
-    // Drawing reads no layout: the sizes the scroller's observer reported, until then the screen's
-    // (the window's inner size would lay the page out).
-    const view = scroll.knownViewport || screenLength(horizontal);
-    return rowWindow.range(scroll.knownOffset - start, view, view * OVERSCAN);
-  }, [scroll, rowWindow, horizontal, start]);
+  // Drawing reads no layout: the sizes the scroller's observer reported, until then the screen's
+  // (the window's inner size would lay the page out).
+  const viewNow = useCallback(
+    (): [number, number] => [scroll.knownOffset - start, scroll.knownViewport || screenLength(horizontal)],
+    [scroll, horizontal, start],
+  );
 
-  const [, setRange] = useState<[number, number]>([0, 0]);
   useEffect(
     () =>
       scroll.addListener(() => {
-        const next = rangeNow();
-        setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+        const [offset, view] = viewNow();
+        const [a, b] = rowWindow.nextWindow(offset, view, view * NEAR, view * FAR);
+        const [da, db] = drawn.current;
+        if (a !== da || b !== db) redraw();
       }),
-    [scroll, rangeNow],
+    [scroll, rowWindow, viewNow],
   );
 
   // Where the rows start, read after layout: when the scroller's sizes are reported and when the
@@ -158,7 +166,11 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
 
   useEffect(() => rowWindow.observe(redraw), [rowWindow]);
 
-  const [first, last] = rangeNow();
+  const [offset, view] = viewNow();
+  const [first, last] = rowWindow.window(offset, view, view * NEAR, view * FAR);
+  useLayoutEffect(() => {
+    drawn.current = [first, last];
+  });
   const rowClass = `${horizontal ? styles.column! : styles.row!}${rowClassName ? ` ${rowClassName}` : ''}`;
   const rows: ReactElement[] = [];
   for (let i = first; i < last; i++) {
