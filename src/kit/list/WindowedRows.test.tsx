@@ -182,6 +182,41 @@ describe('WindowedRows', () => {
   });
 });
 
+describe('WindowedRows while scrolling', () => {
+  it('leaves the document alone while the rows drawn hold the viewport, then draws ahead in one step', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const s = scroller('vertical', { viewport: 600, content: 100_000 });
+    const c = new ScrollController();
+    c.attach(s.el);
+    const drawn = vi.fn();
+    const Cell = memo(function Cell({ id }: { id: number }) {
+      drawn(id);
+      return <div>row {id}</div>;
+    });
+    const rows = Array.from({ length: 1000 }, (_, i) => <Cell key={i} id={i} />);
+    const view = render(<WindowedRows scroll={c}>{rows}</WindowedRows>, {
+      container: s.el.firstElementChild as HTMLElement,
+    });
+    FakeResizeObserver.reportAll(() => 100);
+    const indices = () =>
+      [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index));
+    const before = indices();
+    expect(before[0]).toBe(0);
+    drawn.mockClear();
+    // Row by row down to 400: the rows drawn still reach below the viewport.
+    for (const top of [100, 200, 300, 400]) act(() => s.scrollTo(top));
+    expect(indices()).toEqual(before);
+    expect(drawn).not.toHaveBeenCalled();
+    // Further down, the rows below come within reach: a new set that reaches far below.
+    act(() => s.scrollTo(600));
+    const after = indices();
+    expect(after[0]).toBeGreaterThan(0);
+    expect(after[after.length - 1]).toBeGreaterThan(before[before.length - 1]! + 3);
+    expect(after).toContain(9);
+    expect(after).toContain(15);
+  });
+});
+
 describe('HorizontalList', () => {
   it('windows its cells along the row, with their measured widths', () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);

@@ -26,8 +26,8 @@ import styles from './PreloadList.module.css';
  * travel and twice NEAR behind it; they are drawn anew only when the viewport comes within NEAR of
  * their end, so that most scroll frames change nothing in the document.
  */
-const NEAR = 0.25;
-const FAR = 1.25;
+const NEAR = 0.15;
+const FAR = 0.75;
 
 export function keyOf(child: ReactNode, index: number): string {
   return isValidElement(child) && child.key !== null ? `k:${child.key}` : `i:${index}`;
