@@ -23,6 +23,13 @@ describe('RowWindow.window', () => {
     expect(at(700)).toBe(first);
     // 800: row 15 would come within 180 of the viewport. New rows: 360 behind, 900 ahead.
     expect(at(800)).toEqual([4, 23]);
+    // Rows that come after a first drawing without any and start 300 below a header (measured
+    // meanwhile): they too reach 900 below the viewport.
+    const late = new RowWindow(100);
+    late.layout([]);
+    expect(late.window(0, VIEW, NEAR, FAR)).toEqual([0, 0]);
+    late.layout(Array.from({ length: 1000 }, (_, i) => `k:${i}`));
+    expect(late.window(-300, VIEW, NEAR, FAR)).toEqual([0, 12]);
   });
 
   it('turns with the scroll: going back up, the new rows reach far above', () => {

@@ -69,7 +69,6 @@ export class RowWindow {
 
   /** The rows last drawn, kept while they still hold the viewport and its near margin. */
   private drawn: [number, number] | null = null;
-  private drawnAt = 0;
 
   /**
    * The rows to draw for a viewport at `offset`: the rows last drawn as long as they hold the
@@ -78,27 +77,25 @@ export class RowWindow {
    * `far - near`, not with every row that comes into view.
    */
   window(offset: number, viewport: number, near: number, far: number): [number, number] {
-    const next = this.nextWindow(offset, viewport, near, far);
-    if (next !== this.drawn) {
-      this.drawn = next;
-      this.drawnAt = offset;
-    }
-    return next;
+    this.drawn = this.nextWindow(offset, viewport, near, far);
+    return this.drawn;
   }
 
   /** The window drawing at `offset` would give, the rows last drawn (the same array) when they still do. */
   nextWindow(offset: number, viewport: number, near: number, far: number): [number, number] {
     const n = (this.last?.tops.length ?? 1) - 1;
-    const kept = this.drawn;
-    if (kept && kept[1] <= n) {
-      const [a, b] = this.range(offset, viewport, near);
-      // Never more than the widest window would hold (the rows measured smaller than estimated).
+    let kept = this.drawn;
+    if (kept && kept[1] > n) kept = null;
+    const [a, b] = this.range(offset, viewport, near);
+    if (kept) {
+      // Never more than the widest window would hold (rows measured taller than estimated).
       const [wa, wb] = this.range(offset, viewport, 2 * far);
       if (kept[0] <= a && kept[1] >= b && kept[0] >= wa && kept[1] <= wb) return kept;
     }
-    // Behind the viewport twice the near margin: a small move back keeps the rows too.
-    const forward = offset >= this.drawnAt;
-    return this.range(offset, viewport, forward ? 2 * near : far, forward ? far : 2 * near);
+    // The far side is the one the viewport came near (or went past): below unless it is above.
+    // Behind the viewport twice the near margin, so that a small move back keeps the rows too.
+    const back = kept !== null && a < kept[0];
+    return this.range(offset, viewport, back ? far : 2 * near, back ? 2 * near : far);
   }
 
   /** A stable ref callback for the row of `key`. */
