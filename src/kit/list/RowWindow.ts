@@ -72,9 +72,10 @@ export class RowWindow {
 
   /**
    * The rows to draw for a viewport at `offset`: the rows last drawn as long as they hold the
-   * viewport and `near` beyond it on each side, else a new window reaching `far` beyond it in the
-   * direction of travel and twice `near` behind. Scrolling thus changes the rows drawn once every
-   * `far - near`, not with every row that comes into view.
+   * viewport and `near` beyond it on each side, else a new window reaching `far` beyond it on the
+   * side the viewport came near (below, unless it came near the top) and twice `near` on the other.
+   * Scrolling thus changes the rows drawn once every `far - near`, not with every row that comes
+   * into view.
    */
   window(offset: number, viewport: number, near: number, far: number): [number, number] {
     this.drawn = this.nextWindow(offset, viewport, near, far);

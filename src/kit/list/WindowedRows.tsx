@@ -22,8 +22,8 @@ import { ScrollController } from './ScrollController';
 import styles from './PreloadList.module.css';
 
 /**
- * The rows drawn reach FAR beyond the viewport (as a share of its length) in the direction of
- * travel and twice NEAR behind it; they are drawn anew only when the viewport comes within NEAR of
+ * The rows drawn reach FAR beyond the viewport (as a share of its length) on the side it scrolls
+ * towards and twice NEAR on the other; they are drawn anew only when the viewport comes within NEAR of
  * their end, so that most scroll frames change nothing in the document.
  */
 const NEAR = 0.15;
