@@ -69,24 +69,31 @@ export class RowWindow {
 
   /** The rows last drawn, kept while they still hold the viewport and its near margin. */
   private drawn: [number, number] | null = null;
+  /** The keys the rows last drawn were chosen among. */
+  private drawnKeys: readonly string[] | null = null;
 
   /**
    * The rows to draw for a viewport at `offset`: the rows last drawn as long as they hold the
    * viewport and `near` beyond it on each side, else a new window reaching `far` beyond it on the
-   * side the viewport came near (below, unless it came near the top) and twice `near` on the other.
+   * side the viewport came near (below, unless it came near the top) and `behind` (twice `near` unless
+   * given) on the other.
    * Scrolling thus changes the rows drawn once every `far - near`, not with every row that comes
    * into view.
    */
-  window(offset: number, viewport: number, near: number, far: number): [number, number] {
-    this.drawn = this.nextWindow(offset, viewport, near, far);
+  window(offset: number, viewport: number, near: number, far: number, behind = 2 * near): [number, number] {
+    this.drawn = this.nextWindow(offset, viewport, near, far, behind);
+    this.drawnKeys = this.last?.keys ?? null;
     return this.drawn;
   }
 
   /** The window drawing at `offset` would give, the rows last drawn (the same array) when they still do. */
-  nextWindow(offset: number, viewport: number, near: number, far: number): [number, number] {
+  nextWindow(offset: number, viewport: number, near: number, far: number, behind = 2 * near): [number, number] {
     const n = (this.last?.tops.length ?? 1) - 1;
+    // Rows added, removed or replaced since: the window is chosen anew, so that rows that came
+    // within its far reach (the first rows of a list drawn empty) are drawn.
+    const keys = this.last?.keys;
     let kept = this.drawn;
-    if (kept && kept[1] > n) kept = null;
+    if (kept && (kept[1] > n || !keys || !this.drawnKeys || !sameKeys(this.drawnKeys, keys))) kept = null;
     const [a, b] = this.range(offset, viewport, near);
     if (kept) {
       // Never more than the widest window would hold (rows measured taller than estimated).
@@ -94,9 +101,9 @@ export class RowWindow {
       if (kept[0] <= a && kept[1] >= b && kept[0] >= wa && kept[1] <= wb) return kept;
     }
     // The far side is the one the viewport came near (or went past): below unless it is above.
-    // Behind the viewport twice the near margin, so that a small move back keeps the rows too.
+    // Behind the viewport `behind`, so that a move back by less finds its rows in the document.
     const back = kept !== null && a < kept[0];
-    return this.range(offset, viewport, back ? far : 2 * near, back ? 2 * near : far);
+    return this.range(offset, viewport, back ? far : behind, back ? behind : far);
   }
 
   /** A stable ref callback for the row of `key`. */

@@ -23,11 +23,14 @@ import styles from './PreloadList.module.css';
 
 /**
  * The rows drawn reach FAR beyond the viewport (as a share of its length) on the side it scrolls
- * towards and twice NEAR on the other; they are drawn anew only when the viewport comes within NEAR of
- * their end, so that most scroll frames change nothing in the document.
+ * towards and BEHIND on the other; they are drawn anew only when the viewport comes within NEAR of
+ * their end, so that most scroll frames change nothing in the document. BEHIND is wide enough that
+ * a jump back of a good part of the viewport (a tap right after a scroll to the top) meets rows
+ * already drawn, before the scroll event has redrawn them.
  */
 const NEAR = 0.15;
 const FAR = 0.75;
+const BEHIND = 0.6;
 
 export function keyOf(child: ReactNode, index: number): string {
   return isValidElement(child) && child.key !== null ? `k:${child.key}` : `i:${index}`;
@@ -132,7 +135,7 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
     () =>
       scroll.addListener(() => {
         const [offset, view] = viewNow();
-        const [a, b] = rowWindow.nextWindow(offset, view, view * NEAR, view * FAR);
+        const [a, b] = rowWindow.nextWindow(offset, view, view * NEAR, view * FAR, view * BEHIND);
         const [da, db] = drawn.current;
         if (a !== da || b !== db) redraw();
       }),
@@ -167,7 +170,7 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   useEffect(() => rowWindow.observe(redraw), [rowWindow]);
 
   const [offset, view] = viewNow();
-  const [first, last] = rowWindow.window(offset, view, view * NEAR, view * FAR);
+  const [first, last] = rowWindow.window(offset, view, view * NEAR, view * FAR, view * BEHIND);
   useLayoutEffect(() => {
     drawn.current = [first, last];
   });
