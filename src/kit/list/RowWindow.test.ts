@@ -30,6 +30,13 @@ describe('RowWindow.window', () => {
     expect(late.window(0, VIEW, NEAR, FAR)).toEqual([0, 0]);
     late.layout(Array.from({ length: 1000 }, (_, i) => `k:${i}`));
     expect(late.window(-300, VIEW, NEAR, FAR)).toEqual([0, 12]);
+    // The same, starting 1,100 below: the viewport is further than 180 from them, but 900 reaches
+    // their first 400 px.
+    const below = new RowWindow(100);
+    below.layout([]);
+    expect(below.window(-1100, VIEW, NEAR, FAR)).toEqual([0, 0]);
+    below.layout(Array.from({ length: 1000 }, (_, i) => `k:${i}`));
+    expect(below.window(-1100, VIEW, NEAR, FAR)).toEqual([0, 4]);
   });
 
   it('turns with the scroll: going back up, the new rows reach far above', () => {
