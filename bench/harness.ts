@@ -22,24 +22,45 @@ export function percentile(values: readonly number[], p: number): number {
 
 export const FRAME_AIM_MS = 16.7;
 
-/** The p95 and median frame-time rows of a few scroll runs: the median run's, the worst beside. */
+/**
+ * The p95, longest and median frame-time rows of a few scroll runs: the median run's, the worst
+ * beside; with `plain` (the plain page's frames), its p95 and longest and the ratio of the p95s.
+ */
 export function frameRows(
   label: string,
   runs: ReadonlyArray<readonly number[]>,
+  plain?: readonly number[],
 ): Array<Record<string, string | number>> {
   const p95s = runs.map((f) => percentile(f, 95)).sort((a, b) => a - b);
+  const maxes = runs.map((f) => Math.max(...f)).sort((a, b) => a - b);
   const medians = runs.map((f) => percentile(f, 50)).sort((a, b) => a - b);
   const mid = Math.floor(runs.length / 2);
   const p95 = p95s[mid]!;
-  return [
+  const rows: Array<Record<string, string | number>> = [
     {
       figure: `${label}: frame time p95, ms (worst run ${p95s[p95s.length - 1]!.toFixed(1)})`,
       value: +p95.toFixed(1),
       aim: FRAME_AIM_MS,
       ratio: +(p95 / FRAME_AIM_MS).toFixed(2),
     },
+    {
+      figure: `${label}: longest frame, ms (worst run ${maxes[maxes.length - 1]!.toFixed(1)})`,
+      value: +maxes[mid]!.toFixed(1),
+      aim: '',
+      ratio: '',
+    },
     { figure: `${label}: frame time median, ms`, value: +medians[mid]!.toFixed(1), aim: '', ratio: '' },
   ];
+  if (plain?.length) {
+    const plainP95 = percentile(plain, 95);
+    rows.push({
+      figure: `${label}: plain static page p95 / longest, ms; page p95 / plain p95`,
+      value: `${plainP95.toFixed(1)} / ${Math.max(...plain).toFixed(1)}`,
+      aim: '',
+      ratio: +(p95 / plainP95).toFixed(2),
+    });
+  }
+  return rows;
 }
 
 /** Vite's `define` for an app build that a bench drives through the browser tests' hooks. */

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
 import { LONG_LIST_PAGES, type LongListPage } from '../e2e/support/longLists';
 import { PHONE, launchChromium, throttleCpu } from './chromium';
+import { plainFrames, scrollScript } from './plainPage';
 import { percentile, report, WITH_TEST_HOOKS } from './harness';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -57,28 +58,8 @@ async function scrollBy(page: Page, list: LongListPage, to: 'end' | 'back') {
   );
 }
 
-/**
- * Frames of one scroll from the top to the end of the element (`STEP_PX` a frame). Sent as text:
- * the bench's own compiler would name the inner function with a helper the page does not have.
- */
 function scrollFrames(page: Page, selector: string, axis: 'x' | 'y' = 'y', maxFrames = 3000): Promise<number[]> {
-  const [pos, size, view] = axis === 'y' ? ['scrollTop', 'scrollHeight', 'clientHeight'] : ['scrollLeft', 'scrollWidth', 'clientWidth'];
-  return page.evaluate(`new Promise((resolve) => {
-    const routes = document.querySelectorAll('[data-status="top"]');
-    const scope = routes.length ? routes[routes.length - 1] : document.body;
-    const el = scope.querySelector(${JSON.stringify(selector)});
-    el.${pos} = 0;
-    const frames = [];
-    let last = performance.now();
-    requestAnimationFrame(function tick(now) {
-      frames.push(now - last);
-      last = now;
-      const end = el.${size} - el.${view};
-      if (el.${pos} >= end - 1 || frames.length > ${maxFrames}) return resolve(frames.slice(1));
-      el.${pos} = Math.min(end, el.${pos} + ${STEP_PX});
-      requestAnimationFrame(tick);
-    });
-  })`);
+  return page.evaluate(scrollScript(selector, STEP_PX, axis, maxFrames)) as Promise<number[]>;
 }
 
 /**
@@ -187,24 +168,6 @@ async function measurePage(browser: Browser, origin: string, list: LongListPage,
   }
 }
 
-/** The plain page: the same rows' text, 1,000 rows in one static scrolling list. */
-async function plainFrames(browser: Browser, texts: readonly string[]): Promise<number[]> {
-  const context = await browser.newContext(PHONE);
-  try {
-    const page = await context.newPage();
-    const rows = Array.from({ length: ROWS }, (_, i) => texts[i % Math.max(1, texts.length)] ?? `row ${i}`);
-    const html = `<!doctype html><meta name="viewport" content="width=device-width"><style>body{margin:0;font:14px sans-serif}#s{height:100vh;overflow-y:auto}.r{padding:12px 16px;border-bottom:1px solid #eee}</style><div id="s">${rows
-      .map((t) => `<div class="r">${t.replace(/[<&]/g, (c) => (c === '<' ? '&lt;' : '&amp;'))}</div>`)
-      .join('')}</div>`;
-    await page.setContent(html);
-    await page.waitForTimeout(300);
-    await throttleCpu(page, 4);
-    return await scrollFrames(page, '#s');
-  } finally {
-    await context.close();
-  }
-}
-
 export async function run(): Promise<void> {
   const dist = '/tmp/quendle-bench-list-pages';
   await build({ root, logLevel: 'silent', define: WITH_TEST_HOOKS, build: { outDir: dist, emptyOutDir: true } });
@@ -220,7 +183,7 @@ export async function run(): Promise<void> {
     const only = process.env.BENCH_LISTS?.split(',');
     for (const list of pages.filter((p) => !only || only.some((w) => p.name.includes(w)))) {
       const f = await list.measure();
-      const plain = await plainFrames(browser, f.texts);
+      const plain = await plainFrames(browser, f.texts, STEP_PX);
       const p95 = f.frames.length ? percentile(f.frames, 95) : NaN;
       const max = f.frames.length ? Math.max(...f.frames) : NaN;
       const plainP95 = percentile(plain, 95);

@@ -1,6 +1,7 @@
 // One long list drawn by a bench page, scrolled from end to end at 375 x 667 under 4x CPU
 // throttling, three runs: the page's own scroll function reports the frame times and the elements
-// it holds; the figures are those of the median run.
+// it holds; the figures are those of the median run. Beside them, a plain page that scrolls the
+// text of the rows drawn at the end, 1,000 rows in one static list, by the same steps.
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
@@ -8,6 +9,7 @@ import { startDevApi } from '../dev-api/server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { CHROMIUM_ARGS } from './chromium';
 import { frameRows, report } from './harness';
+import { plainFrames } from './plainPage';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = 3;
@@ -45,6 +47,7 @@ export async function runScrollBench(bench: ScrollBench): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const runs: ScrollRun[] = [];
+    let texts: string[] = [];
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
       try {
@@ -60,11 +63,18 @@ export async function runScrollBench(bench: ScrollBench): Promise<void> {
             { fn: bench.scrollFn, step: bench.stepPx },
           ),
         );
+        if (i === 0)
+          texts = await page.evaluate(() =>
+            [...document.querySelectorAll<HTMLElement>('[data-index]')]
+              .map((r) => r.innerText.replace(/\s+/g, ' ').trim())
+              .filter(Boolean),
+          );
       } finally {
         await context.close();
       }
     }
-    report([...bench.figures(runs[0]!), ...frameRows('scroll', runs.map((r) => r.frames))]);
+    const plain = await plainFrames(browser, texts, bench.stepPx);
+    report([...bench.figures(runs[0]!), ...frameRows('scroll', runs.map((r) => r.frames), plain)]);
   } finally {
     await browser.close();
     await api.close();

@@ -56,15 +56,54 @@ export class RowWindow {
   }
 
   /**
-   * The rows to keep for a viewport at `offset`, `margin` beyond it on each side. An offset past
+   * The rows to keep for a viewport at `offset`, `margin` before it and `marginAfter` beyond it. An offset past
    * the rows' end counts as their end: when the rows shrink (measured narrower than estimated)
    * under a list scrolled to its end, the browser moves the scroll position back without a scroll
    * event, and the last offset heard would otherwise show none of them.
    */
-  range(offset: number, viewport: number, margin: number): [number, number] {
+  range(offset: number, viewport: number, margin: number, marginAfter = margin): [number, number] {
     const tops = this.last?.tops ?? [0];
     const at = Math.min(offset, Math.max(0, tops[tops.length - 1]! - viewport));
-    return visibleRange(tops, at - margin, at + viewport + margin);
+    return visibleRange(tops, at - margin, at + viewport + marginAfter);
+  }
+
+  /** The rows last drawn, kept while they still hold the viewport and its near margin. */
+  private drawn: [number, number] | null = null;
+  /** The keys the rows last drawn were chosen among. */
+  private drawnKeys: readonly string[] | null = null;
+
+  /**
+   * The rows to draw for a viewport at `offset`: the rows last drawn as long as they hold the
+   * viewport and `near` beyond it on each side, else a new window reaching `far` beyond it on the
+   * side the viewport came near (below, unless it came near the top) and `behind` (twice `near` unless
+   * given) on the other.
+   * Scrolling thus changes the rows drawn once every `far - near`, not with every row that comes
+   * into view.
+   */
+  window(offset: number, viewport: number, near: number, far: number, behind = 2 * near): [number, number] {
+    this.drawn = this.nextWindow(offset, viewport, near, far, behind);
+    this.drawnKeys = this.last?.keys ?? null;
+    return this.drawn;
+  }
+
+  /** The window drawing at `offset` would give, the rows last drawn (the same array) when they still do. */
+  nextWindow(offset: number, viewport: number, near: number, far: number, behind = 2 * near): [number, number] {
+    const n = (this.last?.tops.length ?? 1) - 1;
+    // Rows added, removed or replaced since: the window is chosen anew, so that rows that came
+    // within its far reach (the first rows of a list drawn empty) are drawn.
+    const keys = this.last?.keys;
+    let kept = this.drawn;
+    if (kept && (kept[1] > n || !keys || !this.drawnKeys || !sameKeys(this.drawnKeys, keys))) kept = null;
+    const [a, b] = this.range(offset, viewport, near);
+    if (kept) {
+      // Never more than the widest window would hold (rows measured taller than estimated).
+      const [wa, wb] = this.range(offset, viewport, 2 * far);
+      if (kept[0] <= a && kept[1] >= b && kept[0] >= wa && kept[1] <= wb) return kept;
+    }
+    // The far side is the one the viewport came near (or went past): below unless it is above.
+    // Behind the viewport `behind`, so that a move back by less finds its rows in the document.
+    const back = kept !== null && a < kept[0];
+    return this.range(offset, viewport, back ? far : behind, back ? behind : far);
   }
 
   /** A stable ref callback for the row of `key`. */

@@ -196,16 +196,57 @@ describe('WindowedRows', () => {
         { container: s.el.firstElementChild as HTMLElement },
       );
       const shown = () => view.container.querySelectorAll('[data-index]').length;
-      // 600 of viewport at 100 a row; then 0.6 of a viewport more below.
+      const indices = () =>
+        [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index));
+      // 600 of viewport at 100 a row: those six alone; after the frame the rows reach further below.
       expect(shown()).toBe(6);
       act(() => void vi.advanceTimersByTime(50));
-      expect(shown()).toBe(10);
-      // Scrolled, the margin stays on both sides.
+      expect(shown()).toBeGreaterThan(6);
+      expect(Math.max(...indices())).toBeGreaterThan(5);
+      // Scrolled far, the margin is on both sides of the viewport (rows 50 to 55).
       act(() => s.scrollTo(5000));
-      expect(shown()).toBe(6 + 2 * 4);
+      expect(Math.min(...indices())).toBeLessThan(50);
+      expect(Math.max(...indices())).toBeGreaterThan(55);
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('WindowedRows while scrolling', () => {
+  it('leaves the document alone while the rows drawn hold the viewport, then draws ahead in one step', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const s = scroller('vertical', { viewport: 600, content: 100_000 });
+    const c = new ScrollController();
+    c.attach(s.el);
+    const drawn = vi.fn();
+    const Cell = memo(function Cell({ id }: { id: number }) {
+      drawn(id);
+      return <div>row {id}</div>;
+    });
+    const rows = Array.from({ length: 1000 }, (_, i) => <Cell key={i} id={i} />);
+    const view = render(<WindowedRows scroll={c}>{rows}</WindowedRows>, {
+      container: s.el.firstElementChild as HTMLElement,
+    });
+    FakeResizeObserver.reportAll(() => 100);
+    // The margin beyond the viewport joins after the first frame.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const indices = () =>
+      [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index));
+    const before = indices();
+    expect(before[0]).toBe(0);
+    drawn.mockClear();
+    // Row by row down to 400: the rows drawn still reach below the viewport.
+    for (const top of [100, 200, 300, 400]) act(() => s.scrollTo(top));
+    expect(indices()).toEqual(before);
+    expect(drawn).not.toHaveBeenCalled();
+    // Further down, the rows below come within reach: a new set that reaches far below.
+    act(() => s.scrollTo(600));
+    const after = indices();
+    expect(after[0]).toBeGreaterThan(0);
+    expect(after[after.length - 1]).toBeGreaterThan(before[before.length - 1]! + 3);
+    expect(after).toContain(9);
+    expect(after).toContain(15);
   });
 });
 

@@ -21,8 +21,16 @@ import { RowWindow } from './RowWindow';
 import { ScrollController } from './ScrollController';
 import styles from './PreloadList.module.css';
 
-/** Rows this far beyond the viewport (as a share of its length) stay in the document. */
-const OVERSCAN = 0.6;
+/**
+ * The rows drawn reach FAR beyond the viewport (as a share of its length) on the side it scrolls
+ * towards and BEHIND on the other; they are drawn anew only when the viewport comes within NEAR of
+ * their end, so that most scroll frames change nothing in the document. BEHIND is wide enough that
+ * a jump back of a good part of the viewport (a tap right after a scroll to the top) meets rows
+ * already drawn, before the scroll event has redrawn them.
+ */
+const NEAR = 0.15;
+const FAR = 0.75;
+const BEHIND = 0.6;
 
 /** Runs `then` on a task after the next frame has been drawn; gives its cancel. */
 function afterNextFrame(then: () => void): () => void {
@@ -129,27 +137,40 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   const startRef = useRef<HTMLDivElement>(null);
   /** Where the first row starts in the scrolled content. */
   const [start, setStart] = useState(0);
+  /** The rows in the document now. */
+  const drawn = useRef<[number, number]>([0, 0]);
   // The first rows are drawn without the margin beyond the viewport, which joins once they have
   // been drawn: the first drawing of a list, its longest, holds the thread for the rows in view.
   const [margined, setMargined] = useState(false);
+  const reach = margined ? 1 : 0;
   const hasRows = keys.length > 0;
-  useEffect(() => (margined || !hasRows ? undefined : afterNextFrame(() => setMargined(true))), [margined, hasRows]);
+  useEffect(
+    () => (margined || !hasRows ? undefined : afterNextFrame(() => setMargined(true))),
+    [margined, hasRows],
+  );
 
-  const rangeNow = useCallback((): [number, number] => {
-    // Drawing reads no layout: the sizes the scroller's observer reported, until then the screen's
-    // (the window's inner size would lay the page out).
-    const view = scroll.knownViewport || screenLength(horizontal);
-    return rowWindow.range(scroll.knownOffset - start, view, margined ? view * OVERSCAN : 0);
-  }, [scroll, rowWindow, horizontal, start, margined]);
+  // Drawing reads no layout: the sizes the scroller's observer reported, until then the screen's
+  // (the window's inner size would lay the page out).
+  const viewNow = useCallback(
+    (): [number, number] => [scroll.knownOffset - start, scroll.knownViewport || screenLength(horizontal)],
+    [scroll, horizontal, start],
+  );
 
-  const [, setRange] = useState<[number, number]>([0, 0]);
   useEffect(
     () =>
       scroll.addListener(() => {
-        const next = rangeNow();
-        setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+        const [offset, view] = viewNow();
+        const [a, b] = rowWindow.nextWindow(
+          offset,
+          view,
+          view * NEAR * reach,
+          view * FAR * reach,
+          view * BEHIND * reach,
+        );
+        const [da, db] = drawn.current;
+        if (a !== da || b !== db) redraw();
       }),
-    [scroll, rangeNow],
+    [scroll, rowWindow, viewNow, reach],
   );
 
   // Where the rows start, read after layout: when the scroller's sizes are reported and when the
@@ -179,7 +200,17 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
 
   useEffect(() => rowWindow.observe(redraw), [rowWindow]);
 
-  const [first, last] = rangeNow();
+  const [offset, view] = viewNow();
+  const [first, last] = rowWindow.window(
+    offset,
+    view,
+    view * NEAR * reach,
+    view * FAR * reach,
+    view * BEHIND * reach,
+  );
+  useLayoutEffect(() => {
+    drawn.current = [first, last];
+  });
   const rowClass = `${horizontal ? styles.column! : styles.row!}${rowClassName ? ` ${rowClassName}` : ''}`;
   const rows: ReactElement[] = [];
   for (let i = first; i < last; i++) {
