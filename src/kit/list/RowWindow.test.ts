@@ -37,6 +37,11 @@ describe('RowWindow.window', () => {
     expect(below.window(-1100, VIEW, NEAR, FAR)).toEqual([0, 0]);
     below.layout(Array.from({ length: 1000 }, (_, i) => `k:${i}`));
     expect(below.window(-1100, VIEW, NEAR, FAR)).toEqual([0, 4]);
+    // Rows first drawn without any reach (a list's first frame), then with it: the far reach draws them.
+    const unreached = new RowWindow(100);
+    unreached.layout(Array.from({ length: 1000 }, (_, i) => `k:${i}`));
+    expect(unreached.window(-1100, VIEW, 0, 0)).toEqual([0, 0]);
+    expect(unreached.window(-1100, VIEW, NEAR, FAR)).toEqual([0, 4]);
   });
 
   it('turns with the scroll: going back up, the new rows reach far above', () => {

@@ -71,6 +71,8 @@ export class RowWindow {
   private drawn: [number, number] | null = null;
   /** The keys the rows last drawn were chosen among. */
   private drawnKeys: readonly string[] | null = null;
+  /** The far reach the rows last drawn were chosen with. */
+  private drawnFar = 0;
 
   /**
    * The rows to draw for a viewport at `offset`: the rows last drawn as long as they hold the
@@ -83,17 +85,29 @@ export class RowWindow {
   window(offset: number, viewport: number, near: number, far: number, behind = 2 * near): [number, number] {
     this.drawn = this.nextWindow(offset, viewport, near, far, behind);
     this.drawnKeys = this.last?.keys ?? null;
+    this.drawnFar = far;
     return this.drawn;
   }
 
   /** The window drawing at `offset` would give, the rows last drawn (the same array) when they still do. */
-  nextWindow(offset: number, viewport: number, near: number, far: number, behind = 2 * near): [number, number] {
+  nextWindow(
+    offset: number,
+    viewport: number,
+    near: number,
+    far: number,
+    behind = 2 * near,
+  ): [number, number] {
     const n = (this.last?.tops.length ?? 1) - 1;
-    // Rows added, removed or replaced since: the window is chosen anew, so that rows that came
-    // within its far reach (the first rows of a list drawn empty) are drawn.
+    // Rows added, removed or replaced since, or a longer reach asked for (the margin that joins
+    // after a list's first frame): the window is chosen anew, so that rows that came within its far
+    // reach (the first rows of a list drawn empty) are drawn.
     const keys = this.last?.keys;
     let kept = this.drawn;
-    if (kept && (kept[1] > n || !keys || !this.drawnKeys || !sameKeys(this.drawnKeys, keys))) kept = null;
+    if (
+      kept &&
+      (kept[1] > n || far > this.drawnFar || !keys || !this.drawnKeys || !sameKeys(this.drawnKeys, keys))
+    )
+      kept = null;
     const [a, b] = this.range(offset, viewport, near);
     if (kept) {
       // Never more than the widest window would hold (rows measured taller than estimated).
