@@ -153,7 +153,6 @@ describe('TopApp loads', () => {
     expect(loads.home).not.toHaveBeenCalled();
     net.set('wifi');
     net.set('mobile');
-    await clock.advance(0);
     expect(loads.home).toHaveBeenCalledTimes(1);
     expect(loads.extras).toHaveBeenCalledTimes(1);
     for (const spy of [loads.phased, loads.popups, loads.withdraw, loads.invitePlus, loads.user, loads.config, loads.sie, loads.version]) {

@@ -97,14 +97,12 @@ export async function checkAppVersion(context: BuildContext = outerContext): Pro
   });
 }
 
-/**
- * The first home load and the device extras: on the first connection report of the process, each
- * in a task of its own (the report comes in the task that runs the root's first effects).
- */
+/** The first home load and the device extras: on the first connection report of the process. */
 function firstLoad(): void {
   if (firstLoadDone) return;
   firstLoadDone = true;
-  inTurn([() => unawaited(AppData.newHomeBloc.initAllRequest()), () => unawaited(LogApi.deviceExtraApi())]);
+  unawaited(AppData.newHomeBloc.initAllRequest());
+  unawaited(LogApi.deviceExtraApi());
 }
 
 /** Runs `steps` in their order, each in a task of its own (through the app's clock). */
