@@ -55,7 +55,13 @@ const hook = (page: Page) => ({
     ),
 });
 
-async function force(page: Page, guid: string, path: string, kind: string, extra: Record<string, unknown> = {}) {
+async function force(
+  page: Page,
+  guid: string,
+  path: string,
+  kind: string,
+  extra: Record<string, unknown> = {},
+) {
   await page.request.post('/__control/next', { data: { kind, path, guid, ...extra } });
 }
 
@@ -114,13 +120,18 @@ function watchErrors(page: Page): string[] {
 
 /** The followed stores of the seed, the first `n`, as a whole answer of the followed-stores path. */
 function followedAnswer(origin: string, n: number) {
-  const text = readFileSync(new URL('../../dev-api/fixtures/store/collect_list_v2.json', import.meta.url), 'utf8');
+  const text = readFileSync(
+    new URL('../../dev-api/fixtures/store/collect_list_v2.json', import.meta.url),
+    'utf8',
+  );
   const envelope = JSON.parse(text.replaceAll('{{ORIGIN}}', origin)) as { data: { items: unknown[] } };
   envelope.data.items = envelope.data.items.slice(0, n);
   return envelope;
 }
 
-test('a start with the floors offline ends with the no-network flag; a retry online clears it', async ({ page }) => {
+test('a start with the floors offline ends with the no-network flag; a retry online clears it', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const guid = `home${Date.now().toString(16)}${Math.random().toString(16).slice(2)}`.slice(0, 32);
   for (const path of ['/recommend/best_cb', '/category/home_category', '/task/config_floor']) {
@@ -129,7 +140,11 @@ test('a start with the floors offline ends with the no-network flag; a retry onl
   await startAs(page, guid);
   await expect(page.getByTestId('main-frame')).toBeVisible();
   await expect.poll(async () => (await hook(page).feed()).isLoading, { timeout: 10_000 }).toBe(false);
-  expect(await hook(page).feed()).toEqual({ isLoading: false, isShowNoNetWidget: true, floors: [0, 0, 0, 0, 0] });
+  expect(await hook(page).feed()).toEqual({
+    isLoading: false,
+    isShowNoNetWidget: true,
+    floors: [0, 0, 0, 0, 0],
+  });
 
   await hook(page).reload();
   const after = await hook(page).feed();
@@ -138,7 +153,9 @@ test('a start with the floors offline ends with the no-network flag; a retry onl
   expect(errors).toEqual([]);
 });
 
-test('signed out, then signed in with 4, 3 and 0 followed stores; the feed scrolled through its floors', async ({ page }) => {
+test('signed out, then signed in with 4, 3 and 0 followed stores; the feed scrolled through its floors', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const guid = await startAs(page);
   const origin = new URL(page.url()).origin;
@@ -147,9 +164,15 @@ test('signed out, then signed in with 4, 3 and 0 followed stores; the feed scrol
   await expect(home(page).locator('[data-part="add"]')).toBeVisible();
   await expect(home(page).locator('[data-kit="EnjoyAgainWidget"]')).toHaveCount(0);
   // The campaign floor without stores is not drawn; the best cash-back store without pictures neither.
-  await expect(listed(home(page).locator('[data-kit="DiyActivityFloors"]'))).toHaveAttribute('data-rows', '2');
+  await expect(listed(home(page).locator('[data-kit="DiyActivityFloors"]'))).toHaveAttribute(
+    'data-rows',
+    '2',
+  );
   await expect(home(page).getByText('Coming soon')).toHaveCount(0);
-  await expect(listed(home(page).locator('[data-kit="NewBestCashbackWidget"]'))).toHaveAttribute('data-rows', '9');
+  await expect(listed(home(page).locator('[data-kit="NewBestCashbackWidget"]'))).toHaveAttribute(
+    'data-rows',
+    '9',
+  );
   await expect(home(page).locator('[data-kit="HomeBannerItem"][data-store="1016"]')).toHaveCount(0);
   await shot(page, 'h01-signed-out');
 
@@ -170,7 +193,9 @@ test('signed out, then signed in with 4, 3 and 0 followed stores; the feed scrol
     await reveal(page, banner);
     await expect(banner.locator('[data-part="earnings"]')).toHaveText(text);
   }
-  await home(page).locator('[data-kit="NewBestCashbackWidget"] [data-kit="HorizontalList"]').evaluate((el) => el.scrollTo(0, 0));
+  await home(page)
+    .locator('[data-kit="NewBestCashbackWidget"] [data-kit="HorizontalList"]')
+    .evaluate((el) => el.scrollTo(0, 0));
   const scroller = home(page).locator('[data-kit="refresherScroll"]');
   for (const [y, name] of [
     [420, 'h03-best-cash-back'],
@@ -199,7 +224,9 @@ test('signed out, then signed in with 4, 3 and 0 followed stores; the feed scrol
   expect(errors).toEqual([]);
 });
 
-test('best cash back: Activate shows the dialog, 2 s later a tab on the store with a fresh tracking id', async ({ page }) => {
+test('best cash back: Activate shows the dialog, 2 s later a tab on the store with a fresh tracking id', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await startAs(page);
   const origin = new URL(page.url()).origin;
@@ -293,21 +320,38 @@ test('search: typing, a result, back, the store first in the recent searches, Cl
 
 /** The four stores with pages of their own, and what their page shows. */
 const MARKETPLACES = [
-  { id: '193596', name: '拼多多', search: 'pinduoduo', page: 'chineseStoreType.chineseStoreTypePDD', heading: '拼多多返利' },
-  { id: '81527', name: '唯品会', search: 'vipshop', page: 'chineseStoreType.chineseStoreTypeVIP', heading: '唯品会返利' },
+  {
+    id: '193596',
+    name: '拼多多',
+    search: 'pinduoduo',
+    page: 'chineseStoreType.chineseStoreTypePDD',
+    heading: '拼多多返利',
+  },
+  {
+    id: '81527',
+    name: '唯品会',
+    search: 'vipshop',
+    page: 'chineseStoreType.chineseStoreTypeVIP',
+    heading: '唯品会返利',
+  },
   { id: '250527', name: '美团外卖', search: 'meituan', page: 'TakeOutType.TakeOutTypeMT', tab: '0' },
   { id: '440643', name: '饿了么', search: 'eleme', page: 'TakeOutType.TakeOutTypeELM', tab: '1' },
 ] as const;
 
 /** The marketplace or take-out page that a tap on the store opened, then back to where it was. */
 async function expectStorePage(page: Page, m: (typeof MARKETPLACES)[number]) {
-  await expect(top(page)).toHaveAttribute('data-route-name', new RegExp(`type=${m.page.replace('.', '\\.')}$`));
+  await expect(top(page)).toHaveAttribute(
+    'data-route-name',
+    new RegExp(`type=${m.page.replace('.', '\\.')}$`),
+  );
   if ('heading' in m) await expect(top(page).getByRole('heading', { name: m.heading })).toBeVisible();
   else await expect(top(page).locator('[data-kit="TakeOutPage"]')).toHaveAttribute('data-tab', m.tab);
   await expect(top(page).locator('[data-kit="StoreDetailPage"]')).toHaveCount(0);
 }
 
-test('the marketplaces: their cards on the home floor, the search and their category open their own pages', async ({ page }) => {
+test('the marketplaces: their cards on the home floor, the search and their category open their own pages', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   const errors = watchErrors(page);
   await startAs(page);
@@ -317,7 +361,14 @@ test('the marketplaces: their cards on the home floor, the search and their cate
     await reveal(page, card);
     await expect(card).toContainText(m.name);
     // The card draws its banner: the floor keeps it.
-    await expect.poll(() => card.locator('img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        card
+          .locator('img')
+          .first()
+          .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
     if (m.id === '193596') await shot(page, 'm01-home-card');
     await card.locator('[data-part="earnings"]').click();
     await expectStorePage(page, m);
@@ -359,7 +410,9 @@ test('the marketplaces: their cards on the home floor, the search and their cate
   expect(errors).toEqual([]);
 });
 
-test('the campaign page: pages of 10, 10 and 3, the picture of the answer for a script address', async ({ page }) => {
+test('the campaign page: pages of 10, 10 and 3, the picture of the answer for a script address', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await startAs(page);
   await floorsShown(page);
@@ -368,13 +421,25 @@ test('the campaign page: pages of 10, 10 and 3, the picture of the answer for a 
   await expect(campaign).toBeVisible();
   const rows = campaign.locator('[data-kit="TopStoreNewDetail"]');
   await expect(rows).toHaveCount(10);
-  await expect(campaign.locator('[data-kit="CoverPicture"] img')).toHaveAttribute('src', /\/static\/banner\/spring-sale\.jpg$/);
+  await expect(campaign.locator('[data-kit="CoverPicture"] img')).toHaveAttribute(
+    'src',
+    /\/static\/banner\/spring-sale\.jpg$/,
+  );
   await shot(page, 'c01-campaign');
   const scroller = campaign.locator('[data-kit="refresherScroll"]');
   for (const n of [20, 23]) {
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    // The rows are windowed: the list's spacer holds the count listed, drawn or not.
-    await expect(campaign.locator('[data-kit="rowsLead"]')).toHaveAttribute('data-rows', String(n));
+    // The rows are windowed: the list's spacer holds the count listed, drawn or not. A scroll that
+    // lands at the end while the rows drawn there are still being measured can find the list longer
+    // than it was (no longer at its end), so the flow scrolls to the end again, as a shopper would.
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return campaign.locator('[data-kit="rowsLead"]').getAttribute('data-rows');
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(String(n));
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
   }
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -388,7 +453,10 @@ test('the campaign page: pages of 10, 10 and 3, the picture of the answer for a 
   await reveal(page, springMore);
   await springMore.click();
   await expect(top(page).locator('[data-kit="DiyActivePage"][data-loading="false"]')).toBeVisible();
-  await expect(top(page).locator('[data-kit="CoverPicture"] img')).toHaveAttribute('src', /\/static\/floor\/spring\.png$/);
+  await expect(top(page).locator('[data-kit="CoverPicture"] img')).toHaveAttribute(
+    'src',
+    /\/static\/floor\/spring\.png$/,
+  );
   expect(errors).toEqual([]);
 });
 
@@ -505,7 +573,9 @@ test('the iOS build: the extension card on an iPhone with iOS 17 until it is clo
       localStorage.setItem('prefs:skipLiteGuide', 'b:true');
       localStorage.setItem('prefs:myLanguage', 's:en');
     });
-    const impression = page.waitForRequest((r) => r.url().includes('/log/app_action_log') && r.url().includes('NewHomeAuthTip'));
+    const impression = page.waitForRequest(
+      (r) => r.url().includes('/log/app_action_log') && r.url().includes('NewHomeAuthTip'),
+    );
     await page.goto(`${api.origin}/`);
     const card = page.locator('[data-kit="AuthTipWidget"]');
     await expect(card).toBeVisible();
@@ -525,28 +595,39 @@ test('the iOS build: the extension card on an iPhone with iOS 17 until it is clo
   }
 });
 
-test('Portuguese Your Stores: a lower line of two lines shows whole in its tile, a longer one ends in an ellipsis', async ({ page }) => {
+test('Portuguese Your Stores: a lower line of two lines shows whole in its tile, a longer one ends in an ellipsis', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const guid = await startAs(page);
   await page.addInitScript(() => localStorage.setItem('prefs:myLanguage', 's:pt-BR'));
   await page.reload();
   await floorsShown(page);
   // The fourth store's code count is longer than two lines of its tile.
-  const answer = followedAnswer(new URL(page.url()).origin, 4) as { data: { items: Array<Record<string, unknown>> } };
+  const answer = followedAnswer(new URL(page.url()).origin, 4) as {
+    data: { items: Array<Record<string, unknown>> };
+  };
   answer.data.items[3] = { ...answer.data.items[3], couponNumber: 123456789012 };
   await force(page, guid, '/store/collect_list_v2', 'body', { body: answer });
   await hook(page).signIn();
   await expect(tiles(page)).toHaveCount(4);
   await expect(tiles(page).first()).toContainText('12 Códigos');
   await page.waitForTimeout(300);
-  await home(page).locator('[data-kit="NewYourStoreWidget"]').screenshot({ path: `${SHOTS}/h20-your-stores-pt.png` });
+  await home(page)
+    .locator('[data-kit="NewYourStoreWidget"]')
+    .screenshot({ path: `${SHOTS}/h20-your-stores-pt.png` });
   const lines = await tiles(page).evaluateAll((els) => {
     const strip = els[0]!.parentElement!.getBoundingClientRect();
     return els.map((el) => {
       const line = el.querySelector('[class*="tileLine"]') as HTMLElement;
       const r = line.getBoundingClientRect();
       const lineHeight = parseFloat(getComputedStyle(line).lineHeight);
-      return { text: line.textContent, lines: Math.round(r.height / lineHeight), cut: r.bottom > strip.bottom + 0.5, clamped: line.scrollHeight > line.clientHeight + 1 };
+      return {
+        text: line.textContent,
+        lines: Math.round(r.height / lineHeight),
+        cut: r.bottom > strip.bottom + 0.5,
+        clamped: line.scrollHeight > line.clientHeight + 1,
+      };
     });
   });
   expect(lines[0]).toEqual({ text: '12 Códigos', lines: 2, cut: false, clamped: false });
