@@ -32,6 +32,11 @@ const NEAR = 0.15;
 const FAR = 0.75;
 const BEHIND = 0.6;
 
+/** The window's near, far and behind margins for a viewport of `view`; none before the first frame. */
+function margins(view: number, reach: number): [number, number, number] {
+  return [view * NEAR * reach, view * FAR * reach, view * BEHIND * reach];
+}
+
 /** Runs `then` on a task after the next frame has been drawn; gives its cancel. */
 function afterNextFrame(then: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -160,13 +165,7 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
     () =>
       scroll.addListener(() => {
         const [offset, view] = viewNow();
-        const [a, b] = rowWindow.nextWindow(
-          offset,
-          view,
-          view * NEAR * reach,
-          view * FAR * reach,
-          view * BEHIND * reach,
-        );
+        const [a, b] = rowWindow.nextWindow(offset, view, ...margins(view, reach));
         const [da, db] = drawn.current;
         if (a !== da || b !== db) redraw();
       }),
@@ -201,13 +200,7 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   useEffect(() => rowWindow.observe(redraw), [rowWindow]);
 
   const [offset, view] = viewNow();
-  const [first, last] = rowWindow.window(
-    offset,
-    view,
-    view * NEAR * reach,
-    view * FAR * reach,
-    view * BEHIND * reach,
-  );
+  const [first, last] = rowWindow.window(offset, view, ...margins(view, reach));
   useLayoutEffect(() => {
     drawn.current = [first, last];
   });
