@@ -13,6 +13,7 @@ const seen = vi.hoisted(() => ({
   dealer: undefined as DeepLinkDealer | undefined,
   push: undefined as PushJumpHandler | undefined,
   links: [] as Array<string | null>,
+  loads: 0,
 }));
 
 vi.mock('@/app/deepLink/openFromWeb', async (original) => ({
@@ -30,7 +31,7 @@ vi.mock('@/services/pushJump', async (original) => {
   };
 });
 vi.mock('@/app/jumps/registerJumps', () => ({
-  registerJumps: () => {},
+  registerJumps: () => void seen.loads++,
   // As the handling fails for a link that is no absolute address.
   dealLink: (_: BuildContext, link: string | null) => {
     seen.links.push(link);
@@ -72,6 +73,19 @@ it('a link whose handling fails is logged in one line', async () => {
   expect(seen.links).toEqual(['quendle.example/toPage/account']);
   expect(lines).toEqual(['error deep link handling failed']);
   expect(rejections).toEqual([]);
+});
+
+it('a start without a link fetches no dispatcher for it', async () => {
+  const before = seen.loads;
+  seen.dealer!(context, null);
+  seen.dealer!(context, '');
+  await settle();
+  expect(seen.loads).toBe(before);
+  expect(seen.links).not.toContain(null);
+  expect(lines).toEqual([]);
+  seen.dealer!(context, 'https://quendle.example/toPage/account');
+  await settle();
+  expect(seen.loads).toBe(before + 1);
 });
 
 it('a push jump that fails is logged in one line', async () => {

@@ -87,6 +87,8 @@ export function registerJumpsOnFirstUse(): void {
     ),
   );
   setDeepLinkDealer((context, link) => {
+    // No link (a start without one) has nothing to handle: the dispatcher is not fetched for it.
+    if (!link) return;
     void jumps().then(
       (m) => {
         try {
