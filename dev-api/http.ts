@@ -86,11 +86,8 @@ export async function parseBody(
   throw new BadRequest(`Unsupported body type: ${type || 'none'}`);
 }
 
-/**
- * Whether an Accept-Encoding header takes gzip: named ("gzip", "x-gzip") or through "*", with a
- * weight above 0. No header: the answer stays plain.
- */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
+/** The weights an Accept-Encoding header gives its codings ("x-gzip" counts as "gzip"). */
+function encodingWeights(header: string | string[] | undefined): Map<string, number> {
   const weights = new Map<string, number>();
   for (const part of [header ?? ''].flat().join(',').split(',')) {
     const [name = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
@@ -99,7 +96,21 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
     const weight = q ? Number(q.slice(2)) : 1;
     weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isNaN(weight) ? 0 : weight);
   }
+  return weights;
+}
+
+/**
+ * Whether an Accept-Encoding header takes gzip: named ("gzip", "x-gzip") or through "*", with a
+ * weight above 0. No header: the answer stays plain.
+ */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const weights = encodingWeights(header);
   return (weights.get('gzip') ?? weights.get('*') ?? 0) > 0;
+}
+
+/** Whether an Accept-Encoding header names brotli ("br") with a weight above 0; "*" alone does not. */
+export function acceptsBrotli(header: string | string[] | undefined): boolean {
+  return (encodingWeights(header).get('br') ?? 0) > 0;
 }
 
 /**

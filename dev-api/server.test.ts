@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, type IncomingHttpHeaders } from 'node:http';
-import { copyFile, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startDevApi, type DevApi } from './server';
 
 let api: DevApi;
@@ -88,9 +88,13 @@ function rawGet(url: string, headers: Record<string, string>): Promise<{ headers
   });
 }
 
-/** The body as sent, or gunzipped when the answer says it is gzip. */
+/** The body as sent, or unpacked when the answer says it is gzip or brotli. */
 const decoded = (r: { headers: IncomingHttpHeaders; body: Buffer }) =>
-  r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.body) : r.body;
+  r.headers['content-encoding'] === 'gzip'
+    ? gunzipSync(r.body)
+    : r.headers['content-encoding'] === 'br'
+      ? brotliDecompressSync(r.body)
+      : r.body;
 
 describe('compressed answers', () => {
   const ACCEPT: Array<[string, Record<string, string>, boolean]> = [
@@ -115,25 +119,33 @@ describe('compressed answers', () => {
     }
   });
 
-  it('the database engine\'s wasm file of the built app', async () => {
+  it("the built app's files: brotli where the browser takes it, else gzip, else plain", async () => {
     const dist = await mkdtemp(join(tmpdir(), 'stand-in-dist-'));
     const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
     await mkdir(join(dist, 'assets'));
     await copyFile(wasm, join(dist, 'assets', 'sql-wasm-test.wasm'));
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>'.repeat(50));
     const app = await startDevApi({ port: 0, control: false, serveApp: true, distDir: dist });
     try {
-      const bytes = await readFile(wasm);
-      const packed = await rawGet(`${app.origin}/assets/sql-wasm-test.wasm`, { 'accept-encoding': 'gzip, deflate, br' });
-      expect([packed.headers['content-type'], packed.headers['content-encoding'], packed.headers.vary]).toEqual([
-        'application/wasm',
-        'gzip',
-        'accept-encoding',
-      ]);
-      expect(packed.body.length).toBeLessThan(bytes.length * 0.6);
-      expect(decoded(packed).equals(bytes)).toBe(true);
-      const plain = await rawGet(`${app.origin}/assets/sql-wasm-test.wasm`, {});
-      expect(plain.headers['content-encoding']).toBeUndefined();
-      expect(plain.body.equals(bytes)).toBe(true);
+      const cases: Array<[string, Record<string, string>, string | undefined]> = [
+        ['a browser', { 'accept-encoding': 'gzip, deflate, br, zstd' }, 'br'],
+        ['brotli refused by weight', { 'accept-encoding': 'gzip, br;q=0' }, 'gzip'],
+        ['anything', { 'accept-encoding': '*' }, 'gzip'],
+        ['no accept-encoding', {}, undefined],
+      ];
+      for (const [path, type] of [['/assets/sql-wasm-test.wasm', 'application/wasm'], ['/', 'text/html; charset=utf-8']]) {
+        const bytes = await readFile(join(dist, path === '/' ? 'index.html' : path));
+        for (const [name, headers, coding] of cases) {
+          // Twice: the second answer comes from what the first packed.
+          for (const round of [1, 2]) {
+            const res = await rawGet(`${app.origin}${path}`, headers);
+            const what = `${path}, ${name}, ${round}`;
+            expect([res.headers['content-type'], res.headers['content-encoding'], res.headers.vary], what).toEqual([type, coding, 'accept-encoding']);
+            if (coding) expect(res.body.length, what).toBeLessThan(bytes.length * 0.6);
+            expect(decoded(res).equals(bytes), what).toBe(true);
+          }
+        }
+      }
     } finally {
       await app.close();
       await rm(dist, { recursive: true, force: true });

@@ -1,11 +1,12 @@
 // The local stand-in of the service: the bases "/app/v2" and "/api" in the service's envelope,
 // the built app from the same origin, and (for tests and development) the control path.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, readdir, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { BadRequest, ORIGIN_PLACEHOLDER, acceptsGzip, closeServer, listenOn, parseBody, readBody, send, sendEnvelope, type DevRequest, type Envelope } from './http';
+import { brotliCompress, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { BadRequest, ORIGIN_PLACEHOLDER, acceptsBrotli, acceptsGzip, closeServer, listenOn, parseBody, readBody, send, sendEnvelope, type DevRequest, type Envelope } from './http';
 import { settingsFromEnv, type DevApiSettings } from './settings';
 import { registerRoutes } from './routes';
 import { signatureCheck } from './checks/signature';
@@ -48,6 +49,7 @@ type Override = {
 };
 
 const BASES = ['/app/v2', '/api'] as const;
+const packBrotli = promisify(brotliCompress);
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|wasm)|image\/svg)/;
 
 const MIME: Record<string, string> = {
@@ -145,8 +147,9 @@ export class DevApi {
     this.checks.push(check);
   }
 
-  listen(): Promise<void> {
-    return listenOn(this.server, this.settings.port, this.settings.host);
+  async listen(): Promise<void> {
+    await listenOn(this.server, this.settings.port, this.settings.host);
+    if (this.settings.serveApp) this.packAssets();
   }
 
   close(): Promise<void> {
@@ -366,6 +369,7 @@ export class DevApi {
   }
 
   private gzipCache = new Map<string, Buffer>();
+  private brotliCache = new Map<string, Promise<Buffer>>();
 
   /** The built app's files (scripts, styles, the database engine's wasm) are served compressed, as any static host would. */
   private async gzipped(file: string): Promise<Buffer> {
@@ -374,6 +378,36 @@ export class DevApi {
     const data = gzipSync(await readFile(file));
     this.gzipCache.set(file, data);
     return data;
+  }
+
+  /**
+   * The same in brotli, which browsers take and static hosts send where they can: at its highest
+   * quality, made once per file (the page itself, rebuilt in place, each time).
+   */
+  private brotli(file: string): Promise<Buffer> {
+    const hit = this.brotliCache.get(file);
+    if (hit && !file.endsWith('index.html')) return hit;
+    const packed = readFile(file).then((data) =>
+      packBrotli(data, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
+      }),
+    );
+    this.brotliCache.set(file, packed);
+    // A file that could not be read is tried again by the next request.
+    packed.catch(() => this.brotliCache.delete(file));
+    return packed;
+  }
+
+  /** Packs the built app's assets in the background once the server listens, so no first request waits for it. */
+  private packAssets(): void {
+    const dir = join(normalize(this.settings.distDir), 'assets');
+    void readdir(dir)
+      .then((names) => {
+        for (const name of names) {
+          if (COMPRESSIBLE.test(MIME[extname(name)] ?? '')) void this.brotli(join(dir, name)).catch(() => undefined);
+        }
+      })
+      .catch(() => undefined);
   }
 
   private async staticFile(pathname: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -389,13 +423,14 @@ export class DevApi {
     const target = inside && (await isFile(file)) ? file : join(root, 'index.html');
     try {
       const type = MIME[extname(target)] ?? 'application/octet-stream';
-      const gzip = COMPRESSIBLE.test(type) && acceptsGzip(req.headers['accept-encoding']);
-      const data = gzip ? await this.gzipped(target) : await readFile(target);
+      const accept = req.headers['accept-encoding'];
+      const coding = !COMPRESSIBLE.test(type) ? undefined : acceptsBrotli(accept) ? 'br' : acceptsGzip(accept) ? 'gzip' : undefined;
+      const data = coding === 'br' ? await this.brotli(target) : coding === 'gzip' ? await this.gzipped(target) : await readFile(target);
       res.writeHead(200, {
         'content-type': type,
         'cache-control': target.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
         vary: 'accept-encoding',
-        ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+        ...(coding ? { 'content-encoding': coding } : {}),
       });
       res.end(data);
     } catch {
