@@ -312,6 +312,8 @@ async function lighthouseApps(
   try {
     for (const app of apps)
       servers.push(await startDevApi({ port: 0, control: false, serveApp: true, distDir: app.dir }));
+    // Measured as served once the stand-in has packed the build (brotli), not while it packs.
+    await Promise.all(servers.map((s) => s.assetsPacked));
     const out: PageFigures[][] = apps.map(() => []);
     for (const page of pages) {
       const runs: Metrics[][] = apps.map(() => []);
@@ -472,6 +474,7 @@ async function traceMode(opts: Options, bareDir: string, failures: string[]): Pr
   for (const app of [{ name: 'bare', dir: bareDir }, ...opts.apps]) {
     const pages = app.dir === bareDir ? [BARE_PAGE] : opts.pages;
     const api = await startDevApi({ port: 0, control: false, serveApp: true, distDir: app.dir });
+    await api.assetsPacked;
     const maps = new BuildMaps(app.dir, root);
     try {
       for (const page of pages) {

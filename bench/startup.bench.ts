@@ -78,6 +78,8 @@ export async function run(): Promise<void> {
   // BENCH_BEFORE_DIST: an earlier build of the app, measured in the same run beside this one.
   const beforeDist = process.env.BENCH_BEFORE_DIST;
   const before = beforeDist ? await startDevApi({ port: 0, control: false, serveApp: true, distDir: beforeDist }) : null;
+  // Measured as served once the stand-in has packed the builds (brotli), not while it packs.
+  await Promise.all([api.assetsPacked, bare.assetsPacked, before?.assetsPacked]);
   try {
     const [app, yardstick, floors, beforeApp, beforeFloors] = await withChromium(async (page) => {
       await throttle(page);

@@ -61,6 +61,7 @@ async function tapOnce(page: Page, target: string, frameSel: string, doneSel: st
 /** The taps on a build of the app: the first one's figures, then the later ones'. */
 async function tapsOn(browser: Browser, distDir: string): Promise<Array<[number, number]>> {
   const api = await startDevApi({ port: 0, control: false, serveApp: true, distDir });
+  await api.assetsPacked;
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(() => {
@@ -93,6 +94,7 @@ export async function run(): Promise<void> {
   await build({ root, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } });
   await build({ root: join(root, 'bench/bare'), logLevel: 'silent', build: { outDir: bareDist, emptyOutDir: true } });
   const bare = await startDevApi({ port: 0, control: false, serveApp: true, distDir: bareDist });
+  await bare.assetsPacked;
   // BENCH_BEFORE_DIST: an earlier build of the app, measured in the same run beside this one.
   const builds = [['', dist], ...(process.env.BENCH_BEFORE_DIST ? [['before: ', process.env.BENCH_BEFORE_DIST]] : [])];
   const browser = await launchChromium();

@@ -127,25 +127,26 @@ describe('compressed answers', () => {
     await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>'.repeat(50));
     const app = await startDevApi({ port: 0, control: false, serveApp: true, distDir: dist });
     try {
+      await app.assetsPacked;
+      const browser = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+      // path, request headers, the coding of the answer; the page itself, rebuilt in place, is never kept packed.
       const cases: Array<[string, Record<string, string>, string | undefined]> = [
-        ['a browser', { 'accept-encoding': 'gzip, deflate, br, zstd' }, 'br'],
-        ['brotli refused by weight', { 'accept-encoding': 'gzip, br;q=0' }, 'gzip'],
-        ['anything', { 'accept-encoding': '*' }, 'gzip'],
-        ['no accept-encoding', {}, undefined],
+        ['/assets/sql-wasm-test.wasm', browser, 'br'],
+        ['/assets/sql-wasm-test.wasm', { 'accept-encoding': 'gzip, br;q=0' }, 'gzip'],
+        ['/assets/sql-wasm-test.wasm', { 'accept-encoding': '*' }, 'gzip'],
+        ['/assets/sql-wasm-test.wasm', {}, undefined],
+        ['/', browser, 'gzip'],
+        ['/', {}, undefined],
       ];
-      for (const [path, type] of [['/assets/sql-wasm-test.wasm', 'application/wasm'], ['/', 'text/html; charset=utf-8']]) {
+      for (const [path, headers, coding] of cases) {
         const bytes = await readFile(join(dist, path === '/' ? 'index.html' : path));
-        for (const [name, headers, coding] of cases) {
-          // Twice: the second answer comes from what the first packed.
-          for (const round of [1, 2]) {
-            const res = await rawGet(`${app.origin}${path}`, headers);
-            const what = `${path}, ${name}, ${round}`;
-            expect([res.headers['content-type'], res.headers['content-encoding'], res.headers.vary], what).toEqual([type, coding, 'accept-encoding']);
-            if (coding) expect(res.body.length, what).toBeLessThan(bytes.length * 0.6);
-            expect(decoded(res).equals(bytes), what).toBe(true);
-          }
-        }
+        const res = await rawGet(`${app.origin}${path}`, headers);
+        const what = `${path} ${JSON.stringify(headers)}`;
+        expect([res.headers['content-encoding'], res.headers.vary], what).toEqual([coding, 'accept-encoding']);
+        if (coding) expect(res.body.length, what).toBeLessThan(bytes.length * 0.6);
+        expect(decoded(res).equals(bytes), what).toBe(true);
       }
+      expect((await rawGet(`${app.origin}/assets/sql-wasm-test.wasm`, browser)).headers['content-type']).toBe('application/wasm');
     } finally {
       await app.close();
       await rm(dist, { recursive: true, force: true });

@@ -369,7 +369,12 @@ export class DevApi {
   }
 
   private gzipCache = new Map<string, Buffer>();
-  private brotliCache = new Map<string, Promise<Buffer>>();
+
+  /** The assets packed in brotli so far, and the packing under way. */
+  private brotliPacked = new Map<string, Buffer>();
+  private brotliJobs = new Map<string, Promise<void>>();
+  /** Settles once every asset of the built app that the server found at its start is packed in brotli. */
+  assetsPacked: Promise<void> = Promise.resolve();
 
   /** The built app's files (scripts, styles, the database engine's wasm) are served compressed, as any static host would. */
   private async gzipped(file: string): Promise<Buffer> {
@@ -381,33 +386,38 @@ export class DevApi {
   }
 
   /**
-   * The same in brotli, which browsers take and static hosts send where they can: at its highest
-   * quality, made once per file (the page itself, rebuilt in place, each time).
+   * Packs an asset in brotli, which browsers take and static hosts send where they can, at its
+   * highest quality, once. Until it is packed the asset goes out in gzip: no answer waits for it.
    */
-  private brotli(file: string): Promise<Buffer> {
-    const hit = this.brotliCache.get(file);
-    if (hit && !file.endsWith('index.html')) return hit;
-    const packed = readFile(file).then((data) =>
-      packBrotli(data, {
-        params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
-      }),
-    );
-    this.brotliCache.set(file, packed);
-    // A file that could not be read is tried again by the next request.
-    packed.catch(() => this.brotliCache.delete(file));
-    return packed;
+  private packBrotli(file: string): Promise<void> {
+    if (this.brotliPacked.has(file)) return Promise.resolve();
+    let job = this.brotliJobs.get(file);
+    if (!job) {
+      job = readFile(file)
+        .then((data) =>
+          packBrotli(data, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
+          }),
+        )
+        .then((packed) => void this.brotliPacked.set(file, packed))
+        // A file that could not be read or packed is tried again by its next request.
+        .catch(() => undefined)
+        .finally(() => this.brotliJobs.delete(file));
+      this.brotliJobs.set(file, job);
+    }
+    return job;
   }
 
-  /** Packs the built app's assets in the background once the server listens, so no first request waits for it. */
+  /** Starts packing the built app's assets once the server listens. */
   private packAssets(): void {
     const dir = join(normalize(this.settings.distDir), 'assets');
-    void readdir(dir)
-      .then((names) => {
-        for (const name of names) {
-          if (COMPRESSIBLE.test(MIME[extname(name)] ?? '')) void this.brotli(join(dir, name)).catch(() => undefined);
-        }
-      })
-      .catch(() => undefined);
+    this.assetsPacked = readdir(dir)
+      .then((names) =>
+        Promise.all(
+          names.filter((name) => COMPRESSIBLE.test(MIME[extname(name)] ?? '')).map((name) => this.packBrotli(join(dir, name))),
+        ),
+      )
+      .then(() => undefined, () => undefined);
   }
 
   private async staticFile(pathname: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -424,11 +434,15 @@ export class DevApi {
     try {
       const type = MIME[extname(target)] ?? 'application/octet-stream';
       const accept = req.headers['accept-encoding'];
-      const coding = !COMPRESSIBLE.test(type) ? undefined : acceptsBrotli(accept) ? 'br' : acceptsGzip(accept) ? 'gzip' : undefined;
-      const data = coding === 'br' ? await this.brotli(target) : coding === 'gzip' ? await this.gzipped(target) : await readFile(target);
+      const compressible = COMPRESSIBLE.test(type);
+      const asset = target.includes(`${sep}assets${sep}`);
+      const brotli = compressible && asset && acceptsBrotli(accept) ? this.brotliPacked.get(target) : undefined;
+      if (compressible && asset && !brotli) void this.packBrotli(target);
+      const coding = brotli ? 'br' : compressible && acceptsGzip(accept) ? 'gzip' : undefined;
+      const data = brotli ?? (coding === 'gzip' ? await this.gzipped(target) : await readFile(target));
       res.writeHead(200, {
         'content-type': type,
-        'cache-control': target.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'cache-control': asset ? 'public, max-age=31536000, immutable' : 'no-cache',
         vary: 'accept-encoding',
         ...(coding ? { 'content-encoding': coding } : {}),
       });
