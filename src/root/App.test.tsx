@@ -36,6 +36,7 @@ import { resetOpenFromWebForTests } from '@/app/deepLink/openFromWeb';
 import { App } from './App';
 import { FREEZE_TOAST_MS, MESSAGE_DELAY_MS, TopAppState, checkAppVersion, resetTopAppForTests } from './TopAppState';
 import { AppData, resetAppDataForTests } from './AppDataProvider';
+import { DistributePopupProvider } from '@/app/providers/DistributePopupProvider';
 import { AppShell } from './AppShell';
 
 let clock: ManualClock;
@@ -45,7 +46,7 @@ const ok = () => new ResultData({}, true, 0);
 function stubLoads() {
   return {
     phased: vi.spyOn(AppData.phasedStatusProvider, 'initData').mockResolvedValue(ok()),
-    popups: vi.spyOn(AppData.distributePopupProvider, 'initData').mockResolvedValue(ok()),
+    popups: vi.spyOn(DistributePopupProvider.instance, 'initData').mockResolvedValue(ok()),
     withdraw: vi.spyOn(AppData.userWithdrawProvider, 'initData').mockResolvedValue(ok()),
     invitePlus: vi.spyOn(AppData.invitePlusProvide, 'initData').mockResolvedValue(ok()),
     user: vi.spyOn(AppData.userProvider, 'getUser').mockResolvedValue(),
@@ -62,6 +63,7 @@ beforeEach(async () => {
   setClock(clock);
   setPlatform('other');
   resetAppDataForTests();
+  DistributePopupProvider.resetForTests();
   resetTopAppForTests();
   resetMyAppForTests();
   resetOpenFromWebForTests();

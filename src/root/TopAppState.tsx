@@ -35,6 +35,7 @@ import type { BuildContext } from '@/nav/Route';
 import { outerContext } from '@/nav/rootNavigator';
 import { unawaited } from '@/services/guardedZone';
 import { trWithSupportAddress } from '@/services/i18n/supportAddress';
+import { DistributePopupProvider } from '@/app/providers/DistributePopupProvider';
 import { AppData } from './AppDataProvider';
 
 // ---- the root's reactions -----------------------------------------------------------------------
@@ -147,7 +148,7 @@ export class TopAppState {
       inTurn([
         () => unawaited(AppData.checkSieProvider.initSieInstall()),
         () => unawaited(HttpUtils.loopHttpRequest(() => AppData.phasedStatusProvider.initData())),
-        () => unawaited(HttpUtils.loopHttpRequest(() => AppData.distributePopupProvider.initData())),
+        () => unawaited(HttpUtils.loopHttpRequest(() => DistributePopupProvider.instance.initData())),
         () => unawaited(HttpUtils.loopHttpRequest(() => AppData.userWithdrawProvider.initData())),
         () => unawaited(AppData.invitePlusProvide.initData()),
         () => unawaited(AppData.userProvider.getUser()),
@@ -175,7 +176,7 @@ export class TopAppState {
         unawaited(AppData.phasedStatusProvider.initData());
         break;
       case EventFnName.RegionChanged:
-        unawaited(AppData.distributePopupProvider.initData());
+        unawaited(DistributePopupProvider.instance.initData());
         break;
       default:
         break;
