@@ -23,6 +23,7 @@ import { AppData, AppDataProvider, useBlocState } from './AppDataProvider';
 import { ToastHost } from '@/kit/hosts/ToastHost';
 import styles from './App.module.css';
 import { startRootReactions } from './rootReactions';
+import { subscribeFirstLoad } from './firstLoad';
 import '@/kit/theme/theme.css';
 
 export interface AppProps {
@@ -85,8 +86,13 @@ export function TopApp({ local }: { local: AppLocale }) {
   }, [navigator]);
 
   useEffect(() => {
+    // The first load's subscription first, then the rest of the reactions once their code is in.
+    const first = subscribeFirstLoad();
     const reactions = startRootReactions();
-    return () => reactions.cancel();
+    return () => {
+      first.cancel();
+      reactions.cancel();
+    };
   }, []);
 
   return (
