@@ -13,6 +13,7 @@ const seen = vi.hoisted(() => ({
   dealer: undefined as DeepLinkDealer | undefined,
   push: undefined as PushJumpHandler | undefined,
   links: [] as Array<string | null>,
+  jumpsLoaded: false,
 }));
 
 vi.mock('@/app/deepLink/openFromWeb', async (original) => ({
@@ -29,7 +30,7 @@ vi.mock('@/services/pushJump', async (original) => {
     },
   };
 });
-vi.mock('@/app/jumps/registerJumps', () => ({
+vi.mock('@/app/jumps/registerJumps', () => (void (seen.jumpsLoaded = true), {
   registerJumps: () => {},
   // As the handling fails for a link that is no absolute address.
   dealLink: (_: BuildContext, link: string | null) => {
@@ -65,6 +66,14 @@ async function settle(): Promise<void> {
     await new Promise((r) => setTimeout(r, 0));
   }
 }
+
+// First in the file: the handling's code has not been fetched yet.
+it('a start without a link fetches no handling and does nothing', async () => {
+  seen.dealer!(context, null);
+  seen.dealer!(context, '');
+  await settle();
+  expect([seen.jumpsLoaded, seen.links, lines]).toEqual([false, [], []]);
+});
 
 it('a link whose handling fails is logged in one line', async () => {
   seen.dealer!(context, 'quendle.example/toPage/account');

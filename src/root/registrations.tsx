@@ -87,6 +87,8 @@ export function registerJumpsOnFirstUse(): void {
     ),
   );
   setDeepLinkDealer((context, link) => {
+    // No link (a start that no link opened) does nothing: the handling's code is not fetched for it.
+    if (!link) return;
     void jumps().then(
       (m) => {
         try {
