@@ -36,7 +36,9 @@ import { resetOpenFromWebForTests } from '@/app/deepLink/openFromWeb';
 import { App } from './App';
 import { FREEZE_TOAST_MS, MESSAGE_DELAY_MS, TopAppState, checkAppVersion, resetTopAppForTests } from './TopAppState';
 import { AppData, resetAppDataForTests } from './AppDataProvider';
+import { DistributePopupProvider } from '@/app/providers/DistributePopupProvider';
 import { AppShell } from './AppShell';
+import { subscribeFirstLoad } from './firstLoad';
 
 let clock: ManualClock;
 const ok = () => new ResultData({}, true, 0);
@@ -45,7 +47,7 @@ const ok = () => new ResultData({}, true, 0);
 function stubLoads() {
   return {
     phased: vi.spyOn(AppData.phasedStatusProvider, 'initData').mockResolvedValue(ok()),
-    popups: vi.spyOn(AppData.distributePopupProvider, 'initData').mockResolvedValue(ok()),
+    popups: vi.spyOn(DistributePopupProvider.instance, 'initData').mockResolvedValue(ok()),
     withdraw: vi.spyOn(AppData.userWithdrawProvider, 'initData').mockResolvedValue(ok()),
     invitePlus: vi.spyOn(AppData.invitePlusProvide, 'initData').mockResolvedValue(ok()),
     user: vi.spyOn(AppData.userProvider, 'getUser').mockResolvedValue(),
@@ -62,6 +64,7 @@ beforeEach(async () => {
   setClock(clock);
   setPlatform('other');
   resetAppDataForTests();
+  DistributePopupProvider.resetForTests();
   resetTopAppForTests();
   resetMyAppForTests();
   resetOpenFromWebForTests();
@@ -83,12 +86,25 @@ afterEach(() => {
 });
 
 const noResume = { onResume: () => ({ cancel() {} }) };
+
+/** What `TopApp` sets up after its first frame: the first load's subscription, then the reactions. */
+function startRoot(net: MemoryConnectivity) {
+  const first = subscribeFirstLoad(net);
+  const state = new TopAppState({ lifecycle: noResume });
+  state.initState();
+  return {
+    dispose() {
+      first.cancel();
+      state.dispose();
+    },
+  };
+}
 const toasts = () => toastList.getSnapshot().filter((t) => !t.leaving).map((t) => t.text);
 
 describe('TopApp messages', () => {
   it('shows the expiry 600 ms later, only the last message of a burst, and the frozen one for 5 s', async () => {
     stubLoads();
-    const root = new TopAppState({ connectivity: new MemoryConnectivity('none'), lifecycle: noResume });
+    const root = new TopAppState({ lifecycle: noResume });
     root.initState();
     eventBus().fire(new TopAppEventBus(TopAppEventType.expired));
     await clock.advance(MESSAGE_DELAY_MS - 1);
@@ -132,7 +148,7 @@ describe('TopApp frozen account', () => {
   it('the freeze toast gives the support address of the settings', async () => {
     stubLoads();
     configure({ supportAddress: 'help@shop.example' });
-    const root = new TopAppState({ connectivity: new MemoryConnectivity('none'), lifecycle: noResume });
+    const root = new TopAppState({ lifecycle: noResume });
     root.initState();
     eventBus().fire(new TopAppEventBus(TopAppEventType.freeze));
     await clock.advance(MESSAGE_DELAY_MS);
@@ -145,8 +161,7 @@ describe('TopApp loads', () => {
   it('loads the home feed and the device extras on the first connection of the process, the rest once', async () => {
     const loads = stubLoads();
     const net = new MemoryConnectivity('none');
-    const first = new TopAppState({ connectivity: net, lifecycle: noResume });
-    first.initState();
+    const first = startRoot(net);
     await clock.advance(0);
     expect(loads.home).not.toHaveBeenCalled();
     net.set('bluetooth');
@@ -161,8 +176,7 @@ describe('TopApp loads', () => {
 
     // A second root in the same process (a remount) starts none of it again.
     first.dispose();
-    const second = new TopAppState({ connectivity: new MemoryConnectivity('wifi'), lifecycle: noResume });
-    second.initState();
+    const second = startRoot(new MemoryConnectivity('wifi'));
     await clock.advance(0);
     expect(loads.home).toHaveBeenCalledTimes(1);
     expect(loads.phased).toHaveBeenCalledTimes(1);
@@ -173,7 +187,7 @@ describe('TopApp loads', () => {
   it('retries an unsuccessful phased status every 2 s until it succeeds', async () => {
     const loads = stubLoads();
     loads.phased.mockResolvedValueOnce(new ResultData({}, false, 1)).mockResolvedValueOnce(undefined);
-    const root = new TopAppState({ connectivity: new MemoryConnectivity('none'), lifecycle: noResume });
+    const root = new TopAppState({ lifecycle: noResume });
     root.initState();
     await clock.advance(0);
     expect(loads.phased).toHaveBeenCalledTimes(1);
@@ -196,7 +210,7 @@ describe('TopApp loads', () => {
     // The expiry sign-out of the period before has been taken: only a new sign-in gives it back.
     releaseLogoutLock();
     takeLogoutLock();
-    const root = new TopAppState({ connectivity: new MemoryConnectivity('none'), lifecycle: noResume });
+    const root = new TopAppState({ lifecycle: noResume });
     root.initState();
     await clock.advance(0);
     for (const spy of Object.values(loads)) spy.mockClear();
@@ -236,10 +250,7 @@ describe('TopApp update check and resume', () => {
     vi.spyOn(AppData.checkSieProvider, 'initSieInstall').mockImplementation(async () => void calls.push('sie'));
     eventBus().on(EventAppResume, () => calls.push('resume event'));
     let resume = () => {};
-    const root = new TopAppState({
-      connectivity: new MemoryConnectivity('none'),
-      lifecycle: { onResume: (l) => ((resume = l), { cancel() {} }) },
-    });
+    const root = new TopAppState({ lifecycle: { onResume: (l) => ((resume = l), { cancel() {} }) } });
     stubLoads().sie.mockImplementation(async () => void calls.push('sie'));
     root.initState();
     await clock.advance(0);

@@ -1,7 +1,8 @@
 // The application root. `App` puts the toast host and the app-wide state holders around `TopApp`,
 // which builds the navigation root (theme, locale, route table, route observers) with its first
 // page: the splash while the preference `skipLiteGuide` is not true, otherwise the main frame.
-// `TopApp` also runs the reactions no single screen owns (TopAppState.tsx) from its first frame on.
+// `TopApp` also runs the reactions no single screen owns (TopAppState.tsx, whose code comes in a
+// chunk of its own) from its first frame on.
 import { useEffect, useState } from 'react';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { Anayltic } from '@/services/AnaylticService';
@@ -21,7 +22,8 @@ import { themeCssVars } from '@/kit/theme/MavoStyle';
 import { AppData, AppDataProvider, useBlocState } from './AppDataProvider';
 import { ToastHost } from '@/kit/hosts/ToastHost';
 import styles from './App.module.css';
-import { TopAppState } from './TopAppState';
+import { startRootReactions } from './rootReactions';
+import { subscribeFirstLoad } from './firstLoad';
 import '@/kit/theme/theme.css';
 
 export interface AppProps {
@@ -84,9 +86,13 @@ export function TopApp({ local }: { local: AppLocale }) {
   }, [navigator]);
 
   useEffect(() => {
-    const state = new TopAppState();
-    state.initState();
-    return () => state.dispose();
+    // The first load's subscription first, then the rest of the reactions once their code is in.
+    const first = subscribeFirstLoad();
+    const reactions = startRootReactions();
+    return () => {
+      first.cancel();
+      reactions.cancel();
+    };
   }, []);
 
   return (

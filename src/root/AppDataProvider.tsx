@@ -14,7 +14,6 @@ import {
 import type { Cubit } from '@/core/cubit';
 import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
 import { CommonProvider } from '@/app/providers/CommonProvider';
-import { DistributePopupProvider } from '@/app/providers/DistributePopupProvider';
 import { InvitePlusProvide } from '@/app/providers/InvitePlusProvide';
 import { NewHomeReqDataProvider } from '@/app/providers/NewHomeReqDataProvider';
 import { PhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
@@ -43,7 +42,9 @@ let holders: StateHolders = {};
 
 /**
  * Every app-wide holder by its name; each is made on its first lookup. The basic referral holder is
- * kept here too, made by the referral screens' first lookup (below).
+ * kept here too, made by the referral screens' first lookup (below). The marketing pop-up holder
+ * (`DistributePopupProvider.instance`) is kept by its own module, whose code arrives with the root's
+ * first loads after the first frame and with the main frame's first pop-up check.
  */
 export const AppData = {
   // change notifiers
@@ -64,9 +65,6 @@ export const AppData = {
   },
   get newHomeReqDataProvider(): NewHomeReqDataProvider {
     return NewHomeReqDataProvider.instance;
-  },
-  get distributePopupProvider(): DistributePopupProvider {
-    return DistributePopupProvider.instance;
   },
   get userWithdrawProvider(): UserWithdrawProvider {
     return UserWithdrawProvider.instance;
@@ -102,7 +100,6 @@ export function resetAppDataForTests(): void {
   PhasedStatusProvider.resetForTests();
   InvitePlusProvide.resetForTests();
   NewHomeReqDataProvider.resetForTests();
-  DistributePopupProvider.resetForTests();
   UserWithdrawProvider.resetForTests();
 }
 

@@ -1,7 +1,8 @@
-// The root's reactions, the ones no single screen owns: the first loads after the first frame, the
+// The root's reactions, the ones no single screen owns: the loads after the first frame, the
 // reloads on sign-in, sign-out, language and region changes, the messages for an expired sign-in
 // and a frozen account, the update reminder and the work done on each return to the foreground.
-// `TopApp` runs them from its first frame on.
+// `TopApp` runs them from its first frame on, once their code is in (rootReactions.ts); the first
+// home load, on the first connection report, is firstLoad.ts's.
 import { clock, type TimerHandle } from '@/core/clock';
 import {
   EventAppResume,
@@ -12,7 +13,6 @@ import {
   eventBus,
 } from '@/core/eventBus';
 import { isJsonObject, rawNumber, valueText } from '@/core/json';
-import { connectivity, isConnected, type Connectivity } from '@/platform/connectivity';
 import { firebaseAnalytics } from '@/platform/firebaseAnalytics';
 import { os } from '@/platform/os';
 import { packageInfo } from '@/platform/packageInfo';
@@ -22,7 +22,6 @@ import { UserUUIDUtil } from '@/device/UserUUIDUtil';
 import { haveNewVersion } from '@/device/versionControl';
 import { releaseLogoutLock } from '@/net/signOutLock';
 import { HttpUtils } from '@/net/HttpUtils';
-import { LogApi } from '@/net/api/LogApi';
 import { userApi } from '@/net/api/onDemand';
 import { AnaylticInit } from '@/services/AnaylticService';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
@@ -35,7 +34,9 @@ import type { BuildContext } from '@/nav/Route';
 import { outerContext } from '@/nav/rootNavigator';
 import { unawaited } from '@/services/guardedZone';
 import { trWithSupportAddress } from '@/services/i18n/supportAddress';
+import { DistributePopupProvider } from '@/app/providers/DistributePopupProvider';
 import { AppData } from './AppDataProvider';
+import { resetFirstLoadForTests } from './firstLoad';
 
 // ---- the root's reactions -----------------------------------------------------------------------
 
@@ -62,12 +63,11 @@ export const documentLifecycle: AppLifecycle = {
 };
 
 let rootStarted = false;
-let firstLoadDone = false;
 
 /** Tests: a new process. */
 export function resetTopAppForTests(): void {
   rootStarted = false;
-  firstLoadDone = false;
+  resetFirstLoadForTests();
 }
 
 /** The iOS report of a first full allow of the extension (once per installation). */
@@ -97,14 +97,6 @@ export async function checkAppVersion(context: BuildContext = outerContext): Pro
   });
 }
 
-/** The first home load and the device extras: on the first connection report of the process. */
-function firstLoad(): void {
-  if (firstLoadDone) return;
-  firstLoadDone = true;
-  unawaited(AppData.newHomeBloc.initAllRequest());
-  unawaited(LogApi.deviceExtraApi());
-}
-
 /** Runs `steps` in their order, each in a task of its own (through the app's clock). */
 function inTurn(steps: ReadonlyArray<() => void>): void {
   const c = clock();
@@ -120,9 +112,7 @@ export class TopAppState {
   private messageTimer: TimerHandle | undefined;
   private readonly subs: Array<{ cancel(): void }> = [];
 
-  constructor(
-    private readonly deps: { connectivity?: Connectivity; lifecycle?: AppLifecycle } = {},
-  ) {}
+  constructor(private readonly deps: { lifecycle?: AppLifecycle } = {}) {}
 
   initState(): void {
     this.subs.push((this.deps.lifecycle ?? documentLifecycle).onResume(() => this.didResume()));
@@ -135,19 +125,15 @@ export class TopAppState {
     this.afterFirstFrame(once);
   }
 
+  /** The steps after the first frame that follow the first load's subscription (firstLoad.ts). */
   private afterFirstFrame(once: boolean): void {
-    this.subs.push(
-      (this.deps.connectivity ?? connectivity.instance).onConnectivityChanged((result) => {
-        if (isConnected(result)) firstLoad();
-      }),
-    );
     if (once) {
       // Started in this order, each in a task of its own: none waits for another, and the page is
       // not held while ten requests are signed and sent one after the other.
       inTurn([
         () => unawaited(AppData.checkSieProvider.initSieInstall()),
         () => unawaited(HttpUtils.loopHttpRequest(() => AppData.phasedStatusProvider.initData())),
-        () => unawaited(HttpUtils.loopHttpRequest(() => AppData.distributePopupProvider.initData())),
+        () => unawaited(HttpUtils.loopHttpRequest(() => DistributePopupProvider.instance.initData())),
         () => unawaited(HttpUtils.loopHttpRequest(() => AppData.userWithdrawProvider.initData())),
         () => unawaited(AppData.invitePlusProvide.initData()),
         () => unawaited(AppData.userProvider.getUser()),
@@ -175,7 +161,7 @@ export class TopAppState {
         unawaited(AppData.phasedStatusProvider.initData());
         break;
       case EventFnName.RegionChanged:
-        unawaited(AppData.distributePopupProvider.initData());
+        unawaited(DistributePopupProvider.instance.initData());
         break;
       default:
         break;

@@ -20,12 +20,11 @@ import type { BuildContext } from '@/nav/Route';
 import { topAppGlobalKey } from '@/nav/rootNavigator';
 import { readDailyPopupRecord, recordShown, shownToday } from '@/app/popups/dailyPopupRecord';
 import { showDiyDistributeDialog } from '@/app/popups/showDiyDistributeDialog';
+import { DistributePopupType } from '@/app/popups/DistributePopupType';
 import { conformToCondition } from '@/app/storeTapDispatch';
 import { ChangeNotifier } from './ChangeNotifier';
 
-/** The places where a pop-up may appear. */
-export const DistributePopupType = { home: 'home', taskCenter: 'taskCenter', myPage: 'myPage' } as const;
-export type DistributePopupType = (typeof DistributePopupType)[keyof typeof DistributePopupType];
+export { DistributePopupType };
 
 /** Loads a picture (the kit's loader gives up after its time-out, so a broken one never blocks). */
 export type PictureLoader = (url: string) => Promise<HTMLImageElement>;

@@ -1,37 +1,12 @@
 // The extension prompt card at the top of the home feed: enable the Safari extension, or, once it
 // is enabled, allow it on every website; its button opens the matching guide page. Its logic is
-// `AuthTipMixin`, run by the home screen.
-import { logger } from '@/core/logger';
-import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
-import { LogApi } from '@/net/api/LogApi';
-import { AnaylticService } from '@/services/AnaylticService';
-import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
+// `AuthTipMixin` (AuthTipMixin.ts), run by the home screen.
 import { useTr } from '@/kit/useTr';
-import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
 import closeIcon from '@/assets/Asset/svg/icon_close_auth.svg';
 import picture from '@/assets/Asset/webp/auth_img_enable.svg';
 import styles from './NewHome.module.css';
 
-export const AuthTipMixin = {
-  /** The card's impression: sent whenever the extension is not always allowed, shown or not. */
-  initState(): void {
-    if (CheckSieProvider.instance.sieAllow === true) return;
-    AnaylticService.logEvent('homeAuthTipImpr', {});
-    LogApi.appActionLogApi('Impr', 'NewHomeAuthTip', {
-      Rounds: SharePreferencesUtils.getInt(PrefKeys.appOpenCount),
-    }).catch((e: unknown) => logger.debug('extension card impression not sent', String(e)));
-  },
-
-  /** The card's button: the extension guide page that fits the extension's state. */
-  authTipClick(): void {
-    AnaylticService.logEvent('homeAuthTipClick', {});
-    MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, {}, MavoAnalyticsPosition.FirPage, 'SieAuth_Enable');
-    // The link helpers arrive with the first tap.
-    import('@/services/LaunchUrlUtils')
-      .then(({ LaunchUrlUtils }) => LaunchUrlUtils.openLandingPage('NewIndexHead'))
-      .catch((e: unknown) => logger.error('extension guide not opened', e));
-  },
-};
+export { AuthTipMixin } from './AuthTipMixin';
 
 export interface AuthTipWidgetProps {
   /** The extension is enabled: the card asks to allow it, else to enable it. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock } from '@/core/clock';
 import { EventFn, HomeListener, HomeListenerEnum, eventBus } from '@/core/eventBus';
 import { PrefKeys, SharePreferencesUtils, setPreferencesBackendFactory } from '@/device/SharePreferencesUtils';
@@ -22,7 +22,7 @@ import { SingUpAndLogInMoudle, setLoginSheet } from '@/app/SingUpAndLogInMoudle'
 import { UserNotificationCubit } from '@/features/account';
 import { CollectIdsBloc } from './CollectIdsBloc';
 import { NewHomeBloc, NewHomeBlocPo } from './NewHomeBloc';
-import { GuideHome } from './NewHome';
+import { GuideHome, HomeFeed } from './NewHome';
 import { setHomeHoldersSource } from './homeHolders';
 
 let bloc: NewHomeBloc;
@@ -58,6 +58,11 @@ async function extension(platform: Platform, showSie: boolean, enabled?: boolean
   CheckSieProvider.resetForTests();
   CheckSieProvider.create(enabled, allowed);
 }
+
+// The feed's code arrives after the first frame in the app; here it is in before the screen draws.
+beforeAll(async () => {
+  await HomeFeed.load();
+});
 
 beforeEach(async () => {
   await useEnglish();

@@ -3,17 +3,7 @@
 // `NewHomeBloc`; this screen only draws what it publishes, reloads on sign-in, sign-out and a
 // language change, on pull-down and on a second tap of the Home tab, and retries from the
 // no-network view one load at a time.
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { EventFn, EventFnName, HomeListener, HomeListenerEnum, eventBus } from '@/core/eventBus';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { AnaylticService } from '@/services/AnaylticService';
@@ -22,14 +12,13 @@ import { unawaited } from '@/services/guardedZone';
 import { useBuildContext } from '@/nav/Navigator';
 import { TransitionType } from '@/nav/Route';
 import { SmallBellTag } from '@/kit/badge/SmallBellTag';
-import { NoNetConnectWidget } from '@/kit/empty/NoNetConnectWidget';
 import { ScrollController } from '@/kit/list/ScrollController';
 import { RefreshController } from '@/kit/refresh/RefreshController';
-import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { HomeShimmerUi } from '@/kit/shimmer/Shimmers';
+import { lazyView } from '@/kit/lazy/lazyView';
+import { LoadFailed } from '@/kit/lazy/loadingViews';
 import { useDeferredOnceLoaded } from '@/kit/useDeferredOnceLoaded';
 import { useTr } from '@/kit/useTr';
-import { JudgeSieUtils } from '@/app/JudgeSieUtils';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
 import { useCheckSieProvider } from '@/app/providers/CheckSieProvider';
 import { usePhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
@@ -37,14 +26,7 @@ import { useUserProvider } from '@/app/providers/UserProvider';
 import { Routes } from '@/app/routes/Routes';
 import { preloadPressedStore } from '@/app/storeTapDispatch';
 import searchIcon from '@/assets/Asset/svg/icon_search_new.svg';
-import { AuthTipMixin, AuthTipWidget } from './AuthTipWidget';
-import {
-  DiyActivityWidget,
-  EnjoyAgainWidget,
-  ExploreMoreWidget,
-  NewBestCashbackWidget,
-  NewYourStoreWidget,
-} from './HomeFloors';
+import { AuthTipMixin } from './AuthTipMixin';
 import { homeHolders } from './homeHolders';
 import type { NewHomeBlocPo } from './NewHomeBlocPo';
 import styles from './NewHome.module.css';
@@ -62,30 +44,24 @@ export const TO_TOP_MS = 200;
 const serverEvent = (name: string) =>
   MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, {}, MavoAnalyticsPosition.FirPage, name);
 
-/** The extension card shows while the extension is not fully on, where it is supported, until closed. */
-export function showsAuthTip(sieEnable: boolean | undefined, sieAllow: boolean | undefined): boolean {
-  return (
-    (sieEnable !== true || sieAllow !== true) &&
-    JudgeSieUtils.showSie &&
-    SharePreferencesUtils.getBool(PrefKeys.homeHideTopAuth) !== true
-  );
-}
+export { showsAuthTip } from './AuthTipMixin';
 
-/** The floors drawn in the same task as the answer that brings them; the rest follow one a task. */
-const FIRST_FLOORS = 1;
+/** The placeholder of the feed, drawn until its first answer and its code are both in. */
+const loading = (
+  <div className={styles.body} data-part="loading">
+    <HomeShimmerUi />
+  </div>
+);
 
-/**
- * The floors in their order, revealed a few at a time: the first with the answer, then one
- * more in each following task (a transition), so that no single task renders, lays out and paints
- * the whole feed. Once all are shown, later answers redraw them in place.
- */
-function FloorsInTurn({ floors }: { floors: readonly ReactElement[] }) {
-  const [shown, setShown] = useState(FIRST_FLOORS);
-  useEffect(() => {
-    if (shown < floors.length) startTransition(() => setShown((n) => n + 1));
-  }, [shown, floors.length]);
-  return <>{floors.slice(0, shown)}</>;
-}
+/** The feed below the header, whose code arrives after the first frame (see HomeFeed.tsx). */
+export const HomeFeed = lazyView('HomeFeed', () => import('./HomeFeed').then((m) => m.HomeFeed), {
+  placeholder: loading,
+  failed: (retry) => (
+    <div className={styles.body} data-part="loadFailed">
+      <LoadFailed retry={retry} />
+    </div>
+  ),
+});
 
 function useHolderState<S>(holder: { state: S; subscribe(l: (s: S) => void): () => void }): S {
   return useSyncExternalStore(
@@ -120,6 +96,8 @@ export function NewHome() {
 
   useEffect(() => {
     AuthTipMixin.initState();
+    // The feed's code comes while the first answer is on its way.
+    HomeFeed.preload();
   }, []);
 
   useEffect(() => {
@@ -166,107 +144,26 @@ export function NewHome() {
   const closeAuthTip = () =>
     void SharePreferencesUtils.setBool(PrefKeys.homeHideTopAuth, true).finally(redraw);
 
-  // The cards and the campaign floors are memoised: what they are handed stays the same object.
-  const onCategory = useCallback((id: string) => bloc.categoryItemClick(context, id), [bloc, context]);
-  const onDiyMore = useCallback(
-    (id: string, imgUrl: string) => bloc.diyActivityOnTap(context, id, imgUrl),
-    [bloc, context],
-  );
-
   // The first answer at once (the floors in turn, below), later ones in slices.
   const feed = useDeferredOnceLoaded(state);
-  // Built again only when what the floors show changes, so the redraws of the screen around them
-  // (a holder's announcement, the deferred state's first pass) reuse them as they are.
-  const floors = useMemo(
-    () => (
-      <div data-part="floors">
-        <FloorsInTurn
-          floors={[
-            ...(showsAuthTip(sie.sieEnable, sie.sieAllow)
-              ? [<AuthTipWidget key="tip" sieEnable={sie.sieEnable} onTap={AuthTipMixin.authTipClick} onClose={closeAuthTip} />]
-              : []),
-            <NewYourStoreWidget
-              key="yourStore"
-              list={feed.yourStoreItem}
-              onMore={() => {
-                AnaylticService.logEvent('homeYouStoreMore', {});
-                serverEvent('UrStore_Store');
-                bloc.yourStoreMoreOnTap(context);
-              }}
-              onAdd={() => {
-                AnaylticService.logEvent('homeYourStoreAdd', {});
-                serverEvent('UrStore_Add');
-                bloc.yourStoreAddOnTap(context);
-              }}
-            />,
-            <NewBestCashbackWidget
-              key="bestCashback"
-              list={feed.bestCashback}
-              currencyCode={user.withdrawLocalCode}
-              currencyRate={user.currencyRate}
-              onMore={() => {
-                AnaylticService.logEvent('homeBestCbMore', {});
-                serverEvent('BestCb_More');
-                bloc.bestCbMoreOnTap(context);
-              }}
-            />,
-            <ExploreMoreWidget
-              key="exploreMore"
-              list={feed.exploreMoreList}
-              onMore={() => {
-                AnaylticService.logEvent('homeExploreMore', {});
-                bloc.exploreMoreOnTap(context);
-              }}
-              onCategory={onCategory}
-            />,
-            <DiyActivityWidget key="diy" list={feed.configFloorList} onMore={onDiyMore} scroll={scrollController} />,
-            <EnjoyAgainWidget key="enjoyAgain" list={feed.tyStoreList} onMore={() => bloc.enjoyAgainMoreOnTap(context)} />,
-            <div key="end" style={{ height: '106px' }} />,
-          ]}
-        />
-      </div>
-    ),
-    // oxlint-disable-next-line react-hooks/exhaustive-deps -- `redraws` redraws the closed tip
-    [
-      feed,
-      user.withdrawLocalCode,
-      user.currencyRate,
-      sie.sieEnable,
-      sie.sieAllow,
-      bloc,
-      context,
-      redraws,
-      onCategory,
-      onDiyMore,
-      scrollController,
-    ],
+  const body = feed.isLoading ? (
+    loading
+  ) : (
+    <HomeFeed
+      feed={feed}
+      bloc={bloc}
+      currencyCode={user.withdrawLocalCode}
+      currencyRate={user.currencyRate}
+      sieEnable={sie.sieEnable}
+      sieAllow={sie.sieAllow}
+      redraws={redraws}
+      onCloseAuthTip={closeAuthTip}
+      refreshController={refreshController}
+      scrollController={scrollController}
+      retry={retry}
+      isRetrying={isRetrying}
+    />
   );
-  let body;
-  if (feed.isLoading) {
-    body = (
-      <div className={styles.body} data-part="loading">
-        <HomeShimmerUi />
-      </div>
-    );
-  } else if (feed.isShowNoNetWidget) {
-    body = (
-      <div className={styles.body} data-part="noNet">
-        <NoNetConnectWidget retry={retry} busy={isRetrying} />
-      </div>
-    );
-  } else {
-    body = (
-      <div className={styles.body} data-part="feed">
-        <SmartRefresher
-          controller={refreshController}
-          scrollController={scrollController}
-          onRefresh={() => void bloc.initAllRequest({ newHomeRefresherController: refreshController })}
-        >
-          {floors}
-        </SmartRefresher>
-      </div>
-    );
-  }
 
   return (
     <div

@@ -19,11 +19,7 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import type { BuildContext } from '@/nav/Route';
 import { BlocException, BusinessException } from '@/net/errors';
 import { HomeApi } from '@/net/api/HomeApi';
-import { BestCashbackPo } from '@/records/BestCashbackPo';
-import { ExploreMorePo } from '@/records/ExploreMorePo';
-import { HomeConfigFloorPo } from '@/records/HomeConfigFloorPo';
-import { TypeStorePo } from '@/records/TypeStorePo';
-import { YourStoreItems, YourStorePo } from '@/records/YourStorePo';
+import type { YourStoreItems } from '@/records/YourStorePo';
 import { AnaylticService } from '@/services/AnaylticService';
 import { LoggerUtils } from '@/services/LoggerUtils';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
@@ -37,6 +33,18 @@ export { NewHomeBlocPo, type NewHomeBlocPoFields } from './NewHomeBlocPo';
 /** The list controller a full load reports its end to. */
 export interface NewHomeRefresher {
   refreshCompleted(): void;
+}
+
+type FloorReads = typeof import('./homeFloorReads');
+
+let readsLoading: Promise<FloorReads> | undefined;
+
+/** The records' readers, downloaded with the first load; a failed download fails that floor's load. */
+function floorReads(): Promise<FloorReads> {
+  return (readsLoading ??= import('./homeFloorReads').catch((e: unknown) => {
+    readsLoading = undefined;
+    throw e;
+  }));
 }
 
 type Floor = 'yourStore' | 'bestCashback' | 'exploreMore' | 'enjoyAgain' | 'diyActivity';
@@ -104,13 +112,14 @@ export class NewHomeMixinImpl extends Cubit<NewHomeBlocPo> {
   protected async loadFloor(
     floor: Floor,
     call: () => Promise<{ data: unknown }>,
-    read: (data: unknown) => Partial<NewHomeBlocPoFields>,
+    read: (reads: FloorReads, data: unknown) => Partial<NewHomeBlocPoFields>,
     fail: (e: unknown) => 'fails' | 'swallowed',
   ): Promise<void> {
     const current = this.request(floor);
     let fields: Partial<NewHomeBlocPoFields>;
     try {
-      fields = read((await call()).data);
+      const [answer, reads] = await Promise.all([call(), floorReads()]);
+      fields = read(reads, answer.data);
     } catch (e) {
       if (!current()) return logger.debug(`home floor ${floor}: a stale request failed`, String(e));
       if (fail(e) === 'fails') throw e;
@@ -152,7 +161,7 @@ export class NewYourStoreBloc extends NewHomeMixinImpl {
     await this.loadFloor(
       'yourStore',
       () => HomeApi.yourStoreApi(),
-      (data) => ({ yourStoreItem: YourStorePo.fromJson(data).items ?? [] }),
+      (r, data) => ({ yourStoreItem: r.readYourStores(data) }),
       (e) => {
         this.addError(BlocException.of(e, '/store/collect_list_v2'));
         return 'fails';
@@ -179,8 +188,8 @@ export class NewYourStoreBloc extends NewHomeMixinImpl {
     const signOuts = this.signOuts;
     let item: YourStoreItems | undefined;
     try {
-      const first = TypeStorePo.fromJson((await HomeApi.typeStoresApi('store_info', { id })).data).items?.[0];
-      item = first ? YourStoreItems.fromJson(first.toJson()) : undefined;
+      const [answer, reads] = await Promise.all([HomeApi.typeStoresApi('store_info', { id }), floorReads()]);
+      item = reads.readStoreInfo(answer.data);
     } catch (error) {
       this.addError(BlocException.of(error, '/store/type_stores', { type: 'store_info', store_ids: id }));
       return;
@@ -210,7 +219,7 @@ export class NewBestCashbackMixin extends NewYourStoreBloc {
     await this.loadFloor(
       'bestCashback',
       () => HomeApi.recommendBestCbApi(),
-      (data) => ({ bestCashback: (BestCashbackPo.fromJson(data).bestCb ?? []).filter(hasPicture) }),
+      (r, data) => ({ bestCashback: r.readBestCashback(data).filter(hasPicture) }),
       (e) => {
         // A refusal of the service keeps the floor and does not fail the full load.
         if (e instanceof BusinessException) {
@@ -234,7 +243,7 @@ export class ExploreMoreMixin extends NewBestCashbackMixin {
     await this.loadFloor(
       'exploreMore',
       () => HomeApi.exploreMoreApi(),
-      (data) => ({ exploreMoreList: ExploreMorePo.fromJson(data).list ?? [] }),
+      (r, data) => ({ exploreMoreList: r.readExploreMore(data) }),
       (e) => {
         this.addError(BlocException.of(e, '/category/home_category'));
         return 'fails';
@@ -282,7 +291,7 @@ export class EnjoyAgainMixin extends ExploreMoreMixin {
     await this.loadFloor(
       'enjoyAgain',
       () => HomeApi.typeStoresApi('recent_outgoing'),
-      (data) => ({ tyStoreList: (TypeStorePo.fromJson(data).items ?? []).filter(hasPicture) }),
+      (r, data) => ({ tyStoreList: r.readTypeStores(data).filter(hasPicture) }),
       (e) => {
         report(BlocException.of(e, '/store/type_stores', { type: 'recent_outgoing' }));
         return 'fails';
@@ -301,8 +310,8 @@ export class DiyActivityMixin extends EnjoyAgainMixin {
     await this.loadFloor(
       'diyActivity',
       () => HomeApi.configFloorApi(),
-      (data) => ({
-        configFloorList: (HomeConfigFloorPo.fromJson(data).list ?? []).filter(
+      (r, data) => ({
+        configFloorList: r.readConfigFloors(data).filter(
           (f) => f.platform !== undefined && conformToCondition(f.platform),
         ),
       }),

@@ -65,6 +65,7 @@ beforeEach(async () => {
   clock = new ManualClock(NOW);
   setClock(clock);
   resetAppDataForTests();
+  DistributePopupProvider.resetForTests();
   resetMyAppForTests();
   resetOpenFromWebForTests();
   SharePreferencesUtils.resetForTests();

@@ -35,7 +35,7 @@ import { useTr } from '@/kit/useTr';
 import { useBuildContext } from '@/nav/Navigator';
 import type { BuildContext } from '@/nav/Route';
 import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
-import { DistributePopupProvider, DistributePopupType } from '@/app/providers/DistributePopupProvider';
+import { DistributePopupType } from '@/app/popups/DistributePopupType';
 import { PhasedStatusProvider, usePhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
 import { useUserWithdrawProvider } from '@/app/providers/UserWithdrawProvider';
 import { unawaited } from '@/services/guardedZone';
@@ -118,8 +118,11 @@ function serverClick(name: string): void {
   MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, {}, MavoAnalyticsPosition.Tab, name);
 }
 
+/** The pop-up holder, whose code arrives with the first pop-up check (or the root's first loads). */
+const popups = () => import('@/app/providers/DistributePopupProvider');
+
 function openPopup(context: BuildContext, type: DistributePopupType): void {
-  unawaited(() => DistributePopupProvider.instance.openDistributePopup(context, type));
+  unawaited(async () => (await popups()).DistributePopupProvider.instance.openDistributePopup(context, type));
 }
 
 function appActionLog(source: string): void {

@@ -1,0 +1,55 @@
+// The root's reactions (TopAppState.tsx) arrive in a chunk of their own: nothing of them draws the
+// first frame, and they start after it. The download starts with the start-up, beside the request
+// engine, so that they are in when the first frame has been drawn; a failed download is tried
+// again every 2 s while the root is there (a start without a connection loads them once it returns).
+import { clock, type TimerHandle } from '@/core/clock';
+import { logger } from '@/core/logger';
+
+type Reactions = typeof import('./TopAppState');
+
+/** How long the root waits before it downloads its reactions again after a failure. */
+export const REACTIONS_RETRY_MS = 2000;
+
+let loading: Promise<Reactions> | undefined;
+
+/** The reactions' code, downloaded once; a failed download is tried again on the next call. */
+export function loadRootReactions(): Promise<Reactions> {
+  return (loading ??= import('./TopAppState').catch((e: unknown) => {
+    loading = undefined;
+    throw e;
+  }));
+}
+
+/**
+ * Sets the root's reactions up once their code is in (at once when it is), trying a failed
+ * download again; `cancel` tears down what was set up, or stops the waiting.
+ */
+export function startRootReactions(load: () => Promise<Pick<Reactions, 'TopAppState'>> = loadRootReactions): {
+  cancel(): void;
+} {
+  let live = true;
+  let retry: TimerHandle | undefined;
+  let state: { dispose(): void } | undefined;
+  const attempt = () => {
+    load().then(
+      ({ TopAppState }) => {
+        if (!live) return;
+        const s = new TopAppState();
+        state = s;
+        s.initState();
+      },
+      (e: unknown) => {
+        logger.error('root: its reactions did not load', String(e));
+        if (live) retry = clock().setTimeout(attempt, REACTIONS_RETRY_MS);
+      },
+    );
+  };
+  attempt();
+  return {
+    cancel() {
+      live = false;
+      clock().clearTimeout(retry);
+      state?.dispose();
+    },
+  };
+}
