@@ -12,14 +12,13 @@ import { checkInProgressText } from './taskCenterRules';
 import { useHolderState, useSectionMixin } from './useSectionMixin';
 import styles from './TaskCenter.module.css';
 
-/** The room of the seven days until the first answer: empty cells of the days' size. */
+/**
+ * The room of the seven days until the first answer: a cell of the days' size each, the grey box
+ * and the label's line drawn by the cell's own style, so that the answer replaces seven elements
+ * rather than seven small trees.
+ */
 function DayPlaceholders() {
-  return Array.from({ length: 7 }, (_, i) => (
-    <div key={i} className={styles.dayCell} aria-hidden="true" data-testid="day-placeholder">
-      <div className={styles.dayBox} />
-      <span className={styles.dayLabel}>{'\u00a0'}</span>
-    </div>
-  ));
+  return Array.from({ length: 7 }, (_, i) => <div key={i} className={styles.dayPlaceholder} aria-hidden="true" data-testid="day-placeholder" />);
 }
 
 export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scrollController: ScrollController; hotDealsTitleKey: TitleKey }) {
