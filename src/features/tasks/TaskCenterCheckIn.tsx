@@ -14,8 +14,8 @@ import styles from './TaskCenter.module.css';
 
 /**
  * The room of the seven days until the first answer: a cell of the days' size each, the grey box
- * and the label's line drawn by the cell's own style, so that the answer replaces seven elements
- * rather than seven small trees.
+ * and the label's line drawn by the cell's own style: the room is a few elements, so the answer
+ * that replaces it has little to take out.
  */
 function DayPlaceholders() {
   return Array.from({ length: 7 }, (_, i) => <div key={i} className={styles.dayPlaceholder} aria-hidden="true" data-testid="day-placeholder" />);
@@ -74,9 +74,16 @@ export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scro
           </button>
         ) : null}
       </div>
-      <div className={styles.dayGrid} data-testid="day-grid">
-        {model === undefined ? <DayPlaceholders /> : days.map(checkInItem)}
-      </div>
+      {/* The grid is swapped whole when the calendar comes: one element leaves, not seven. */}
+      {model === undefined ? (
+        <div key="room" className={styles.dayGrid} data-testid="day-grid">
+          <DayPlaceholders />
+        </div>
+      ) : (
+        <div key="days" className={styles.dayGrid} data-testid="day-grid">
+          {days.map(checkInItem)}
+        </div>
+      )}
       <button
         type="button"
         className={active ? styles.checkInBtn : styles.checkInBtnDone}

@@ -13,6 +13,7 @@ import { TaskCenterTask } from './TaskCenterTask';
 import { TaskUserCard } from './TaskUserCard';
 import { showRulesDialog } from './TaskDialogs';
 import { TitleKey } from './TaskCenterCheckInMixin';
+import { useAfterFirstFrame } from './useSectionMixin';
 import { topBarOpacity } from './taskCenterRules';
 import styles from './TaskCenter.module.css';
 
@@ -67,13 +68,15 @@ export const TaskCenterContent = memo(function TaskCenterContent({
   scrollController: ScrollController;
   hotDealsTitleKey: TitleKey;
 }) {
+  // The hot deals lie below the first screen: drawn, and loaded, once that screen is up.
+  const belowFold = useAfterFirstFrame();
   return (
     <div className={styles.content}>
       <TaskCenterCheckIn scrollController={scrollController} hotDealsTitleKey={hotDealsTitleKey} />
       <TaskCenterEnableTask />
       <div>
         <TaskCenterTask scrollController={scrollController} />
-        <TaskCenterHotDeals hotDealsTitleKey={hotDealsTitleKey} scrollController={scrollController} />
+        {belowFold ? <TaskCenterHotDeals hotDealsTitleKey={hotDealsTitleKey} scrollController={scrollController} /> : null}
       </div>
     </div>
   );
