@@ -329,3 +329,31 @@ test('the check-in row: seven equal columns twice as high as wide, whatever the 
   }
   expect(errors).toEqual([]);
 });
+
+test('while the calendar and the lists load, their rooms take the places the answers fill', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/activity\/checkin\/|\/task\/task_list/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await rewardsTab(page).click();
+  await expect(center(page).getByTestId('day-placeholder')).toHaveCount(7);
+  await expect(center(page).getByTestId('task-lists-placeholder')).toBeVisible();
+  const places = () =>
+    center(page).evaluate((el) => {
+      const box = (id: string) => el.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      const cells = [...el.querySelector('[data-testid="day-grid"]')!.children].map((c) => {
+        const r = c.getBoundingClientRect();
+        return [Math.round(r.left), Math.round(r.width), Math.round(r.height)];
+      });
+      return { grid: Math.round(box('day-grid').height), cells, button: Math.round(box('check-in-button').top), lists: Math.round(box('task-lists').top) };
+    });
+  const room = await places();
+  await shot(page, '16-loading-rooms');
+  release();
+  await expect(center(page).getByTestId('day-0')).toBeVisible();
+  await expect(center(page).getByTestId('task-list-daily')).toBeVisible();
+  expect(await places()).toEqual(room);
+});

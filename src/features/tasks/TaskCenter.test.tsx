@@ -5,6 +5,7 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import { setTranslationLookup } from '@/device/translationLookup';
 import { setPlatform } from '@/platform/os';
 import { CheckInApi } from '@/net/api/CheckInApi';
+import { TaskApi } from '@/net/api/TaskApi';
 import { ResultData } from '@/net/ResultData';
 import { TaskCenterTaskItem, TaskCenterTaskItemStatus as S, TaskCenterTaskList } from '@/records/task';
 import { tr } from '@/services/i18n/AppTranslation';
@@ -19,6 +20,7 @@ import { TaskUserCard } from './TaskUserCard';
 import { TaskCenterEnableTask } from './TaskCenterEnableTask';
 import { TaskCenterCheckIn } from './TaskCenterCheckIn';
 import { TitleKey, earnMoreTarget } from './TaskCenterCheckInMixin';
+import { TaskCenterPage } from './TaskCenterPage';
 
 const t = (id: string, status: S) => new TaskCenterTaskItem({ id, status, mainText: `task ${id}`, reward: '5' });
 
@@ -212,5 +214,57 @@ describe('check-in section', () => {
     };
     expect([at(0, 600), at(300, 300), at(0, 40), at(0, 5000), at(400, -200)]).toEqual([516, 516, 0, 1000, 116]);
     expect(earnMoreTarget(new ScrollController(), new TitleKey())).toBeUndefined();
+  });
+});
+
+describe('page start', () => {
+  /** The section loads in the order they are asked for; the calendar answers when `answer` is called. */
+  function recordLoads() {
+    const calls: string[] = [];
+    let answer = () => {};
+    const calendar = new Promise<ResultData>((resolve) => {
+      answer = () =>
+        resolve(ResultData.fromJson({ code: 0, message: 'ok', data: { current_date: '2024-05-07', checked: false, days_per_month: 31, list: [{ date: '2024-05-07', checked: false, gold: 5 }] } }));
+    });
+    vi.spyOn(CheckInApi, 'getCheckInInfoApi').mockImplementation(() => (calls.push('check-in'), calendar));
+    vi.spyOn(CheckInApi, 'taskCenterTaskListApi').mockImplementation(async () => (calls.push('tasks'), new TaskCenterTaskList({ dailyTask: [t('4', S.Incomplete)] })));
+    vi.spyOn(TaskApi, 'viewHotDealCpcGet').mockImplementation(async () => (calls.push('paid-click deals'), ResultData.fromJson({ code: 0, data: { hot_deals_cpc: [] } })));
+    vi.spyOn(CheckInApi, 'getHotDealsInfoApi').mockImplementation(async () => (calls.push('hot deals'), ResultData.fromJson({ code: 0, data: [{ store_id: 1023, name: 'Nike', domain: 'nike.com' }] })));
+    return { calls, answer: () => answer() };
+  }
+  const aTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+  it.each([
+    ['a drawn page: after its first frame', 'visible'],
+    ['a hidden page, which draws no frames: on the next task', 'hidden'],
+  ] as const)('the days and the lists hold their room; the hot deals below them are drawn and loaded %s', async (_name, visibility) => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility);
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const loads = recordLoads();
+    renderPage(() => <TaskCenterPage />);
+    // The first drawing: the sections of the first screen only.
+    expect(screen.getByTestId('check-in')).toBeTruthy();
+    expect(screen.queryByTestId('hot-deals')).toBeNull();
+    expect(loads.calls).toEqual(['check-in', 'tasks']);
+    await settle();
+    expect(screen.getByTestId('day-grid').querySelectorAll('[data-testid="day-placeholder"]')).toHaveLength(7);
+    expect(screen.getByTestId('task-list-daily')).toBeTruthy();
+
+    if (visibility === 'visible') {
+      await aTask();
+      expect(screen.queryByTestId('hot-deals')).toBeNull();
+      expect(loads.calls).toEqual(['check-in', 'tasks']);
+      act(() => frames.splice(0).forEach((cb) => cb(0)));
+    }
+    await aTask();
+    await settle();
+    expect(screen.getByTestId('deal-hot-1023')).toBeTruthy();
+    expect(loads.calls).toEqual(['check-in', 'tasks', 'paid-click deals', 'hot deals']);
+
+    loads.answer();
+    await settle();
+    expect(screen.queryAllByTestId('day-placeholder')).toEqual([]);
+    expect(screen.getByTestId('day-grid').querySelectorAll('[data-testid^="day-"]')).toHaveLength(1);
   });
 });

@@ -12,14 +12,13 @@ import { checkInProgressText } from './taskCenterRules';
 import { useHolderState, useSectionMixin } from './useSectionMixin';
 import styles from './TaskCenter.module.css';
 
-/** The room of the seven days until the first answer: empty cells of the days' size. */
+/**
+ * The room of the seven days until the first answer: a cell of the days' size each, the grey box
+ * and the label's line drawn by the cell's own style: the room is a few elements, so the answer
+ * that replaces it has little to take out.
+ */
 function DayPlaceholders() {
-  return Array.from({ length: 7 }, (_, i) => (
-    <div key={i} className={styles.dayCell} aria-hidden="true" data-testid="day-placeholder">
-      <div className={styles.dayBox} />
-      <span className={styles.dayLabel}>{'\u00a0'}</span>
-    </div>
-  ));
+  return Array.from({ length: 7 }, (_, i) => <div key={i} className={styles.dayPlaceholder} aria-hidden="true" data-testid="day-placeholder" />);
 }
 
 export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scrollController: ScrollController; hotDealsTitleKey: TitleKey }) {
@@ -75,9 +74,16 @@ export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scro
           </button>
         ) : null}
       </div>
-      <div className={styles.dayGrid} data-testid="day-grid">
-        {model === undefined ? <DayPlaceholders /> : days.map(checkInItem)}
-      </div>
+      {/* The grid is swapped whole when the calendar comes: one element leaves, not seven. */}
+      {model === undefined ? (
+        <div key="room" className={styles.dayGrid} data-testid="day-grid">
+          <DayPlaceholders />
+        </div>
+      ) : (
+        <div key="days" className={styles.dayGrid} data-testid="day-grid">
+          {days.map(checkInItem)}
+        </div>
+      )}
       <button
         type="button"
         className={active ? styles.checkInBtn : styles.checkInBtnDone}

@@ -3,7 +3,7 @@
 // long: its rows are windowed in the task center's scroller.
 import { memo, useCallback } from 'react';
 import type { ScrollController } from '@/kit/list/ScrollController';
-import { WindowedRows } from '@/kit/list/PreloadList';
+import { WindowedRows } from '@/kit/list/WindowedRows';
 import { MavoLogoImg } from '@/kit/img/MavoLogoImg';
 import { useTr } from '@/kit/useTr';
 import { useBuildContext } from '@/nav/Navigator';

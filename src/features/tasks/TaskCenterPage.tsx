@@ -1,7 +1,7 @@
 // The task center: the second tab of the main frame and the route "checkInPage". Under a title
 // bar that fades in as the content scrolls: the task-gold card, the daily check-in, the extension
 // card, the task lists and the hot deals. A double tap on the tab brings the content to the top.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { TaskCenterListener, TaskCenterListenerEnum, eventBus } from '@/core/eventBus';
 import { useBuildContext } from '@/nav/Navigator';
 import { ScrollController } from '@/kit/list/ScrollController';
@@ -13,6 +13,7 @@ import { TaskCenterTask } from './TaskCenterTask';
 import { TaskUserCard } from './TaskUserCard';
 import { showRulesDialog } from './TaskDialogs';
 import { TitleKey } from './TaskCenterCheckInMixin';
+import { useAfterFirstFrame } from './useSectionMixin';
 import { topBarOpacity } from './taskCenterRules';
 import styles from './TaskCenter.module.css';
 
@@ -38,9 +39,7 @@ export function TaskCenterPage() {
   return (
     <div className={styles.page} data-testid="task-center">
       <div className={styles.scroll} ref={attach} data-testid="task-center-scroll">
-        <div className={styles.header}>
-          <TaskUserCard />
-        </div>
+        <TaskCenterHeader />
         <TaskCenterContent scrollController={scrollController} hotDealsTitleKey={hotDealsTitleKey} />
         <div style={{ height: 82 }} />
       </div>
@@ -49,21 +48,42 @@ export function TaskCenterPage() {
   );
 }
 
-export function TaskCenterContent({ scrollController, hotDealsTitleKey }: { scrollController: ScrollController; hotDealsTitleKey: TitleKey }) {
+/** The header band with the task-gold card; it redraws with the user record, not with the page. */
+const TaskCenterHeader = memo(function TaskCenterHeader() {
+  return (
+    <div className={styles.header}>
+      <TaskUserCard />
+    </div>
+  );
+});
+
+/**
+ * The sections. Their props stay the same objects for the page's life, so a redraw of the page
+ * (the tab frame drawing it again on a tab switch) leaves them alone: each redraws on its own state.
+ */
+export const TaskCenterContent = memo(function TaskCenterContent({
+  scrollController,
+  hotDealsTitleKey,
+}: {
+  scrollController: ScrollController;
+  hotDealsTitleKey: TitleKey;
+}) {
+  // The hot deals lie below the first screen: drawn, and loaded, once that screen is up.
+  const belowFold = useAfterFirstFrame();
   return (
     <div className={styles.content}>
       <TaskCenterCheckIn scrollController={scrollController} hotDealsTitleKey={hotDealsTitleKey} />
       <TaskCenterEnableTask />
       <div>
         <TaskCenterTask scrollController={scrollController} />
-        <TaskCenterHotDeals hotDealsTitleKey={hotDealsTitleKey} scrollController={scrollController} />
+        {belowFold ? <TaskCenterHotDeals hotDealsTitleKey={hotDealsTitleKey} scrollController={scrollController} /> : null}
       </div>
     </div>
   );
-}
+});
 
 /** The title bar: its white background follows the scroll offset; it redraws only when that changes. */
-export function TaskCenterTopBar({ scrollController }: { scrollController: ScrollController }) {
+export const TaskCenterTopBar = memo(function TaskCenterTopBar({ scrollController }: { scrollController: ScrollController }) {
   const tr = useTr();
   const context = useBuildContext();
   const [opacity, setOpacity] = useState(0);
@@ -86,4 +106,4 @@ export function TaskCenterTopBar({ scrollController }: { scrollController: Scrol
       </button>
     </div>
   );
-}
+});

@@ -4,9 +4,9 @@ import { Fragment, memo, useCallback, type ReactNode } from 'react';
 import { throttle } from '@/device/throttle';
 import { TaskCenterTaskItemStatus, type TaskCenterTaskItem } from '@/records/task';
 import type { ScrollController } from '@/kit/list/ScrollController';
-import { WindowedRows } from '@/kit/list/PreloadList';
+import { WindowedRows } from '@/kit/list/WindowedRows';
 import { CountDownWithoutChildAnimation } from '@/kit/animation/CountDownWithoutChildAnimation';
-import { WidgetShimmer } from '@/kit/shimmer/Shimmers';
+import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import { useUserProvider } from '@/app/providers/UserProvider';
 import iconShowToBottom from '@/assets/Asset/svg/icon_show_to_bottom.svg';
@@ -71,6 +71,9 @@ const TaskItem = memo(function TaskItem({ task, onTap }: { task: TaskCenterTaskI
   );
 });
 
+/** A placeholder row: the shimmer block itself is the row, so the lists' room stays a few elements. */
+const PLACEHOLDER_ROW = { height: '60px', marginBottom: '8px', borderRadius: '10px' } as const;
+
 /**
  * The lists' room while they load: both titles over the rows of a folded list. It is drawn apart
  * from the lists themselves, so when they come nothing that was on the screen moves.
@@ -78,9 +81,7 @@ const TaskItem = memo(function TaskItem({ task, onTap }: { task: TaskCenterTaskI
 function TaskListsPlaceholder() {
   const tr = useTr();
   const rows = Array.from({ length: shownRows(Number.MAX_SAFE_INTEGER, false) }, (_, i) => (
-    <div key={i} className={styles.taskRowPlaceholder}>
-      <WidgetShimmer width="100%" height="100%" radius={10} />
-    </div>
+    <ShimmerBlock key={i} base="grey200" style={PLACEHOLDER_ROW} />
   ));
   return (
     <div aria-hidden="true" data-testid="task-lists-placeholder">

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventAppResume, EventFn, EventFnName, TaskListRefer, TaskListReferType, eventBus } from '@/core/eventBus';
 import { APP_GROUP_ID, setAppGroupStore } from '@/device/appGroup';
 import { SharePreferencesUtils, taskUnclaimedApiKey } from '@/device/SharePreferencesUtils';
@@ -7,11 +7,14 @@ import { setPlatform } from '@/platform/os';
 import { MemoryLauncher, setLauncher } from '@/platform/launcher';
 import { TaskCenterTaskItem, TaskCenterTaskItemStatus } from '@/records/task';
 import { UserProvider } from '@/app/providers/UserProvider';
+import { registerJumps } from '@/app/jumps/registerJumps';
 import { withStandIn } from '../stores/storeTestSupport';
 import { TaskCenterTaskMixin } from './TaskCenterTaskMixin';
 import { toasts, watchRequests } from './taskTestSupport';
 
 const standIn = withStandIn();
+// The jump dispatcher the app registers at start-up.
+beforeAll(() => registerJumps());
 const requests = watchRequests(standIn);
 const CLAIM = 'POST /task/manual_receive';
 const LIST = 'GET /task/task_list';

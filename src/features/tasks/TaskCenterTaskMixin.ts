@@ -19,7 +19,7 @@ import { tr } from '@/services/i18n/AppTranslation';
 import type { BuildContext } from '@/nav/Route';
 import { ChangeNotifier } from '@/app/providers/ChangeNotifier';
 import { UserProvider } from '@/app/providers/UserProvider';
-import { CommonUtils } from '@/app/CommonUtils';
+import { dealJumpUrl } from '@/app/jumpSeam';
 import { isOpenTask, sortNewUserTasks } from './taskCenterRules';
 
 export const TASK_LIST_PATH = '/task/task_list';
@@ -140,7 +140,7 @@ export class TaskCenterTaskMixin extends ChangeNotifier {
       return;
     }
     try {
-      await CommonUtils.dealJumpUrl(this.contextOf(), task.feedback, task.jumpUrl, 'Tasks_Go', '', {
+      await dealJumpUrl(this.contextOf(), task.feedback, task.jumpUrl, 'Tasks_Go', '', {
         toastText: task.toastText,
         prefixGaParams: { TaskID: id },
       });

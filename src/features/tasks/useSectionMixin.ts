@@ -44,3 +44,30 @@ export function useHolderState<S>(holder: Cubit<S>): S {
     () => holder.state,
   );
 }
+
+/**
+ * False until the first frame after mounting has been drawn, then true: what is drawn only from
+ * then on (a section below the fold) stays out of the task that draws the first screen, and its
+ * loads start after that screen. A page that draws no frames (a hidden document) turns true on
+ * the next task.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = () => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    };
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+      show();
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(show);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
+}
