@@ -88,9 +88,15 @@ function runEntryAfterFirstPaint(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        // The entry is the page's own chunk ("index"); a module script the build puts before it
+        // (the bundler's runtime, once the chunks are grouped) becomes a preload like its other imports.
+        const scripts = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
+        const entry = scripts.find((m) => /\/index-[^/]+\.js$/.test(m[1]!));
         if (!entry) throw new Error('index.html: the entry script tag was not found');
         const src = entry[1]!;
+        for (const other of scripts) {
+          if (other !== entry) html = html.replace(other[0], `<link rel="modulepreload" crossorigin href="${other[1]}">`);
+        }
         const loader =
           `<link rel="modulepreload" crossorigin fetchpriority="low" href="${src}">\n` +
           '    <script type="module">\n' +
@@ -111,8 +117,58 @@ function runEntryAfterFirstPaint(): Plugin {
   };
 }
 
+// The code that the start, the first screen and a store page load after the entry, in one chunk per
+// loader. Split by their importers, each of these loaders came as a dozen chunks of a few hundred
+// bytes to a few kB (every shared kit module in a chunk of its own): requests that queue behind each
+// other on the connections the first screen's data and pictures need. A group holds what its root
+// imports statically and the entry does not hold already; a module two groups share goes to the
+// first of them (pages that import it load that group). Everything else is split as the bundler
+// splits it.
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+const LOADED_TOGETHER: ReadonlyArray<readonly [name: string, root: string]> = [
+  ['requestEngine', src('net/dioEngine.ts')],
+  ['rootReactions', src('root/TopAppState.tsx')],
+  ['sideTasks', src('root/startup/sideTasks.ts')],
+  ['homeFeed', src('features/stores/HomeFeed.tsx')],
+  ['homeFloorReads', src('features/stores/homeFloorReads.ts')],
+  ['pushHandling', src('services/PushUtils.ts')],
+  ['storeDetail', src('features/stores/StoreDetailPage.tsx')],
+];
+
+/** The static imports of every module of the build, as the bundler parsed them. */
+const staticImports = new Map<string, readonly string[]>();
+const recordImports = (): Plugin => ({
+  name: 'record-imports',
+  apply: 'build',
+  moduleParsed(info) {
+    staticImports.set(info.id, info.importedIds);
+  },
+});
+/** The modules `root` imports statically, itself included. */
+function closure(root: string): Set<string> {
+  const seen = new Set<string>();
+  const todo = [root];
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(staticImports.get(id) ?? []));
+  }
+  return seen;
+}
+let groupOf: Map<string, string> | undefined;
+/** The group a module belongs to: 'index' for the entry's own, else the first loader that holds it. */
+function chunkGroup(id: string): string | null {
+  if (!groupOf) {
+    groupOf = new Map();
+    for (const m of closure(src('main.tsx'))) groupOf.set(m, 'index');
+    for (const [name, root] of LOADED_TOGETHER) for (const m of closure(root)) if (!groupOf.has(m)) groupOf.set(m, name);
+  }
+  return groupOf.get(id) ?? null;
+}
+
 export default defineConfig({
-  plugins: [react(), launchImageFirst(), runEntryAfterFirstPaint(), preloadFallbackTable()],
+  plugins: [recordImports(), react(), launchImageFirst(), runEntryAfterFirstPaint(), preloadFallbackTable()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Scan every module up front so that a browser test importing one never triggers a reload for a
   // newly discovered dependency.
@@ -122,7 +178,20 @@ export default defineConfig({
   // Pictures stay files of their own: inlined into the script they would weigh on the first download.
   // No module-preload polyfill: every browser the build targets preloads modules itself (where one
   // does not, a chunk still loads when it is imported), and the polyfill would weigh on the first download.
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // The entry's modules are a group of their own too: without it the bundler splits them
+        // apart as soon as other groups exist.
+        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: (id: string) => chunkGroup(id), debugName: 'loadedTogether' }] },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.DEV_PORT ?? 5175),

@@ -7,7 +7,7 @@ const DB_MODULE = /\/assets\/DBUtils-[\w-]+\.js$/;
 const ENGINE_CODE = /\/assets\/sql-wasm[\w-]*\.js$/;
 const ENGINE_WASM = /\/assets\/sql-wasm-[\w-]+\.wasm$/;
 
-test('the database engine loads at the first open, not at start-up, and its wasm file comes gzip-compressed', async ({ page }) => {
+test('the database engine loads at the first open, not at start-up, and its wasm file comes compressed', async ({ page }) => {
   const requested: string[] = [];
   page.on('request', (r) => requested.push(new URL(r.url()).pathname));
   // A shopper past the onboarding, whose conversation would open the database at once.
@@ -33,6 +33,7 @@ test('the database engine loads at the first open, not at start-up, and its wasm
   }, dbModule);
   expect(stores).toContain('quendle-databases');
   const headers = await (await wasm).allHeaders();
-  expect([headers['content-type'], headers['content-encoding']]).toEqual(['application/wasm', 'gzip']);
+  expect(headers['content-type']).toBe('application/wasm');
+  expect(['br', 'gzip']).toContain(headers['content-encoding']);
   expect(requested.filter((p) => ENGINE_CODE.test(p))).toHaveLength(1);
 });

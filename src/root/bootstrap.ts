@@ -5,6 +5,8 @@
 import { loadClientEngine } from '@/net/DioClient';
 import { startUp, type InitAppResult } from '@/root/startup/InitApp';
 import { loadRootReactions } from '@/root/rootReactions';
+import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
+import { HomeFeed } from '@/features/stores/NewHome';
 
 export type StartupResult = InitAppResult;
 
@@ -13,5 +15,9 @@ export function bootstrap(): Promise<StartupResult> {
   // engine) or by the root (its reactions).
   void loadClientEngine().catch(() => undefined);
   void loadRootReactions().catch(() => undefined);
-  return startUp();
+  return startUp().then((result) => {
+    // A returning shopper's first screen is the home feed: its code comes beside the first loads'.
+    if (SharePreferencesUtils.isReady && SharePreferencesUtils.getBool(PrefKeys.skipLiteGuide) === true) HomeFeed.preload();
+    return result;
+  });
 }
