@@ -6,6 +6,7 @@
 import {
   isValidElement,
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -144,6 +145,8 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   const [start, setStart] = useState(0);
   /** The rows in the document now. */
   const drawn = useRef<[number, number]>([0, 0]);
+  /** The rows the drawing last begun (perhaps not yet in the document) was for. */
+  const asked = useRef<[number, number]>([0, 0]);
   // The first rows are drawn without the margin beyond the viewport, which joins once they have
   // been drawn: the first drawing of a list, its longest, holds the thread for the rows in view.
   const [margined, setMargined] = useState(false);
@@ -161,13 +164,21 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
     [scroll, horizontal, start],
   );
 
+  // A new window is drawn as a transition: React builds its rows in slices between frames, and the
+  // frames go on meanwhile with the rows drawn before, which still hold the viewport and its near
+  // margin. Only when those no longer do (the window came too late for a fast scroll) does it draw
+  // at once.
   useEffect(
     () =>
       scroll.addListener(() => {
         const [offset, view] = viewNow();
-        const [a, b] = rowWindow.nextWindow(offset, view, ...margins(view, reach));
+        const m = margins(view, reach);
+        const [a, b] = rowWindow.nextWindow(offset, view, ...m);
         const [da, db] = drawn.current;
-        if (a !== da || b !== db) redraw();
+        if (a === da && b === db) return;
+        const [ma, mb] = rowWindow.range(offset, view, m[0]);
+        if (ma < mb && (ma < da || mb > db)) redraw();
+        else if (a !== asked.current[0] || b !== asked.current[1]) startTransition(redraw);
       }),
     [scroll, rowWindow, viewNow, reach],
   );
@@ -201,6 +212,7 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
 
   const [offset, view] = viewNow();
   const [first, last] = rowWindow.window(offset, view, ...margins(view, reach));
+  asked.current = [first, last];
   useLayoutEffect(() => {
     drawn.current = [first, last];
   });
