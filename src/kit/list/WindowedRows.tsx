@@ -145,8 +145,6 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   const [start, setStart] = useState(0);
   /** The rows in the document now. */
   const drawn = useRef<[number, number]>([0, 0]);
-  /** The rows the drawing last begun (perhaps not yet in the document) was for. */
-  const asked = useRef<[number, number]>([0, 0]);
   // The first rows are drawn without the margin beyond the viewport, which joins once they have
   // been drawn: the first drawing of a list, its longest, holds the thread for the rows in view.
   const [margined, setMargined] = useState(false);
@@ -173,12 +171,13 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
       scroll.addListener(() => {
         const [offset, view] = viewNow();
         const m = margins(view, reach);
-        const [a, b] = rowWindow.nextWindow(offset, view, ...m);
+        const next = rowWindow.nextWindow(offset, view, ...m);
         const [da, db] = drawn.current;
-        if (a === da && b === db) return;
+        if (next[0] === da && next[1] === db) return;
         const [ma, mb] = rowWindow.range(offset, view, m[0]);
         if (ma < mb && (ma < da || mb > db)) redraw();
-        else if (a !== asked.current[0] || b !== asked.current[1]) startTransition(redraw);
+        // A window the drawing under way (or one asked for) already chose is the same array.
+        else if (next !== rowWindow.chosen) startTransition(redraw);
       }),
     [scroll, rowWindow, viewNow, reach],
   );
@@ -212,7 +211,6 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
 
   const [offset, view] = viewNow();
   const [first, last] = rowWindow.window(offset, view, ...margins(view, reach));
-  asked.current = [first, last];
   useLayoutEffect(() => {
     drawn.current = [first, last];
   });
