@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
 import { PHONE, launchChromium, throttleCpu } from './chromium';
 import { frameRows, percentile, report, WITH_TEST_HOOKS } from './harness';
+import { plainFrames } from './plainPage';
 
 const root = new URL('..', import.meta.url).pathname;
 const STORES = 1000;
@@ -30,6 +31,8 @@ interface Run {
   listNodes: number;
   rows: number;
   extent: number;
+  /** The text of the rows in the document at the end. */
+  texts?: string[];
 }
 
 type Hook = { navigateTo(path: string, params?: Record<string, string>): void };
@@ -155,6 +158,11 @@ async function scrollOnce(browser: Browser, origin: string, taps: number[]): Pro
     await openList(page, origin);
     await throttleCpu(page, 4);
     const result = await page.evaluate(scrollList, [STEP_PX, STORES, LOAD_LIMIT_MS] as const);
+    result.texts = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-status="top"] [data-index]')]
+        .map((r) => r.innerText.replace(/\s+/g, ' ').trim())
+        .filter(Boolean),
+    );
     // The first tap loads the store page's code; the taps measured follow it.
     for (let i = 0; i <= TAPS; i++) {
       const ms = await page.evaluate(tapRow);
@@ -182,6 +190,7 @@ export async function run(): Promise<void> {
     const most = (key: 'pageNodes' | 'listNodes') => Math.max(...runs.map((r) => r[key]));
     const rows = Math.min(...runs.map((r) => r.rows));
     const tap = percentile(taps, 50);
+    const plain = await plainFrames(browser, runs[0]!.texts ?? [], STEP_PX);
     report([
       {
         figure: 'rows loaded (pages of 20); scroll extent, px',
@@ -194,6 +203,7 @@ export async function run(): Promise<void> {
       ...frameRows(
         'cash-back list scroll',
         runs.map((r) => r.frames),
+        plain,
       ),
       {
         figure: `row tap to the store page on screen, median of ${taps.length} ms (worst ${Math.max(...taps).toFixed(0)})`,

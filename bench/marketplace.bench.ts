@@ -1,24 +1,20 @@
 // The marketplace lists with 1,000 products at 375 x 667 (a themed list, a Pinduoduo result view,
 // a landing page), each scrolled from end to end (300 px a frame) under 4x CPU throttling: the
-// screen's elements and the frame times of the median run of three.
+// screen's elements and the frame times of the median run of three, beside a plain static page of
+// the same products' text.
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
 // @ts-expect-error plain JS helper shared with the npm scripts
 import { findChromium } from '../scripts/chromium.mjs';
 import { CHROMIUM_ARGS } from './chromium';
-import { report } from './harness';
+import { frameRows, report } from './harness';
+import { plainFrames } from './plainPage';
 
 const root = new URL('..', import.meta.url).pathname;
 const STEP_PX = 300;
 const RUNS = 3;
-const FRAME_AIM_MS = 16.7;
 const SCREENS = ['themed', 'result', 'landing'] as const;
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
 
 export async function run(): Promise<void> {
   const dist = '/tmp/quendle-bench-market';
@@ -35,6 +31,7 @@ export async function run(): Promise<void> {
     const rows = [];
     for (const screen of SCREENS) {
       const runs: Array<{ frames: number[]; nodes: number; extent: number }> = [];
+      let texts: string[] = [];
       for (let i = 0; i < RUNS; i++) {
         const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
         try {
@@ -45,22 +42,25 @@ export async function run(): Promise<void> {
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
           runs.push(await page.evaluate((step) => window.__marketBench!(step), STEP_PX));
+          if (i === 0)
+            texts = await page.evaluate(() =>
+              [...document.querySelectorAll<HTMLElement>('[data-index]')]
+                .map((r) => r.innerText.replace(/\s+/g, ' ').trim())
+                .filter(Boolean),
+            );
         } finally {
           await context.close();
         }
       }
-      const p95s = runs.map((r) => percentile(r.frames, 95)).sort((a, b) => a - b);
-      const medians = runs.map((r) => percentile(r.frames, 50)).sort((a, b) => a - b);
+      const plain = await plainFrames(browser, texts, STEP_PX);
       rows.push(
         { figure: `${screen}: products; scroll extent, px`, value: `1000; ${Math.round(runs[0]!.extent)}`, aim: '', ratio: '' },
         { figure: `${screen}: DOM elements`, value: runs[0]!.nodes, aim: '', ratio: '' },
-        {
-          figure: `${screen}: frame time p95, ms (worst run ${p95s[2]!.toFixed(1)})`,
-          value: +p95s[1]!.toFixed(1),
-          aim: FRAME_AIM_MS,
-          ratio: +(p95s[1]! / FRAME_AIM_MS).toFixed(2),
-        },
-        { figure: `${screen}: frame time median, ms`, value: +medians[1]!.toFixed(1), aim: '', ratio: '' },
+        ...frameRows(
+          screen,
+          runs.map((r) => r.frames),
+          plain,
+        ),
       );
     }
     report(rows);

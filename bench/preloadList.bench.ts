@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
 import { PHONE, launchChromium, throttleCpu } from './chromium';
 import { frameRows, report } from './harness';
+import { plainFrames } from './plainPage';
 
 const root = new URL('..', import.meta.url).pathname;
 const STEP_PX = 60;
@@ -18,6 +19,8 @@ interface Run {
   maxNodes: number;
   extent: number;
   rows: number;
+  /** The text of the rows in the document at the end. */
+  texts: string[];
 }
 
 async function scrollOnce(browser: Browser, origin: string, rows: 'store' | 'plain'): Promise<Run> {
@@ -28,7 +31,11 @@ async function scrollOnce(browser: Browser, origin: string, rows: 'store' | 'pla
     await page.waitForSelector('[data-kit="PreloadList"] [data-index]');
     await page.waitForTimeout(500);
     await throttleCpu(page, 4);
-    return await page.evaluate((step) => window.__scrollBench!(step), STEP_PX);
+    const run = await page.evaluate((step) => window.__scrollBench!(step), STEP_PX);
+    const texts = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-index]')].map((r) => r.innerText.replace(/\s+/g, ' ').trim()).filter(Boolean),
+    );
+    return { ...run, texts };
   } finally {
     await context.close();
   }
@@ -48,6 +55,8 @@ export async function run(): Promise<void> {
     for (const rows of ['store', 'plain'] as const) {
       const runs: Run[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await scrollOnce(browser, api.origin, rows));
+      // The plain static page of the same rows' text, beside the store rows.
+      const plain = rows === 'store' ? await plainFrames(browser, runs[0]!.texts, STEP_PX) : undefined;
       const nodes = Math.max(...runs.map((r) => r.maxNodes));
       const label = rows === 'store' ? 'store rows' : 'one-line rows';
       if (rows === 'store') {
@@ -69,6 +78,7 @@ export async function run(): Promise<void> {
         ...frameRows(
           label,
           runs.map((r) => r.frames),
+          plain,
         ),
       );
     }

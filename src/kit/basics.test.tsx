@@ -50,6 +50,20 @@ describe('MavoLogoImg', () => {
     expect(img()!.getAttribute('src')).toBe(Assets.png.no_logo_show);
   });
 
+  it('a logo that has loaded shows at once when drawn again; one that failed waits for its load again', () => {
+    const first = render(<MavoLogoImg logo="https://cdn.test/again.png" size={48} />);
+    fireEvent.load(img()!);
+    first.unmount();
+    const again = render(<MavoLogoImg logo="https://cdn.test/again.png" size={48} />);
+    expect(state()).toBe('loaded');
+    expect(img()!.className).not.toMatch(/pending/);
+    fireEvent.error(img()!);
+    expect(state()).toBe('failed');
+    again.unmount();
+    render(<MavoLogoImg logo="https://cdn.test/again.png" size={48} />);
+    expect(state()).toBe('loading');
+  });
+
   it.each([null, ''])('with the logo %j shows the no-logo picture', (logo) => {
     render(<MavoLogoImg logo={logo} size={40} />);
     expect(img()!.getAttribute('src')).toBe(Assets.png.no_logo_show);

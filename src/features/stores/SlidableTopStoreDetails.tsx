@@ -2,8 +2,6 @@
 // the cashback line and the follow heart, in a swipe row whose one action pins the store to the
 // top of the favourites (or unpins it). Only the favourites let the shopper swipe it open.
 import { useState } from 'react';
-import pinIcon from '@/assets/Asset/svg/icon_top.svg';
-import unpinIcon from '@/assets/Asset/svg/icon_cancel_top.svg';
 import { logger } from '@/core/logger';
 import { useBuildContext } from '@/nav/Navigator';
 import { StoreApi } from '@/net/api/StoreApi';
@@ -14,7 +12,6 @@ import { tr } from '@/services/i18n/AppTranslation';
 import { useLatest } from '@/kit/animation/ticker';
 import { MavoLogoImg } from '@/kit/img/MavoLogoImg';
 import { SlidableBar, SlidableBarType } from '@/kit/slidable/SlidableBar';
-import { Fonts } from '@/kit/textStyle';
 import { useTr } from '@/kit/useTr';
 import { storeClickToNav } from '@/app/storeTapDispatch';
 import { StoreHeartTag } from './StoreHeartTag';
@@ -100,23 +97,13 @@ export function SlidableTopStoreDetails(p: SlidableTopStoreDetailsProps) {
       data-kit="SlidableTopStoreDetails"
       data-store={p.storeId}
       data-top={isTop}
-      className={styles.row}
-      style={{ padding: '0 16px' }}
+      className={`${styles.row} ${styles.detailsRow}`}
       onClick={() => storeClickToNav(context, p.storeId)}
     >
       <MavoLogoImg logo={p.logo ?? ''} size={56} name={p.name} />
-      <div className={styles.texts} style={{ marginLeft: '12px' }}>
-        <span
-          className={`${styles.name17} ${styles.ellipsis}`}
-          style={{ fontWeight: Fonts.HelveticaNeueMid.fontWeight }}
-        >
-          {p.name ?? ''}
-        </span>
-        <span
-          className={`${styles.line} ${styles.ellipsis}`}
-          style={{ marginTop: '8px' }}
-          data-kit="cashbackLine"
-        >
+      <div className={`${styles.texts} ${styles.detailsTexts}`}>
+        <span className={`${styles.name17} ${styles.ellipsis} ${styles.detailsName}`}>{p.name ?? ''}</span>
+        <span className={`${styles.line} ${styles.ellipsis} ${styles.detailsLine}`} data-kit="cashbackLine">
           {line}
         </span>
       </div>
@@ -130,7 +117,7 @@ export function SlidableTopStoreDetails(p: SlidableTopStoreDetailsProps) {
   );
   const action = (
     <button type="button" data-kit="pinAction" data-top={isTop} className={styles.pinSlot} onClick={onAction}>
-      <img className={styles.pinIcon} src={isTop ? unpinIcon : pinIcon} alt="" />
+      <span className={`${styles.pinIcon} ${isTop ? styles.unpinIcon : ''}`} />
     </button>
   );
   return (

@@ -17,6 +17,23 @@ export interface MavoLogoImgProps {
   name?: string | null;
 }
 
+/**
+ * The addresses that have loaded in this page: the browser holds them, so a logo drawn again (a
+ * row that scrolls back into a list) shows at once, without waiting hidden for its load event and
+ * drawing again on it.
+ */
+const loadedLogos = new Set<string>();
+const LOADED_KEPT = 2000;
+
+function firstState(src: string): ImageLoadState {
+  return src ? (loadedLogos.has(src) ? 'loaded' : 'loading') : 'failed';
+}
+
+function loaded(src: string): void {
+  if (loadedLogos.size >= LOADED_KEPT) loadedLogos.clear();
+  loadedLogos.add(src);
+}
+
 /** The shimmer that stands in for a logo. */
 export function shimmerWidget() {
   return <ShimmerBlock style={{ position: 'absolute', inset: 0 }} />;
@@ -25,9 +42,9 @@ export function shimmerWidget() {
 /** A store logo in a white circle: nothing while it loads, the no-logo picture when it fails. */
 export function MavoLogoImg({ logo, size, border, isLoading = false, name }: MavoLogoImgProps) {
   const src = logo ?? '';
-  const [load, setLoad] = useState<{ src: string; state: ImageLoadState }>({ src, state: src ? 'loading' : 'failed' });
-  // A new address starts loading again.
-  const state: ImageLoadState = load.src === src ? load.state : src ? 'loading' : 'failed';
+  const [load, setLoad] = useState<{ src: string; state: ImageLoadState }>(() => ({ src, state: firstState(src) }));
+  // A new address starts loading again (unless it has loaded before).
+  const state: ImageLoadState = load.src === src ? load.state : firstState(src);
   if (load.src !== src) setLoad({ src, state });
   return (
     <div
@@ -45,8 +62,14 @@ export function MavoLogoImg({ logo, size, border, isLoading = false, name }: Mav
           className={`${styles.fill} ${state === 'loading' ? styles.pending : ''}`}
           src={src}
           alt={name ?? ''}
-          onLoad={() => setLoad({ src, state: 'loaded' })}
-          onError={() => setLoad({ src, state: 'failed' })}
+          onLoad={() => {
+            loaded(src);
+            setLoad((l) => (l.src === src && l.state === 'loaded' ? l : { src, state: 'loaded' }));
+          }}
+          onError={() => {
+            loadedLogos.delete(src);
+            setLoad({ src, state: 'failed' });
+          }}
         />
       )}
     </div>

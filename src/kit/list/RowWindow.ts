@@ -69,6 +69,10 @@ export class RowWindow {
 
   /** The rows last drawn, kept while they still hold the viewport and its near margin. */
   private drawn: [number, number] | null = null;
+  /** The window the last drawing chose (perhaps not in the document yet); null before any. */
+  get chosen(): readonly [number, number] | null {
+    return this.drawn;
+  }
   /** The keys the rows last drawn were chosen among. */
   private drawnKeys: readonly string[] | null = null;
   /** The far reach the rows last drawn were chosen with. */

@@ -6,6 +6,7 @@
 import {
   isValidElement,
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -161,13 +162,22 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
     [scroll, horizontal, start],
   );
 
+  // A new window is drawn as a transition: React builds its rows in slices between frames, and the
+  // frames go on meanwhile with the rows drawn before, which still hold the viewport and its near
+  // margin. Only when those no longer do (the window came too late for a fast scroll) does it draw
+  // at once.
   useEffect(
     () =>
       scroll.addListener(() => {
         const [offset, view] = viewNow();
-        const [a, b] = rowWindow.nextWindow(offset, view, ...margins(view, reach));
+        const m = margins(view, reach);
+        const next = rowWindow.nextWindow(offset, view, ...m);
         const [da, db] = drawn.current;
-        if (a !== da || b !== db) redraw();
+        if (next[0] === da && next[1] === db) return;
+        const [ma, mb] = rowWindow.range(offset, view, m[0]);
+        if (ma < mb && (ma < da || mb > db)) redraw();
+        // A window the drawing under way (or one asked for) already chose is the same array.
+        else if (next !== rowWindow.chosen) startTransition(redraw);
       }),
     [scroll, rowWindow, viewNow, reach],
   );

@@ -122,6 +122,15 @@ describe('SlidableBar', () => {
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
+  it('a bar that cannot open holds no actions; one that can holds them hidden while shut', () => {
+    const { container, rerender } = render(bar('e', false));
+    expect(container.querySelector('button')).toBeNull();
+    rerender(bar('e', true));
+    const pin = container.querySelector('button')!;
+    expect(pin.textContent).toBe('pin');
+    expect(pin.closest<HTMLElement>('[aria-hidden]')!.style.visibility).toBe('hidden');
+  });
+
   it('the click that ends a mouse drag is no tap; after a touch drag the next tap is one', async () => {
     const tap = vi.fn();
     const { container, getByText } = render(bar('d', true, tap));

@@ -157,18 +157,21 @@ export function SlidableBar({ child, actions, slidableBarType, id, enabled }: Sl
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
     >
-      {/* Behind a shut row the actions cannot be seen: they are painted only while it opens. */}
-      <div
-        className={styles.actions}
-        style={{ justifyContent: getMainAxisAlignment(slidableBarType), visibility: opening > 0 ? undefined : 'hidden' }}
-        aria-hidden={opening === 0}
-      >
-        {actions.map((a, i) => (
-          <div key={i} className={styles.slot} style={{ width: `${ACTION_WIDTH}px` }}>
-            {a}
-          </div>
-        ))}
-      </div>
+      {/* Behind a shut row the actions cannot be seen: they are painted only while it opens, and a
+          bar that cannot open (nor is open) has none in the document. */}
+      {enabled || opening > 0 ? (
+        <div
+          className={styles.actions}
+          style={{ justifyContent: getMainAxisAlignment(slidableBarType), visibility: opening > 0 ? undefined : 'hidden' }}
+          aria-hidden={opening === 0}
+        >
+          {actions.map((a, i) => (
+            <div key={i} className={styles.slot} style={{ width: `${ACTION_WIDTH}px` }}>
+              {a}
+            </div>
+          ))}
+        </div>
+      ) : null}
       <div className={styles.child} style={shift ? { transform: `translateX(${shift}px)` } : undefined}>
         {child}
       </div>
