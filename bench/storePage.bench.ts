@@ -56,7 +56,9 @@ function scrollStorePage([step, want, limit]: readonly [number, number, number])
       scrolled = false;
       if (scroller.scrollTop >= end - 1) {
         const footer = frame.dataset.footer;
-        out.coupons = list()?.querySelectorAll('[data-kit="CouponItemBar"]').length ?? 0;
+        // The list is windowed: its lead spacer tells how many rows it holds, drawn or not.
+        const lead = list()?.querySelector<HTMLElement>('[data-kit="rowsLead"]');
+        out.coupons = lead ? Number(lead.dataset.rows) : (list()?.querySelectorAll('[data-kit="CouponItemBar"]').length ?? 0);
         if (footer === 'failed') return reject(new Error(`a page failed to load at ${out.coupons} coupons`));
         if (footer === 'noMore' && out.coupons >= want) {
           count();
