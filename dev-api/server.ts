@@ -49,7 +49,7 @@ type Override = {
 };
 
 const BASES = ['/app/v2', '/api'] as const;
-const packBrotli = promisify(brotliCompress);
+const compressBrotli = promisify(brotliCompress);
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|wasm)|image\/svg)/;
 
 const MIME: Record<string, string> = {
@@ -395,7 +395,7 @@ export class DevApi {
     if (!job) {
       job = readFile(file)
         .then((data) =>
-          packBrotli(data, {
+          compressBrotli(data, {
             params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
           }),
         )

@@ -2,6 +2,7 @@
 // base address and its header map (the sign-in tokens); the engine that sends its requests (the
 // fetch transport, the hooks, the signature) is a module of its own, loaded when the start-up
 // builds the clients and waited for by a request that comes before it has arrived.
+import { loadOnce } from '@/core/loadOnce';
 import { config, isAllowedServiceOrigin } from '@/platform/config';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { DioError, DioErrorType, type DioResponse } from './errors';
@@ -27,19 +28,13 @@ export class CancelToken {
 }
 
 type EngineModule = typeof import('./dioEngine');
-let engineModule: Promise<EngineModule> | undefined;
 
 /**
  * The request engine's module, downloaded once; a failed download is tried again by the next
  * request. The start-up starts it when it builds the clients, so that it is there by the first
  * request.
  */
-export function loadClientEngine(): Promise<EngineModule> {
-  return (engineModule ??= import('./dioEngine').catch((e: unknown) => {
-    engineModule = undefined;
-    throw e;
-  }));
-}
+export const loadClientEngine: () => Promise<EngineModule> = loadOnce(() => import('./dioEngine'));
 
 /** True when the base address is on the service's own domain (compared by parsed host). */
 export function isServiceHost(baseUrl: string, domain = config().serviceDomain): boolean {

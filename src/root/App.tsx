@@ -52,9 +52,14 @@ const analyticsObserver: NavigatorObserver = {
   didPop: (route, previous) => Anayltic.observer.didPop(route.name ?? undefined, previous?.name ?? undefined),
 };
 
+/** Whether the root opens on the main frame (a returning shopper) rather than on the splash. */
+export function opensOnMainFrame(): boolean {
+  return SharePreferencesUtils.isReady && SharePreferencesUtils.getBool(PrefKeys.skipLiteGuide) === true;
+}
+
 /** The navigation root with its first page "/" (fixed when the root is set up). */
 export function createRootNavigator(): NavigatorState {
-  const splashFirst = !SharePreferencesUtils.isReady || SharePreferencesUtils.getBool(PrefKeys.skipLiteGuide) !== true;
+  const splashFirst = !opensOnMainFrame();
   const home = new Route({
     settings: { name: '/' },
     build: () => (splashFirst ? <SplashPage /> : <MyApp showLoginSheet={false} />),

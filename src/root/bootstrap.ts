@@ -5,8 +5,8 @@
 import { loadClientEngine } from '@/net/DioClient';
 import { startUp, type InitAppResult } from '@/root/startup/InitApp';
 import { loadRootReactions } from '@/root/rootReactions';
-import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { HomeFeed } from '@/features/stores/NewHome';
+import { opensOnMainFrame } from '@/root/App';
 
 export type StartupResult = InitAppResult;
 
@@ -17,7 +17,7 @@ export function bootstrap(): Promise<StartupResult> {
   void loadRootReactions().catch(() => undefined);
   return startUp().then((result) => {
     // A returning shopper's first screen is the home feed: its code comes beside the first loads'.
-    if (SharePreferencesUtils.isReady && SharePreferencesUtils.getBool(PrefKeys.skipLiteGuide) === true) HomeFeed.preload();
+    if (opensOnMainFrame()) HomeFeed.preload();
     return result;
   });
 }

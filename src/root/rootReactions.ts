@@ -3,6 +3,7 @@
 // engine, so that they are in when the first frame has been drawn; a failed download is tried
 // again every 2 s while the root is there (a start without a connection loads them once it returns).
 import { clock, type TimerHandle } from '@/core/clock';
+import { loadOnce } from '@/core/loadOnce';
 import { logger } from '@/core/logger';
 
 type Reactions = typeof import('./TopAppState');
@@ -10,15 +11,8 @@ type Reactions = typeof import('./TopAppState');
 /** How long the root waits before it downloads its reactions again after a failure. */
 export const REACTIONS_RETRY_MS = 2000;
 
-let loading: Promise<Reactions> | undefined;
-
 /** The reactions' code, downloaded once; a failed download is tried again on the next call. */
-export function loadRootReactions(): Promise<Reactions> {
-  return (loading ??= import('./TopAppState').catch((e: unknown) => {
-    loading = undefined;
-    throw e;
-  }));
-}
+export const loadRootReactions: () => Promise<Reactions> = loadOnce(() => import('./TopAppState'));
 
 /**
  * Sets the root's reactions up once their code is in (at once when it is), trying a failed

@@ -5,6 +5,7 @@
 //
 // Each floor keeps only the answer of its newest request: a floor asked for again, or a sign-out,
 // makes the answers still on their way stale, and a stale answer changes nothing.
+import { loadOnce } from '@/core/loadOnce';
 import { Cubit } from '@/core/cubit';
 import {
   EnjoyAgainStream,
@@ -37,15 +38,8 @@ export interface NewHomeRefresher {
 
 type FloorReads = typeof import('./homeFloorReads');
 
-let readsLoading: Promise<FloorReads> | undefined;
-
 /** The records' readers, downloaded with the first load; a failed download fails that floor's load. */
-function floorReads(): Promise<FloorReads> {
-  return (readsLoading ??= import('./homeFloorReads').catch((e: unknown) => {
-    readsLoading = undefined;
-    throw e;
-  }));
-}
+const floorReads: () => Promise<FloorReads> = loadOnce(() => import('./homeFloorReads'));
 
 type Floor = 'yourStore' | 'bestCashback' | 'exploreMore' | 'enjoyAgain' | 'diyActivity';
 
