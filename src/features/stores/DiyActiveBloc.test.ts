@@ -57,6 +57,25 @@ describe('DiyActiveBloc', () => {
     expect(seen).toEqual(lengths.map((n, i) => [n, footers[i]]));
   });
 
+  it('a next page asked for the moment the footer turns idle goes out, and ends the footer itself', async () => {
+    const bloc = open('31');
+    await bloc.referData();
+    // As the list does: the footer loading, then the load; again when the end is still in reach
+    // once the footer is free.
+    const more = () => {
+      bloc.refreshController.setFooter('loading');
+      return bloc.loadData();
+    };
+    let next: Promise<void> | undefined;
+    const stop = bloc.refreshController.subscribe(() => {
+      if (footer(bloc) === 'idle' && !next) next = more();
+    });
+    await more();
+    stop();
+    await next;
+    expect([bloc.state.list.length, footer(bloc)]).toEqual([23, 'noMore']);
+  });
+
   it('a failed page leaves the footer failed and is asked for again; a failed page 1 keeps the header and ends loading', async () => {
     const bloc = open('31');
     await bloc.referData();

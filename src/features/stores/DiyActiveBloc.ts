@@ -106,10 +106,24 @@ export class DiyActiveBloc extends Cubit<DiyActiveBlocRes> {
 
   /** The next page, appended; one at a time, after a refresh under way. */
   loadData(): Promise<void> {
-    this.loading ??= this.load().finally(() => {
-      this.loading = null;
-    });
+    if (!this.loading) {
+      const run: Promise<void> = this.load().finally(() => {
+        // A load asked for once this one had ended its footer is another's.
+        if (this.loading === run) this.loading = null;
+      });
+      this.loading = run;
+    }
     return this.loading;
+  }
+
+  /**
+   * Ends a page's load in the footer. The load is over before the footer says so: a next page
+   * asked for as soon as the footer is free (the list's end still in reach) is a load of its own,
+   * not the one that just ended, which would leave the footer loading for good.
+   */
+  private endLoad(footer: () => void): void {
+    this.loading = null;
+    footer();
   }
 
   private async load(): Promise<void> {
@@ -126,13 +140,13 @@ export class DiyActiveBloc extends Cubit<DiyActiveBlocRes> {
       if (!current()) return;
       logger.debug(`campaign ${this.eventId}: page ${this.page} not loaded`, String(e));
       this.page -= 1;
-      this.refreshController.loadFailed();
+      this.endLoad(() => this.refreshController.loadFailed());
       return;
     }
     if (!current()) return;
     this.put({ list: [...this.state.list, ...stores] });
-    if (stores.length < CAMPAIGN_PAGE_SIZE) this.refreshController.loadNoData();
-    else this.refreshController.loadComplete();
+    if (stores.length < CAMPAIGN_PAGE_SIZE) this.endLoad(() => this.refreshController.loadNoData());
+    else this.endLoad(() => this.refreshController.loadComplete());
   }
 }
 
