@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { KINDS, checkConsole, checkScreen, count, force, forget, isSignedIn, settle, signIn, startApp } from './walk';
+import { KINDS, OPEN_ROUTES, checkConsole, checkScreen, count, force, forget, isSignedIn, settle, signIn, startApp } from './walk';
 
 // Every tab of the main frame as it stands, signed out and signed in: the app starts with the
 // kind in force for every answer, then each tab is shown in turn.
@@ -18,7 +18,7 @@ for (const signedIn of [false, true]) {
       expect(tabs.length).toBeGreaterThanOrEqual(3);
       for (const tab of tabs) {
         // A sign-in sheet a forced sign-out opened closes first.
-        if ((await page.locator('[data-route-name]').count()) > 1) await page.goBack();
+        if ((await page.locator(OPEN_ROUTES).count()) > 1) await page.goBack();
         await page.getByTestId('main-frame').locator(`[role="tab"][data-tab="${tab}"]`).click({ timeout: 5000 }).catch(() => {
           w.failures.push(`${kind} ${tab}: the tab could not be tapped`);
           if (process.env.HOSTILE_SHOTS) void page.screenshot({ path: `test-results/tab-${kind}-${tab}.png` });

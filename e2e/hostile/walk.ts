@@ -266,15 +266,22 @@ export function takeErrors(w: Walker, label: string): void {
   for (const e of w.errors.splice(0)) w.failures.push(`${label}: page error: ${e}`);
 }
 
+/**
+ * The routes open now. A layer that is leaving (a closed route sliding out, or a page closed under
+ * a sheet rising over it) stays in the document for its animation but is no route any more: a back
+ * pressed for it would close the route below, or leave the app from its first page.
+ */
+export const OPEN_ROUTES = '[data-route-name]:not([data-status="exiting"], [data-status="leftUnder"])';
+
 /** Back until only the root page is left, one back at a time. */
 export async function backToRoot(page: Page): Promise<void> {
   for (let i = 0; i < 4; i++) {
-    const routes = await page.locator('[data-route-name]').count();
+    const routes = await page.locator(OPEN_ROUTES).count();
     if (routes <= 1) break;
     await page.goBack();
     // A busy page may take a while to close its route; only then is the next back pressed.
     await expect
-      .poll(() => page.locator('[data-route-name]').count(), { timeout: 8000 })
+      .poll(() => page.locator(OPEN_ROUTES).count(), { timeout: 8000 })
       .toBeLessThan(routes)
       .catch(() => undefined);
     await page.waitForTimeout(200);
