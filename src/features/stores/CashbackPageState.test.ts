@@ -118,6 +118,29 @@ describe('CashbackPageState pages', () => {
     expect(calls.mock.calls.map((c) => c[0])).toEqual(third ? [1, 2, 3] : [1, 2]);
   });
 
+  it('a next page asked for the moment the footer turns idle is the following page, and ends the footer itself', async () => {
+    const calls = vi
+      .spyOn(HomeApi, 'fetchCashBackListApi')
+      .mockImplementation(async (n) => answer(n === 1 ? 20 : n === 4 ? 4 : 5));
+    await page.refreshData();
+    const rc = page.preloadController.refreshController;
+    // As the list does: the footer loading, then the load; again when the end is still in reach
+    // once the footer is free.
+    const more = () => {
+      rc.setFooter('loading');
+      return page.loadMoreData();
+    };
+    let next: Promise<void> | undefined;
+    const stop = rc.subscribe(() => {
+      if (rc.footerStatus === 'idle' && !next) next = more();
+    });
+    await more();
+    stop();
+    await next;
+    expect(calls.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 4]);
+    expect([page.list.length, rc.footerStatus, end()]).toEqual([34, 'noMore', PreloadListControllerType.loadNoData]);
+  });
+
   it('a failed further page leaves the end line hidden, and the same page is asked for again', async () => {
     await page.refreshData();
     await standIn.next('/home/cashback_all', 'malformed');

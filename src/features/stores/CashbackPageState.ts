@@ -14,6 +14,7 @@ import { LoggerUtils } from '@/services/LoggerUtils';
 import { tr } from '@/services/i18n/AppTranslation';
 import type { PreloadListController } from '@/kit/list/PreloadListController';
 import type { ScrollController } from '@/kit/list/ScrollController';
+import { OnePageLoad, type EndLoad } from '@/kit/list/OnePageLoad';
 import { ScreenState } from './ScreenState';
 import type { SlidableTopStoreDetailsProps } from './SlidableTopStoreDetails';
 
@@ -60,7 +61,7 @@ export class CashbackPageState extends ScreenState {
 
   /** Moves on every refresh: the pages asked for before it are dropped. */
   private refreshes = 0;
-  private loadingMore: { refresh: number; done: Promise<boolean> } | null = null;
+  private readonly pages = new OnePageLoad<boolean>();
 
   constructor(
     readonly categoryId: string | null | undefined,
@@ -167,16 +168,10 @@ export class CashbackPageState extends ScreenState {
 
   /** One page at a time (of one refresh); answers whether the page was appended. */
   private loadMore(refresh: number): Promise<boolean> {
-    if (this.loadingMore?.refresh === refresh) return this.loadingMore.done;
-    const entry = { refresh, done: this.fetchPage(refresh) };
-    this.loadingMore = entry;
-    void entry.done.finally(() => {
-      if (this.loadingMore === entry) this.loadingMore = null;
-    });
-    return entry.done;
+    return this.pages.run((end) => this.fetchPage(refresh, end), refresh);
   }
 
-  private async fetchPage(refresh: number): Promise<boolean> {
+  private async fetchPage(refresh: number, end: EndLoad): Promise<boolean> {
     const current = () => refresh === this.refreshes && !this.isDisposed;
     const filters = this.filters;
     const page = this.page;
@@ -188,6 +183,7 @@ export class CashbackPageState extends ScreenState {
       return false;
     }
     if (!current()) return false;
+    end();
     if (stores.length < CASHBACK_LIST_END) this.preloadController.loadNoData();
     else this.preloadController.loadComplete();
     this.list = [...this.list, ...stores];

@@ -9,6 +9,7 @@ import { FloorListPo } from '@/records/floor';
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import type { RefreshController } from '@/kit/refresh/RefreshController';
+import { OnePageLoad, type EndLoad } from '@/kit/list/OnePageLoad';
 import type { TopStoreNewDetailProps } from './TopStoreNewDetail';
 import { PendingRefresh } from './PendingRefresh';
 
@@ -62,7 +63,7 @@ export class DiyActiveBloc extends Cubit<DiyActiveBlocRes> {
   /** Moves on every refresh: a page asked for before it is dropped. */
   private requests = 0;
   private readonly refreshing = new PendingRefresh();
-  private loading: Promise<void> | null = null;
+  private readonly pages = new OnePageLoad();
 
   constructor(
     readonly eventId: string,
@@ -104,29 +105,15 @@ export class DiyActiveBloc extends Cubit<DiyActiveBlocRes> {
     this.refreshController.loadComplete();
   }
 
-  /** The next page, appended; one at a time, after a refresh under way. */
-  loadData(): Promise<void> {
-    if (!this.loading) {
-      const run: Promise<void> = this.load().finally(() => {
-        // A load asked for once this one had ended its footer is another's.
-        if (this.loading === run) this.loading = null;
-      });
-      this.loading = run;
-    }
-    return this.loading;
-  }
-
   /**
-   * Ends a page's load in the footer. The load is over before the footer says so: a next page
-   * asked for as soon as the footer is free (the list's end still in reach) is a load of its own,
-   * not the one that just ended, which would leave the footer loading for good.
+   * The next page, appended; one at a time (of the list the latest refresh began), after a
+   * refresh under way.
    */
-  private endLoad(footer: () => void): void {
-    this.loading = null;
-    footer();
+  loadData(): Promise<void> {
+    return this.pages.run((end) => this.load(end), this.requests);
   }
 
-  private async load(): Promise<void> {
+  private async load(end: EndLoad): Promise<void> {
     await this.refreshing.settled();
     const request = this.requests;
     const current = () => request === this.requests && !this.isClosed;
@@ -140,13 +127,15 @@ export class DiyActiveBloc extends Cubit<DiyActiveBlocRes> {
       if (!current()) return;
       logger.debug(`campaign ${this.eventId}: page ${this.page} not loaded`, String(e));
       this.page -= 1;
-      this.endLoad(() => this.refreshController.loadFailed());
+      end();
+      this.refreshController.loadFailed();
       return;
     }
     if (!current()) return;
     this.put({ list: [...this.state.list, ...stores] });
-    if (stores.length < CAMPAIGN_PAGE_SIZE) this.endLoad(() => this.refreshController.loadNoData());
-    else this.endLoad(() => this.refreshController.loadComplete());
+    end();
+    if (stores.length < CAMPAIGN_PAGE_SIZE) this.refreshController.loadNoData();
+    else this.refreshController.loadComplete();
   }
 }
 

@@ -223,6 +223,47 @@ describe('StoreDetailBloc coupon pages', () => {
     expect([bloc.pageindex, bloc.state.couponList.length]).toEqual([2, 30]);
   });
 
+  it('a next page asked for the moment the footer turns idle goes out, and ends the footer itself', async () => {
+    const bloc = open('1004');
+    await bloc.firstLoad;
+    // As the list does: the footer loading, then the load; again when the end is still in reach
+    // once the footer is free.
+    const more = () => {
+      bloc.refreshController.setFooter('loading');
+      return bloc.loadMoreData();
+    };
+    let next: Promise<void> | undefined;
+    const stop = bloc.refreshController.subscribe(() => {
+      if (bloc.refreshController.footerStatus === 'idle' && !next) next = more();
+    });
+    await more();
+    stop();
+    await next;
+    expect([bloc.pageindex, bloc.state.couponList.length, bloc.refreshController.footerStatus]).toEqual([
+      4,
+      60,
+      'noMore',
+    ]);
+  });
+
+  it('a next page asked for while one that a refresh overtook is still out goes out of its own', async () => {
+    const bloc = open('1004');
+    await bloc.firstLoad;
+    await standIn.next('/store/store_coupons/', 'slow', { delayMs: 300 });
+    const overtaken = bloc.loadMoreData();
+    await new Promise((r) => setTimeout(r, 30));
+    await bloc.refreshData();
+    bloc.refreshController.setFooter('loading');
+    await bloc.loadMoreData();
+    expect([bloc.pageindex, bloc.state.couponList.length, bloc.refreshController.footerStatus]).toEqual([
+      3,
+      60,
+      'idle',
+    ]);
+    await overtaken;
+    expect(bloc.state.couponList.length).toBe(60);
+  });
+
   it('fires the first-visit heart bubble once per install', async () => {
     const first = open('1001');
     await first.firstLoad;

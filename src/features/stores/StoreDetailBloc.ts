@@ -28,6 +28,7 @@ import { SearchServices } from '@/services/SearchServices';
 import { Toast, ToastUtils } from '@/services/ToastUtils';
 import { tr } from '@/services/i18n/AppTranslation';
 import type { RefreshController } from '@/kit/refresh/RefreshController';
+import { OnePageLoad, type EndLoad } from '@/kit/list/OnePageLoad';
 import { closeRoute, showKitDialog } from '@/kit/dialog/open';
 import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
 import { JudgeSieUtils } from '@/app/JudgeSieUtils';
@@ -105,7 +106,7 @@ export class StoreDetailBloc extends Cubit<StoreDetailBlocPo> {
   /** Moves on every refresh: a coupon page asked for before it is dropped. */
   private couponRequests = 0;
   private readonly refreshing = new PendingRefresh();
-  private loadingMore: Promise<void> | null = null;
+  private readonly pages = new OnePageLoad();
   /** Moves on every change of the follow state, so that an older check does not undo it. */
   private followChanges = 0;
   private bubble: TimerHandle | undefined;
@@ -239,16 +240,14 @@ export class StoreDetailBloc extends Cubit<StoreDetailBlocPo> {
   /**
    * The next coupon page, appended; a page of fewer than 30 is the last. The page number moves
    * only when the page arrived, so a failed page is asked for again; a page that a refresh
-   * overtook is dropped. One page at a time, after a refresh under way.
+   * overtook is dropped. One page at a time (of the list the latest refresh began), after a
+   * refresh under way.
    */
   loadMoreData(): Promise<void> {
-    this.loadingMore ??= this.loadMore().finally(() => {
-      this.loadingMore = null;
-    });
-    return this.loadingMore;
+    return this.pages.run((end) => this.loadMore(end), this.couponRequests);
   }
 
-  private async loadMore(): Promise<void> {
+  private async loadMore(end: EndLoad): Promise<void> {
     await this.refreshing.settled();
     const request = this.couponRequests;
     const pageindex = this.pageindex;
@@ -261,11 +260,13 @@ export class StoreDetailBloc extends Cubit<StoreDetailBlocPo> {
       coupons = page.couponList ?? [];
     } catch (e) {
       if (!current()) return;
+      end();
       this.refreshController.loadFailed();
       this.fail(e, '/store/store_coupons/?', { storeId: this.storeId, pageindex: this.pageindex });
       return;
     }
     if (!current()) return;
+    end();
     this.refreshController.loadComplete();
     this.put({ couponList: [...this.state.couponList, ...coupons] });
     this.pageindex = pageindex + 1;
