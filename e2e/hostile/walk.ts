@@ -271,9 +271,13 @@ export function takeErrors(w: Walker, label: string): void {
  * a sheet rising over it) stays in the document for its animation but is no route any more: a back
  * pressed for it would close the route below, or leave the app from its first page.
  */
+const LEAVING = '[data-route-name][data-status="exiting"], [data-route-name][data-status="leftUnder"]';
 export const OPEN_ROUTES = '[data-route-name]:not([data-status="exiting"], [data-status="leftUnder"])';
 
-/** Back until only the root page is left, one back at a time. */
+/**
+ * Back until only the root page is left, one back at a time; then the layers still leaving are
+ * waited for, so that what stays in the document is what is open.
+ */
 export async function backToRoot(page: Page): Promise<void> {
   for (let i = 0; i < 4; i++) {
     const routes = await page.locator(OPEN_ROUTES).count();
@@ -286,6 +290,10 @@ export async function backToRoot(page: Page): Promise<void> {
       .catch(() => undefined);
     await page.waitForTimeout(200);
   }
+  await expect
+    .poll(() => page.locator(LEAVING).count(), { timeout: 3000 })
+    .toBe(0)
+    .catch(() => undefined);
 }
 
 /** Back until only the root page is left (a dialog on top of the page closes first); then no dialog may stay open. */
