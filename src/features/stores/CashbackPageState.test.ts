@@ -9,7 +9,7 @@ import { PreloadListController, PreloadListControllerType } from '@/kit/list/Pre
 import { ScrollController } from '@/kit/list/ScrollController';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { CashbackPageState, cashbackCell } from './CashbackPageState';
-import { withStandIn } from './storeTestSupport';
+import { loadAgainAsFooterFrees, withStandIn } from './storeTestSupport';
 
 const standIn = withStandIn();
 let page: CashbackPageState;
@@ -124,19 +124,7 @@ describe('CashbackPageState pages', () => {
       .mockImplementation(async (n) => answer(n === 1 ? 20 : n === 4 ? 4 : 5));
     await page.refreshData();
     const rc = page.preloadController.refreshController;
-    // As the list does: the footer loading, then the load; again when the end is still in reach
-    // once the footer is free.
-    const more = () => {
-      rc.setFooter('loading');
-      return page.loadMoreData();
-    };
-    let next: Promise<void> | undefined;
-    const stop = rc.subscribe(() => {
-      if (rc.footerStatus === 'idle' && !next) next = more();
-    });
-    await more();
-    stop();
-    await next;
+    await loadAgainAsFooterFrees(rc, () => page.loadMoreData());
     expect(calls.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 4]);
     expect([page.list.length, rc.footerStatus, end()]).toEqual([34, 'noMore', PreloadListControllerType.loadNoData]);
   });

@@ -5,7 +5,7 @@ import { RecordNumber } from '@/records/read';
 import { MerchantList } from '@/records/CampaignMerchantList';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { DiyActiveBloc, diyActiveRow } from './DiyActiveBloc';
-import { withStandIn } from './storeTestSupport';
+import { loadAgainAsFooterFrees, withStandIn } from './storeTestSupport';
 
 const standIn = withStandIn();
 const blocs: DiyActiveBloc[] = [];
@@ -60,19 +60,7 @@ describe('DiyActiveBloc', () => {
   it('a next page asked for the moment the footer turns idle goes out, and ends the footer itself', async () => {
     const bloc = open('31');
     await bloc.referData();
-    // As the list does: the footer loading, then the load; again when the end is still in reach
-    // once the footer is free.
-    const more = () => {
-      bloc.refreshController.setFooter('loading');
-      return bloc.loadData();
-    };
-    let next: Promise<void> | undefined;
-    const stop = bloc.refreshController.subscribe(() => {
-      if (footer(bloc) === 'idle' && !next) next = more();
-    });
-    await more();
-    stop();
-    await next;
+    await loadAgainAsFooterFrees(bloc.refreshController, () => bloc.loadData());
     expect([bloc.state.list.length, footer(bloc)]).toEqual([23, 'noMore']);
   });
 

@@ -16,7 +16,7 @@ import { RefreshController } from '@/kit/refresh/RefreshController';
 import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
 import { JudgeSieUtils } from '@/app/JudgeSieUtils';
 import { StoreDetailBloc } from './StoreDetailBloc';
-import { withStandIn } from './storeTestSupport';
+import { loadAgainAsFooterFrees, withStandIn } from './storeTestSupport';
 
 const standIn = withStandIn();
 const blocs: StoreDetailBloc[] = [];
@@ -226,19 +226,7 @@ describe('StoreDetailBloc coupon pages', () => {
   it('a next page asked for the moment the footer turns idle goes out, and ends the footer itself', async () => {
     const bloc = open('1004');
     await bloc.firstLoad;
-    // As the list does: the footer loading, then the load; again when the end is still in reach
-    // once the footer is free.
-    const more = () => {
-      bloc.refreshController.setFooter('loading');
-      return bloc.loadMoreData();
-    };
-    let next: Promise<void> | undefined;
-    const stop = bloc.refreshController.subscribe(() => {
-      if (bloc.refreshController.footerStatus === 'idle' && !next) next = more();
-    });
-    await more();
-    stop();
-    await next;
+    await loadAgainAsFooterFrees(bloc.refreshController, () => bloc.loadMoreData());
     expect([bloc.pageindex, bloc.state.couponList.length, bloc.refreshController.footerStatus]).toEqual([
       4,
       60,

@@ -22,6 +22,7 @@ import { BlocException } from '@/net/errors';
 import { FALLBACK_LOCALE, setLocale } from '@/services/i18n/AppTranslation';
 import { SingUpAndLogInMoudle, setLoginSheet, type LoginSheetProps } from '@/app/SingUpAndLogInMoudle';
 import { closeRoute } from '@/kit/dialog/open';
+import type { RefreshController } from '@/kit/refresh/RefreshController';
 
 export interface StandIn {
   api: DevApi;
@@ -143,4 +144,23 @@ export function withStandIn(): StandIn {
     opened: () => navigator.routes.slice(1).map((r) => r.name ?? `(${r.kind})`),
   };
   return box;
+}
+
+/**
+ * A page load as a paged list makes it: the footer loading, then `load`; and once more the moment
+ * the footer turns idle (the list's end still in reach once the footer is free). Settles when
+ * both have.
+ */
+export async function loadAgainAsFooterFrees(footer: RefreshController, load: () => Promise<unknown>): Promise<void> {
+  const more = () => {
+    footer.setFooter('loading');
+    return load();
+  };
+  let next: Promise<unknown> | undefined;
+  const stop = footer.subscribe(() => {
+    if (footer.footerStatus === 'idle' && !next) next = more();
+  });
+  await more();
+  stop();
+  await next;
 }
