@@ -132,6 +132,10 @@ const LOADED_TOGETHER: ReadonlyArray<readonly [name: string, root: string]> = [
   ['homeFeed', src('features/stores/HomeFeed.tsx')],
   ['homeFloorReads', src('features/stores/homeFloorReads.ts')],
   ['pushHandling', src('services/PushUtils.ts')],
+  // The API classes the start-up asks for on demand: together, and apart from the pages that import
+  // them statically (the pop-up list's request would otherwise bring the whole store page).
+  ['onDemandApis', src('net/api/TaskApi.ts')],
+  ['onDemandApis', src('net/api/UserApi.ts')],
   ['storeDetail', src('features/stores/StoreDetailPage.tsx')],
 ];
 

@@ -1,20 +1,17 @@
 // The start-up before the root is drawn: the guarded zone, then the start-up sequence, which
 // settles with the locale and the two extension flags that the root takes. Meanwhile the request
-// engine, which the first loads after the root's first frame wait for, downloads, and so do the
-// root's reactions, which make those loads.
+// engine, which the first loads after the root's first frame wait for, downloads (the root's
+// reactions come after it: rootReactions.ts).
 import { loadClientEngine } from '@/net/DioClient';
 import { startUp, type InitAppResult } from '@/root/startup/InitApp';
-import { loadRootReactions } from '@/root/rootReactions';
 import { HomeFeed } from '@/features/stores/NewHome';
 import { opensOnMainFrame } from '@/root/App';
 
 export type StartupResult = InitAppResult;
 
 export function bootstrap(): Promise<StartupResult> {
-  // Code for after the first frame. A failed download is tried again by the first request (the
-  // engine) or by the root (its reactions).
+  // Code for after the first frame. A failed download is tried again by the first request.
   void loadClientEngine().catch(() => undefined);
-  void loadRootReactions().catch(() => undefined);
   return startUp().then((result) => {
     // A returning shopper's first screen is the home feed: its code comes beside the first loads'.
     if (opensOnMainFrame()) HomeFeed.preload();

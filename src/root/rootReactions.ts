@@ -1,10 +1,11 @@
 // The root's reactions (TopAppState.tsx) arrive in a chunk of their own: nothing of them draws the
-// first frame, and they start after it. The download starts with the start-up, beside the request
-// engine, so that they are in when the first frame has been drawn; a failed download is tried
-// again every 2 s while the root is there (a start without a connection loads them once it returns).
+// first frame, and they start after it. The download follows the request engine's, so that the
+// first screen's code and requests go first; a failed download is tried again every 2 s while the
+// root is there (a start without a connection loads them once it returns).
 import { clock, type TimerHandle } from '@/core/clock';
 import { loadOnce } from '@/core/loadOnce';
 import { logger } from '@/core/logger';
+import { loadClientEngine } from '@/net/DioClient';
 
 type Reactions = typeof import('./TopAppState');
 
@@ -15,10 +16,25 @@ export const REACTIONS_RETRY_MS = 2000;
 export const loadRootReactions: () => Promise<Reactions> = loadOnce(() => import('./TopAppState'));
 
 /**
+ * The reactions' code, downloaded once the request engine has settled and handed over a task
+ * later: the engine and then the first load's requests, which wait for it, have the connections
+ * first (an engine that failed to arrive holds nothing back).
+ */
+export function loadRootReactionsAfterFirstRequests(): Promise<Reactions> {
+  return loadClientEngine()
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+    .then(loadRootReactions)
+    .then((m) => new Promise<Reactions>((resolve) => clock().setTimeout(() => resolve(m), 0)));
+}
+
+/**
  * Sets the root's reactions up once their code is in (at once when it is), trying a failed
  * download again; `cancel` tears down what was set up, or stops the waiting.
  */
-export function startRootReactions(load: () => Promise<Pick<Reactions, 'TopAppState'>> = loadRootReactions): {
+export function startRootReactions(load: () => Promise<Pick<Reactions, 'TopAppState'>> = loadRootReactionsAfterFirstRequests): {
   cancel(): void;
 } {
   let live = true;
