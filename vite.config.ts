@@ -160,12 +160,15 @@ function closure(root: string): Set<string> {
   }
   return seen;
 }
+const REACT = /\/node_modules\/(react|react-dom|scheduler)\//;
 let groupOf: Map<string, string> | undefined;
-/** The group a module belongs to: 'index' for the entry's own, else the first loader that holds it. */
+/** The group a module belongs to: 'react' or 'index' for the entry's own, else the first loader that holds it. */
 function chunkGroup(id: string): string | null {
   if (!groupOf) {
     groupOf = new Map();
-    for (const m of closure(src('main.tsx'))) groupOf.set(m, 'index');
+    // React is a chunk of its own beside the entry's: two downloads side by side fill a slow link
+    // sooner than one of twice the size, and the page loads both at once.
+    for (const m of closure(src('main.tsx'))) groupOf.set(m, REACT.test(m) ? 'react' : 'index');
     for (const [name, root] of LOADED_TOGETHER) for (const m of closure(root)) if (!groupOf.has(m)) groupOf.set(m, name);
   }
   return groupOf.get(id) ?? null;

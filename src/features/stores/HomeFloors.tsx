@@ -19,8 +19,9 @@ import type { ScrollController } from '@/kit/list/ScrollController';
 import { useTr } from '@/kit/useTr';
 import { currencySymbol } from '@/app/providers/UserProvider';
 import { storeClickToNav } from '@/app/storeTapDispatch';
-import moreIcon from '@/assets/Asset/svg/icon_home_more.svg';
-import addIcon from '@/assets/Asset/svg/icon_home_add.svg';
+// The floors' own pictures come with their code (`?inline`, see MyApp.tsx).
+import moreIcon from '@/assets/Asset/svg/icon_home_more.svg?inline';
+import addIcon from '@/assets/Asset/svg/icon_home_add.svg?inline';
 import styles from './HomeFloors.module.css';
 
 type Translate = ReturnType<typeof useTr>;

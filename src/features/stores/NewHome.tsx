@@ -25,7 +25,8 @@ import { usePhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
 import { useUserProvider } from '@/app/providers/UserProvider';
 import { Routes } from '@/app/routes/Routes';
 import { preloadPressedStore } from '@/app/storeTapDispatch';
-import searchIcon from '@/assets/Asset/svg/icon_search_new.svg';
+// The first screen's pictures are part of the code (`?inline`, see MyApp.tsx).
+import searchIcon from '@/assets/Asset/svg/icon_search_new.svg?inline';
 import { AuthTipMixin } from './AuthTipMixin';
 import { homeHolders } from './homeHolders';
 import type { NewHomeBlocPo } from './NewHomeBlocPo';

@@ -1,6 +1,8 @@
 // The notification bell with its unread count: a red badge at its top right showing the count in
 // full once there is at least one unread notification.
-import bellIcon from '@/assets/Asset/svg/icon_notice.svg';
+// Part of the code (`?inline`): the bell is on the first screen, and a file of its own would queue
+// before the screen's answers.
+import bellIcon from '@/assets/Asset/svg/icon_notice.svg?inline';
 import styles from './Badges.module.css';
 
 export function SmallBellTag({ count }: { count: number }) {

@@ -1,7 +1,8 @@
 // The pull-down header of the water-drop kind: while pulled, a grey drop hangs from the top with
 // a white refresh icon in its head and a tail that stretches with the pull; then a spinner while
 // refreshing, and a tick (or a cross) for the finished (or failed) state.
-import refreshIcon from '@/assets/Asset/svg/icon_refresh.svg';
+// Comes with the code (`?inline`): the header is drawn on the first screen.
+import refreshIcon from '@/assets/Asset/svg/icon_refresh.svg?inline';
 import { useTr } from '@/kit/useTr';
 import type { RefreshStatus } from './RefreshController';
 import styles from './SmartRefresher.module.css';

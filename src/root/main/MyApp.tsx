@@ -42,12 +42,14 @@ import { unawaited } from '@/services/guardedZone';
 import { AppData } from '@/root/AppDataProvider';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
 import iconHome from '@/assets/Asset/svg/icon_home.svg';
-import iconHomeClick from '@/assets/Asset/svg/icon_home_click.svg';
-import iconMe from '@/assets/Asset/svg/icon_me.svg';
+// The bar's pictures on a returning shopper's first screen are part of the code (`?inline`): as
+// files of their own they took the connections that the first screen's code and answers queue for.
+import iconHomeClick from '@/assets/Asset/svg/icon_home_click.svg?inline';
+import iconMe from '@/assets/Asset/svg/icon_me.svg?inline';
 import iconMeClick from '@/assets/Asset/svg/icon_me_click.svg';
 import iconRefer from '@/assets/Asset/svg/icon_refer.svg';
 import iconReferClick from '@/assets/Asset/svg/icon_refer_click.svg';
-import iconTask from '@/assets/Asset/svg/icon_task.svg';
+import iconTask from '@/assets/Asset/svg/icon_task.svg?inline';
 import iconTaskClick from '@/assets/Asset/svg/icon_task_click.svg';
 import {
   MyAppClickType,
