@@ -149,6 +149,37 @@ describe('SmartRefresher: pull-up', () => {
     }
   });
 
+  it('sizes that move the end away end the arrival: a scroll straight on to the new end loads the next page', () => {
+    const observers: Array<() => void> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          observers.push(cb);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const controller = new RefreshController();
+      const onLoading = vi.fn(() => controller.loadComplete());
+      const f = frame(controller, { onLoading, enablePullUp: true });
+      const report = () => act(() => observers.forEach((cb) => cb()));
+      report();
+      f.scrollTo(1000);
+      expect(onLoading).toHaveBeenCalledTimes(1);
+      // The next page's rows are measured: the content grows with no scroll in between.
+      f.box.scrollHeight = 2400;
+      report();
+      f.scrollTo(1800);
+      expect(onLoading).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('one pull-up gesture at the end asks for one page, even when the page arrives while the finger still moves', () => {
     const controller = new RefreshController();
     // The screen appends its page at once (a fast answer) and reports that more may follow.

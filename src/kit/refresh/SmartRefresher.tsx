@@ -229,7 +229,9 @@ export function SmartRefresher({
     };
     // The end reached by scrolling loads more, once per arrival. The sizes are the observer's: a
     // scroll that lands at the end while they are still those of before the last rows came is
-    // looked at again once they are reported anew.
+    // looked at again once they are reported anew; and sizes that move the end away (rows
+    // measured taller than estimated) end the arrival, so that a scroll straight on to the new end
+    // is an arrival of its own.
     let wasAtEnd = false;
     let lookAgain = false;
     const onScroll = () => {
@@ -240,6 +242,10 @@ export function SmartRefresher({
     };
     const onSizes = () => {
       if (lookAgain) onScroll();
+      else if (wasAtEnd && !atEnd()) {
+        wasAtEnd = false;
+        lookAgain = true;
+      }
     };
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
