@@ -130,7 +130,9 @@ const LOADED_TOGETHER: ReadonlyArray<readonly [name: string, root: string]> = [
   ['rootReactions', src('root/TopAppState.tsx')],
   ['sideTasks', src('root/startup/sideTasks.ts')],
   ['homeFeed', src('features/stores/HomeFeed.tsx')],
-  ['homeFloorReads', src('features/stores/homeFloorReads.ts')],
+  // The floors' record readers come with the feed's code (which a returning shopper's start asks
+  // for beside its first loads): a chunk of their own took a connection beside the home's answers.
+  ['homeFeed', src('features/stores/homeFloorReads.ts')],
   ['pushHandling', src('services/PushUtils.ts')],
   // The API classes the start-up asks for on demand: together, and apart from the pages that import
   // them statically (the pop-up list's request would otherwise bring the whole store page).

@@ -16,18 +16,16 @@ export const REACTIONS_RETRY_MS = 2000;
 export const loadRootReactions: () => Promise<Reactions> = loadOnce(() => import('./TopAppState'));
 
 /**
- * The reactions' code, downloaded once the request engine has settled and handed over a task
- * later: the engine and then the first load's requests, which wait for it, have the connections
- * first (an engine that failed to arrive holds nothing back).
+ * The reactions' code, asked for a task after the request engine has settled: on a slow link, where
+ * the engine arrives after the first frame, the first load's requests (waiting for it) go out
+ * before it, and the engine itself downloads alone (an engine that failed holds nothing back).
  */
 export function loadRootReactionsAfterFirstRequests(): Promise<Reactions> {
-  return loadClientEngine()
-    .then(
-      () => undefined,
-      () => undefined,
-    )
-    .then(loadRootReactions)
-    .then((m) => new Promise<Reactions>((resolve) => clock().setTimeout(() => resolve(m), 0)));
+  const engineSettled = loadClientEngine().then(
+    () => undefined,
+    () => undefined,
+  );
+  return engineSettled.then(() => new Promise<void>((resolve) => clock().setTimeout(resolve, 0))).then(loadRootReactions);
 }
 
 /**
