@@ -6,13 +6,13 @@
 import {
   isValidElement,
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useMemo,
   useReducer,
   useRef,
   useState,
+  useTransition,
   useLayoutEffect,
   type CSSProperties,
   type ReactElement,
@@ -29,13 +29,24 @@ import styles from './PreloadList.module.css';
  * a jump back of a good part of the viewport (a tap right after a scroll to the top) meets rows
  * already drawn, before the scroll event has redrawn them.
  */
-const NEAR = 0.15;
+const NEAR = 0.35;
 const FAR = 0.75;
 const BEHIND = 0.6;
+/**
+ * A new window is drawn at once (not in slices) only when the rows drawn no longer hold the viewport
+ * and LEAD beyond it: about one frame of a quick scroll. Between NEAR and LEAD the frames go on with
+ * the rows drawn while the new window is built.
+ */
+const LEAD = 0.1;
 
 /** The window's near, far and behind margins for a viewport of `view`; none before the first frame. */
 function margins(view: number, reach: number): [number, number, number] {
   return [view * NEAR * reach, view * FAR * reach, view * BEHIND * reach];
+}
+
+/** Rows [a, b) hold the rows [ma, mb) (none wanted holds too). */
+function holds([a, b]: readonly [number, number], [ma, mb]: readonly [number, number]): boolean {
+  return ma >= mb || (ma >= a && mb <= b);
 }
 
 /** Runs `then` on a task after the next frame has been drawn; gives its cancel. */
@@ -138,6 +149,7 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   const horizontal = scroll.axis === 'horizontal';
   const [rowWindow] = useState(() => new RowWindow(estimate, horizontal));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [stepPending, startStep] = useTransition();
   const keys = useMemo(() => children.map(keyOf), [children]);
   const tops = rowWindow.layout(keys);
   const startRef = useRef<HTMLDivElement>(null);
@@ -174,12 +186,11 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
         const next = rowWindow.nextWindow(offset, view, ...m);
         const [da, db] = drawn.current;
         if (next[0] === da && next[1] === db) return;
-        const [ma, mb] = rowWindow.range(offset, view, m[0]);
-        if (ma < mb && (ma < da || mb > db)) redraw();
+        if (!holds(drawn.current, rowWindow.range(offset, view, view * LEAD * reach))) redraw();
         // A window the drawing under way (or one asked for) already chose is the same array.
-        else if (next !== rowWindow.chosen) startTransition(redraw);
+        else if (next !== rowWindow.chosen) startStep(redraw);
       }),
-    [scroll, rowWindow, viewNow, reach],
+    [scroll, rowWindow, viewNow, reach, startStep],
   );
 
   // Where the rows start, read after layout: when the scroller's sizes are reported and when the
@@ -209,8 +220,16 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
 
   useEffect(() => rowWindow.observe(redraw), [rowWindow]);
 
+  // While a new window is being built, a redraw of another cause (rows measured, the start moved)
+  // keeps the rows in the document as long as they hold the viewport: it would otherwise draw the
+  // whole new window at once, in the frame it runs in.
   const [offset, view] = viewNow();
-  const [first, last] = rowWindow.window(offset, view, ...margins(view, reach));
+  const [first, last] =
+    stepPending &&
+    drawn.current[1] <= keys.length &&
+    holds(drawn.current, rowWindow.range(offset, view, view * LEAD * reach))
+      ? drawn.current
+      : rowWindow.window(offset, view, ...margins(view, reach));
   useLayoutEffect(() => {
     drawn.current = [first, last];
   });
