@@ -29,8 +29,8 @@ import styles from './PreloadList.module.css';
  * a jump back of a good part of the viewport (a tap right after a scroll to the top) meets rows
  * already drawn, before the scroll event has redrawn them.
  */
-const NEAR = 0.35;
-const FAR = 0.75;
+const NEAR = 0.5;
+const FAR = 0.7;
 const BEHIND = 0.6;
 /**
  * A new window is drawn at once (not in slices) only when the rows drawn no longer hold the viewport
