@@ -25,9 +25,11 @@ import styles from './PreloadList.module.css';
 /**
  * The rows drawn reach FAR beyond the viewport (as a share of its length) on the side it scrolls
  * towards and BEHIND on the other; they are drawn anew only when the viewport comes within NEAR of
- * their end, so that most scroll frames change nothing in the document. BEHIND is wide enough that
- * a jump back of a good part of the viewport (a tap right after a scroll to the top) meets rows
- * already drawn, before the scroll event has redrawn them.
+ * their end, so that most scroll frames change nothing in the document. A step thus brings
+ * FAR - NEAR of rows: one or two rows of a list, whose styling, layout and painting fit in the
+ * frame that shows them (larger steps held a frame for 30-50 ms at 4x CPU). BEHIND is wide enough
+ * that a jump back of a good part of the viewport (a tap right after a scroll to the top) meets
+ * rows already drawn, before the scroll event has redrawn them.
  */
 const NEAR = 0.5;
 const FAR = 0.7;
@@ -155,8 +157,6 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   const startRef = useRef<HTMLDivElement>(null);
   /** Where the first row starts in the scrolled content. */
   const [start, setStart] = useState(0);
-  /** The rows in the document now. */
-  const drawn = useRef<[number, number]>([0, 0]);
   // The first rows are drawn without the margin beyond the viewport, which joins once they have
   // been drawn: the first drawing of a list, its longest, holds the thread for the rows in view.
   const [margined, setMargined] = useState(false);
@@ -175,18 +175,18 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   );
 
   // A new window is drawn as a transition: React builds its rows in slices between frames, and the
-  // frames go on meanwhile with the rows drawn before, which still hold the viewport and its near
-  // margin. Only when those no longer do (the window came too late for a fast scroll) does it draw
-  // at once.
+  // frames go on meanwhile with the rows drawn before, which still hold the viewport. Only when
+  // those no longer hold it and LEAD beyond (the window came too late for a fast scroll) does it
+  // draw at once.
   useEffect(
     () =>
       scroll.addListener(() => {
         const [offset, view] = viewNow();
         const m = margins(view, reach);
         const next = rowWindow.nextWindow(offset, view, ...m);
-        const [da, db] = drawn.current;
+        const [da, db] = rowWindow.inDocument;
         if (next[0] === da && next[1] === db) return;
-        if (!holds(drawn.current, rowWindow.range(offset, view, view * LEAD * reach))) redraw();
+        if (!holds(rowWindow.inDocument, rowWindow.range(offset, view, view * LEAD * reach))) redraw();
         // A window the drawing under way (or one asked for) already chose is the same array.
         else if (next !== rowWindow.chosen) startStep(redraw);
       }),
@@ -226,12 +226,12 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   const [offset, view] = viewNow();
   const [first, last] =
     stepPending &&
-    drawn.current[1] <= keys.length &&
-    holds(drawn.current, rowWindow.range(offset, view, view * LEAD * reach))
-      ? drawn.current
+    rowWindow.inDocument[1] <= keys.length &&
+    holds(rowWindow.inDocument, rowWindow.range(offset, view, view * LEAD * reach))
+      ? rowWindow.inDocument
       : rowWindow.window(offset, view, ...margins(view, reach));
   useLayoutEffect(() => {
-    drawn.current = [first, last];
+    rowWindow.committed([first, last]);
   });
   const rowClass = `${horizontal ? styles.column! : styles.row!}${rowClassName ? ` ${rowClassName}` : ''}`;
   const rows: ReactElement[] = [];
