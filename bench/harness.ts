@@ -65,3 +65,11 @@ export function frameRows(
 
 /** Vite's `define` for an app build that a bench drives through the browser tests' hooks. */
 export const WITH_TEST_HOOKS: Record<string, string> = { 'import.meta.env.VITE_E2E_HOOKS': JSON.stringify('true') };
+
+/**
+ * The build input of the bench page bench/`page`.html. Its entry chunk is named "index", as the
+ * app's is: the build's page transform looks for the entry by that name.
+ */
+export function benchPageInput(root: string, page: string): Record<string, string> {
+  return { index: `${root}bench/${page}.html` };
+}

@@ -6,7 +6,7 @@ import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
 import { PHONE, launchChromium, throttleCpu } from './chromium';
-import { frameRows, report } from './harness';
+import { benchPageInput, frameRows, report } from './harness';
 import { plainFrames } from './plainPage';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -46,7 +46,7 @@ export async function run(): Promise<void> {
   await build({
     root,
     logLevel: 'silent',
-    build: { outDir: dist, emptyOutDir: true, rollupOptions: { input: `${root}bench/preloadList.html` } },
+    build: { outDir: dist, emptyOutDir: true, rollupOptions: { input: benchPageInput(root, 'preloadList') } },
   });
   const api = await startDevApi({ port: 0, control: false, serveApp: true, distDir: dist });
   const browser = await launchChromium();

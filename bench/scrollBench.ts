@@ -8,7 +8,7 @@ import { startDevApi } from '../dev-api/server';
 // @ts-expect-error plain JS helper shared with the npm scripts
 import { findChromium } from '../scripts/chromium.mjs';
 import { CHROMIUM_ARGS } from './chromium';
-import { frameRows, report } from './harness';
+import { benchPageInput, frameRows, report } from './harness';
 import { plainFrames } from './plainPage';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -39,7 +39,7 @@ export async function runScrollBench(bench: ScrollBench): Promise<void> {
   await build({
     root,
     logLevel: 'silent',
-    build: { outDir: dist, emptyOutDir: true, rollupOptions: { input: `${root}bench/${bench.page}.html` } },
+    build: { outDir: dist, emptyOutDir: true, rollupOptions: { input: benchPageInput(root, bench.page) } },
   });
   const api = await startDevApi({ port: 0, control: false, serveApp: true, distDir: dist });
   const executablePath = (findChromium as () => string | null)();

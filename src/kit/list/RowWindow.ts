@@ -67,6 +67,16 @@ export class RowWindow {
     return visibleRange(tops, at - margin, at + viewport + marginAfter);
   }
 
+  private shown: readonly [number, number] = [0, 0];
+  /** The rows in the document: those of the last drawing committed. */
+  get inDocument(): readonly [number, number] {
+    return this.shown;
+  }
+  /** Tells the rows a drawing put in the document, once it is committed. */
+  committed(rows: readonly [number, number]): void {
+    this.shown = rows;
+  }
+
   /** The rows last drawn, kept while they still hold the viewport and its near margin. */
   private drawn: [number, number] | null = null;
   /** The window the last drawing chose (perhaps not in the document yet); null before any. */

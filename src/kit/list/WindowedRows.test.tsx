@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScrollController } from './ScrollController';
 import { HorizontalList, WindowedRows } from './WindowedRows';
@@ -181,7 +181,9 @@ describe('WindowedRows', () => {
     vi.restoreAllMocks();
   });
   it('draws the rows in view first; the margin beyond them joins after the next frame', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     try {
       vi.stubGlobal('ResizeObserver', FakeResizeObserver);
       const s = scroller('vertical', { viewport: 600, content: 100_000 });
@@ -236,8 +238,8 @@ describe('WindowedRows while scrolling', () => {
     const before = indices();
     expect(before[0]).toBe(0);
     drawn.mockClear();
-    // Row by row down to 400: the rows drawn still reach below the viewport.
-    for (const top of [100, 200, 300, 400]) act(() => s.scrollTo(top));
+    // Down to 200: the rows drawn still reach well below the viewport.
+    for (const top of [50, 100, 150, 200]) act(() => s.scrollTo(top));
     expect(indices()).toEqual(before);
     expect(drawn).not.toHaveBeenCalled();
     // Further down, the rows below come within reach: a new set that reaches far below.
@@ -247,6 +249,50 @@ describe('WindowedRows while scrolling', () => {
     expect(after[after.length - 1]).toBeGreaterThan(before[before.length - 1]! + 3);
     expect(after).toContain(9);
     expect(after).toContain(15);
+  });
+
+  it('builds a new window apart: a redraw of another cause meanwhile keeps the rows drawn', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const s = scroller('vertical', { viewport: 600, content: 100_000 });
+    const c = new ScrollController();
+    c.attach(s.el);
+    const log: Array<number | 'other'> = [];
+    const Cell = memo(function Cell({ id }: { id: number }) {
+      log.push(id);
+      return <div>row {id}</div>;
+    });
+    let bump = () => {};
+    function Other() {
+      const [n, set] = useState(0);
+      bump = () => set((x) => x + 1);
+      log.push('other');
+      return <i>{n}</i>;
+    }
+    const rows = Array.from({ length: 1000 }, (_, i) => <Cell key={i} id={i} />);
+    render(
+      <>
+        <WindowedRows scroll={c}>{rows}</WindowedRows>
+        <Other />
+      </>,
+      { container: s.el.firstElementChild as HTMLElement },
+    );
+    FakeResizeObserver.reportAll(() => 100);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const lastDrawn = Math.max(...log.filter((x) => x !== 'other'));
+    log.length = 0;
+    // A step below (the rows drawn still hold the viewport), while rows are measured anew (an urgent redraw of the list) and another part
+    // of the page redraws: the urgent pass draws no new row, the step's own pass draws them.
+    act(() => {
+      s.scrollTo(400);
+      const rowsWatch = FakeResizeObserver.all.find((o) =>
+        [...o.targets].some((t) => t instanceof HTMLElement && t.dataset.key),
+      );
+      rowsWatch!.report(() => 101);
+      bump();
+    });
+    const fresh = log.findIndex((x) => x !== 'other' && x > lastDrawn);
+    expect(fresh).toBeGreaterThan(log.indexOf('other'));
+    expect(log.indexOf('other')).toBeGreaterThanOrEqual(0);
   });
 });
 

@@ -6,13 +6,13 @@
 import {
   isValidElement,
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useMemo,
   useReducer,
   useRef,
   useState,
+  useTransition,
   useLayoutEffect,
   type CSSProperties,
   type ReactElement,
@@ -25,17 +25,30 @@ import styles from './PreloadList.module.css';
 /**
  * The rows drawn reach FAR beyond the viewport (as a share of its length) on the side it scrolls
  * towards and BEHIND on the other; they are drawn anew only when the viewport comes within NEAR of
- * their end, so that most scroll frames change nothing in the document. BEHIND is wide enough that
- * a jump back of a good part of the viewport (a tap right after a scroll to the top) meets rows
- * already drawn, before the scroll event has redrawn them.
+ * their end, so that most scroll frames change nothing in the document. A step thus brings
+ * FAR - NEAR of rows: one or two rows of a list, whose styling, layout and painting fit in the
+ * frame that shows them (larger steps held a frame for 30-50 ms at 4x CPU). BEHIND is wide enough
+ * that a jump back of a good part of the viewport (a tap right after a scroll to the top) meets
+ * rows already drawn, before the scroll event has redrawn them.
  */
-const NEAR = 0.15;
-const FAR = 0.75;
+const NEAR = 0.5;
+const FAR = 0.7;
 const BEHIND = 0.6;
+/**
+ * A new window is drawn at once (not in slices) only when the rows drawn no longer hold the viewport
+ * and LEAD beyond it: about one frame of a quick scroll. Between NEAR and LEAD the frames go on with
+ * the rows drawn while the new window is built.
+ */
+const LEAD = 0.1;
 
 /** The window's near, far and behind margins for a viewport of `view`; none before the first frame. */
 function margins(view: number, reach: number): [number, number, number] {
   return [view * NEAR * reach, view * FAR * reach, view * BEHIND * reach];
+}
+
+/** Rows [a, b) hold the rows [ma, mb) (none wanted holds too). */
+function holds([a, b]: readonly [number, number], [ma, mb]: readonly [number, number]): boolean {
+  return ma >= mb || (ma >= a && mb <= b);
 }
 
 /** Runs `then` on a task after the next frame has been drawn; gives its cancel. */
@@ -138,13 +151,12 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   const horizontal = scroll.axis === 'horizontal';
   const [rowWindow] = useState(() => new RowWindow(estimate, horizontal));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [stepPending, startStep] = useTransition();
   const keys = useMemo(() => children.map(keyOf), [children]);
   const tops = rowWindow.layout(keys);
   const startRef = useRef<HTMLDivElement>(null);
   /** Where the first row starts in the scrolled content. */
   const [start, setStart] = useState(0);
-  /** The rows in the document now. */
-  const drawn = useRef<[number, number]>([0, 0]);
   // The first rows are drawn without the margin beyond the viewport, which joins once they have
   // been drawn: the first drawing of a list, its longest, holds the thread for the rows in view.
   const [margined, setMargined] = useState(false);
@@ -163,23 +175,22 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   );
 
   // A new window is drawn as a transition: React builds its rows in slices between frames, and the
-  // frames go on meanwhile with the rows drawn before, which still hold the viewport and its near
-  // margin. Only when those no longer do (the window came too late for a fast scroll) does it draw
-  // at once.
+  // frames go on meanwhile with the rows drawn before, which still hold the viewport. Only when
+  // those no longer hold it and LEAD beyond (the window came too late for a fast scroll) does it
+  // draw at once.
   useEffect(
     () =>
       scroll.addListener(() => {
         const [offset, view] = viewNow();
         const m = margins(view, reach);
         const next = rowWindow.nextWindow(offset, view, ...m);
-        const [da, db] = drawn.current;
+        const [da, db] = rowWindow.inDocument;
         if (next[0] === da && next[1] === db) return;
-        const [ma, mb] = rowWindow.range(offset, view, m[0]);
-        if (ma < mb && (ma < da || mb > db)) redraw();
+        if (!holds(rowWindow.inDocument, rowWindow.range(offset, view, view * LEAD * reach))) redraw();
         // A window the drawing under way (or one asked for) already chose is the same array.
-        else if (next !== rowWindow.chosen) startTransition(redraw);
+        else if (next !== rowWindow.chosen) startStep(redraw);
       }),
-    [scroll, rowWindow, viewNow, reach],
+    [scroll, rowWindow, viewNow, reach, startStep],
   );
 
   // Where the rows start, read after layout: when the scroller's sizes are reported and when the
@@ -209,10 +220,18 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
 
   useEffect(() => rowWindow.observe(redraw), [rowWindow]);
 
+  // While a new window is being built, a redraw of another cause (rows measured, the start moved)
+  // keeps the rows in the document as long as they hold the viewport: it would otherwise draw the
+  // whole new window at once, in the frame it runs in.
   const [offset, view] = viewNow();
-  const [first, last] = rowWindow.window(offset, view, ...margins(view, reach));
+  const [first, last] =
+    stepPending &&
+    rowWindow.inDocument[1] <= keys.length &&
+    holds(rowWindow.inDocument, rowWindow.range(offset, view, view * LEAD * reach))
+      ? rowWindow.inDocument
+      : rowWindow.window(offset, view, ...margins(view, reach));
   useLayoutEffect(() => {
-    drawn.current = [first, last];
+    rowWindow.committed([first, last]);
   });
   const rowClass = `${horizontal ? styles.column! : styles.row!}${rowClassName ? ` ${rowClassName}` : ''}`;
   const rows: ReactElement[] = [];
