@@ -12,6 +12,23 @@ beforeEach(async () => {
   setClock(clock);
 });
 
+/** A resize observer that reports when the test says so, as the browser does after layout. */
+function stubResizeObserver(): Array<() => void> {
+  const observers: Array<() => void> = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(cb: () => void) {
+        observers.push(cb);
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  return observers;
+}
+
 function frame(
   controller: RefreshController,
   props: { onRefresh?: () => void; onLoading?: () => void; enablePullUp?: boolean },
@@ -117,19 +134,7 @@ describe('SmartRefresher: pull-up', () => {
   });
 
   it('a scroll to the end measured with the sizes of before is looked at again when the sizes are reported', () => {
-    // A resize observer that reports when the test says so, as the browser does after layout.
-    const observers: Array<() => void> = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: () => void) {
-          observers.push(cb);
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    const observers = stubResizeObserver();
     try {
       const onLoading = vi.fn();
       const f = frame(new RefreshController(), { onLoading, enablePullUp: true });
@@ -150,18 +155,7 @@ describe('SmartRefresher: pull-up', () => {
   });
 
   it('sizes that move the end away end the arrival: a scroll straight on to the new end loads the next page', () => {
-    const observers: Array<() => void> = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(cb: () => void) {
-          observers.push(cb);
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    const observers = stubResizeObserver();
     try {
       const controller = new RefreshController();
       const onLoading = vi.fn(() => controller.loadComplete());
