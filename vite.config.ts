@@ -184,7 +184,8 @@ export default defineConfig({
   optimizeDeps: {
     entries: ['index.html', 'src/**/*.{ts,tsx}', 'e2e/support/**/*.ts', '!src/**/*.test.{ts,tsx}', '!src/test/**'],
   },
-  // Pictures stay files of their own: inlined into the script they would weigh on the first download.
+  // Pictures stay files of their own: inlined into the script they would weigh on the first download
+  // (only the first screen's few tiny ones are imported with `?inline`, where a request costs more).
   // No module-preload polyfill: every browser the build targets preloads modules itself (where one
   // does not, a chunk still loads when it is imported), and the polyfill would weigh on the first download.
   build: {

@@ -20,12 +20,10 @@ export const loadRootReactions: () => Promise<Reactions> = loadOnce(() => import
  * the engine arrives after the first frame, the first load's requests (waiting for it) go out
  * before it, and the engine itself downloads alone (an engine that failed holds nothing back).
  */
-export function loadRootReactionsAfterFirstRequests(): Promise<Reactions> {
-  const engineSettled = loadClientEngine().then(
-    () => undefined,
-    () => undefined,
-  );
-  return engineSettled.then(() => new Promise<void>((resolve) => clock().setTimeout(resolve, 0))).then(loadRootReactions);
+export async function loadRootReactionsAfterFirstRequests(): Promise<Reactions> {
+  await loadClientEngine().catch(() => undefined);
+  await new Promise<void>((resolve) => clock().setTimeout(resolve, 0));
+  return loadRootReactions();
 }
 
 /**
