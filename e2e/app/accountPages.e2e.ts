@@ -202,9 +202,16 @@ test('two browsers on one account: each lists itself first as "Current Device"; 
   await isThisDevice(rows.first());
   await shot(page, 'devices-after');
 
-  const refused = other.waitForResponse((r) => r.url().includes('/v3/user/getToken'));
+  // The body is read as the answer comes: the sign-out that follows it may take the page on first.
+  let refusal = '';
+  const refused = other.waitForResponse(async (r) => {
+    if (!r.url().includes('/v3/user/getToken')) return false;
+    refusal = await r.text().catch(() => '');
+    return true;
+  });
   await hook(other).navigateTo('/userToken');
-  expect(((await (await refused).json()) as { code: number; message: string })).toMatchObject({
+  await refused;
+  expect(JSON.parse(refusal) as { code: number; message: string }).toMatchObject({
     code: 302,
     message: 'Login expired, please login again',
   });
