@@ -323,16 +323,17 @@ test("the e-mail verification: the mail's link verifies the address, and the pro
   await web.screenshot({ path: `${SHOTS}/verify-link.png` });
   await web.close();
 
-  // Opened again, the profile shows the address without the Verify button.
-  await page.reload();
-  await expect(page.getByTestId('main-frame')).toBeVisible();
-  // The task status that says verified (its body read as it comes: a status answer of the page's
-  // start can be gone by the time it is looked at).
+  // Opened again, the profile shows the address without the Verify button. The task status that
+  // says verified is waited for from before the reload, so an answer that comes before the main
+  // frame shows is not missed (its body read as it comes: an answer of the page's start can be gone
+  // by the time it is looked at).
   const verified = page.waitForResponse(async (r) => {
     if (!r.url().includes('/activity/task_status')) return false;
     const body = await r.text().catch(() => '');
     return body.includes('"verify_finished":true');
   });
+  await page.reload();
+  await expect(page.getByTestId('main-frame')).toBeVisible();
   await hook(page).navigateTo('/accountProfilePage');
   await verified;
   await expect(profile.getByTestId('row-email')).toContainText(email);

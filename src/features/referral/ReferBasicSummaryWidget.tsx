@@ -140,8 +140,8 @@ export const ReferActivityWidget = Object.assign(
             enablePullUp={true}
             onLoading={() => void bloc.loadInviteList(controller)}
             onRefresh={() => void bloc.refreshInviteList({ controller })}
-            footer={(s) =>
-              CommonUiUtils.smartRefresherFooter(s, { onRetry: () => void bloc.loadInviteList(controller) })
+            footer={(s, retry) =>
+              CommonUiUtils.smartRefresherFooter(s, { onRetry: retry })
             }
             style={{ height: '100%' }}
             scrollController={scroll}

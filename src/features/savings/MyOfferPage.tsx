@@ -74,9 +74,9 @@ export function MyOfferPage() {
         enablePullUp
         onRefresh={() => void state.refreshOfferList()}
         onLoading={() => void state.loadMoreOfferList()}
-        footer={(status) => (
+        footer={(status, retry) => (
           <div style={{ paddingBottom: 55 }}>
-            {CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void state.loadMoreOfferList() })}
+            {CommonUiUtils.smartRefresherFooter(status, { onRetry: retry })}
           </div>
         )}
         className={styles.list}

@@ -1,6 +1,6 @@
 // The offer list's logic: page 1 on opening and on a pull-down, the next page on a pull-up. The
-// page counter moves on only once a page was read, and a page that a newer refresh has overtaken
-// is dropped. The long-language flag is read once per opening.
+// page counter moves on only once a page was read, one page loads at a time (a pull-up while one
+// loads gets that load), and a page that a newer refresh has overtaken is dropped. The long-language flag is read once per opening.
 import { logger } from '@/core/logger';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { userApi } from '@/net/api/onDemand';
@@ -8,6 +8,7 @@ import { OfferListModel, OfferModel, offerStatusType, offerType } from '@/record
 import type { BuildContext } from '@/nav/Route';
 import { tr } from '@/services/i18n/AppTranslation';
 import { RefreshController } from '@/kit/refresh/RefreshController';
+import { OnePageLoad, type EndLoad } from '@/kit/list/OnePageLoad';
 import { OfferAlertJumpDialog } from '@/kit/dialog/OfferAlertJumpDialog';
 import { PageModel } from './pageModel';
 import { reportPageError } from './MyMissCbMixin';
@@ -42,6 +43,7 @@ export class MyOfferPageState extends PageModel {
   isLoading = true;
   readonly refreshController = new RefreshController();
   private generation = 0;
+  private readonly pages = new OnePageLoad();
 
   initState(): void {
     this.getCurrentLanguage();
@@ -76,8 +78,13 @@ export class MyOfferPageState extends PageModel {
     this.changed();
   }
 
-  async loadMoreOfferList(): Promise<void> {
+  /** The next page, appended; one at a time (of the list the latest refresh began). */
+  loadMoreOfferList(): Promise<void> {
     const generation = this.generation;
+    return this.pages.run((end) => this.loadMore(generation, end), generation);
+  }
+
+  private async loadMore(generation: number, end: EndLoad): Promise<void> {
     const page = this.pageCounter;
     try {
       const res = await (await userApi()).getOfferListRequestApi(page);
@@ -86,12 +93,17 @@ export class MyOfferPageState extends PageModel {
         const more = OfferListModel.fromJson(res.data).offers ?? [];
         this.offers = [...this.offers, ...more];
         this.pageCounter = page + 1;
+        end();
         // An empty page is the end of the list (a refresh starts it over).
         if (more.length === 0) this.refreshController.loadNoData();
         else this.refreshController.loadComplete();
-      } else this.refreshController.loadFailed();
+      } else {
+        end();
+        this.refreshController.loadFailed();
+      }
     } catch (e) {
       if (this.closed) return;
+      end();
       this.refreshController.loadFailed();
       reportPageError(e, OFFER_LIST_PATH, { pageIndex: page });
     } finally {

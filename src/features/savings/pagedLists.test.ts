@@ -172,6 +172,21 @@ describe('the offer list', () => {
     expect(reports).toEqual(['/user/offer_details/? {"pageIndex":2}', '/user/offer_details/? {"pageIndex":2}']);
   });
 
+  it('a pull-up while a page loads gets that load: the page is asked and appended once', async () => {
+    state.initState();
+    await flushMicrotasks();
+    await api.answer(page('1'));
+    const first = state.loadMoreOfferList();
+    const second = state.loadMoreOfferList();
+    await flushMicrotasks();
+    await api.answer(page('2'));
+    await Promise.all([first, second]);
+    void state.loadMoreOfferList();
+    await flushMicrotasks();
+    await api.answer(page('3'));
+    expect([api.asked, kinds(), state.pageCounter]).toEqual([[1, 2, 3], ['1', '2', '3'], 4]);
+  });
+
   it('a pull-up answered after a newer pull-down is dropped', async () => {
     state.initState();
     await flushMicrotasks();
@@ -179,7 +194,9 @@ describe('the offer list', () => {
     void state.loadMoreOfferList();
     void state.refreshOfferList();
     await flushMicrotasks();
-    await api.answer(page('2'), 1);
+    // The pull-up goes out once the caller's turn is over, after the pull-down's page 1.
+    expect(api.asked).toEqual([1, 1, 2]);
+    await api.answer(page('2'));
     await api.answer(page('late'));
     expect([kinds(), state.pageCounter]).toEqual([['2'], 2]);
   });

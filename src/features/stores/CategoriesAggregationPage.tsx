@@ -113,8 +113,8 @@ export function CategoriesAggregationPage() {
         onRefresh={() => void mixin.refreshData()}
         onLoading={() => void mixin.loadData()}
         scrollController={scroll}
-        footer={(status) =>
-          CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void mixin.loadData() })
+        footer={(status, retry) =>
+          CommonUiUtils.smartRefresherFooter(status, { onRetry: retry })
         }
       >
         <div className={styles.column}>

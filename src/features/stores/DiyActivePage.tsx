@@ -100,7 +100,7 @@ export function DiyActivePage({ id, imgUrl }: DiyActivePageProps) {
         onRefresh={() => void bloc.referData()}
         onLoading={() => void bloc.loadData()}
         scrollController={scroll}
-        footer={(status) => CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void bloc.loadData() })}
+        footer={(status, retry) => CommonUiUtils.smartRefresherFooter(status, { onRetry: retry })}
       >
         <SliverPersistentHeader delegate={header} />
         <div className={styles.content}>

@@ -102,8 +102,8 @@ export function RecommendListPage() {
         onRefresh={() => void state.reqRecommendList()}
         onLoading={() => void state.loadRecommendList()}
         scrollController={scroll}
-        footer={(status) =>
-          CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void state.loadRecommendList() })
+        footer={(status, retry) =>
+          CommonUiUtils.smartRefresherFooter(status, { onRetry: retry })
         }
       >
         <div style={{ height: '10px' }} />

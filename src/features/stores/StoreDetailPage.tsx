@@ -280,9 +280,9 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
         onRefresh={() => void bloc.refreshData()}
         onLoading={() => void bloc.loadMoreData()}
         scrollController={scroll}
-        footer={(status) =>
+        footer={(status, retry) =>
           !isLoading && count > 0
-            ? CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void bloc.loadMoreData() })
+            ? CommonUiUtils.smartRefresherFooter(status, { onRetry: retry })
             : null
         }
       >

@@ -182,9 +182,9 @@ export function GiftCardListPage() {
         enablePullUp
         onRefresh={() => void holder.refreshData()}
         onLoading={() => void holder.loadMoreData()}
-        footer={(status) => (
+        footer={(status, retry) => (
           <div className={styles.listFooter}>
-            {CommonUiUtils.smartRefresherFooter(status, { onRetry: () => void holder.loadMoreData() })}
+            {CommonUiUtils.smartRefresherFooter(status, { onRetry: retry })}
           </div>
         )}
         className={styles.cardList}

@@ -111,7 +111,7 @@ function TabPage({ bloc, value, controller }: { bloc: OrderListBloc; value: numb
       enablePullUp
       onRefresh={() => void bloc.referList(value, controller)}
       onLoading={() => void bloc.loadList(value, controller)}
-      footer={CommonUiUtils.smartRefresherFooter}
+      footer={(status) => CommonUiUtils.smartRefresherFooter(status)}
       scrollController={scroll}
       className={styles.list}
     >

@@ -10,7 +10,6 @@ import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
-import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
 import { BalanceDetailsBloc, GoldListBloc, WithdrawRecordBloc, type WalletListBloc } from './WalletListBlocs';
 import { useBlocState, usePageBloc } from './WithdrawNewPage';
@@ -24,7 +23,6 @@ function ListScreen<T>({
   onRefresh,
   onLoading,
   shimmer,
-  standardFooter,
   testId,
 }: {
   title: string;
@@ -33,7 +31,6 @@ function ListScreen<T>({
   onRefresh: () => void;
   onLoading: () => void;
   shimmer: boolean;
-  standardFooter: boolean;
   testId: string;
 }) {
   const context = useBuildContext();
@@ -50,7 +47,6 @@ function ListScreen<T>({
         enablePullUp
         onRefresh={onRefresh}
         onLoading={onLoading}
-        footer={standardFooter ? (s) => CommonUiUtils.smartRefresherFooter(s, { onRetry: onLoading }) : undefined}
         scrollController={scroll}
         className={styles.list}
       >
@@ -84,7 +80,6 @@ export function GoldListPage() {
       onRefresh={() => void bloc.getGoldDetailData()}
       onLoading={() => void bloc.loadMoreGoldDetailData()}
       shimmer
-      standardFooter
     />
   );
 }
@@ -101,7 +96,6 @@ export function WithdrawRecordPage() {
       onRefresh={() => void bloc.getWithdrawHistoryData()}
       onLoading={() => void bloc.loadMoreWithdrawHistoryData()}
       shimmer={false}
-      standardFooter
     />
   );
 }
@@ -118,7 +112,6 @@ export function BalanceDetailsPage() {
       onRefresh={() => void bloc.referData()}
       onLoading={() => void bloc.loadData()}
       shimmer={false}
-      standardFooter={false}
     />
   );
 }

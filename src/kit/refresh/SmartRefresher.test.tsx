@@ -205,6 +205,35 @@ describe('SmartRefresher: pull-up', () => {
     expect([onLoading.mock.calls.length, f.footer()]).toEqual([2, 'loading']);
   });
 
+  it("a page's own footer retries through the refresher: the load shows, and the end reached again asks nothing more", () => {
+    const controller = new RefreshController();
+    const onLoading = vi.fn();
+    const view = render(
+      <SmartRefresher
+        controller={controller}
+        enablePullUp
+        onLoading={onLoading}
+        footer={(status, retry) => (
+          <button type="button" data-status={status} onClick={retry}>
+            again
+          </button>
+        )}
+      >
+        <div>rows</div>
+      </SmartRefresher>,
+    );
+    const el = view.container.querySelector<HTMLElement>('[data-kit="refresherScroll"]')!;
+    Object.defineProperty(el, 'scrollHeight', { get: () => 1600 });
+    Object.defineProperty(el, 'clientHeight', { get: () => 600 });
+    el.scrollTop = 1000;
+    fireEvent.scroll(el);
+    act(() => controller.loadFailed());
+    const again = view.getByRole('button', { name: 'again' });
+    fireEvent.click(again);
+    fireEvent.scroll(el);
+    expect([onLoading.mock.calls.length, again.dataset.status]).toEqual([2, 'loading']);
+  });
+
   it('without pull-up the end loads nothing and no footer is drawn', () => {
     const onLoading = vi.fn();
     const f = frame(new RefreshController(), { onLoading });

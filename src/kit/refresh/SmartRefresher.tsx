@@ -43,8 +43,11 @@ export interface SmartRefresherProps {
   onLoading?: () => void;
   /** The pull-down header for a status and the current pull; the water drop by default. */
   header?: (status: RefreshStatus, pull: number) => ReactNode;
-  /** The load-more footer for a load status; the app's standard footer by default. */
-  footer?: (status: LoadStatus) => ReactNode;
+  /**
+   * The load-more footer for a load status; the app's standard footer by default. A footer's
+   * retry is `retry`: it shows the load and asks for it once, as a pull-up does.
+   */
+  footer?: (status: LoadStatus, retry: () => void) => ReactNode;
   /** The screen's handle on the scroll position; the frame attaches its scrolling element. */
   scrollController?: ScrollController;
   children: ReactNode;
@@ -292,7 +295,7 @@ export function SmartRefresher({
           style={pull ? { transform: `translateY(${pull}px)` } : undefined}
         >
           <ScrollerContext value={scrollerOf}>{children}</ScrollerContext>
-          {enablePullUp && (footer ? footer(footerStatus) : smartRefresherFooter(footerStatus, { onRetry: retry }))}
+          {enablePullUp && (footer ? footer(footerStatus, retry) : smartRefresherFooter(footerStatus, { onRetry: retry }))}
         </div>
       </div>
     </div>
