@@ -23,6 +23,8 @@ export class ScrollController {
   private observer: ResizeObserver | null = null;
   /** The sizes last reported by the observer; null while none watches (then read live). */
   private metrics: Metrics | null = null;
+  /** The position listeners' call after a size report, due in a task of its own. */
+  private reported: ReturnType<typeof setTimeout> | null = null;
   private readonly onScroll = () => {
     const el = this.el;
     if (el && this.metrics) this.metrics.offset = this.readOffset(el);
@@ -111,6 +113,8 @@ export class ScrollController {
     this.observer?.disconnect();
     this.observer = null;
     this.metrics = null;
+    if (this.reported !== null) clearTimeout(this.reported);
+    this.reported = null;
     this.el = null;
     this.stopAnimation();
   }
@@ -187,7 +191,19 @@ export class ScrollController {
     for (const l of [...this.metricsListeners]) l();
     // A new viewport (or the first sizes) may change which rows a list shows, and so does an offset
     // the browser moved without a scroll event (content that shrank under a list scrolled to its end).
-    if (!before || before.viewport !== next.viewport || before.offset !== next.offset) this.notify();
+    // The position listeners hear of it after the observer's report: what they change (a new window
+    // of rows, a footer that shows a page loading) is drawn synchronously by React at times, and
+    // drawn inside the report it would be laid out again in the same frame (the browser's
+    // "ResizeObserver loop" error).
+    if (!before || before.viewport !== next.viewport || before.offset !== next.offset) this.notifyAfterReport();
+  }
+
+  private notifyAfterReport(): void {
+    if (this.reported !== null) return;
+    this.reported = setTimeout(() => {
+      this.reported = null;
+      this.notify();
+    }, 0);
   }
 
   private stopAnimation(): void {
