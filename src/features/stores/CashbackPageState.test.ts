@@ -118,6 +118,19 @@ describe('CashbackPageState pages', () => {
     expect(calls.mock.calls.map((c) => c[0])).toEqual(third ? [1, 2, 3] : [1, 2]);
   });
 
+  it("a row's inputs are read once per store: a page appended keeps the rows before it, a refresh reads its stores anew", async () => {
+    vi.spyOn(HomeApi, 'fetchCashBackListApi').mockImplementation(async () => answer(5));
+    await page.refreshData();
+    const first = page.getcell(0);
+    expect(page.getcell(0)).toBe(first);
+    await page.loadMoreData();
+    expect([page.list.length, page.getcell(0), page.getcell(14)]).toEqual([15, first, cashbackCell(page.list[14]!)]);
+    expect(page.getcell(0)).toBe(first);
+    await page.refreshData();
+    expect(page.getcell(0)).not.toBe(first);
+    expect(page.getcell(0)).toEqual(first);
+  });
+
   it('a next page asked for the moment the footer turns idle is the following page, and ends the footer itself', async () => {
     const calls = vi
       .spyOn(HomeApi, 'fetchCashBackListApi')

@@ -61,6 +61,7 @@ export class CashbackPageState extends ScreenState {
 
   /** Moves on every refresh: the pages asked for before it are dropped. */
   private refreshes = 0;
+  private readonly cells = new WeakMap<JsonObject, SlidableTopStoreDetailsProps>();
   private readonly pages = new OnePageLoad<boolean>();
 
   constructor(
@@ -251,9 +252,20 @@ export class CashbackPageState extends ScreenState {
     return this.refreshData({ showLoading: true });
   }
 
-  /** The inputs of the row of `list[index]`. */
+  /**
+   * The inputs of the row of `list[index]`, worked out once per store record (the list's records are
+   * replaced, never changed in place): the page draws every row's inputs on each redraw, and a page
+   * appended then reads only its own stores.
+   */
   getcell(index: number): SlidableTopStoreDetailsProps {
-    return cashbackCell(this.list[index] ?? {});
+    const store = this.list[index];
+    if (!store) return cashbackCell({});
+    let cell = this.cells.get(store);
+    if (!cell) {
+      cell = cashbackCell(store);
+      this.cells.set(store, cell);
+    }
+    return cell;
   }
 }
 
