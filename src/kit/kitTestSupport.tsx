@@ -1,6 +1,7 @@
 // For the kit's component tests: a page on a navigator of its own, drawn by the app's view.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { NavigatorView } from '@/nav/Navigator';
 import { NavigatorState } from '@/nav/NavigatorState';
 import { Route, type BuildContext } from '@/nav/Route';
@@ -38,4 +39,21 @@ export async function settle(): Promise<void> {
 export async function preloadKitDialogs(): Promise<void> {
   const lazy = await import('./dialog/lazy');
   await Promise.all(Object.values(lazy).map((view) => view.load()));
+}
+
+/** A resize observer that reports when the test says so, as the browser does after layout. */
+export function stubResizeObserver(): Array<() => void> {
+  const observers: Array<() => void> = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(cb: () => void) {
+        observers.push(cb);
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  return observers;
 }

@@ -2,22 +2,12 @@
 // the observer's report, in a task of their own (once for reports of one turn), never inside it,
 // where what they draw would be laid out again in the same frame.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubResizeObserver } from '../kitTestSupport';
 import { ScrollController } from './ScrollController';
 
 /** A resize observer whose reports the test sends, and an element with settable sizes. */
 function observed() {
-  const reports: Array<() => void> = [];
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(cb: () => void) {
-        reports.push(cb);
-      }
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  const reports = stubResizeObserver();
   const box = { scrollTop: 0, clientHeight: 600, scrollHeight: 2000 };
   const el = {
     children: [],

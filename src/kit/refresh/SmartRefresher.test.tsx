@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock } from '@/core/clock';
-import { settle, useEnglish } from '../kitTestSupport';
+import { settle, stubResizeObserver, useEnglish } from '../kitTestSupport';
 import { RefreshController } from './RefreshController';
 import { FINISHED_HOLD_MS, SmartRefresher } from './SmartRefresher';
 
@@ -11,23 +11,6 @@ beforeEach(async () => {
   clock = new ManualClock(0);
   setClock(clock);
 });
-
-/** A resize observer that reports when the test says so, as the browser does after layout. */
-function stubResizeObserver(): Array<() => void> {
-  const observers: Array<() => void> = [];
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(cb: () => void) {
-        observers.push(cb);
-      }
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-  return observers;
-}
 
 function frame(
   controller: RefreshController,
