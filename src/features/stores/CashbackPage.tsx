@@ -1,6 +1,7 @@
 // "Quendle Stores": every store of the service under a filter bar (kind, category and, for stores
 // with cash back, the order) in a preloading list; a filter that matches nothing offers a reset.
 import { memo, useEffect, useState } from 'react';
+import type { JsonObject } from '@/core/json';
 import { useBuildContext } from '@/nav/Navigator';
 import { unawaited } from '@/services/guardedZone';
 import { NoNetConnectWidget, NoStoreErrorUi } from '@/kit/empty/EmptyStates';
@@ -12,16 +13,19 @@ import { RefreshController } from '@/kit/refresh/RefreshController';
 import { CashbackListVcShimmer } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
-import { CashbackPageState } from './CashbackPageState';
-import { SlidableTopStoreDetails, type SlidableTopStoreDetailsProps } from './SlidableTopStoreDetails';
+import { CashbackPageState, cashbackCellOf, cashbackRowId } from './CashbackPageState';
+import { SlidableTopStoreDetails } from './SlidableTopStoreDetails';
 import { useScreenState } from './useScreenState';
 import styles from './StoreListPages.module.css';
 
-/** A row; drawn again only when its store's inputs change, not on every scroll of the list. */
-const CashbackRow = memo(function CashbackRow(cell: SlidableTopStoreDetailsProps) {
+/**
+ * A row; its inputs are read when it is drawn, and it is drawn again only when its store's record
+ * changes, not on every scroll of the list.
+ */
+const CashbackRow = memo(function CashbackRow({ store }: { store: JsonObject }) {
   return (
     <div style={{ padding: '10px 0' }}>
-      <SlidableTopStoreDetails {...cell} />
+      <SlidableTopStoreDetails {...cashbackCellOf(store)} />
     </div>
   );
 });
@@ -83,10 +87,7 @@ export function CashbackPage({ categoryId, hasCbOrAt }: CashbackPageProps) {
         >
           {[
             <div key="gap" style={{ height: '2px' }} />,
-            ...state.list.map((_, i) => {
-              const cell = state.getcell(i);
-              return <CashbackRow key={`${cell.storeId}:${i}`} {...cell} />;
-            }),
+            ...state.list.map((store, i) => <CashbackRow key={`${cashbackRowId(store)}:${i}`} store={store} />),
           ]}
         </PreloadList>
       ) : (

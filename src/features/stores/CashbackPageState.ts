@@ -61,7 +61,6 @@ export class CashbackPageState extends ScreenState {
 
   /** Moves on every refresh: the pages asked for before it are dropped. */
   private refreshes = 0;
-  private readonly cells = new WeakMap<JsonObject, SlidableTopStoreDetailsProps>();
   private readonly pages = new OnePageLoad<boolean>();
 
   constructor(
@@ -252,26 +251,36 @@ export class CashbackPageState extends ScreenState {
     return this.refreshData({ showLoading: true });
   }
 
-  /**
-   * The inputs of the row of `list[index]`, worked out once per store record (the list's records are
-   * replaced, never changed in place): the page draws every row's inputs on each redraw, and a page
-   * appended then reads only its own stores.
-   */
+  /** The inputs of the row of `list[index]` (see `cashbackCellOf`). */
   getcell(index: number): SlidableTopStoreDetailsProps {
     const store = this.list[index];
-    if (!store) return cashbackCell({});
-    let cell = this.cells.get(store);
-    if (!cell) {
-      cell = cashbackCell(store);
-      this.cells.set(store, cell);
-    }
-    return cell;
+    return store ? cashbackCellOf(store) : cashbackCell({});
   }
 }
 
 const num = (v: unknown) => (v === undefined || v === null ? 0 : Number(v));
 
 /** A cashback-list store as its row: not pinned, not swiped, followed as the service says. */
+const cells = new WeakMap<JsonObject, SlidableTopStoreDetailsProps>();
+
+/**
+ * A store's row inputs, worked out once per store record (the list's records are replaced, never
+ * changed in place) and only for the rows drawn: a list of thousands of stores reads only those.
+ */
+export function cashbackCellOf(store: JsonObject): SlidableTopStoreDetailsProps {
+  let cell = cells.get(store);
+  if (!cell) {
+    cell = cashbackCell(store);
+    cells.set(store, cell);
+  }
+  return cell;
+}
+
+/** The key of a store's row: its id (the row's inputs need not be read for it). */
+export function cashbackRowId(store: JsonObject): string {
+  return valueText(store.merchant_id ?? '');
+}
+
 export function cashbackCell(store: JsonObject): SlidableTopStoreDetailsProps {
   let range = new CbDesPo();
   try {
