@@ -1,6 +1,7 @@
 // The offer list's logic: page 1 on opening and on a pull-down, the next page on a pull-up. The
 // page counter moves on only once a page was read, one page loads at a time (a pull-up while one
-// loads gets that load), and a page that a newer refresh has overtaken is dropped. The long-language flag is read once per opening.
+// loads gets that load), and a page that a newer refresh has overtaken is dropped. The
+// long-language flag is read once per opening.
 import { logger } from '@/core/logger';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { userApi } from '@/net/api/onDemand';

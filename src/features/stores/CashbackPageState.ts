@@ -260,7 +260,6 @@ export class CashbackPageState extends ScreenState {
 
 const num = (v: unknown) => (v === undefined || v === null ? 0 : Number(v));
 
-/** A cashback-list store as its row: not pinned, not swiped, followed as the service says. */
 const cells = new WeakMap<JsonObject, SlidableTopStoreDetailsProps>();
 
 /**
@@ -281,6 +280,7 @@ export function cashbackRowId(store: JsonObject): string {
   return valueText(store.merchant_id ?? '');
 }
 
+/** A cashback-list store as its row: not pinned, not swiped, followed as the service says. */
 export function cashbackCell(store: JsonObject): SlidableTopStoreDetailsProps {
   let range = new CbDesPo();
   try {
