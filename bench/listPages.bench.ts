@@ -6,7 +6,7 @@
 import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
-import { LONG_LIST_PAGES, type LongListPage } from '../e2e/support/longLists';
+import { LONG_LIST_PAGES, longList, type LongListPage } from '../e2e/support/longLists';
 import { PHONE, launchChromium, throttleCpu } from './chromium';
 import { plainFrames, scrollScript } from './plainPage';
 import { percentile, report, WITH_TEST_HOOKS } from './harness';
@@ -126,9 +126,7 @@ async function measurePage(browser: Browser, origin: string, list: LongListPage,
       localStorage.setItem('prefs:USERUUIDKEY', `s:${g}`);
       (window as unknown as { __QUENDLE_E2E__: boolean }).__QUENDLE_E2E__ = true;
     }, guid);
-    await page.request.post(`${origin}/__control/longList`, {
-      data: { path: list.apiPath, guid, rows: ROWS, pageParam: list.pageParam, size: list.size, seed: list.seed },
-    });
+    await longList(page, origin, list, guid, { rows: ROWS });
     await page.goto(`${origin}/`);
     await page.waitForSelector('[data-route-name="/"]');
     if (list.signedIn) await page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.signInSeeded());

@@ -24,6 +24,13 @@ describe('long lists', () => {
     expect(data.items).toEqual({ platform: ['IOS'], merchant_list: [{ merchant_id: '1-1' }, { merchant_id: '2-1' }] });
   });
 
+  it('keeps the id-like members named to keep (a kind, not the entry) in the copies', () => {
+    const list: LongList = { path: '/x', rows: 4, pageParam: '', keep: ['offer_id'] };
+    const answer = { code: 0, data: { offers: [{ offer_id: 'DOUBLE', user_id: 'u1' }] } };
+    const data = longListAnswer(list, answer, { page: 3, size: 1 }).data as { offers: unknown[] };
+    expect(data.offers).toEqual([{ offer_id: 'DOUBLE', user_id: 'u1-2' }]);
+  });
+
   it('reads the page from the last number of a named parameter, and fails the chosen page once', () => {
     const list: LongList = { path: '/x', rows: 10, pageParam: 'list_id', failPage: 2 };
     const answer = { code: 0, data: [{ goods_id: 'g' }] };

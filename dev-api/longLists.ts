@@ -20,6 +20,8 @@ export interface LongList {
   failPage?: number;
   /** The entries repeated: given by the control, or else those of the first non-empty answer. */
   seed?: JsonValue[];
+  /** Id-like members that name a kind, not the entry (an offer's `offer_id`): copied as they are. */
+  keep?: readonly string[];
   failed?: boolean;
 }
 
@@ -62,12 +64,13 @@ function setAt(v: JsonValue, at: (string | number)[], value: JsonValue): JsonVal
 
 const ID_KEY = /(^id$|_id$|Id$|^key$)/;
 
-/** The `round`-th copy of an entry: its id fields (at its top level) made its own. */
-export function copyOf(entry: JsonValue, round: number): JsonValue {
+/** The `round`-th copy of an entry: its id fields (at its top level, but those in `keep`) made its own. */
+export function copyOf(entry: JsonValue, round: number, keep: readonly string[] = []): JsonValue {
   if (round === 0 || !isMap(entry)) return entry;
   const out: Record<string, JsonValue> = {};
   for (const [k, v] of Object.entries(entry)) {
-    if (ID_KEY.test(k) && typeof v === 'number') out[k] = v + round * 1_000_000;
+    if (keep.includes(k)) out[k] = v;
+    else if (ID_KEY.test(k) && typeof v === 'number') out[k] = v + round * 1_000_000;
     else if (ID_KEY.test(k) && typeof v === 'string' && v !== '') out[k] = `${v}-${round}`;
     else out[k] = v;
   }
@@ -114,7 +117,7 @@ export function longListAnswer(list: LongList, envelope: Envelope, params: Recor
   const from = (page - 1) * size;
   const to = Math.min(list.rows, from + size);
   const entries: JsonValue[] = [];
-  for (let i = from; i < to; i++) entries.push(copyOf(seed[i % seed.length]!, Math.floor(i / seed.length)));
+  for (let i = from; i < to; i++) entries.push(copyOf(seed[i % seed.length]!, Math.floor(i / seed.length), list.keep));
   let next = setAt(data, at, entries);
   // Counts beside the list tell the whole length.
   if (isMap(next) && at.length === 1) {

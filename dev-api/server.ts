@@ -279,6 +279,7 @@ export class DevApi {
             failPage: typeof body.failPage === 'number' ? body.failPage : undefined,
             // Entries to repeat where the endpoint has none for the account (a fresh one).
             seed: Array.isArray(body.seed) && body.seed.length ? (body.seed as JsonValue[]) : undefined,
+            keep: Array.isArray(body.keep) ? body.keep.filter((k): k is string => typeof k === 'string') : undefined,
           });
         }
         return sendEnvelope(res, { code: 0, data: { lists: this.longLists.length } });

@@ -15,6 +15,8 @@ export interface LongListPage {
   size?: number;
   /** Entries to repeat where the endpoint answers none for a fresh account. */
   seed?: unknown[];
+  /** Id-like members the copies keep as they are (they name the entry's kind). */
+  keep?: string[];
   /** Boxes of the list that are no rows (a gap above the rows). */
   extraRows?: number;
   /** The footer's text at the end, where the page has its own ("Nothing more" otherwise). */
@@ -96,6 +98,9 @@ export const LONG_LIST_PAGES: readonly LongListPage[] = [
     name: 'offers',
     route: '/offerListPage',
     apiPath: '/user/offer_details/?',
+    // An offer's kind is its `offer_id`: copies with ids of their own would be offers of no kind,
+    // which the list does not draw.
+    keep: ['offer_id'],
     failedPageRetriesItself: true,
     scroller: `[data-testid="my-offer-page"] ${REFRESHER}`,
     row: '[data-testid="offers-list"] [data-index]',
@@ -154,7 +159,7 @@ export const signInSeeded = (page: Page) =>
 /** Switches the stand-in's long list on for this device's requests of the page's list. */
 export async function longList(page: Page, origin: string, list: LongListPage, guid: string, options: { rows?: number; failPage?: number } = {}) {
   const res = await page.request.post(`${origin}/__control/longList`, {
-    data: { path: list.apiPath, guid, rows: options.rows ?? 1000, pageParam: list.pageParam, size: list.size, seed: list.seed, failPage: options.failPage },
+    data: { path: list.apiPath, guid, rows: options.rows ?? 1000, pageParam: list.pageParam, size: list.size, seed: list.seed, keep: list.keep, failPage: options.failPage },
   });
   if (!res.ok()) throw new Error(`longList control: ${res.status()}`);
 }
