@@ -7,7 +7,7 @@ import { isJsonObject, parseJson, stringifyJson, valueText, type JsonObject, typ
 import { gatewaySign } from '../src/net/marketplace/gatewaySign';
 import { fixture, readBody, send, BadRequest, closeServer, listenOn } from './http';
 import { settingsFromEnv, type GatewayKeys } from './settings';
-import { GatewayControl, overriddenAnswer } from './gatewayControl';
+import { GatewayControl, TAG_HEADER, gatewayLongPage, overriddenAnswer, type GatewayPaging } from './gatewayControl';
 
 export interface GatewayStandInOptions {
   host: string;
@@ -141,15 +141,17 @@ export class GatewayStandIn {
     const params: Record<string, string> = {};
     for (const [k, v] of url.searchParams) params[k] = v;
     this.requests.push({ method, path: url.pathname, params, headers: req.headers });
+    const header = req.headers[TAG_HEADER];
+    const tag = typeof header === 'string' && header !== '' ? header : undefined;
     let answer: JsonObject;
     try {
       if (method === 'POST') await this.checkBody(req, params);
       this.checkSignature(gateway, params);
-      const forced = this.control.take(params.type ?? params.method ?? '', params);
+      const forced = this.control.take(params.type ?? params.method ?? '', params, tag);
       if (forced?.kind === 'slow') await new Promise((r) => setTimeout(r, forced.delayMs ?? 6000));
       if (forced?.kind === 'malformed') return send(res, 200, '{"forced":');
       if (forced?.kind === 'error') throw new Refusal(50, 'Forced error');
-      answer = await this.answer(gateway, params);
+      answer = await this.answer(gateway, params, tag);
       if (forced) answer = overriddenAnswer(forced, answer);
     } catch (e) {
       const refusal = e instanceof BadRequest ? new Refusal(41, e.message) : e;
@@ -191,21 +193,31 @@ export class GatewayStandIn {
     }
   }
 
-  private async answer(gateway: Gateway, params: Record<string, string>): Promise<JsonObject> {
+  private async answer(gateway: Gateway, params: Record<string, string>, tag?: string): Promise<JsonObject> {
     const operation = required(params, gateway === 'pdd' ? 'type' : 'method');
     const key = `${gateway} ${operation}`;
     const origin = this.serviceOrigin;
+    const long = this.control.longList(operation, tag);
+    /** The long list's page of these products, when the operation has one (a refusal when it fails now). */
+    const longPage = (products: JsonValue[], paging: GatewayPaging): JsonValue[] | undefined => {
+      if (!long) return undefined;
+      const { entries, fails } = gatewayLongPage(long, products, paging);
+      if (fails) throw new Refusal(50, 'Forced error');
+      return entries;
+    };
     switch (key) {
       case 'pdd pdd.ddk.goods.recommend.get': {
         required(params, 'channel_type', /^\d+$/);
-        required(params, 'limit', /^\d+$/);
+        const limit = Number(required(params, 'limit', /^\d+$/));
         const offset = Number(required(params, 'offset', /^\d+$/));
         const answer = await filled('pdd_recommend.json', origin);
         const response = answer.goods_basic_detail_response as JsonObject;
         // Three pages of the fixture's products, each page its own goods ids.
         const page = Math.floor(offset / PAGE_SIZE);
         const products = response.list as JsonObject[];
-        response.list = page < 3 ? products.map((p) => ({ ...p, goods_id: (p.goods_id as number) + page * 1000, goods_sign: `${String(p.goods_sign)}_p${page}` })) : [];
+        response.list =
+          longPage(products, { offset, limit }) ??
+          (page < 3 ? products.map((p) => ({ ...p, goods_id: (p.goods_id as number) + page * 1000, goods_sign: `${String(p.goods_sign)}_p${page}` })) : []);
         return answer;
       }
       case 'pdd pdd.ddk.goods.search': {
@@ -218,7 +230,8 @@ export class GatewayStandIn {
         const page = listId === '' || listId === 'null' ? 1 : m ? Number(m[1]) : 0;
         const answer = await filled('pdd_search.json', origin);
         const response = answer.goods_search_response as JsonObject;
-        let goods = page >= 1 && page <= 3 ? (response.goods_list as JsonObject[]) : [];
+        const long = page >= 1 ? (longPage(response.goods_list as JsonObject[], { page }) as JsonObject[] | undefined) : undefined;
+        let goods = long ?? (page >= 1 && page <= 3 ? (response.goods_list as JsonObject[]) : []);
         if (sort === '3' || sort === '4') {
           goods = [...goods].sort((a, b) => ((a.min_group_price as number) - (b.min_group_price as number)) * (sort === '3' ? 1 : -1));
         }
@@ -241,7 +254,7 @@ export class GatewayStandIn {
         if (typeof req.eliteId !== 'number' || pageIndex < 1) throw new Refusal(40, 'Missing or invalid parameter: goodsReq');
         const result = await filled('jd_material.json', origin);
         const products = result.data as JsonObject[];
-        result.data = pageIndex <= 3 ? products.map((p) => ({ ...p, skuId: (p.skuId as number) + pageIndex * 1000 })) : [];
+        result.data = longPage(products, { page: pageIndex }) ?? (pageIndex <= 3 ? products.map((p) => ({ ...p, skuId: (p.skuId as number) + pageIndex * 1000 })) : []);
         return { jd_union_open_goods_material_query_response: { code: '0', result: stringifyJson(result) } };
       }
       case 'jd jd.union.open.promotion.common.get': {
@@ -259,7 +272,7 @@ export class GatewayStandIn {
         const pageNo = Number(required(params, 'page_no', /^\d+$/));
         const answer = await filled('tb_material.json', origin);
         const list = (answer.tbk_dg_optimus_material_response as JsonObject).result_list as JsonObject;
-        if (pageNo > 3) list.map_data = [];
+        list.map_data = longPage(list.map_data as JsonObject[], { page: pageNo }) ?? (pageNo > 3 ? [] : list.map_data!);
         return answer;
       }
       default:

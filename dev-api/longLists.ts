@@ -22,6 +22,8 @@ export interface LongList {
   seed?: JsonValue[];
   /** Id-like members that name a kind, not the entry (an offer's `offer_id`): copied as they are. */
   keep?: readonly string[];
+  /** Members that tell entries apart though not named like ids (a product's `goods_sign`): made their own too. */
+  ids?: readonly string[];
   failed?: boolean;
 }
 
@@ -64,17 +66,38 @@ function setAt(v: JsonValue, at: (string | number)[], value: JsonValue): JsonVal
 
 const ID_KEY = /(^id$|_id$|Id$|^key$)/;
 
-/** The `round`-th copy of an entry: its id fields (at its top level, but those in `keep`) made its own. */
-export function copyOf(entry: JsonValue, round: number, keep: readonly string[] = []): JsonValue {
+/**
+ * The `round`-th copy of an entry: its id fields (at its top level, but those in `keep`, and also
+ * those in `ids`) made its own.
+ */
+export function copyOf(entry: JsonValue, round: number, keep: readonly string[] = [], ids: readonly string[] = []): JsonValue {
   if (round === 0 || !isMap(entry)) return entry;
   const out: Record<string, JsonValue> = {};
   for (const [k, v] of Object.entries(entry)) {
-    if (keep.includes(k)) out[k] = v;
-    else if (ID_KEY.test(k) && typeof v === 'number') out[k] = v + round * 1_000_000;
-    else if (ID_KEY.test(k) && typeof v === 'string' && v !== '') out[k] = `${v}-${round}`;
+    const id = !keep.includes(k) && (ID_KEY.test(k) || ids.includes(k));
+    if (id && typeof v === 'number') out[k] = v + round * 1_000_000;
+    else if (id && typeof v === 'string' && v !== '') out[k] = `${v}-${round}`;
     else out[k] = v;
   }
   return out;
+}
+
+/**
+ * Up to `size` entries of the list from its `from`-th on (none past its end): the seed's entries
+ * in turn, each round of them copies with ids of their own.
+ */
+export function entriesOf(list: LongList, seed: readonly JsonValue[], from: number, size: number): JsonValue[] {
+  const entries: JsonValue[] = [];
+  const to = Math.min(list.rows, from + size);
+  for (let i = Math.max(0, from); i < to; i++) entries.push(copyOf(seed[i % seed.length]!, Math.floor(i / seed.length), list.keep, list.ids));
+  return entries;
+}
+
+/** Whether page `page` of the list is to fail now: the list's failing page, the first time. */
+export function failsOnce(list: LongList, page: number): boolean {
+  if (list.failPage === undefined || list.failed || page !== list.failPage) return false;
+  list.failed = true;
+  return true;
 }
 
 function pageNumber(value: unknown): number | undefined {
@@ -96,10 +119,7 @@ function requestedPage(list: LongList, params: Record<string, unknown>): number 
 
 /** Whether the request of this list's page is to fail now (once). */
 export function failsNow(list: LongList, params: Record<string, unknown>): boolean {
-  if (list.failPage === undefined || list.failed) return false;
-  if (requestedPage(list, params) !== list.failPage) return false;
-  list.failed = true;
-  return true;
+  return failsOnce(list, requestedPage(list, params));
 }
 
 /** The endpoint's answer with its list replaced by the page asked for of the long list. */
@@ -114,11 +134,7 @@ export function longListAnswer(list: LongList, envelope: Envelope, params: Recor
   const sizeParam = SIZE_PARAMS.map((n) => pageNumber(params[n])).find((n) => n !== undefined && n > 0);
   const size = sizeParam ?? list.size ?? seed.length;
   const page = Math.max(1, requestedPage(list, params));
-  const from = (page - 1) * size;
-  const to = Math.min(list.rows, from + size);
-  const entries: JsonValue[] = [];
-  for (let i = from; i < to; i++) entries.push(copyOf(seed[i % seed.length]!, Math.floor(i / seed.length), list.keep));
-  let next = setAt(data, at, entries);
+  let next = setAt(data, at, entriesOf(list, seed, (page - 1) * size, size));
   // Counts beside the list tell the whole length.
   if (isMap(next) && at.length === 1) {
     for (const k of ['total', 'count', 'total_count']) if (typeof next[k] === 'number') next = { ...next, [k]: list.rows };
