@@ -164,11 +164,11 @@ export async function longList(page: Page, origin: string, list: LongListPage, g
   if (!res.ok()) throw new Error(`longList control: ${res.status()}`);
 }
 
-/** The retry of a failed page in a list's footer. */
-export const RETRY = '[data-kit="retry"], [data-testid="load-more-again"]';
+/** The retry of a failed page in a list's footer (the marketplace lists' footer is one). */
+export const RETRY = '[data-kit="retry"], [data-testid="load-more-again"], button[data-kit="footer"][data-status="failed"]';
 
 /** The state of the list inside the top route, read in the page. */
-export function listFigures(page: Page, list: LongListPage) {
+export function listFigures(page: Page, list: Pick<LongListPage, 'scroller' | 'row'>) {
   return page.evaluate(
     ({ scroller, row, RETRY }) => {
       const routes = document.querySelectorAll<HTMLElement>('[data-status="top"]');
@@ -190,4 +190,134 @@ export function listFigures(page: Page, list: LongListPage) {
     },
     { scroller: list.scroller, row: list.row, RETRY },
   );
+}
+
+// The marketplace lists, whose pages come from the gateway stand-in (on the app's port + 10). Its
+// `longList` control makes an operation answer pages of a 1,000-product list, cut by the
+// operation's own paging parameters, for the requests carrying the test's tag.
+
+export interface MarketLongList {
+  name: string;
+  route: string;
+  params: Record<string, string>;
+  /** The gateway operation whose answers become the pages of the long list. */
+  operation: string;
+  /** The page size, where the request names none (Pinduoduo's recommendations send their limit). */
+  size?: number;
+  /** Members that tell products apart though not named like ids. */
+  ids?: string[];
+  /** A keyword searched for on the page before its list shows. */
+  search?: boolean;
+  /** The element holding the list, whose `data-count` is the number of products listed. */
+  counter: string;
+  /** The element that scrolls the list, inside the top route. */
+  scroller: string;
+  /** One product of the list. */
+  row: string;
+  /** The footer's text at the end: these lists never end, the next page is always asked for. */
+  endText: string;
+  /** A failed page shows the footer's retry; otherwise the footer stays blank and the next arrival at the end asks again. */
+  retryShown: boolean;
+  /** A product's tap opens the jump dialog; otherwise (Taobao's products open nothing) another page is pushed. */
+  jumps: boolean;
+}
+
+const LANDING = { counter: '[data-kit="TBStoreDetail"]', scroller: REFRESHER, endText: '', retryShown: false };
+const THEMED = { counter: '[data-kit="chineseStoreItemListPage"]', scroller: REFRESHER, endText: 'Loading...', retryShown: true };
+
+export const MARKET_LONG_LISTS: readonly MarketLongList[] = [
+  {
+    name: 'Pinduoduo landing',
+    route: '/chineseStoreDetailPage',
+    params: { type: 'chineseStoreType.chineseStoreTypePDD' },
+    operation: 'pdd.ddk.goods.recommend.get',
+    ids: ['goods_sign'],
+    ...LANDING,
+    row: '[data-kit="PDDItemCell"]',
+    jumps: true,
+  },
+  {
+    name: 'Pinduoduo themed list',
+    route: '/chineseStoreItemListPage',
+    params: { type: 'chineseStoreListType.chineseStoreListTypePDDNine', navTitle: '1.9包邮' },
+    operation: 'pdd.ddk.goods.recommend.get',
+    ids: ['goods_sign'],
+    ...THEMED,
+    row: '[data-kit="pddListItemCell"]',
+    jumps: true,
+  },
+  {
+    name: 'Pinduoduo search results',
+    route: '/chineseStoreSearchPage',
+    params: { index: '2' },
+    operation: 'pdd.ddk.goods.search',
+    size: 50,
+    ids: ['goods_sign'],
+    search: true,
+    counter: '[data-kit="chineseStorePDDSearchResultView"]',
+    scroller: `[data-kit="chineseStorePDDSearchResultView"] ${REFRESHER}`,
+    row: '[data-kit="PDDSearchResultItemCell"]',
+    endText: 'Loading...',
+    retryShown: true,
+    jumps: true,
+  },
+  {
+    name: 'JD landing',
+    route: '/chineseStoreDetailPage',
+    params: { type: 'chineseStoreType.chineseStoreTypeJD' },
+    operation: 'jd.union.open.goods.material.query',
+    size: 50,
+    ids: ['materialUrl'],
+    ...LANDING,
+    row: '[data-kit="JDItemCell"]',
+    jumps: true,
+  },
+  {
+    name: 'JD themed list',
+    route: '/chineseStoreItemListPage',
+    params: { type: 'chineseStoreListType.chineseStoreListTypeJDNine', navTitle: '9.9包邮' },
+    operation: 'jd.union.open.goods.material.query',
+    size: 50,
+    ids: ['materialUrl'],
+    ...THEMED,
+    row: '[data-kit="JDItemCell"]',
+    jumps: true,
+  },
+  {
+    name: 'Taobao landing',
+    route: '/chineseStoreDetailPage',
+    params: { type: 'chineseStoreType.chineseStoreTypeTB' },
+    operation: 'taobao.tbk.dg.optimus.material',
+    size: 20,
+    ...LANDING,
+    row: '[data-kit="TBItemCell"]',
+    jumps: false,
+  },
+];
+
+/** The gateway stand-in's origin: ten ports above the app's. */
+export function gatewayOrigin(appOrigin: string): string {
+  const u = new URL(appOrigin);
+  return `${u.protocol}//${u.hostname}:${Number(u.port) + 10}`;
+}
+
+/**
+ * Switches the gateway stand-in's long list on for the list's operation, for this page's gateway
+ * requests alone: they carry `tag` in the stand-in's tag header from now on.
+ */
+export async function marketLongList(page: Page, appOrigin: string, list: MarketLongList, tag: string, options: { rows?: number; failPage?: number } = {}) {
+  const origin = gatewayOrigin(appOrigin);
+  await page.route(
+    (url) => url.origin === origin,
+    (route) => route.continue({ headers: { ...route.request().headers(), 'x-stand-in-tag': tag } }),
+  );
+  const res = await page.request.post(`${origin}/__control/longList`, {
+    data: { operation: list.operation, tag, rows: options.rows ?? 1000, size: list.size, ids: list.ids, failPage: options.failPage },
+  });
+  if (!res.ok()) throw new Error(`gateway longList control: ${res.status()}`);
+}
+
+/** Forgets the long lists and overrides of this tag on the gateway stand-in. */
+export async function clearMarketLongLists(page: Page, appOrigin: string, tag: string) {
+  await page.request.post(`${gatewayOrigin(appOrigin)}/__control/reset`, { data: { tag } });
 }
