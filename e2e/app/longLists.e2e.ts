@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ownDevice } from '../support/ownDevice';
-import { LONG_LIST_PAGES, RETRY, listFigures, longList, navigateTo, signInSeeded, type LongListPage } from '../support/longLists';
+import { LONG_LIST_PAGES, RETRY, listFigures, longList, navigateTo, scrollListTo, signInSeeded } from '../support/longLists';
 
 // Every list family with 1,000 rows that arrive page by page from the stand-in: scrolled to the end
 // (where a failed page shows its retry, and the retry loads it) and back, the top page holds at most
@@ -9,17 +9,6 @@ import { LONG_LIST_PAGES, RETRY, listFigures, longList, navigateTo, signInSeeded
 
 const DOM_AIM = 800;
 const shots = process.env.LONG_LIST_SHOTS;
-
-async function scrollTo(page: Page, list: LongListPage, to: 'end' | number) {
-  await page.evaluate(
-    ({ scroller, to: t }) => {
-      const routes = document.querySelectorAll<HTMLElement>('[data-status="top"]');
-      const el = routes[routes.length - 1]!.querySelector<HTMLElement>(scroller)!;
-      el.scrollTop = t === 'end' ? el.scrollHeight : t;
-    },
-    { scroller: list.scroller, to },
-  );
-}
 
 for (const list of LONG_LIST_PAGES) {
   test(`${list.name}: 1,000 rows page by page stay windowed, end with "Nothing more", keep the position`, async ({ page, baseURL }) => {
@@ -55,9 +44,9 @@ for (const list of LONG_LIST_PAGES) {
       } else if (f.footer === 'noMore' && f.listed - (list.extraRows ?? 0) >= 1000) break;
       if (Date.now() > deadline) throw new Error(`${list.name}: stuck at ${JSON.stringify(f)}`);
       // Up a little and down to the end: the end is reached anew.
-      await scrollTo(page, list, Math.max(0, f.extent - 300));
+      await scrollListTo(page, list, Math.max(0, f.extent - 300));
       await page.waitForTimeout(60);
-      await scrollTo(page, list, 'end');
+      await scrollListTo(page, list, 'end');
       await page.waitForTimeout(120);
       // A page on its way is let arrive (or fail) before the next move, so that a failed page is
       // seen with its retry, not tried again by the next arrival at the end.
@@ -73,7 +62,7 @@ for (const list of LONG_LIST_PAGES) {
 
     // Back to the middle; another page opened and closed leaves the list where it was.
     const middle = Math.round(end.extent / 2);
-    await scrollTo(page, list, middle);
+    await scrollListTo(page, list, middle);
     await page.waitForTimeout(300);
     const before = await listFigures(page, list);
     expect(before.drawn).toBeGreaterThan(0);

@@ -7,6 +7,7 @@ import {
   listFigures,
   marketLongList,
   navigateTo,
+  scrollListTo,
   signInSeeded,
   type MarketLongList,
 } from '../support/longLists';
@@ -30,23 +31,12 @@ async function figures(page: Page, list: MarketLongList) {
   return { ...f, products };
 }
 
-async function scrollTo(page: Page, list: MarketLongList, to: 'end' | number) {
-  await page.evaluate(
-    ({ scroller, to: t }) => {
-      const routes = document.querySelectorAll<HTMLElement>('[data-status="top"]');
-      const el = routes[routes.length - 1]!.querySelector<HTMLElement>(scroller)!;
-      el.scrollTop = t === 'end' ? el.scrollHeight : t;
-    },
-    { scroller: list.scroller, to },
-  );
-}
-
 /** Up a little and down to the end, so that the end is reached anew; the page asked for is let arrive (or fail). */
 async function arriveAtEnd(page: Page, list: MarketLongList) {
   const f = await figures(page, list);
-  await scrollTo(page, list, Math.max(0, f.extent - 300));
+  await scrollListTo(page, list, Math.max(0, f.extent - 300));
   await page.waitForTimeout(60);
-  await scrollTo(page, list, 'end');
+  await scrollListTo(page, list, 'end');
   await page.waitForTimeout(120);
   // Pinduoduo and JD answers take at least 2 s.
   await expect.poll(async () => (await figures(page, list)).footer, { timeout: 10_000 }).not.toBe('loading');
@@ -117,7 +107,7 @@ for (const list of MARKET_LONG_LISTS) {
 
     // Back to the middle; a product's jump dialog (or another page) opened and closed leaves the
     // list where it was.
-    await scrollTo(page, list, Math.round(end.extent / 2));
+    await scrollListTo(page, list, Math.round(end.extent / 2));
     await page.waitForTimeout(300);
     const before = await figures(page, list);
     expect(before.drawn).toBeGreaterThan(0);

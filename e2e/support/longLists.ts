@@ -164,6 +164,18 @@ export async function longList(page: Page, origin: string, list: LongListPage, g
   if (!res.ok()) throw new Error(`longList control: ${res.status()}`);
 }
 
+/** Scrolls the list inside the top route to an offset, or to its end. */
+export async function scrollListTo(page: Page, list: Pick<LongListPage, 'scroller'>, to: 'end' | number) {
+  await page.evaluate(
+    ({ scroller, to: t }) => {
+      const routes = document.querySelectorAll<HTMLElement>('[data-status="top"]');
+      const el = routes[routes.length - 1]!.querySelector<HTMLElement>(scroller)!;
+      el.scrollTop = t === 'end' ? el.scrollHeight : t;
+    },
+    { scroller: list.scroller, to },
+  );
+}
+
 /** The retry of a failed page in a list's footer (the marketplace lists' footer is one). */
 export const RETRY = '[data-kit="retry"], [data-testid="load-more-again"], button[data-kit="footer"][data-status="failed"]';
 
