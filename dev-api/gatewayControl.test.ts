@@ -76,7 +76,7 @@ describe('long lists of a gateway operation', () => {
     expect([got.page, entries.map((e) => e.goods_id), entries.map((e) => e.goods_sign), got.fails]).toEqual([page, ids, signs, false]);
   });
 
-  it('fails its chosen page once, in the gateway’s error shape; a list of another tag is not seen', async () => {
+  it('fails its chosen page once, in the gateway’s error shape; a list or override of another tag is not seen', async () => {
     const longList = (body: Record<string, unknown>) =>
       fetch(`${gateways.origin}/__control/longList`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.status);
     const items = async (page: number) => {
@@ -86,6 +86,7 @@ describe('long lists of a gateway operation', () => {
     };
     const fixture = await items(1);
     expect(await longList({ operation: 'taobao.tbk.dg.optimus.material', tag: 'another test', rows: 3, size: 2 })).toBe(200);
+    expect(await force({ operation: 'taobao.tbk.dg.optimus.material', kind: 'noList', tag: 'another test' })).toBe(200);
     expect(await items(2)).toEqual(fixture);
     expect(await longList({ operation: 'taobao.tbk.dg.optimus.material', rows: 3, size: 2, failPage: 2 })).toBe(200);
     expect(await items(2)).toMatch(/"error_response":\{"code":50/);
