@@ -138,6 +138,11 @@ const LOADED_TOGETHER: ReadonlyArray<readonly [name: string, root: string]> = [
   // them statically (the pop-up list's request would otherwise bring the whole store page).
   ['onDemandApis', src('net/api/TaskApi.ts')],
   ['onDemandApis', src('net/api/UserApi.ts')],
+  // The jump dispatcher and the deep-link handling, which a start with a launch link loads at once:
+  // one chunk, apart from the store page (the launcher they share sat in the store page's chunk, so
+  // a link to the Me tab downloaded the whole store page; the dispatcher's modules came one after
+  // another, each asking for the next).
+  ['jumps', src('app/jumps/registerJumps.ts')],
   ['storeDetail', src('features/stores/StoreDetailPage.tsx')],
 ];
 
