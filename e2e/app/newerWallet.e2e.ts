@@ -226,7 +226,16 @@ test('My Orders: the tabs, paging, a tab loaded on its tap, the timeline sheets'
   await shot(page, '14-orders-all');
   await pullUp(all.locator('[data-kit="refresherScroll"]'));
   await expect(all).toHaveAttribute('data-rows', '20');
+  // A page that fails shows the footer's retry; the retry asks for it again, and the last six come.
+  await request.post('/__control/next', { data: { path: '/v3/user/getUserCashbackList', kind: '500', guid } });
+  await pullUp(all.locator('[data-kit="refresherScroll"]'));
+  await expect(all.locator('[data-kit="retry"]')).toBeVisible();
+  await all.locator('[data-kit="retry"]').click();
+  await expect(all).toHaveAttribute('data-rows', '26');
+  await expect(all.locator('[data-kit="SmartRefresher"]')).toHaveAttribute('data-footer', 'noMore');
   await all.locator('[data-kit="refresherScroll"]').evaluate((el) => el.scrollTo(0, 0));
+  // The first rows are drawn again (the list keeps only those near the viewport).
+  await expect(all.locator('[data-index="0"]')).toBeAttached();
 
   // The confirmed order's sheet: its steps, the last one red.
   await all.getByTestId('order-row').first().click();

@@ -111,7 +111,7 @@ function TabPage({ bloc, value, controller }: { bloc: OrderListBloc; value: numb
       enablePullUp
       onRefresh={() => void bloc.referList(value, controller)}
       onLoading={() => void bloc.loadList(value, controller)}
-      footer={(status) => CommonUiUtils.smartRefresherFooter(status)}
+      footer={(status, retry) => CommonUiUtils.smartRefresherFooter(status, { onRetry: retry })}
       scrollController={scroll}
       className={styles.list}
     >
