@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { gatewayOrigin } from '../support/longLists';
 
 // The marketplace screens in the built app against the stand-in and its gateway stand-in. The
 // gateway's forced answers count requests of an operation from any page: these tests go one after
@@ -40,11 +41,7 @@ const pullUp = async (page: Page) => {
   await page.mouse.up();
 };
 const dialog = (page: Page) => page.locator('[data-kit="ChineseJumpDialog"]');
-/** The gateway stand-in listens ten ports above the app. */
-const gateway = (page: Page) => {
-  const u = new URL(page.url());
-  return `${u.protocol}//${u.hostname}:${Number(u.port) + 10}`;
-};
+const gateway = (page: Page) => gatewayOrigin(page.url());
 const force = (page: Page, body: Record<string, unknown>) =>
   page.request.post(`${gateway(page)}/__control/next`, { data: body }).then((r) => expect(r.ok()).toBe(true));
 
