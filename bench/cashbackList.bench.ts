@@ -1,5 +1,5 @@
 // The cash-back store list of the built app with 1,000 stores (50 pages of 20, then an empty page)
-// at 375 x 667 under 4x CPU throttling: the list scrolled from the top 60 px a frame, the preloading
+// at 375 x 667 under 4x CPU throttling (or BENCH_CPU): the list scrolled from the top 60 px a frame, the preloading
 // bringing the next page as the end nears, until every store is in and the list has ended. The
 // stores are answered by the page itself (the stand-in's catalogue has 69), in the service's shape.
 // Figures: the rows loaded, the most elements in the page and in the list against 800, the frame
@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
-import { PHONE, launchChromium, throttleCpu } from './chromium';
+import { LIST_CPU, PHONE, launchChromium, throttleCpu } from './chromium';
 import { frameRows, percentile, report, WITH_TEST_HOOKS } from './harness';
 import { plainFrames } from './plainPage';
 
@@ -156,7 +156,7 @@ async function scrollOnce(browser: Browser, origin: string, taps: number[]): Pro
   try {
     const page = await context.newPage();
     await openList(page, origin);
-    await throttleCpu(page, 4);
+    await throttleCpu(page, LIST_CPU);
     const result = await page.evaluate(scrollList, [STEP_PX, STORES, LOAD_LIMIT_MS] as const);
     result.texts = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('[data-status="top"] [data-index]')]

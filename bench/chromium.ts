@@ -30,6 +30,16 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
+/**
+ * The CPU slowdown of the list and scroll benches: 4 by default (a mid-range phone), BENCH_CPU=6 for
+ * a phone about half as fast per core. The start-up benches keep their own 4x.
+ */
+export const LIST_CPU: number = (() => {
+  const rate = Number(process.env.BENCH_CPU ?? 4);
+  if (!Number.isFinite(rate) || rate < 1) throw new Error(`BENCH_CPU must be a number of at least 1, not ${process.env.BENCH_CPU}`);
+  return rate;
+})();
+
 /** Slows the page's CPU by `rate` through the DevTools protocol. */
 export async function throttleCpu(page: Page, rate = 4): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -1,13 +1,13 @@
 // The list pages of the built app with 1,000 rows each, paged by the stand-in's long lists, at
 // 375 x 667: the rows loaded page by page (scrolled to the end until all are in), the elements of
 // the page after its first page and at the end, then the list scrolled from the top to the end
-// (STEP_PX a frame) under 4x CPU throttling: p95 and worst frame. Beside each, a plain page that
+// (STEP_PX a frame) under 4x CPU throttling (or BENCH_CPU): p95 and worst frame. Beside each, a plain page that
 // scrolls the same rows' text in one static list under the same throttling, and the ratio.
 import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
 import { LONG_LIST_PAGES, longList, type LongListPage } from '../e2e/support/longLists';
-import { PHONE, launchChromium, throttleCpu } from './chromium';
+import { LIST_CPU, PHONE, launchChromium, throttleCpu } from './chromium';
 import { plainFrames, scrollScript } from './plainPage';
 import { percentile, report, WITH_TEST_HOOKS } from './harness';
 
@@ -99,7 +99,7 @@ async function measureHome(browser: Browser, origin: string, home: (typeof HOME_
         };
       }, home.list);
     const first = await look();
-    await throttleCpu(page, 4);
+    await throttleCpu(page, LIST_CPU);
     const frames = await scrollFrames(page, home.scroller, home.axis, HOME_FRAMES);
     await page.evaluate(
       ([scroller, axis]) => {
@@ -158,7 +158,7 @@ async function measurePage(browser: Browser, origin: string, list: LongListPage,
     }
     await page.waitForTimeout(300);
     const end = await state(page, list);
-    await throttleCpu(page, 4);
+    await throttleCpu(page, LIST_CPU);
     const frames = await scrollFrames(page, list.scroller);
     return { loaded: listed - (list.extraRows ?? 0), firstNodes: first.nodes, endNodes: end.nodes, frames, texts: [...texts] };
   } finally {
@@ -189,7 +189,7 @@ export async function run(): Promise<void> {
       table.push(
         { figure: `${list.name}: rows loaded${list.rows ? ' page by page' : ''}`, value: f.loaded, aim: list.rows || '', ratio: '' },
         { figure: `${list.name}: DOM elements after loading / at the end`, value: `${f.firstNodes} / ${f.endNodes}`, aim: NODE_AIM, ratio: +(Math.max(f.firstNodes, f.endNodes) / NODE_AIM).toFixed(2) },
-        { figure: `${list.name}: scroll frame p95 / max, ms (4x CPU)`, value: `${p95.toFixed(1)} / ${max.toFixed(1)}`, aim: FRAME_AIM_MS, ratio: +(p95 / FRAME_AIM_MS).toFixed(2) },
+        { figure: `${list.name}: scroll frame p95 / max, ms (${LIST_CPU}x CPU)`, value: `${p95.toFixed(1)} / ${max.toFixed(1)}`, aim: FRAME_AIM_MS, ratio: +(p95 / FRAME_AIM_MS).toFixed(2) },
         { figure: `${list.name}: plain static page p95 / max, ms; page p95 / plain p95`, value: `${plainP95.toFixed(1)} / ${plainMax.toFixed(1)}`, aim: '', ratio: +(p95 / plainP95).toFixed(2) },
       );
     }

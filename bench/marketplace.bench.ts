@@ -1,5 +1,5 @@
 // The marketplace lists with 1,000 products at 375 x 667 (a themed list, a Pinduoduo result view,
-// a landing page), each scrolled from end to end (300 px a frame) under 4x CPU throttling: the
+// a landing page), each scrolled from end to end (300 px a frame) under 4x CPU throttling (or BENCH_CPU): the
 // screen's elements and the frame times of the median run of three, beside a plain static page of
 // the same products' text.
 import { build } from 'vite';
@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
 // @ts-expect-error plain JS helper shared with the npm scripts
 import { findChromium } from '../scripts/chromium.mjs';
-import { CHROMIUM_ARGS } from './chromium';
+import { CHROMIUM_ARGS, LIST_CPU } from './chromium';
 import { benchPageInput, frameRows, report } from './harness';
 import { plainFrames } from './plainPage';
 
@@ -40,7 +40,7 @@ export async function run(): Promise<void> {
           await page.waitForSelector('[data-kit="productTap"]');
           await page.waitForTimeout(500);
           const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: LIST_CPU });
           runs.push(await page.evaluate((step) => window.__marketBench!(step), STEP_PX));
           if (i === 0)
             texts = await page.evaluate(() =>

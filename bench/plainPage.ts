@@ -1,7 +1,7 @@
 // The yardstick of the list benches: a plain page that scrolls the same rows' text, 1,000 rows in
 // one static scrolling list (no script while it scrolls), under the same throttling and steps.
 import type { Browser } from 'playwright-core';
-import { PHONE, throttleCpu } from './chromium';
+import { LIST_CPU, PHONE, throttleCpu } from './chromium';
 
 export const PLAIN_ROWS = 1000;
 
@@ -30,7 +30,7 @@ export function scrollScript(selector: string, stepPx: number, axis: 'x' | 'y' =
   })`;
 }
 
-/** The plain page's frame times: `texts` repeated to 1,000 rows, scrolled `stepPx` a frame at 4x CPU. */
+/** The plain page's frame times: `texts` repeated to 1,000 rows, scrolled `stepPx` a frame at the benches' CPU slowdown. */
 export async function plainFrames(browser: Browser, texts: readonly string[], stepPx: number): Promise<number[]> {
   const context = await browser.newContext(PHONE);
   try {
@@ -41,7 +41,7 @@ export async function plainFrames(browser: Browser, texts: readonly string[], st
       .join('')}</div>`;
     await page.setContent(html);
     await page.waitForTimeout(300);
-    await throttleCpu(page, 4);
+    await throttleCpu(page, LIST_CPU);
     return (await page.evaluate(scrollScript('#s', stepPx))) as number[];
   } finally {
     await context.close();

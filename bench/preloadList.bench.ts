@@ -1,11 +1,11 @@
 // A preloading list of 1,000 store rows at 375 x 667, scrolled from end to end (60 px a frame)
-// under 4x CPU throttling: the most elements the list held at once, and the frame times. Each
+// under 4x CPU throttling (or BENCH_CPU): the most elements the list held at once, and the frame times. Each
 // kind of row is scrolled three times; the figures are the median run's, with the worst beside.
 // Rows of one line of text show what the list itself costs.
 import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
-import { PHONE, launchChromium, throttleCpu } from './chromium';
+import { LIST_CPU, PHONE, launchChromium, throttleCpu } from './chromium';
 import { benchPageInput, frameRows, report } from './harness';
 import { plainFrames } from './plainPage';
 
@@ -30,7 +30,7 @@ async function scrollOnce(browser: Browser, origin: string, rows: 'store' | 'pla
     await page.goto(`${origin}/bench/preloadList.html?rows=${rows}`);
     await page.waitForSelector('[data-kit="PreloadList"] [data-index]');
     await page.waitForTimeout(500);
-    await throttleCpu(page, 4);
+    await throttleCpu(page, LIST_CPU);
     const run = await page.evaluate((step) => window.__scrollBench!(step), STEP_PX);
     const texts = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('[data-index]')].map((r) => r.innerText.replace(/\s+/g, ' ').trim()).filter(Boolean),

@@ -1,4 +1,4 @@
-// One long list drawn by a bench page, scrolled from end to end at 375 x 667 under 4x CPU
+// One long list drawn by a bench page, scrolled from end to end at 375 x 667 under 4x CPU (or BENCH_CPU)
 // throttling, three runs: the page's own scroll function reports the frame times and the elements
 // it holds; the figures are those of the median run. Beside them, a plain page that scrolls the
 // text of the rows drawn at the end, 1,000 rows in one static list, by the same steps.
@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
 // @ts-expect-error plain JS helper shared with the npm scripts
 import { findChromium } from '../scripts/chromium.mjs';
-import { CHROMIUM_ARGS } from './chromium';
+import { CHROMIUM_ARGS, LIST_CPU } from './chromium';
 import { benchPageInput, frameRows, report } from './harness';
 import { plainFrames } from './plainPage';
 
@@ -56,7 +56,7 @@ export async function runScrollBench(bench: ScrollBench): Promise<void> {
         await page.waitForSelector(bench.readySelector);
         await page.waitForTimeout(500);
         const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: LIST_CPU });
         runs.push(
           await page.evaluate(
             ({ fn, step }) => (window as unknown as Record<string, (px: number) => Promise<ScrollRun>>)[fn]!(step),

@@ -1,5 +1,5 @@
 // The store page of the built app with a store of 600 coupons (the stand-in's 9600: 20 pages of
-// 30) at 375 x 667 under 4x CPU throttling, its list scrolled from the top 60 px a frame; the
+// 30) at 375 x 667 under 4x CPU throttling (or BENCH_CPU), its list scrolled from the top 60 px a frame; the
 // load-more brings the next page as the end nears (the scroll waits at the end while one is on its
 // way) until all 20 are in, then on to the end. Figures: the coupons loaded, the most elements in
 // the page and in the coupon list, and the frame times of the frames that scrolled (three runs,
@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { startDevApi } from '../dev-api/server';
-import { PHONE, launchChromium, throttleCpu } from './chromium';
+import { LIST_CPU, PHONE, launchChromium, throttleCpu } from './chromium';
 import { frameRows, report, WITH_TEST_HOOKS } from './harness';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -105,7 +105,7 @@ async function scrollOnce(browser: Browser, origin: string): Promise<Run> {
   try {
     const page = await context.newPage();
     await openStore(page, origin);
-    await throttleCpu(page, 4);
+    await throttleCpu(page, LIST_CPU);
     return await page.evaluate(scrollStorePage, [STEP_PX, COUPONS, LOAD_LIMIT_MS] as const);
   } finally {
     await context.close();
