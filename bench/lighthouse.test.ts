@@ -43,17 +43,21 @@ describe('the command line', () => {
       '5',
       '--pages',
       'store,home',
+      '--cpu',
+      '8',
     ]);
     expect(opts.apps).toEqual([
       { name: 'before', dir: '/tmp/before-dist' },
       { name: 'dist', dir: resolve('dist') },
     ]);
     expect(opts.runs).toBe(5);
+    expect(opts.cpu).toBe(8);
+    expect(parseArgs([]).cpu).toBe(4);
     expect(opts.pages.map((p) => p.key)).toEqual(['home', 'store']);
     expect(parseArgs([]).apps.map((a) => a.name)).toEqual(['app']);
   });
 
-  it.each([[['--runs', '0']], [['--runs', '2.5']], [['--pages', 'home,cart']], [['--app']], [['--fast']]])(
+  it.each([[['--runs', '0']], [['--runs', '2.5']], [['--pages', 'home,cart']], [['--app']], [['--fast']], [['--cpu', '0.5']], [['--cpu', 'x']]])(
     'refuses %j',
     (argv) => {
       expect(() => parseArgs(argv)).toThrow();

@@ -6,6 +6,7 @@
 //
 //   npm run bench:lighthouse -- --app before=/work/before-dist --app after=dist
 //   npm run bench:lighthouse -- --trace --app after=dist
+//   npm run bench:lighthouse -- --cpu 8 --app after=dist     (a phone half as fast as Lighthouse's 4x)
 //
 // Lighthouse stays out of the project's dependencies: it is installed in a folder of its own
 // (LIGHTHOUSE_DIR, else ../lighthouse beside the project, else /work/lighthouse).
@@ -118,6 +119,8 @@ interface Options {
   runs: number;
   pages: readonly PageCase[];
   shots: string | undefined;
+  /** Lighthouse's simulated CPU slowdown (its mobile default is 4). */
+  cpu: number;
 }
 
 export function parseArgs(argv: readonly string[]): Options {
@@ -126,6 +129,7 @@ export function parseArgs(argv: readonly string[]): Options {
   let runs = 3;
   let pages: readonly PageCase[] = PAGES;
   let shots: string | undefined;
+  let cpu = 4;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     const value = () => {
@@ -149,10 +153,13 @@ export function parseArgs(argv: readonly string[]): Options {
         throw new Error(`unknown page ${unknown.join(', ')}: one of ${PAGES.map((p) => p.key).join(', ')}`);
       pages = PAGES.filter((p) => keys.includes(p.key));
     } else if (arg === '--shots') shots = resolve(value());
-    else throw new Error(`unknown argument ${arg}`);
+    else if (arg === '--cpu') {
+      cpu = Number(value());
+      if (!Number.isFinite(cpu) || cpu < 1) throw new Error('--cpu takes a slowdown of at least 1');
+    } else throw new Error(`unknown argument ${arg}`);
   }
   if (!apps.length) apps.push({ name: 'app', dir: join(root, 'dist') });
-  return { apps, trace, runs, pages, shots };
+  return { apps, trace, runs, pages, shots, cpu };
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
@@ -237,6 +244,7 @@ async function lighthouseRun(
   url: string,
   page: PageCase,
   shot: string | undefined,
+  cpu: number,
 ): Promise<{ lhr: LighthouseResult; landed: boolean }> {
   const profile = mkdtempSync(join(tmpdir(), 'quendle-lh-profile-'));
   const open: { browser?: PptrBrowser } = {};
@@ -258,6 +266,8 @@ async function lighthouseRun(
         logLevel: 'error',
         formFactor: 'mobile',
         throttlingMethod: 'simulate',
+        // the rest of the mobile throttling (its network) stays Lighthouse's own
+        throttling: { cpuSlowdownMultiplier: cpu },
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
       },
       undefined,
@@ -329,6 +339,7 @@ async function lighthouseApps(
               pageUrl(servers[k]!.origin, page),
               page,
               shot || undefined,
+              opts.cpu,
             );
             // With --shots, each run's whole report lies beside its picture, for the diagnostics.
             if (opts.shots)
@@ -365,7 +376,7 @@ async function lighthouseMode(opts: Options, bareDir: string, failures: string[]
   const tools = await loadLighthouse();
   if (opts.shots) mkdirSync(opts.shots, { recursive: true });
   console.log(
-    `# Lighthouse ${LIGHTHOUSE_VERSION}, mobile, simulated throttling: medians of ${opts.runs} run(s), the apps' runs taken in turn\n`,
+    `# Lighthouse ${LIGHTHOUSE_VERSION}, mobile, simulated throttling (${opts.cpu}x CPU): medians of ${opts.runs} run(s), the apps' runs taken in turn\n`,
   );
   const [bare] = await lighthouseApps(tools, [{ name: 'bare', dir: bareDir }], [BARE_PAGE], opts, failures);
   const bareRow = bare![0]!;
