@@ -3,15 +3,14 @@
 // fetch transport, the hooks, the signature) is a module of its own, loaded when the start-up
 // builds the clients and waited for by a request that comes before it has arrived.
 import { loadOnce } from '@/core/loadOnce';
-import { config, isAllowedServiceOrigin } from '@/platform/config';
+import { isAllowedServiceOrigin } from '@/platform/config';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { DioError, DioErrorType, type DioResponse } from './errors';
 import type { HeaderMap } from './HttpInterceptor';
 import type { MultipartFile } from './multipart';
 import type { ClientEngine } from './dioEngine';
 
-/** How long a request waits for its answer headers, and then for its whole body. */
-export const TIMEOUT_MS = 5000;
+export { TIMEOUT_MS, isServiceHost } from './dioShared';
 
 /** Lets a caller abort a request. */
 export class CancelToken {
@@ -35,16 +34,6 @@ type EngineModule = typeof import('./dioEngine');
  * request.
  */
 export const loadClientEngine: () => Promise<EngineModule> = loadOnce(() => import('./dioEngine'));
-
-/** True when the base address is on the service's own domain (compared by parsed host). */
-export function isServiceHost(baseUrl: string, domain = config().serviceDomain): boolean {
-  try {
-    const host = new URL(baseUrl).hostname;
-    return host === domain || host.endsWith(`.${domain}`);
-  } catch {
-    return false;
-  }
-}
 
 export class DioClient {
   readonly headerMap: HeaderMap = new Map();

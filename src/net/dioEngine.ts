@@ -12,7 +12,7 @@ import { HttpInterceptor, type HeaderMap } from './HttpInterceptor';
 import { HttpParameterUtils, mergeCommon } from './HttpParameterUtils';
 import { buildUrl } from './query';
 import { buildFormData, type MultipartFile } from './multipart';
-import { TIMEOUT_MS, isServiceHost } from './DioClient';
+import { TIMEOUT_MS, isServiceHost } from './dioShared';
 
 type Phase = 'connect' | 'receive';
 

@@ -4,7 +4,7 @@ import { eventBus } from '@/core/eventBus';
 import { SheetDrag, showKitSheet } from '@/kit/dialog/open';
 import { DialogCommonUtils as KitDialogCommonUtils } from '@/kit/utils/DialogCommonUtils';
 import type { BuildContext } from '@/nav/Route';
-import { ReCAPTCHAWebPageSheet } from './lazy';
+import { ReCAPTCHAWebPageSheet } from './lazyWebViews';
 import { LoginModuleStream, LoginModuleStreamType } from './LoginModuleStream';
 
 function openVerification(context: BuildContext, onToken: (token: string) => void): Promise<string | undefined> {

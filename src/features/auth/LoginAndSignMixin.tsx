@@ -21,37 +21,17 @@ import { closeRoute, showKitDialog } from '@/kit/dialog/open';
 import { Route, type BuildContext } from '@/nav/Route';
 import { CannotMergeAgainDialog, TouristAccountTipDialog } from './AuthDialogs';
 import { DialogCommonUtils } from './DialogCommonUtils';
+import {
+  LoginSignType,
+  SYSTEM_ERROR,
+  SignInAnswerError,
+  readSignInAnswer,
+  type LoginAndSignHost,
+  type SocialSignInFlows,
+} from './LoginAndSignShared';
 
-/** How a sheet sign-in ended: an existing account signed in, or a new one created. */
-export const LoginSignType = { login: 'login', signIn: 'signIn' } as const;
-export type LoginSignType = (typeof LoginSignType)[keyof typeof LoginSignType];
-
-/** What the mixin reads and changes of the sheet it serves. */
-export interface LoginAndSignHost {
-  /** "Login", "SignUp" or "" (set by the e-mail step). */
-  readonly type: string;
-  /** The error text (a translation key) the password step shows; null removes it. */
-  setErrorText(key: string | null): void;
-  /** The action of the gate, run after a successful sign-in. */
-  readonly successAction: (() => void) | undefined;
-  /** The context of the screen that asked for the sign-in: dialogs open there. */
-  readonly context: BuildContext | null;
-  /** Closes the sheet (no result). */
-  popSheet(): void;
-  /** The Facebook button's busy flag. */
-  setFacebookBusy(busy: boolean): void;
-}
-
-/**
- * The Google, Facebook and Apple sign-ins, which need the platforms' sign-in clients (a native
- * shell or a test may register others). Each runs inside the mixin and finishes it like the e-mail
- * flows.
- */
-export interface SocialSignInFlows {
-  signUpWithGoogle(mixin: LoginAndSignMixin): Promise<void>;
-  faceBooklogin(mixin: LoginAndSignMixin): Promise<void>;
-  signInWithApple(mixin: LoginAndSignMixin): Promise<void>;
-}
+export { LoginSignType, SYSTEM_ERROR, SignInAnswerError, readSignInAnswer } from './LoginAndSignShared';
+export type { LoginAndSignHost, SignInAnswer, SocialSignInFlows } from './LoginAndSignShared';
 
 /** The provider flows with the platform's clients, downloaded with the first tap on a provider. */
 const platformFlows: SocialSignInFlows = {
@@ -73,59 +53,6 @@ export const MERGE_QUESTION =
   'Are you sure to combine the data of Guest Account and your account? This process takes a few seconds';
 export const MERGE_TIP_MS = 4000;
 export const PUSH_PERMISSION_DELAY_MS = 1000;
-export const SYSTEM_ERROR = 'System error';
-
-/** A sign-in answer that lacks a field the stored sign-in needs; names the field, never a value. */
-export class SignInAnswerError extends Error {
-  constructor(readonly field: string) {
-    super(`the sign-in answer has no text at ${field}`);
-    this.name = 'SignInAnswerError';
-  }
-}
-
-function member(map: unknown, key: string): unknown {
-  return map !== null && typeof map === 'object' && !Array.isArray(map) ? (map as Record<string, unknown>)[key] : undefined;
-}
-
-function requiredText(map: unknown, key: string, field: string): string {
-  const v = member(map, key);
-  if (typeof v !== 'string') throw new SignInAnswerError(field);
-  return v;
-}
-
-/** A text that may be absent (null counts as absent): empty when absent. */
-function optionalText(map: unknown, key: string, field: string): string {
-  const v = member(map, key);
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new SignInAnswerError(field);
-  return v;
-}
-
-export interface SignInAnswer {
-  record: SignInRecord;
-  /** `user_info.merge_res` as it came. */
-  mergeRes: unknown;
-}
-
-/**
- * Reads and checks every field of a sign-in answer before anything is stored; `email` is the
- * address that was submitted.
- */
-export function readSignInAnswer(data: unknown, email: string): SignInAnswer {
-  const tokenInfo = member(data, 'token_info');
-  const userInfo = member(data, 'user_info');
-  const record: SignInRecord = {
-    accessToken: requiredText(data, 'access_token', 'access_token'),
-    refreshToken: requiredText(tokenInfo, 'refresh_token', 'token_info.refresh_token'),
-    userToken: requiredText(tokenInfo, 'user_token', 'token_info.user_token'),
-    userId: requiredText(tokenInfo, 'user_id', 'token_info.user_id'),
-    email,
-    avatar: optionalText(userInfo, 'avatar', 'user_info.avatar'),
-    payPal: optionalText(userInfo, 'Paypal', 'user_info.Paypal'),
-    jwtToken: requiredText(data, 'jwt_token', 'jwt_token'),
-  };
-  return { record, mergeRes: member(userInfo, 'merge_res') };
-}
 
 const REAL_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 

@@ -3,7 +3,7 @@
 // list the page handed to "handlerFoo", or nothing.
 import { closeRoute, showKitDialog } from '@/kit/dialog/open';
 import type { BuildContext } from '@/nav/Route';
-import { GoogleLoginWebViewDialog } from './lazy';
+import { GoogleLoginWebViewDialog } from './lazyWebViews';
 
 /** The longest access token taken from the page; a longer one counts as none. */
 export const MAX_ACCESS_TOKEN_LENGTH = 4096;

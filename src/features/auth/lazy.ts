@@ -4,10 +4,5 @@ import { lazyDialog } from '@/kit/lazy/lazyDialog';
 export const LoginAndSignModuleSheet = lazyDialog('LoginAndSignModule', () =>
   import('./LoginAndSignModule').then((m) => m.LoginAndSignModule),
 );
-export const ReCAPTCHAWebPageSheet = lazyDialog('ReCAPTCHAWebPage', () =>
-  import('./ReCAPTCHAWebPage').then((m) => m.ReCAPTCHAWebPage),
-);
+export { ReCAPTCHAWebPageSheet, GoogleLoginWebViewDialog } from './lazyWebViews';
 export const ForgotDialogView = lazyDialog('ForgotDialog', () => import('./ForgotDialog').then((m) => m.ForgotDialog));
-export const GoogleLoginWebViewDialog = lazyDialog('GoogleLoginWebView', () =>
-  import('./GoogleLoginWebView').then((m) => m.GoogleLoginWebView),
-);

@@ -6,7 +6,7 @@ import { appGroup, AppGroupKeys } from '@/device/appGroup';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { tokenHandOff, writeSignIn, type SignInRecord } from '@/device/signInState';
 import { os } from '@/platform/os';
-import { SignInAnswerError, readSignInAnswer } from './LoginAndSignMixin';
+import { SignInAnswerError, readSignInAnswer } from './LoginAndSignShared';
 
 function member(map: unknown, key: string): unknown {
   return map !== null && typeof map === 'object' && !Array.isArray(map) ? (map as Record<string, unknown>)[key] : undefined;

@@ -21,7 +21,7 @@ import { os } from '@/platform/os';
 import { LoadingUtils } from '@/services/LoadingUtils';
 import { Toast } from '@/services/ToastUtils';
 import { unawaited } from '@/services/guardedZone';
-import { LoginSignType, SYSTEM_ERROR, type LoginAndSignMixin, type SocialSignInFlows } from './LoginAndSignMixin';
+import { LoginSignType, SYSTEM_ERROR, type SocialSignInMixin as LoginAndSignMixin, type SocialSignInFlows } from './LoginAndSignShared';
 import { readProviderSignInAnswer, storeFacebookSignIn, storeGoogleSignIn } from './providerSignIn';
 import { accessTokenOf } from './googleWebSignIn';
 
