@@ -109,3 +109,50 @@ test('the same path on another host, or only in the query, changes nothing', asy
   await openWithLink(page, `${baseURL}/toPage/taskCenter`);
   await expect(page.getByTestId('main-frame')).toHaveAttribute('data-tab-index', '1');
 });
+
+test("a link's in-app web page opens only the service's own pages in the app; another origin's goes to the browser", async ({
+  page,
+  baseURL,
+}) => {
+  // Another origin's page that dresses itself as the service's sign-in (answered here).
+  await page.context().route('https://signin.elsewhere.test/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>Sign in</title><h1>Quendle Secure Sign-in</h1><input type="password">',
+    }),
+  );
+  const tabs: string[] = [];
+  page.context().on('page', (p) => tabs.push(p.url()));
+  const resource = (target: string) =>
+    `${baseURL}/toPage/resource?type=page&jumpUrl=${encodeURIComponent(target)}`;
+  const title = encodeURIComponent('Quendle Secure Sign-in');
+  const outside = 'https://signin.elsewhere.test/login';
+  await start(page, { signedIn: true });
+
+  for (const path of ['/webViewPage', '/immersiveWebPage']) {
+    const opened = page.context().waitForEvent('page');
+    await openWithLink(page, resource(`${path}?url=${encodeURIComponent(outside)}&title=${title}`));
+    // The browser gets the address, in a tab of its own.
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(outside);
+    await tab.close();
+    await page.waitForTimeout(300);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page.locator('[data-route-name]')).toHaveCount(1);
+    await expect(page.getByText('Quendle Secure Sign-in')).toHaveCount(0);
+  }
+  await page.screenshot({ path: '/tmp/i38shots/link-outside-web-page.png' });
+  expect(tabs).toEqual([outside, outside]);
+
+  // The service's own page still opens in the app, under the link's title.
+  await openWithLink(
+    page,
+    resource(`/webViewPage?url=${encodeURIComponent(`${baseURL}/terms/`)}&title=Terms`),
+  );
+  await expect(page.frameLocator('iframe').locator('h1')).toHaveText('Terms of use');
+  await expect(page.getByRole('heading', { name: 'Terms' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/i38shots/link-own-web-page.png' });
+  expect(tabs).toHaveLength(2);
+});

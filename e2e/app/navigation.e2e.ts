@@ -54,3 +54,31 @@ test('a page opened with ?deeplink= hands the link to the deep-link interface', 
   await expect(page.getByTestId('talk-guid-page')).toBeVisible();
   expect(await hook(page).initialDeepLink()).toBe(link);
 });
+
+test('on the first page the back button leaves the app at the first press, however often the app was reloaded with a page open', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('prefs:skipLiteGuide', 'b:true');
+    localStorage.setItem('prefs:myLanguage', 's:en');
+  });
+  // The page the shopper came from.
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expect(page.getByTestId('main-frame')).toBeVisible();
+  for (let i = 0; i < 3; i++) {
+    await hook(page).navigateTo('/settingPage');
+    await expect(page.locator('[data-route-name="/settingPage"]')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('main-frame')).toBeVisible();
+    expect(await hook(page).routeList()).toEqual(['/']);
+  }
+  // A page opened and closed again by the back button in this load.
+  await hook(page).navigateTo('/settingPage');
+  await page.goBack();
+  await expect(page.locator('[data-route-name="/settingPage"]')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/i38shots/history-home-before-back.png' });
+
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page).toHaveURL('about:blank');
+});

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevApi, type DevApi } from '../../dev-api/server';
 import { configure, resetConfig } from './config';
 import { WebPushMessaging, type RemoteMessage } from './push';
+import { trackUserActivation } from './userActivation';
 
 let api: DevApi;
 let web: WebPushMessaging | undefined;
@@ -76,5 +77,47 @@ describe('WebPushMessaging', () => {
     vi.unstubAllGlobals();
     expect(await web.getToken()).toMatch(/^web-[0-9a-f-]{36}$/);
     expect(await web.getToken()).toBe(await web.getToken());
+  });
+});
+
+describe('WebPushMessaging: the notification permission', () => {
+  type Activation = { isActive: boolean } | undefined;
+  let listeners: Map<string, (e: Event) => void>;
+  let stop: () => void;
+  beforeEach(() => {
+    listeners = new Map();
+    stop = trackUserActivation({
+      addEventListener: (type, listener) => void listeners.set(type, listener),
+      removeEventListener: (type) => void listeners.delete(type),
+    });
+  });
+  afterEach(() => {
+    stop();
+    vi.unstubAllGlobals();
+  });
+  const tap = (type: string, isTrusted = true) => listeners.get(type)!({ isTrusted } as Event);
+  const CASES: ReadonlyArray<[string, () => Promise<unknown> | void, Activation, boolean]> = [
+    ['no tap, while the browser still counts an earlier one as active', () => {}, { isActive: true }, false],
+    ['a tap being handled', () => tap('click'), { isActive: true }, true],
+    ['the promise steps a tap started', async () => (tap('pointerup'), await Promise.resolve(), await Promise.resolve()), { isActive: true }, true],
+    ['a key the browser does not count as an activation', () => tap('keydown'), { isActive: false }, false],
+    ['a tap, in a browser without the activation API', () => tap('touchend'), undefined, true],
+    ['no tap, in a browser without the activation API', () => {}, undefined, false],
+    ['an event dispatched by script', () => tap('click', false), { isActive: true }, false],
+    ['a timer or an answer that came back after the tap', async () => (tap('click'), await new Promise((r) => setTimeout(r, 0))), { isActive: true }, false],
+  ];
+
+  it('is asked for only inside a tap; elsewhere it is reported as it stands', async () => {
+    for (const [name, before, activation, asks] of CASES) {
+      const ask = vi.fn(async () => 'granted');
+      vi.stubGlobal('Notification', { permission: 'default', requestPermission: ask });
+      vi.stubGlobal('navigator', activation ? { userActivation: activation } : {});
+      const web = new WebPushMessaging({ poll: false });
+      await before();
+      // Not asked: the permission as it stands ("default"), at once.
+      expect(await web.requestPermission(), name).toEqual({ authorizationStatus: asks ? 'authorized' : 'notDetermined' });
+      expect(ask, name).toHaveBeenCalledTimes(asks ? 1 : 0);
+      await new Promise((r) => setTimeout(r, 0));
+    }
   });
 });

@@ -1,13 +1,15 @@
 // Push messaging as the app uses it: the device's messaging token, the notification permission,
 // the message that launched the app and the streams of opened and foreground messages.
 // A browser has no messaging service of its own here: the web build asks the browser for the
-// permission and, in development and test builds, takes the messages a test queues on the
+// permission, only inside a tap of the shopper (elsewhere it reports the permission as it
+// stands), and, in development and test builds, takes the messages a test queues on the
 // stand-in's control path. Tests install the memory implementation.
 import { v4 } from 'uuid';
 import { config } from './config';
 import { startLoop, type Disposable } from '@/core/clock';
 import { isJsonObject, parseJson } from '@/core/json';
 import { logger } from '@/core/logger';
+import { insideUserActivation, trackUserActivation } from './userActivation';
 
 /** The permission as the messaging service reports it; only "authorized" counts as granted. */
 export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
@@ -36,6 +38,8 @@ export interface PushMessaging {
   requestPermission(): Promise<NotificationSettings>;
   /** The permission as it stands, without asking. */
   getNotificationSettings(): Promise<NotificationSettings>;
+  /** The permission as it stands, when the platform can tell it without waiting. */
+  permissionNow?(): PushAuthorizationStatus;
   /** The message whose notification launched the app, once. */
   getInitialMessage(): Promise<RemoteMessage | undefined>;
   /** Messages the shopper opens while the app runs. */
@@ -108,8 +112,8 @@ function browserNotification(): BrowserNotification | undefined {
 
 /**
  * The web build. The token is made once per run; the permission is the browser's notification
- * permission; messages come from the stand-in's control queue, polled only when `poll` is on
- * (development and test builds).
+ * permission, asked for only inside a tap of the shopper; messages come from the stand-in's
+ * control queue, polled only when `poll` is on (development and test builds).
  */
 export class WebPushMessaging implements PushMessaging {
   private readonly token = `web-${v4()}`;
@@ -124,21 +128,33 @@ export class WebPushMessaging implements PushMessaging {
     this.poll = options.poll ?? import.meta.env?.DEV === true;
     this.intervalMs = options.intervalMs ?? 1000;
     this.takeUrl = () => options.takeUrl ?? `${config().serviceOrigin}/__control/push/take`;
+    // Start-up watches the taps already; this covers a messaging instance made without it.
+    trackUserActivation();
   }
 
   async getToken(): Promise<string | undefined> {
     return this.token;
   }
 
+  /**
+   * Asks the browser only inside a tap of the shopper: a request that no tap made is refused by
+   * some browsers (or left pending) and shown out of the blue by others. Elsewhere (a screen's
+   * load, a return to the app, a timer) it answers the permission as it stands.
+   */
   async requestPermission(): Promise<NotificationSettings> {
     const n = browserNotification();
     if (!n) return { authorizationStatus: 'notDetermined' };
+    if (!insideUserActivation()) return { authorizationStatus: fromBrowser(n.permission) };
     return { authorizationStatus: fromBrowser(await n.requestPermission()) };
   }
 
   async getNotificationSettings(): Promise<NotificationSettings> {
+    return { authorizationStatus: this.permissionNow() };
+  }
+
+  permissionNow(): PushAuthorizationStatus {
     const n = browserNotification();
-    return { authorizationStatus: n ? fromBrowser(n.permission) : 'notDetermined' };
+    return n ? fromBrowser(n.permission) : 'notDetermined';
   }
 
   async getInitialMessage(): Promise<RemoteMessage | undefined> {
@@ -227,6 +243,10 @@ export class MemoryPushMessaging implements PushMessaging {
 
   async getNotificationSettings(): Promise<NotificationSettings> {
     return { authorizationStatus: this.status };
+  }
+
+  permissionNow(): PushAuthorizationStatus {
+    return this.status;
   }
 
   async getInitialMessage(): Promise<RemoteMessage | undefined> {

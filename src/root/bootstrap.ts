@@ -6,10 +6,13 @@ import { loadClientEngine } from '@/net/DioClient';
 import { startUp, type InitAppResult } from '@/root/startup/InitApp';
 import { HomeFeed } from '@/features/stores/NewHome';
 import { opensOnMainFrame } from '@/root/App';
+import { trackUserActivation } from '@/platform/userActivation';
 
 export type StartupResult = InitAppResult;
 
 export function bootstrap(): Promise<StartupResult> {
+  // What only a tap of the shopper may ask for (the notification permission) needs to know one.
+  trackUserActivation();
   // Code for after the first frame. A failed download is tried again by the first request.
   void loadClientEngine().catch(() => undefined);
   return startUp().then((result) => {

@@ -40,10 +40,22 @@ function text(value: unknown): string | undefined {
 }
 
 export const PushUtils = {
-  /** Asks for the permission; true only when it is "authorized". */
+  /**
+   * Asks for the permission; true only when it is "authorized". The web build asks the browser
+   * only inside a tap and otherwise answers the permission as it stands.
+   */
   async getPushAllow(): Promise<boolean> {
     const settings = await push.instance.requestPermission();
     return settings.authorizationStatus === 'authorized';
+  },
+
+  /**
+   * Whether the permission is granted as it stands, without asking: undefined when the platform
+   * cannot tell it without waiting.
+   */
+  pushAllowedNow(): boolean | undefined {
+    const status = push.instance.permissionNow?.();
+    return status === undefined ? undefined : status === 'authorized';
   },
 
   /**

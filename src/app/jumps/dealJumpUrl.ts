@@ -29,8 +29,8 @@ import { httpUrlOf, isServiceWebUrl, serviceHomePage, webViewVCAddress } from '.
 export interface DealJumpUrlOptions extends SeamOptions {
   /**
    * The pair came from a link outside the app (a deep link), not from the service: browser targets
-   * must be http(s), web pages off the service's host open outside the app, and the payout pages
-   * are left to their own openers.
+   * must be http(s), web pages off the service's host (a web jump, or a page target naming an
+   * in-app web page) open outside the app, and the payout pages are left to their own openers.
    */
   fromOutside?: boolean;
 }
@@ -47,6 +47,16 @@ export const PAYOUT_ROUTES: readonly string[] = [
   '/giftCardDetailPage',
   '/withdrawWebPage',
 ];
+
+/**
+ * The in-app web pages a page target can name, each with the address it loads from its "url":
+ * the general browser puts "https://" before a text without a scheme, the immersive page loads
+ * the text as it stands.
+ */
+const WEB_PAGE_ROUTES: ReadonlyMap<string, (url: string) => string> = new Map([
+  ['/webViewPage', (url: string) => webViewVCAddress(url)],
+  ['/immersiveWebPage', (url: string) => url],
+]);
 
 /** The refusal of a web-page target that is no http(s) address with a host. */
 const NOT_A_WEB_ADDRESS = 'jump: a link may open only http(s) addresses';
@@ -151,9 +161,22 @@ function logJump(
   );
 }
 
-/** The route path a page target opens (as the route table matches it), or null. */
-function routePathOf(target: string): string | null {
-  return Routes.router.match(target)?.path ?? null;
+/**
+ * A link's page target that names an in-app web page: the page opens only for an address on the
+ * service's web host, so that no outside link shows another site under the app's bar and a title
+ * of the link's choosing. Any other http(s) address goes to the browser; anything else opens
+ * nothing. Answers whether the target was kept out of the app (sent to the browser or refused).
+ */
+function keptOutOfTheApp(path: string, params: ReadonlyMap<string, readonly string[]>): boolean {
+  const loads = WEB_PAGE_ROUTES.get(path);
+  if (!loads) return false;
+  // The page reads the first value of "url", as its route handler does.
+  const url = params.get('url')?.[0];
+  const address = url === undefined ? undefined : loads(url);
+  if (address !== undefined && isServiceWebUrl(address)) return false;
+  if (address !== undefined && httpUrlOf(address)) launch(address);
+  else logger.info(NOT_A_WEB_ADDRESS);
+  return true;
 }
 
 async function openPageTarget(
@@ -197,11 +220,12 @@ async function openPageTarget(
     return;
   }
   if (fromOutside) {
-    const path = routePathOf(jumpTo);
-    if (path !== null && PAYOUT_ROUTES.includes(path)) {
-      logger.info(`jump: a link may not open ${path}`);
+    const match = Routes.router.match(jumpTo);
+    if (match !== null && PAYOUT_ROUTES.includes(match.path)) {
+      logger.info(`jump: a link may not open ${match.path}`);
       return;
     }
+    if (match !== null && keptOutOfTheApp(match.path, match.params)) return;
   }
   await gated(
     context,

@@ -1,9 +1,12 @@
 // The account tab ("Me"): the fixed top bar with the bell over one scrolling column of the greeting
-// card and the entry panel. A double tap on the tab's button scrolls the column back to the top.
+// card and the entry panel. A double tap on the tab's button scrolls the column back to the top;
+// each showing of the tab reads the withdrawable balance of the Balance tile again.
 import { useEffect, useState } from 'react';
 import { AccountStream, eventBus } from '@/core/eventBus';
 import { ScrollController } from '@/kit/list/ScrollController';
 import { usePhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
+import { UserWithdrawProvider } from '@/app/providers/UserWithdrawProvider';
+import { useTabShowing } from '@/nav/tabShowing';
 import { AccountUserTopBar } from './AccountUserTopBar';
 import { AccountUserWidget } from './AccountUserWidget';
 import { AccountListWidget } from './AccountListWidget';
@@ -14,7 +17,13 @@ export const SCROLL_TOP_MS = 200;
 
 export function Account() {
   usePhasedStatusProvider();
+  const showing = useTabShowing();
   const [scroll] = useState(() => new ScrollController());
+  useEffect(() => {
+    // The Balance tile's figure is read again each time the tab comes into view: a withdrawal
+    // that finished meanwhile (elsewhere, or while the app was loading) told this screen nothing.
+    if (showing) void UserWithdrawProvider.instance.initData();
+  }, [showing]);
   useEffect(() => {
     const sub = eventBus().on(AccountStream, () => void scroll.animateTo(0, { durationMs: SCROLL_TOP_MS }));
     return () => sub.cancel();

@@ -4,6 +4,7 @@ import { ManualClock, setClock, systemClock } from '@/core/clock';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { setTranslationLookup } from '@/device/translationLookup';
 import { setPlatform } from '@/platform/os';
+import { MemoryPushMessaging, push } from '@/platform/push';
 import { CheckInApi } from '@/net/api/CheckInApi';
 import { TaskApi } from '@/net/api/TaskApi';
 import { ResultData } from '@/net/ResultData';
@@ -203,6 +204,25 @@ describe('check-in section', () => {
     expect(screen.getAllByTestId(/^day-\d$/).map((d) => d.textContent)).toEqual(['0Today', '10Day2']);
     expect(screen.queryByTestId('reminder-chip')).toBeNull();
     expect(screen.getByTestId('check-in-button').textContent).toBe('Checked in today');
+  });
+
+  it('until the calendar comes, the chip reads "Subscribed" only while notifications are granted', async () => {
+    await SharePreferencesUtils.setBool(PrefKeys.isLogin, true);
+    vi.spyOn(CheckInApi, 'getCheckInInfoApi').mockReturnValue(new Promise(() => {}));
+    const before = push.instance;
+    try {
+      for (const [status, text] of [['notDetermined', 'Enable'], ['denied', 'Enable'], ['authorized', 'Subscribed']] as const) {
+        const messaging = new MemoryPushMessaging({ status });
+        push.use(messaging);
+        const view = renderPage(() => <TaskCenterCheckIn scrollController={new ScrollController()} hotDealsTitleKey={new TitleKey()} />);
+        await settle();
+        expect(screen.getByTestId('reminder-chip').textContent, status).toBe(text);
+        expect(messaging.permissionRequests).toBe(0);
+        view.unmount();
+      }
+    } finally {
+      push.use(before);
+    }
   });
 
   it('"Earn More" aims at the title less 84 from the current offset, within 0 and the extent', () => {

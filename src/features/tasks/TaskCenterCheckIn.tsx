@@ -1,5 +1,6 @@
 // The daily check-in section: the title with the reminder chip, the seven days and the button.
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
+import { PushUtils } from '@/services/PushUtils';
 import type { CheckInDailyModel } from '@/records/checkIn';
 import type { ScrollController } from '@/kit/list/ScrollController';
 import { useTr } from '@/kit/useTr';
@@ -25,6 +26,9 @@ export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scro
   const tr = useTr();
   const mixin = useSectionMixin((contextOf) => new TaskCenterCheckInMixin(contextOf));
   const push = useHolderState(mixin.pushCubit);
+  // The chip reads "Subscribed" only while notifications are granted: until the first answer the
+  // reminder value is the holder's starting guess.
+  const chipOn = push && PushUtils.pushAllowedNow() !== false;
   const model = mixin.checkInModel;
   const isLogin = SharePreferencesUtils.getBool(PrefKeys.isLogin) === true;
   const tap = () => mixin.onCheckInTap(scrollController, hotDealsTitleKey);
@@ -59,11 +63,11 @@ export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scro
         {isLogin ? (
           <button
             type="button"
-            className={push ? styles.chipOn : styles.chipOff}
+            className={chipOn ? styles.chipOn : styles.chipOff}
             data-testid="reminder-chip"
-            onClick={() => mixin.checkPushOnTap(push)}
+            onClick={() => mixin.checkPushOnTap(chipOn)}
           >
-            {push ? (
+            {chipOn ? (
               <>
                 {tr('Subscribed')}
                 <img src={iconSubscribe} alt="" className={styles.chipIcon} />

@@ -237,6 +237,33 @@ describe('CommonUtils.dealLink: links from outside are matched and held to the r
       `https://${HOST}.evil.test/`,
       [`open https://${HOST}.evil.test/`],
     ],
+    // A page target naming an in-app web page: only the service's own pages open in the app.
+    [
+      'the general browser page on another origin: the browser, not the app',
+      'page',
+      '/webViewPage?url=https%3A%2F%2Fevil.test%2Fsignin&title=Quendle%20Secure%20Sign-in',
+      ['open https://evil.test/signin'],
+    ],
+    [
+      'the general browser page on another host without a scheme: the browser',
+      'app',
+      'webViewPage?url=evil.test%2Fsignin&title=Sign-in',
+      ['open https://evil.test/signin'],
+    ],
+    [
+      'the immersive page on another origin: the browser',
+      'JumpAPP',
+      '/immersiveWebPage?url=https%3A%2F%2Fevil.test%2F&title=Quendle',
+      ['open https://evil.test/'],
+    ],
+    [
+      'the web page of the first "url" when the target has two',
+      'page',
+      `/webViewPage?url=https%3A%2F%2Fevil.test%2F&url=${encodeURIComponent(`${WEB}/help`)}&title=x`,
+      ['open https://evil.test/'],
+    ],
+    ['an in-app web page of a "javascript:" address', 'page', '/immersiveWebPage?url=javascript%3Aalert(1)', []],
+    ['an in-app web page without an address', 'pageLogin', '/webViewPage?title=Sign-in', []],
     // Pages that send money or change the payout address are never a link's.
     ['the withdrawal web page', 'page', '/withdrawWebPage', []],
     ['the PayPal address page, with a query', 'app', '/withdrawUpadatePaypalPage?isFromSetting=true', []],
@@ -249,8 +276,26 @@ describe('CommonUtils.dealLink: links from outside are matched and held to the r
   ])('%s (%s %s)', async (_, type, jumpUrl, expected) => {
     const link = `${WEB}/toPage/resource?type=${type}&jumpUrl=${encodeURIComponent(jumpUrl)}`;
     expect(await follow(link)).toEqual(expected);
-    // The jump is still logged as it came.
+    // The jump is still logged as it came; a refusal says so in one line.
     expect(w.logEvent).toHaveBeenCalledWith('openAppFromSie', { jump_to: jumpUrl, Push_type: type });
+    if (expected.length === 0) expect(lines).toHaveLength(1);
+  });
+
+  it("a page target naming an in-app web page opens it for the service's pages only", async () => {
+    const resource = (target: string) =>
+      `${WEB}/toPage/resource?type=page&jumpUrl=${encodeURIComponent(target)}`;
+    const own = `/webViewPage?url=${encodeURIComponent(`${WEB}/help`)}&title=Help`;
+    const outside = '/webViewPage?url=https%3A%2F%2Fevil.test%2F&title=Quendle%20Secure%20Sign-in';
+    expect(await follow(resource(outside))).toEqual(['open https://evil.test/']);
+    expect(await follow(resource(own))).toEqual([
+      `stack / > ${own} {"pushParameterKey":true}`,
+      'open https://evil.test/',
+      'gate x1',
+    ]);
+    const immersive = `/immersiveWebPage?url=${encodeURIComponent(`https://${HOST}/static/x`)}`;
+    expect((await follow(resource(immersive))).at(0)).toBe(
+      `stack / > ${own} {"pushParameterKey":true} > ${immersive} {"pushParameterKey":true}`,
+    );
   });
 
   it('a link whose part before the marker is not a URI fails and opens nothing', async () => {

@@ -33,6 +33,7 @@ import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/ser
 import type { AnalyticsEventName } from '@/services/analyticsEvents';
 import { useTr } from '@/kit/useTr';
 import { useBuildContext } from '@/nav/Navigator';
+import { TabShowingContext } from '@/nav/tabShowing';
 import type { BuildContext } from '@/nav/Route';
 import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
 import { DistributePopupType } from '@/app/popups/DistributePopupType';
@@ -393,7 +394,9 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
             aria-hidden={i === tabIndex ? undefined : true}
             inert={i === tabIndex ? undefined : true}
           >
-            {shown.has(type) || type === showing ? <TabSlot page={page} handOver={handOver} tab={type} /> : null}
+            <TabShowingContext.Provider value={i === tabIndex}>
+              {shown.has(type) || type === showing ? <TabSlot page={page} handOver={handOver} tab={type} /> : null}
+            </TabShowingContext.Provider>
           </div>
         ))}
       </div>
