@@ -2,7 +2,6 @@
 // cash-back and code summary, a follow heart, a swipe-to-delete action and a tap that opens the
 // store again.
 import { useEffect } from 'react';
-import deleteIcon from '@/assets/Asset/svg/icon_list_delete.svg';
 import { logger } from '@/core/logger';
 import { useBuildContext } from '@/nav/Navigator';
 import type { CbOutStoreList } from '@/records/CbOutStorePo';
@@ -90,7 +89,7 @@ export function CbOutHistoryItem({ entry, deleteAction }: { entry: CbOutStoreLis
   );
   const action = (
     <button type="button" className={styles.deleteSlot} aria-label={translate('Delete')} data-kit="deleteAction" onClick={deleteAction}>
-      <img className={styles.deleteIcon} src={deleteIcon} alt="" />
+      <span className={styles.deleteIcon} aria-hidden="true" />
     </button>
   );
   return (

@@ -28,7 +28,7 @@ const inputs = (p: Partial<SliverStoreInfoCovImgAppBarInputs> = {}): SliverStore
 });
 
 const heartsOf = (c: HTMLElement) =>
-  [...c.querySelectorAll<HTMLElement>('[data-kit="StoreHeartTag"] img')].map((i) => i.getAttribute('src'));
+  [...c.querySelectorAll<HTMLElement>('[data-kit="StoreHeartTag"] [data-icon]')].map((i) => i.getAttribute('data-icon'));
 
 describe('the store header as it collapses', () => {
   it.each<[number, number, boolean, boolean, number]>([

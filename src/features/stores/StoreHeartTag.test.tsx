@@ -146,7 +146,7 @@ describe('StoreHeartTag: in step with the other hearts', () => {
     await settle();
     expect(hearts().map((h) => h.dataset.state)).toEqual(['followed', 'followed', 'unfollowed']);
     expect(changed).toEqual(['a true']);
-    expect(hearts()[1]!.querySelector('img')!.getAttribute('src')).toBe(whiteFollowedIcon);
+    expect(hearts()[1]!.querySelector('[data-icon]')!.getAttribute('data-icon')).toBe(whiteFollowedIcon);
   });
 
   it('takes its state from the input at creation only', async () => {
@@ -213,7 +213,7 @@ describe('StoreHeartTag: the gate and the check', () => {
     if (shown !== 'unknown') return;
     // A blank heart's tap does nothing after the gate.
     await tap();
-    expect([add.mock.calls.length, logs, hearts()[0]!.querySelector('img')]).toEqual([0, [], null]);
+    expect([add.mock.calls.length, logs, hearts()[0]!.querySelector('[data-icon]')]).toEqual([0, [], null]);
   });
 
   it('its whole box takes taps', () => {

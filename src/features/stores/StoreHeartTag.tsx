@@ -154,6 +154,21 @@ export class StoreHeartTagState {
   }
 }
 
+/**
+ * The hearts' pictures as backgrounds of their style sheet: a list draws a heart in every row, and
+ * a picture element costs each row a load of its own (the style sheet's one picture is shared).
+ */
+const HEART_CLASS: Record<string, string | undefined> = {
+  [followIcon]: styles.followed,
+  [unfollowIcon]: styles.unfollowed,
+  [whiteFollowedIcon]: styles.whiteFollowed,
+  [whiteFollowIcon]: styles.whiteUnfollowed,
+};
+
+function HeartIcon({ url }: { url: string }) {
+  return <span className={`${styles.icon} ${HEART_CLASS[url] ?? ''}`} data-icon={url} aria-hidden="true" />;
+}
+
 export function StoreHeartTag(props: StoreHeartTagProps) {
   const { width = 40, height = 40 } = props;
   const context = useBuildContext();
@@ -183,13 +198,7 @@ export function StoreHeartTag(props: StoreHeartTagProps) {
         heart.tap(context);
       }}
     >
-      {shown !== undefined && (
-        <img
-          className={styles.icon}
-          src={shown ? heart.getHeartFollowUrl() : heart.getHeartUnFollowUrl()}
-          alt=""
-        />
-      )}
+      {shown !== undefined && <HeartIcon url={shown ? heart.getHeartFollowUrl() : heart.getHeartUnFollowUrl()} />}
     </button>
   );
 }

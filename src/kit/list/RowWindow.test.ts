@@ -86,3 +86,43 @@ describe('RowWindow.window', () => {
     vi.unstubAllGlobals();
   });
 });
+
+describe('RowWindow.observe', () => {
+  it('tells of measured rows only when they move the rows: rows as long as reckoned change nothing', () => {
+    let report: ResizeObserverCallback = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          report = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { w } = rows(1000);
+      const changed = vi.fn();
+      w.observe(changed);
+      const measure = (from: number, to: number, height: number) =>
+        report(
+          Array.from({ length: to - from }, (_, i) => ({
+            target: { dataset: { key: `k:${from + i}` } },
+            borderBoxSize: [{ blockSize: height, inlineSize: 375 }],
+          })) as unknown as ResizeObserverEntry[],
+          {} as ResizeObserver,
+        );
+      const keys = Array.from({ length: 1000 }, (_, i) => `k:${i}`);
+      // Measured as reckoned (100): no redraw, and the rows keep their tops.
+      measure(0, 6, 100);
+      expect(changed).not.toHaveBeenCalled();
+      expect(w.layout(keys)[10]).toBe(1000);
+      // Taller than reckoned: the rows below move, and the list is told.
+      measure(6, 8, 150);
+      expect(changed).toHaveBeenCalledTimes(1);
+      expect(w.layout(keys)[8]).toBe(900);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -39,6 +39,12 @@ export class RowWindow {
   layout(keys: readonly string[]): readonly number[] {
     const last = this.last;
     if (last && last.version === this.version && sameKeys(last.keys, keys)) return last.tops;
+    const tops = this.topsOf(keys);
+    this.last = { keys, version: this.version, tops };
+    return tops;
+  }
+
+  private topsOf(keys: readonly string[]): number[] {
     let measured = 0;
     let sum = 0;
     const own: (number | undefined)[] = keys.map((k) => this.heights.get(k));
@@ -51,7 +57,6 @@ export class RowWindow {
     const estimate = measured ? sum / measured : this.estimate;
     const tops = [0];
     for (let i = 0; i < keys.length; i++) tops.push(tops[i]! + (own[i] ?? estimate));
-    this.last = { keys, version: this.version, tops };
     return tops;
   }
 
@@ -169,10 +174,19 @@ export class RowWindow {
         this.heights.set(k, h);
         any = true;
       }
-      if (any) {
-        this.version++;
-        changed();
+      if (!any) return;
+      this.version++;
+      // Rows measured as long as they were reckoned (the rows of a list alike, once a few are
+      // measured) move nothing: the list is not drawn again for them.
+      const last = this.last;
+      if (last) {
+        const tops = this.topsOf(last.keys);
+        if (tops.length === last.tops.length && tops.every((t, i) => t === last.tops[i])) {
+          this.last = { ...last, version: this.version };
+          return;
+        }
       }
+      changed();
     });
     this.observer = ro;
     for (const el of this.elements.values()) ro.observe(el);

@@ -215,8 +215,14 @@ describe('WindowedRows', () => {
   });
 });
 
+/** Lets the list finish its window, a batch a frame. */
+async function settle() {
+  // React runs what a frame scheduled once the act() around it ends: a frame an act.
+  for (let i = 0; i < 20; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
 describe('WindowedRows while scrolling', () => {
-  it('leaves the document alone while the rows drawn hold the viewport, then draws ahead in one step', async () => {
+  it('leaves the document alone while the rows drawn hold the viewport, then draws ahead a few rows a frame', async () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     const s = scroller('vertical', { viewport: 600, content: 100_000 });
     const c = new ScrollController();
@@ -231,8 +237,8 @@ describe('WindowedRows while scrolling', () => {
       container: s.el.firstElementChild as HTMLElement,
     });
     FakeResizeObserver.reportAll(() => 100);
-    // The margin beyond the viewport joins after the first frame.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The margin beyond the viewport joins after the first frame, a few rows a frame.
+    await settle();
     const indices = () =>
       [...view.container.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index));
     const before = indices();
@@ -242,13 +248,26 @@ describe('WindowedRows while scrolling', () => {
     for (const top of [50, 100, 150, 200]) act(() => s.scrollTo(top));
     expect(indices()).toEqual(before);
     expect(drawn).not.toHaveBeenCalled();
-    // Further down, the rows below come within reach: a new set that reaches far below.
+    // Further down, the rows below come within reach: the rows of the viewport (6 to 11) at once,
+    // then the rows beyond, two of these a frame (a fifth of the viewport: 120 of rows of 100),
+    // until the new set reaches far below.
+    const added: number[] = [];
+    const watch = new MutationObserver((records) => {
+      let n = 0;
+      for (const r of records) for (const node of r.addedNodes) if (node instanceof HTMLElement && node.dataset.index) n++;
+      if (n) added.push(n);
+    });
+    watch.observe(view.container, { childList: true });
     act(() => s.scrollTo(600));
+    expect(indices()).toEqual(expect.arrayContaining([6, 7, 8, 9, 10, 11]));
+    await settle();
+    watch.disconnect();
     const after = indices();
     expect(after[0]).toBeGreaterThan(0);
     expect(after[after.length - 1]).toBeGreaterThan(before[before.length - 1]! + 3);
-    expect(after).toContain(9);
     expect(after).toContain(15);
+    expect(added.length).toBeGreaterThan(2);
+    expect(Math.max(...added.slice(1))).toBeLessThanOrEqual(2);
   });
 
   it('builds a new window apart: a redraw of another cause meanwhile keeps the rows drawn', async () => {
@@ -277,7 +296,7 @@ describe('WindowedRows while scrolling', () => {
       { container: s.el.firstElementChild as HTMLElement },
     );
     FakeResizeObserver.reportAll(() => 100);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
     const lastDrawn = Math.max(...log.filter((x) => x !== 'other'));
     log.length = 0;
     // A step below (the rows drawn still hold the viewport), while rows are measured anew (an urgent redraw of the list) and another part

@@ -40,6 +40,14 @@ const BEHIND = 0.6;
  * the rows drawn while the new window is built.
  */
 const LEAD = 0.1;
+/**
+ * A window step mounts its new rows a few at a time: rows worth about MOUNT of the viewport's length
+ * (at least one row), nearest the viewport first, one batch a frame, until the window is complete.
+ * A batch's rows are styled, laid out and painted in the frame that shows them, so that a step of
+ * several rows (each with its pictures, its heart and its handlers) never holds one frame for all
+ * of them. Rows the viewport itself needs are drawn at once.
+ */
+const MOUNT = 0.2;
 
 /** The window's near, far and behind margins for a viewport of `view`; none before the first frame. */
 function margins(view: number, reach: number): [number, number, number] {
@@ -65,6 +73,44 @@ function afterNextFrame(then: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/**
+ * The rows to draw on the way from `current` (the rows in the document) to `target`: what of the
+ * current rows the target keeps, the rows `need` at once, and new rows worth at most `budget` of
+ * length more (at least one), added on the side where fewer rows lie beyond `need`. Without a row
+ * in common with the target (the first drawing, a jump), the target at once.
+ */
+export function approach(
+  current: readonly [number, number],
+  target: readonly [number, number],
+  need: readonly [number, number],
+  tops: readonly number[],
+  budget: number,
+): [number, number] {
+  const [ta, tb] = target;
+  if (current[0] >= current[1] || current[1] <= ta || current[0] >= tb) return [ta, tb];
+  let a = Math.max(current[0], ta);
+  let b = Math.min(current[1], tb);
+  if (need[0] < need[1]) {
+    a = Math.min(a, Math.max(ta, need[0]));
+    b = Math.max(b, Math.min(tb, need[1]));
+  }
+  const viewTop = need[0] < need[1] ? tops[need[0]]! : tops[a]!;
+  const viewEnd = need[0] < need[1] ? tops[need[1]]! : tops[b]!;
+  let added = 0;
+  while ((a > ta || b < tb) && (added === 0 || added < budget)) {
+    const below = tops[b]! - viewEnd;
+    const above = viewTop - tops[a]!;
+    if (b < tb && (a <= ta || below <= above)) {
+      added += tops[b + 1]! - tops[b]!;
+      b++;
+    } else {
+      a--;
+      added += tops[a + 1]! - tops[a]!;
+    }
+  }
+  return [a, b];
 }
 
 export function keyOf(child: ReactNode, index: number): string {
@@ -224,15 +270,23 @@ export function WindowedRows({ children, scroll, estimate, gap = 0, rowClassName
   // keeps the rows in the document as long as they hold the viewport: it would otherwise draw the
   // whole new window at once, in the frame it runs in.
   const [offset, view] = viewNow();
-  const [first, last] =
+  const kept =
     stepPending &&
     rowWindow.inDocument[1] <= keys.length &&
-    holds(rowWindow.inDocument, rowWindow.range(offset, view, view * LEAD * reach))
-      ? rowWindow.inDocument
-      : rowWindow.window(offset, view, ...margins(view, reach));
+    holds(rowWindow.inDocument, rowWindow.range(offset, view, view * LEAD * reach));
+  const target = kept ? rowWindow.inDocument : rowWindow.window(offset, view, ...margins(view, reach));
+  const [first, last] = kept
+    ? target
+    : approach(rowWindow.inDocument, target, rowWindow.range(offset, view, 0), tops, view * MOUNT);
   useLayoutEffect(() => {
     rowWindow.committed([first, last]);
   });
+  // The rest of the window, a batch a frame.
+  const [targetFirst, targetLast] = target;
+  useEffect(
+    () => (first === targetFirst && last === targetLast ? undefined : afterNextFrame(redraw)),
+    [first, last, targetFirst, targetLast],
+  );
   const rowClass = `${horizontal ? styles.column! : styles.row!}${rowClassName ? ` ${rowClassName}` : ''}`;
   const rows: ReactElement[] = [];
   for (let i = first; i < last; i++) {
