@@ -275,15 +275,24 @@ function useDialogFocus(box: RefObject<HTMLDivElement | null>, active: boolean):
 
 // ---- the overlay layer --------------------------------------------------------------------------
 
-function placeOf(entry: OverlayEntry, base: DOMRect | undefined): CSSProperties {
-  if (!entry.anchor) return { inset: 0 };
+interface Place {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  /** Lifts an entry placed above its anchor by its own height. */
+  above?: boolean;
+}
+
+function placeOf(entry: OverlayEntry, base: DOMRect | undefined): Place {
+  if (!entry.anchor) return {};
   const a = entry.anchor.getBoundingClientRect();
   const left = a.left - (base?.left ?? 0) + (entry.offset?.x ?? 0);
   const dy = entry.offset?.y ?? 0;
   const top = a.top - (base?.top ?? 0);
   switch (entry.placement ?? 'below') {
     case 'above':
-      return { left, top: top + dy, transform: 'translateY(-100%)' };
+      return { left, top: top + dy, above: true };
     case 'cover':
       return { left, top: top + dy, width: a.width, height: a.height };
     default:
@@ -291,23 +300,93 @@ function placeOf(entry: OverlayEntry, base: DOMRect | undefined): CSSProperties 
   }
 }
 
-const NO_PLACES: ReadonlyMap<number, CSSProperties> = new Map();
+const px = (n: number | undefined) => (n === undefined ? '' : `${n}px`);
+
+/** Writes a place into an entry's box; an entry without an anchor covers the layer. */
+function putAt(el: HTMLElement, entry: OverlayEntry, place: Place): void {
+  const s = el.style;
+  if (!entry.anchor) {
+    s.inset = '0';
+  } else {
+    s.left = px(place.left);
+    s.top = px(place.top);
+    s.width = px(place.width);
+    s.height = px(place.height);
+    s.transform = place.above ? 'translateY(-100%)' : '';
+  }
+  s.visibility = '';
+}
+
+/**
+ * What moves an anchor when it changes size: the anchor, every element around it up to the
+ * layer's navigator, and what comes before each of them (content above the anchor that grows).
+ */
+function anchorFrames(entries: readonly OverlayEntry[], stop: Element | null): { frames: Element[]; around: Element[] } {
+  const frames = new Set<Element>();
+  const around = new Set<Element>();
+  for (const e of entries) {
+    for (let el: Element | null = e.anchor ?? null; el && el !== stop && !frames.has(el); el = el.parentElement) {
+      frames.add(el);
+      if (el.parentElement && el.parentElement !== stop) around.add(el.parentElement);
+      for (let before = el.previousElementSibling; before; before = before.previousElementSibling) frames.add(before);
+    }
+  }
+  return { frames: [...frames], around: [...around] };
+}
 
 function OverlayLayer({ controller }: { controller: OverlayController }) {
   const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const layer = useRef<HTMLDivElement>(null);
-  const [places, setPlaces] = useState<ReadonlyMap<number, CSSProperties>>(NO_PLACES);
-  // Placed from the anchors before the browser paints, and again when the window changes size. An
-  // empty layer reads no layout: the first frame of every page commits it.
+  const boxes = useRef(new Map<number, HTMLDivElement>());
+  // Placed from the anchors before the browser paints, and again whenever an anchor may have moved:
+  // the window's size, a scroll anywhere on the page (the field scrolled into view), a change of
+  // size of an anchor, of an element around it or of one before it (content above it that grew),
+  // an element added or taken away around it. Each placing reads every anchor first and then
+  // writes every entry, so it lays the page out at most once. An empty layer reads no layout: the
+  // first frame of every page commits it.
   useLayoutEffect(() => {
     if (entries.length === 0) return;
-    const measure = () => {
+    const place = () => {
       const base = layer.current?.getBoundingClientRect();
-      setPlaces(new Map(entries.map((e) => [e.id, placeOf(e, base)])));
+      const places = entries.map((e) => placeOf(e, base));
+      entries.forEach((e, i) => {
+        const el = boxes.current.get(e.id);
+        if (el) putAt(el, e, places[i]!);
+      });
     };
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    place();
+    window.addEventListener('resize', place);
+    if (!entries.some((e) => e.anchor)) return () => window.removeEventListener('resize', place);
+    const scrolled = { capture: true, passive: true } as const;
+    document.addEventListener('scroll', place, scrolled);
+    const stop = layer.current?.parentElement ?? null;
+    let ro: ResizeObserver | undefined;
+    let mo: MutationObserver | undefined;
+    // Watches the anchors' frames, and again after an element was added or taken away around them.
+    const follow = () => {
+      const { frames, around } = anchorFrames(entries, stop);
+      if (ro) {
+        ro.disconnect();
+        for (const el of frames) ro.observe(el);
+      }
+      if (mo) {
+        mo.disconnect();
+        for (const el of around) mo.observe(el, { childList: true });
+      }
+    };
+    if (typeof ResizeObserver !== 'undefined') ro = new ResizeObserver(place);
+    if (typeof MutationObserver !== 'undefined')
+      mo = new MutationObserver(() => {
+        follow();
+        place();
+      });
+    follow();
+    return () => {
+      window.removeEventListener('resize', place);
+      document.removeEventListener('scroll', place, scrolled);
+      ro?.disconnect();
+      mo?.disconnect();
+    };
   }, [entries]);
   // The bubbles and drop-downs over the page are content beside it (a landmark while it holds any).
   return (
@@ -315,8 +394,13 @@ function OverlayLayer({ controller }: { controller: OverlayController }) {
       {entries.map((e) => (
         <div
           key={e.id}
+          ref={(el) => {
+            if (el) boxes.current.set(e.id, el);
+            else boxes.current.delete(e.id);
+          }}
           className={styles.overlayEntry}
-          style={{ ...(places.get(e.id) ?? { visibility: 'hidden' }), ...(e.passThrough ? { pointerEvents: 'none' } : {}) }}
+          // Hidden until placed (before the first paint).
+          style={{ visibility: 'hidden', ...(e.passThrough ? { pointerEvents: 'none' } : {}) }}
         >
           {e.build()}
         </div>
