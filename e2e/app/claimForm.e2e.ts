@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ownDevice } from '../support/ownDevice';
 
 // The claim form in the built app against the stand-in, signed in as the seeded account: the
-// store suggestions stay under their field while the form scrolls and lays out anew.
+// store suggestions stay under their field while the form scrolls and lays out anew, a file that
+// is no picture is refused with a message.
 
 type Hook = { navigateTo(path: string): void; signInSeeded(): Promise<void> };
 const hook = (page: Page) => ({
@@ -14,6 +15,15 @@ const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `/tmp/claimshots/${name}.png` });
 };
+
+// A 1 x 1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+async function pickImage(page: Page, form: Locator, name: string, buffer = PNG) {
+  const chooser = page.waitForEvent('filechooser');
+  await form.locator('[data-kit="TlGetImgView"]').tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+}
 
 const pageErrors = new WeakMap<Page, string[]>();
 
@@ -83,4 +93,16 @@ test('the list follows its field when the page above it grows', async ({ page })
   expect(after.fieldBottom).toBeGreaterThan(before.fieldBottom + 30);
   expect(Math.abs(after.listTop - (after.fieldBottom - 1))).toBeLessThanOrEqual(1);
   await shot(page, 'claim-suggestions-after-notice');
+});
+
+test('a file named like a picture that is none is refused with a message; a picture is taken after it', async ({ page }) => {
+  const form = top(page).getByTestId('miss-cb-form');
+  await form.getByTestId('field-images').scrollIntoViewIfNeeded();
+  // 22 bytes of text.
+  await pickImage(page, form, 'fake.png', Buffer.from('this is no picture.\r\n\n'));
+  await expect(page.getByText('This file is not a picture. Please choose an image.')).toBeVisible();
+  await expect(form.locator('[data-kit="TlImgDisplayView"]')).toHaveCount(0);
+  await shot(page, 'claim-not-a-picture');
+  await pickImage(page, form, 'order.png');
+  await expect(form.locator('[data-kit="TlImgDisplayView"]')).toHaveCount(1);
 });

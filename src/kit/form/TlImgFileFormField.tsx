@@ -136,9 +136,11 @@ export function TlImgFileFormField({ title, description, onChanged, onSaved, val
     try {
       await (picker ?? webImagePicker).ensurePicture?.(file);
     } catch (e) {
-      // A file that is no picture is not added (no grey tile that would be sent); other errors pass on.
+      // A file that is no picture is not added (no grey tile that would be sent), and the shopper
+      // is told so, as of a file too large; other errors pass on.
       if (!(e instanceof ImageLoadError)) throw e;
       logger.info('picture not added: the file is no picture the browser can read');
+      void Toast.toast(tr('imgNotPicture'));
       return;
     }
     // The list of the moment at which the file is known to be a picture.
