@@ -1,9 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pickYesterdayAsOrderDate } from '../support/claimForm';
 import { ownDevice } from '../support/ownDevice';
 
 // The claim form in the built app against the stand-in, signed in as the seeded account: the
 // store suggestions stay under their field while the form scrolls and lays out anew, a file that
-// is no picture is refused with a message.
+// is no picture is refused with a message, and a send that fails says so (the failure toast, or
+// the sign-in sheet once the sign-in has expired).
 
 type Hook = { navigateTo(path: string): void; signInSeeded(): Promise<void> };
 const hook = (page: Page) => ({
@@ -105,4 +107,59 @@ test('a file named like a picture that is none is refused with a message; a pict
   await shot(page, 'claim-not-a-picture');
   await pickImage(page, form, 'order.png');
   await expect(form.locator('[data-kit="TlImgDisplayView"]')).toHaveCount(1);
+});
+
+/** Fills every field of the new claim with a picture; the send button turns red. */
+async function fillClaim(page: Page, form: Locator, orderNumber: string) {
+  const store = form.getByRole('textbox', { name: 'Stores' });
+  await store.tap();
+  await page.keyboard.type('targ');
+  await page.getByRole('option', { name: 'target.com' }).tap();
+  await store.evaluate((el) => (el as HTMLElement).blur());
+  await pickYesterdayAsOrderDate(page, form, 'tap');
+  const number = form.getByRole('textbox', { name: 'Order Number' });
+  await number.fill(orderNumber);
+  await number.evaluate((el) => (el as HTMLElement).blur());
+  const subtotal = form.getByRole('textbox', { name: 'Order Subtotal' });
+  await subtotal.fill('12.00');
+  await subtotal.evaluate((el) => (el as HTMLElement).blur());
+  await pickImage(page, form, 'order.png');
+  const send = form.getByTestId('miss-cb-send');
+  await expect(send).toHaveAttribute('data-active', 'true');
+  return send;
+}
+
+test('a picture upload that fails shows the failure toast and keeps the form', async ({ page }) => {
+  const form = top(page).getByTestId('miss-cb-form');
+  const send = await fillClaim(page, form, 'TG-FAIL-1');
+  await page.route('**/v3/user/uploadMissingCashBackImage*', (route) => route.fulfill({ status: 500, body: '' }));
+  await send.tap();
+  await expect(page.getByText('Please try again later or update Quendle')).toBeVisible();
+  await expect(form.getByRole('textbox', { name: 'Order Number' })).toHaveValue('TG-FAIL-1');
+  await shot(page, 'claim-send-failed');
+});
+
+test('a picture upload refused for an expired sign-in: the sign-in sheet opens, and the next tap opens it again', async ({ page }) => {
+  const form = top(page).getByTestId('miss-cb-form');
+  const send = await fillClaim(page, form, 'TG-EXPIRED-1');
+  const uploads: string[] = [];
+  await page.route('**/v3/user/uploadMissingCashBackImage*', (route) => {
+    uploads.push(route.request().url());
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 302, message: 'Login expired' }) });
+  });
+  await send.tap();
+  await expect(page.getByTestId('login-sheet')).toBeVisible();
+  await expect(page.getByText('Login expired, please login again')).toBeVisible();
+  await shot(page, 'claim-expired-sheet');
+  expect(uploads).toHaveLength(1);
+
+  // Closed without a sign-in: the claim is still filled in, and a tap asks for the sign-in again
+  // before anything is sent.
+  await page.goBack();
+  await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+  await expect(form.getByRole('textbox', { name: 'Order Number' })).toHaveValue('TG-EXPIRED-1');
+  await page.waitForTimeout(1100);
+  await send.tap();
+  await expect(page.getByTestId('login-sheet')).toBeVisible();
+  expect(uploads).toHaveLength(1);
 });

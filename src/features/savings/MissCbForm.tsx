@@ -172,7 +172,7 @@ export function MissCbFormContent({ mixin }: { mixin: MissCbFormContentMixin }) 
         data-active={red ? 'true' : 'false'}
         // A double tap sends once, also when the first send fails at once.
         onClick={() => {
-          if (mixin.btnFlag && mixin.enable) throttle(() => void mixin.submit());
+          if (mixin.btnFlag && mixin.enable) throttle(() => mixin.tapSend());
         }}
       >
         {tr('Find My Cash Back')}
@@ -197,6 +197,7 @@ export function MissCbForm() {
         pop: () => {
           if (context.route?.isCurrent) context.navigator.pop();
         },
+        context: () => context,
       }),
   );
   usePageModel(page);
