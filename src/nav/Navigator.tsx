@@ -317,33 +317,14 @@ function putAt(el: HTMLElement, entry: OverlayEntry, place: Place): void {
   s.visibility = '';
 }
 
-/**
- * What moves an anchor when it changes size: the anchor, every element around it up to the
- * layer's navigator, and what comes before each of them (content above the anchor that grows).
- */
-function anchorFrames(entries: readonly OverlayEntry[], stop: Element | null): { frames: Element[]; around: Element[] } {
-  const frames = new Set<Element>();
-  const around = new Set<Element>();
-  for (const e of entries) {
-    for (let el: Element | null = e.anchor ?? null; el && el !== stop && !frames.has(el); el = el.parentElement) {
-      frames.add(el);
-      if (el.parentElement && el.parentElement !== stop) around.add(el.parentElement);
-      for (let before = el.previousElementSibling; before; before = before.previousElementSibling) frames.add(before);
-    }
-  }
-  return { frames: [...frames], around: [...around] };
-}
-
 function OverlayLayer({ controller }: { controller: OverlayController }) {
   const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const layer = useRef<HTMLDivElement>(null);
   const boxes = useRef(new Map<number, HTMLDivElement>());
-  // Placed from the anchors before the browser paints, and again whenever an anchor may have moved:
-  // the window's size, a scroll anywhere on the page (the field scrolled into view), a change of
-  // size of an anchor, of an element around it or of one before it (content above it that grew),
-  // an element added or taken away around it. Each placing reads every anchor first and then
-  // writes every entry, so it lays the page out at most once. An empty layer reads no layout: the
-  // first frame of every page commits it.
+  // Placed from the anchors before the browser paints, and again when the window changes size or,
+  // for an entry that follows its anchor, whenever the anchor may have moved. Each placing reads
+  // every anchor first and then writes every entry, so it lays the page out at most once. An empty
+  // layer reads no layout: the first frame of every page commits it.
   useLayoutEffect(() => {
     if (entries.length === 0) return;
     const place = () => {
@@ -356,36 +337,12 @@ function OverlayLayer({ controller }: { controller: OverlayController }) {
     };
     place();
     window.addEventListener('resize', place);
-    if (!entries.some((e) => e.anchor)) return () => window.removeEventListener('resize', place);
-    const scrolled = { capture: true, passive: true } as const;
-    document.addEventListener('scroll', place, scrolled);
+    // An entry whose anchor the page moves (a field it scrolls) brings the way to follow it.
     const stop = layer.current?.parentElement ?? null;
-    let ro: ResizeObserver | undefined;
-    let mo: MutationObserver | undefined;
-    // Watches the anchors' frames, and again after an element was added or taken away around them.
-    const follow = () => {
-      const { frames, around } = anchorFrames(entries, stop);
-      if (ro) {
-        ro.disconnect();
-        for (const el of frames) ro.observe(el);
-      }
-      if (mo) {
-        mo.disconnect();
-        for (const el of around) mo.observe(el, { childList: true });
-      }
-    };
-    if (typeof ResizeObserver !== 'undefined') ro = new ResizeObserver(place);
-    if (typeof MutationObserver !== 'undefined')
-      mo = new MutationObserver(() => {
-        follow();
-        place();
-      });
-    follow();
+    const unfollow = entries.flatMap((e) => (e.anchor && e.follow ? [e.follow(e.anchor, stop, place)] : []));
     return () => {
       window.removeEventListener('resize', place);
-      document.removeEventListener('scroll', place, scrolled);
-      ro?.disconnect();
-      mo?.disconnect();
+      for (const u of unfollow) u();
     };
   }, [entries]);
   // The bubbles and drop-downs over the page are content beside it (a landmark while it holds any).

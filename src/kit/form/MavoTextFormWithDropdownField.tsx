@@ -4,6 +4,7 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/nav/Navigator';
 import type { OverlayEntry } from '@/nav/overlay';
+import { followAnchor } from '@/nav/overlayFollow';
 import { unawaited } from '@/services/guardedZone';
 import { FormUtils } from '../utils/FormUtils';
 import { DropTip } from './DropTip';
@@ -122,6 +123,7 @@ export function MavoTextFormWithDropdownField({
       anchor: el,
       placement: 'below',
       offset: { y: -1 },
+      follow: followAnchor,
       build: () => (
         // The input keeps the focus while the shopper picks a suggestion.
         <div onMouseDown={(e) => e.preventDefault()}>
