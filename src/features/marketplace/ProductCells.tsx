@@ -8,6 +8,7 @@ import type { VIPItemListModel } from '@/records/marketplace/vip';
 import { marketAsset } from './marketplaceAssets';
 import { jdFigures, pddFigures, tbFigures, vipFigures, type CellFigures } from './productCellFigures';
 import styles from './ProductCells.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** A product picture: a grey square while it loads, and after a failed load. */
 function Picture({ src }: { src?: string }) {
@@ -15,7 +16,7 @@ function Picture({ src }: { src?: string }) {
   return (
     <div className={styles.picture}>
       {src && failed !== src ? (
-        <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(src)} />
+        <Img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(src)} />
       ) : null}
     </div>
   );

@@ -19,13 +19,14 @@ import { MissCbFormMixin } from './MissCbFormMixin';
 import { usePageModel } from './pageModel';
 import { PlainAppBar } from './PlainAppBar';
 import styles from './MissCbForm.module.css';
+import { Img } from '@/kit/img/Img';
 
 export function NewSpeedCard({ comment }: { comment: string }) {
   const tr = useTr();
   return (
     <div className={styles.newResult} data-testid="new-speed-card">
       <div className={styles.newResultHead}>
-        <img src={newResultIcon} alt="" width={14} />
+        <Img src={newResultIcon} alt="" width={14} />
         <span>{tr('issueHasNewResult')}</span>
       </div>
       <div className={styles.newResultText}>{comment}</div>

@@ -20,6 +20,7 @@ import { storeClickToNav } from '@/app/storeTapDispatch';
 import { useCbOutHistoryMixin } from './CbOutHistoryMixin';
 import { StoreHeartTag } from './StoreHeartTag';
 import styles from './StoreListPages.module.css';
+import { Img } from '@/kit/img/Img';
 
 const click = (name: string, params: Record<string, unknown> = {}) =>
   MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, params, MavoAnalyticsPosition.FirPage, name);
@@ -90,7 +91,7 @@ export function CbOutHistoryItem({ entry, deleteAction }: { entry: CbOutStoreLis
   );
   const action = (
     <button type="button" className={styles.deleteSlot} aria-label={translate('Delete')} data-kit="deleteAction" onClick={deleteAction}>
-      <img className={styles.deleteIcon} src={deleteIcon} alt="" />
+      <Img className={styles.deleteIcon} src={deleteIcon} alt="" />
     </button>
   );
   return (

@@ -21,6 +21,7 @@ import { tr } from '@/services/i18n/AppTranslation';
 import { useLatest } from '@/kit/animation/ticker';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
 import styles from './StoreHeartTag.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** The icon set: `red` for light backgrounds, `white` for the dark cover of the store header. */
 export const StoreHeartType = { red: 'red', white: 'white' } as const;
@@ -184,7 +185,7 @@ export function StoreHeartTag(props: StoreHeartTagProps) {
       }}
     >
       {shown !== undefined && (
-        <img
+        <Img
           className={styles.icon}
           src={shown ? heart.getHeartFollowUrl() : heart.getHeartUnFollowUrl()}
           alt=""
