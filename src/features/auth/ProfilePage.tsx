@@ -212,6 +212,5 @@ export function ProfilePage({ picker = webImagePicker }: ProfilePageProps = {}) 
 
 /** The avatar; a picture that fails to load shows the default one. */
 function AvatarImage({ src }: { src: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  return <Img className={styles.avatar} data-testid="avatar" src={failed === src ? avatar_normal : src} alt="" onError={() => setFailed(src)} />;
+  return <Img className={styles.avatar} data-testid="avatar" src={src} fallback={avatar_normal} alt="" />;
 }

@@ -293,21 +293,18 @@ export class MissCbFormContentMixin extends PageModel {
 
   /** Once the app has signed out after the expiry (at once when it has), the gate asks for a sign-in. */
   private signInAgain(): void {
-    const open = () => {
-      if (this.closed || SharePreferencesUtils.getBool(PrefKeys.isLogin) === true) return;
-      this.tapSend();
-    };
+    const signedIn = () => SharePreferencesUtils.getBool(PrefKeys.isLogin) === true;
     this.expiry?.cancel();
     this.expiry = null;
-    if (SharePreferencesUtils.getBool(PrefKeys.isLogin) !== true) {
-      open();
+    if (!signedIn()) {
+      this.tapSend();
       return;
     }
     this.expiry = eventBus().on(EventFn, (e) => {
       if (e.name !== EventFnName.logoutSuccess) return;
       this.expiry?.cancel();
       this.expiry = null;
-      open();
+      if (!this.closed && !signedIn()) this.tapSend();
     });
   }
 

@@ -59,7 +59,7 @@ const TaskItem = memo(function TaskItem({ task, onTap }: { task: TaskCenterTaskI
   return (
     <div className={styles.taskRow} onClick={() => onTap(task)} data-testid={`task-${task.id ?? ''}`} data-status={task.status}>
       <span className={styles.taskIcon}>
-        {task.iconImage ? <Img src={task.iconImage} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : null}
+        {task.iconImage ? <Img src={task.iconImage} alt="" /> : null}
       </span>
       <span className={styles.taskTexts}>
         <span className={styles.taskMain}>{task.mainText ?? ''}</span>
