@@ -189,15 +189,18 @@ export default defineConfig({
   optimizeDeps: {
     entries: ['index.html', 'src/**/*.{ts,tsx}', 'e2e/support/**/*.ts', '!src/**/*.test.{ts,tsx}', '!src/test/**'],
   },
-  // Pictures stay files of their own: inlined into the script they would weigh on the first download
-  // (only the first screen's few tiny ones are imported with `?inline`, where a request costs more).
+  // The app's own icons (SVG) come with the code that draws them, inlined into its chunk: a picture
+  // of its own cannot fail to load (offline, a dropped request), so it never shows as a broken
+  // picture. The few the entry draws stay files (`?no-inline`: inlined they would weigh on the first
+  // download), and so do the raster pictures (illustrations, most of them large); the kit's picture
+  // (`Img`) hides such a file while it cannot be loaded and tries it again when the network is back.
   // No module-preload polyfill: every browser the build targets preloads modules itself (where one
   // does not, a chunk still loads when it is imported), and the polyfill would weigh on the first download.
   build: {
     outDir: 'dist',
     sourcemap: true,
     target: 'es2022',
-    assetsInlineLimit: 0,
+    assetsInlineLimit: (file: string) => file.endsWith('.svg'),
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {

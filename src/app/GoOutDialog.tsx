@@ -18,6 +18,8 @@ import { closeRoute } from '@/kit/dialog/open';
 import { AnimationController } from '@/kit/animation/ticker';
 import { IndicatorAnimationWidget } from '@/kit/animation/IndicatorAnimationWidget';
 import styles from './GoOutDialog.module.css';
+import { Img } from '@/kit/img/Img';
+import { Assets } from '@/assets/assets';
 
 /** How long the dialog shows before the store opens. */
 export const GO_OUT_DELAY_MS = 2000;
@@ -52,7 +54,7 @@ export function GoOutAnimation({ logo }: { logo: string }) {
   const look = goOutLook(v);
   return (
     <div className={styles.handOver} data-kit="GoOutAnimation" data-v={v}>
-      <img
+      <Img
         className={styles.appLogo}
         src={logoNew}
         alt=""
@@ -64,11 +66,11 @@ export function GoOutAnimation({ logo }: { logo: string }) {
         data-part="storeLogo"
         style={{ marginLeft: `${look.storeLeftMargin}px` }}
       >
-        <img
+        <Img
           className={styles.storeImg}
           src={logo}
+          fallback={Assets.png.no_logo_show}
           alt=""
-          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
         />
       </div>
     </div>

@@ -20,7 +20,8 @@ import icon_drop_down from './Asset/svg/icon_drop_down.svg';
 import icon_unread_click from './Asset/svg/icon_unread_click.svg';
 import handFinger from './Asset/png/handFinger.png';
 import img_null from './Asset/png/img_null.png';
-import no_logo_show from './Asset/png/no_logo_show.png';
+// The placeholder of a store logo that cannot be drawn: part of the code, so that it never fails itself.
+import no_logo_show from './Asset/png/no_logo_show.png?inline';
 import no_net_connect from './Asset/png/no_net_connect.svg';
 import img_empty_new from './Asset/webp/img_empty_new.webp';
 import list_nocode_img from './Asset/webp/list_nocode_img.webp';

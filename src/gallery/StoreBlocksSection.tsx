@@ -54,6 +54,7 @@ import { galleryLog } from './galleryLog';
 import styles from './KitGallery.module.css';
 import own from './StoreBlocksSection.module.css';
 import { signInSeeded } from '@/root/controlSignIn';
+import { Img } from '@/kit/img/Img';
 
 const log = (line: string) => galleryLog.push(line);
 const logo = (name: string) => `/static/logo/${name}.png`;
@@ -663,7 +664,7 @@ function HistoryRow({ entry, onDelete }: { entry: CbOutStoreList; onDelete: () =
   const subtitle = codes > 0 ? `${codes} ${tr('Codes')}${cashback ? ` + ${cashback}` : ''}` : cashback;
   const action = (
     <button type="button" className={own.deleteSlot} data-kit="deleteAction" onClick={onDelete}>
-      <img src={deleteIcon} alt="" width={24} height={24} />
+      <Img src={deleteIcon} alt="" width={24} height={24} />
     </button>
   );
   const row = (

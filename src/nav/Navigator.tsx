@@ -275,15 +275,24 @@ function useDialogFocus(box: RefObject<HTMLDivElement | null>, active: boolean):
 
 // ---- the overlay layer --------------------------------------------------------------------------
 
-function placeOf(entry: OverlayEntry, base: DOMRect | undefined): CSSProperties {
-  if (!entry.anchor) return { inset: 0 };
+interface Place {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  /** Lifts an entry placed above its anchor by its own height. */
+  above?: boolean;
+}
+
+function placeOf(entry: OverlayEntry, base: DOMRect | undefined): Place {
+  if (!entry.anchor) return {};
   const a = entry.anchor.getBoundingClientRect();
   const left = a.left - (base?.left ?? 0) + (entry.offset?.x ?? 0);
   const dy = entry.offset?.y ?? 0;
   const top = a.top - (base?.top ?? 0);
   switch (entry.placement ?? 'below') {
     case 'above':
-      return { left, top: top + dy, transform: 'translateY(-100%)' };
+      return { left, top: top + dy, above: true };
     case 'cover':
       return { left, top: top + dy, width: a.width, height: a.height };
     default:
@@ -291,23 +300,50 @@ function placeOf(entry: OverlayEntry, base: DOMRect | undefined): CSSProperties 
   }
 }
 
-const NO_PLACES: ReadonlyMap<number, CSSProperties> = new Map();
+const px = (n: number | undefined) => (n === undefined ? '' : `${n}px`);
+
+/** Writes a place into an entry's box; an entry without an anchor covers the layer. */
+function putAt(el: HTMLElement, entry: OverlayEntry, place: Place): void {
+  const s = el.style;
+  if (!entry.anchor) {
+    s.inset = '0';
+  } else {
+    s.left = px(place.left);
+    s.top = px(place.top);
+    s.width = px(place.width);
+    s.height = px(place.height);
+    s.transform = place.above ? 'translateY(-100%)' : '';
+  }
+  s.visibility = '';
+}
 
 function OverlayLayer({ controller }: { controller: OverlayController }) {
   const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const layer = useRef<HTMLDivElement>(null);
-  const [places, setPlaces] = useState<ReadonlyMap<number, CSSProperties>>(NO_PLACES);
-  // Placed from the anchors before the browser paints, and again when the window changes size. An
-  // empty layer reads no layout: the first frame of every page commits it.
+  const boxes = useRef(new Map<number, HTMLDivElement>());
+  // Placed from the anchors before the browser paints, and again when the window changes size or,
+  // for an entry that follows its anchor, whenever the anchor may have moved. Each placing reads
+  // every anchor first and then writes every entry, so it lays the page out at most once. An empty
+  // layer reads no layout: the first frame of every page commits it.
   useLayoutEffect(() => {
     if (entries.length === 0) return;
-    const measure = () => {
+    const place = () => {
       const base = layer.current?.getBoundingClientRect();
-      setPlaces(new Map(entries.map((e) => [e.id, placeOf(e, base)])));
+      const places = entries.map((e) => placeOf(e, base));
+      entries.forEach((e, i) => {
+        const el = boxes.current.get(e.id);
+        if (el) putAt(el, e, places[i]!);
+      });
     };
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    place();
+    window.addEventListener('resize', place);
+    // An entry whose anchor the page moves (a field it scrolls) brings the way to follow it.
+    const stop = layer.current?.parentElement ?? null;
+    const unfollow = entries.flatMap((e) => (e.anchor && e.follow ? [e.follow(e.anchor, stop, place)] : []));
+    return () => {
+      window.removeEventListener('resize', place);
+      for (const u of unfollow) u();
+    };
   }, [entries]);
   // The bubbles and drop-downs over the page are content beside it (a landmark while it holds any).
   return (
@@ -315,8 +351,13 @@ function OverlayLayer({ controller }: { controller: OverlayController }) {
       {entries.map((e) => (
         <div
           key={e.id}
+          ref={(el) => {
+            if (el) boxes.current.set(e.id, el);
+            else boxes.current.delete(e.id);
+          }}
           className={styles.overlayEntry}
-          style={{ ...(places.get(e.id) ?? { visibility: 'hidden' }), ...(e.passThrough ? { pointerEvents: 'none' } : {}) }}
+          // Hidden until placed (before the first paint).
+          style={{ visibility: 'hidden', ...(e.passThrough ? { pointerEvents: 'none' } : {}) }}
         >
           {e.build()}
         </div>

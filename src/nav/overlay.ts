@@ -14,6 +14,12 @@ export interface OverlayEntryOptions {
   offset?: { x?: number; y?: number };
   /** The entry itself takes no taps: they reach what lies under it, except where its content takes them. */
   passThrough?: boolean;
+  /**
+   * Follows an anchor that the page moves (a field it scrolls or lays out anew): calls `place`
+   * whenever the anchor may have moved, until the function it gives is called (`followAnchor` of
+   * nav/overlayFollow). Without it the entry is placed again only when the window changes size.
+   */
+  follow?: (anchor: Element, stop: Element | null, place: () => void) => () => void;
 }
 
 export interface OverlayEntry extends Readonly<OverlayEntryOptions> {

@@ -10,6 +10,7 @@ import { AccountTabAssets } from './accountAssets';
 import { useCubitState } from './notificationCubitSource';
 import type { AccountBroadcastBloc } from './AccountBroadcastBloc';
 import styles from './Account.module.css';
+import { Img } from '@/kit/img/Img';
 
 const NUMBER_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
@@ -78,7 +79,7 @@ export function AccountBroadcastView({ bloc, onTap }: { bloc: AccountBroadcastBl
         onTap(item);
       }}
     >
-      <img src={AccountTabAssets.svg.account_icon_tips} alt="" className={styles.noticeIcon} />
+      <Img src={AccountTabAssets.svg.account_icon_tips} alt="" className={styles.noticeIcon} />
       <span className={styles.noticeText}>{AccountBroadcast.getText(item)}</span>
     </button>
   );

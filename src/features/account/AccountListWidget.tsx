@@ -20,6 +20,7 @@ import { AccountBroadcastBloc } from './AccountBroadcastBloc';
 import { AccountBroadcastView, noticeAmount } from './AccountBroadcast';
 import { AccountTabAssets } from './accountAssets';
 import styles from './Account.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const showCodeDialog: ShowCodeDialog = (context, type, onSuccess) => {
   void showKitDialog(context, (ctx) => <VerificationCodeDialog context={ctx} type={type} onSuccess={onSuccess} />);
@@ -29,7 +30,7 @@ export const showCodeDialog: ShowCodeDialog = (context, type, onSuccess) => {
 export function topItem(icon: string, onTap: () => void, title: string, { showRedDotStr }: { showRedDotStr?: string } = {}) {
   return (
     <button type="button" className={styles.tile} onClick={onTap} data-tile={title}>
-      <img src={icon} alt="" className={styles.tileIcon} />
+      <Img src={icon} alt="" className={styles.tileIcon} />
       <span className={styles.tileTitle}>{title}</span>
       {showRedDotStr !== undefined && <span className={styles.redTag}>{showRedDotStr}</span>}
     </button>
@@ -42,7 +43,7 @@ export function btnBar(onTap: () => void, title: string, { subTitle }: { subTitl
     <button type="button" className={styles.row} onClick={onTap} data-row={title}>
       <span className={styles.rowTitle}>{title}</span>
       {subTitle !== undefined && <span className={styles.rowSub}>{subTitle}</span>}
-      <img src={Assets.svg.icon_arrow_right} alt="" className={styles.rowArrow} />
+      <Img src={Assets.svg.icon_arrow_right} alt="" className={styles.rowArrow} />
     </button>
   );
 }

@@ -15,13 +15,14 @@ import { showCodeDialog } from './AccountListWidget';
 import { LogOutDialog, RegionAndLanguageDialog } from './SettingDialogs';
 import { useCubitState } from './notificationCubitSource';
 import styles from './AccountSettingPage.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** One row: the title, then the right-hand text when given (also ""), else the arrow. */
 export function getBtnItem(title: string, { iconText, onTap, row }: { iconText?: string; onTap?: () => void; row?: string } = {}) {
   return (
     <button type="button" className={styles.row} onClick={onTap} data-row={row}>
       <span className={styles.rowTitle}>{title}</span>
-      {iconText !== undefined ? <span className={styles.rowText}>{iconText}</span> : <img src={Assets.svg.icon_arrow_right} alt="" className={styles.rowArrow} />}
+      {iconText !== undefined ? <span className={styles.rowText}>{iconText}</span> : <Img src={Assets.svg.icon_arrow_right} alt="" className={styles.rowArrow} />}
     </button>
   );
 }

@@ -21,6 +21,7 @@ import { configCell } from './notificationTexts';
 import { useCubitState } from './notificationCubitSource';
 import { AccountTabAssets } from './accountAssets';
 import styles from './NotificationPage.module.css';
+import { Img } from '@/kit/img/Img';
 
 export function NotificationPage({ initTypeValue }: { initTypeValue?: string }) {
   const tr = useTr();
@@ -39,7 +40,7 @@ export function NotificationPage({ initTypeValue }: { initTypeValue?: string }) 
   }, [mixin]);
 
   const options = new Map(NOTIFICATION_CATEGORIES.map(([k, label]) => [k, tr(label)]));
-  const clean = <img src={AccountTabAssets.svg.icon_message_clean} alt="" className={styles.cleanIcon} data-testid="mark-all-read" />;
+  const clean = <Img src={AccountTabAssets.svg.icon_message_clean} alt="" className={styles.cleanIcon} data-testid="mark-all-read" />;
   return (
     <div className={styles.page} data-testid="notification-page" data-count={state.list.length}>
       {mavoAppBar(context, tr('NotificationTitle'), { action: clean, actionOnTap: () => void mixin.cleanActionOnTap() })}

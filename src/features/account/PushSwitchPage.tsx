@@ -15,6 +15,7 @@ import { AccountTabAssets } from './accountAssets';
 import { Switch } from './Switch';
 import { useCubitState } from './notificationCubitSource';
 import styles from './PushSwitchPage.module.css';
+import { Img } from '@/kit/img/Img';
 
 export function WantOpenDialog({ context }: { context: BuildContext }) {
   const tr = useTr();
@@ -22,7 +23,7 @@ export function WantOpenDialog({ context }: { context: BuildContext }) {
     <DialogShell width={290} radius={4} padding={{ left: 0, right: 0, top: 0, bottom: 0 }} backgroundColor="#FFFFFF">
       <div className={styles.dialog} data-testid="want-open-dialog">
         <div className={styles.band}>
-          <img src={AccountTabAssets.svg.img_push_subcribe} alt="" style={{ width: 200 }} />
+          <Img src={AccountTabAssets.svg.img_push_subcribe} alt="" style={{ width: 200 }} />
         </div>
         <div data-dialog-title className={styles.dialogTitle}>{tr('openPushDialog')}</div>
         <button type="button" className={styles.pill} onClick={() => closeRoute(context, true)}>
@@ -42,7 +43,7 @@ export function WantCloseDialog({ context, title, text }: { context: BuildContex
     <DialogShell width={290} radius={4} padding={{ left: 0, right: 0, top: 0, bottom: 0 }} backgroundColor="#FFFFFF">
       <div className={styles.dialog} data-testid="want-close-dialog">
         <div className={styles.band}>
-          <img src={AccountTabAssets.webp.img_push_cancel} alt="" style={{ width: 200 }} />
+          <Img src={AccountTabAssets.webp.img_push_cancel} alt="" style={{ width: 200 }} />
         </div>
         <div data-dialog-title className={styles.dialogTitle}>{title}</div>
         <div className={styles.dialogText}>{text}</div>

@@ -10,6 +10,7 @@ import { closeRoute } from '@/kit/dialog/open';
 import { AccountTabAssets } from './accountAssets';
 import { LANGUAGES, REGIONS, RegionAndLanguagePageState } from './regionAndLanguage';
 import styles from './RegionAndLanguagePage.module.css';
+import { Img } from '@/kit/img/Img';
 
 export function RegionAndLanguagePage({ index }: { index: number }) {
   const tr = useTr();
@@ -34,12 +35,12 @@ export function RegionAndLanguagePage({ index }: { index: number }) {
     setClosing(true);
     page.doneButtonClick(() => closeRoute(context)).catch((e: unknown) => logger.error('region page not applied', String(e)));
   };
-  const mark = <img src={AccountTabAssets.regionSelected} alt="" className={styles.mark} data-testid="selected" />;
+  const mark = <Img src={AccountTabAssets.regionSelected} alt="" className={styles.mark} data-testid="selected" />;
   return (
     <div className={styles.page} data-testid="region-page">
       <header className={styles.bar}>
         <button type="button" className={styles.back} aria-label={tr('Back')} onClick={() => context.navigator.pop()}>
-          <img src={Assets.svg.icon_back_new} alt="" />
+          <Img src={Assets.svg.icon_back_new} alt="" />
         </button>
         <div className={styles.tabs} role="tablist">
           {[tr('Region'), tr('Language')].map((label, i) => (
@@ -71,7 +72,7 @@ export function RegionAndLanguagePage({ index }: { index: number }) {
         <div className={styles.list} data-pane="region" aria-hidden={tab !== 0}>
           {REGIONS.map((r) => (
             <button key={r.code} type="button" className={styles.row} data-code={r.code} onClick={() => change(() => page.chooseRegion(r.code))}>
-              <img src={AccountTabAssets.flags[r.code]} alt="" className={styles.flag} />
+              <Img src={AccountTabAssets.flags[r.code]} alt="" className={styles.flag} />
               <span className={styles.label}>{tr(r.labelKey)}</span>
               {page.region === r.code && mark}
             </button>

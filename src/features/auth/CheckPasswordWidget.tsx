@@ -6,6 +6,7 @@ import { StringExtension } from '@/device/StringExtension';
 import { useTr } from '@/kit/useTr';
 import { AuthAssets } from './authAssets';
 import styles from './CheckPasswordWidget.module.css';
+import { Img } from '@/kit/img/Img';
 
 const RED = '#FF1F1D';
 
@@ -26,7 +27,7 @@ const TEXT_COLOUR: Readonly<Record<PasswordLevelEnum, string>> = {
 function Item({ met, label }: { met: boolean; label: string }) {
   return (
     <div className={styles.item} data-met={met}>
-      <img className={styles.mark} src={met ? AuthAssets.svg.checkSuccess : AuthAssets.svg.checkFail} alt="" />
+      <Img className={styles.mark} src={met ? AuthAssets.svg.checkSuccess : AuthAssets.svg.checkFail} alt="" />
       <span className={styles.label}>{label}</span>
     </div>
   );

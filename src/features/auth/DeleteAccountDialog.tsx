@@ -14,6 +14,7 @@ import { rootNavigator } from '@/nav/rootNavigator';
 import { CommonUtils } from '@/app/CommonUtils';
 import img_delete from '@/assets/Asset/png/img_delete.svg';
 import styles from './DeleteAccountDialog.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const GENERAL_SETTING_PATH = '/user/generalsetting';
 export const OPEN_AFTER_SIGN_OUT_MS = 200;
@@ -75,7 +76,7 @@ export function DeleteAccountDialog({ context }: { context: BuildContext }) {
   return (
     <DialogShell backgroundColor="#FFFFFF" padding={{ left: 20, right: 20, top: 0, bottom: 0 }}>
       <div className={styles.body} data-testid="delete-account-dialog">
-        <img className={styles.picture} src={img_delete} alt="" />
+        <Img className={styles.picture} src={img_delete} alt="" />
         <div data-dialog-title className={styles.title}>{t('delete account')}</div>
         <p className={styles.tip}>{t('delAccountTip')}</p>
         <div className={styles.buttons}>

@@ -14,6 +14,7 @@ import { AccountAssets } from './accountAssets';
 import { DeviceManagementBloc } from './DeviceManagementBloc';
 import { SignOutBottomSheet } from './SignOutBottomSheet';
 import styles from './DeviceManagementPage.module.css';
+import { Img } from '@/kit/img/Img';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -54,7 +55,7 @@ const DeviceItem = memo(function DeviceItem({ device, onSignOut }: { device: Use
     <div className={styles.item} data-testid="device">
       <div className={styles.info}>
         <div className={styles.nameRow}>
-          <img src={pc ? AccountAssets.svg.icon_chorme : AccountAssets.svg.icon_mobile} alt="" data-icon={pc ? 'pc' : 'mobile'} />
+          <Img src={pc ? AccountAssets.svg.icon_chorme : AccountAssets.svg.icon_mobile} alt="" data-icon={pc ? 'pc' : 'mobile'} />
           <span className={styles.name}>{(pc ? device.browser : device.machine) ?? ''}</span>
         </div>
         <div className={styles.line}>{`${tr('Operating System')}: ${system}`}</div>
@@ -92,7 +93,7 @@ export function DeviceManagementPage() {
       {mavoAppBar(context, tr('Manage Devices'))}
       <div className={styles.list} ref={attach}>
         <div className={styles.warning}>
-          <img src={AccountAssets.svg.icon_tips_warning} alt="" />
+          <Img src={AccountAssets.svg.icon_tips_warning} alt="" />
           <span>{tr('ManageDevicesWarning')}</span>
         </div>
         <div style={{ height: 8 }} />

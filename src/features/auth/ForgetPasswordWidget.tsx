@@ -17,6 +17,7 @@ import { AuthAssets } from './authAssets';
 import { ForgotDialog } from './ForgotDialog';
 import { EMAIL_FORMAT_ERROR, emailValidator } from './InputEmailWidget';
 import styles from './LoginAndSign.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const SEND_EMAIL_ERROR = 'sendEamailMsg';
 
@@ -89,10 +90,10 @@ export function ForgetPasswordWidget({ email: initialEmail, onBack }: ForgetPass
             back.current();
           }}
         >
-          <img src={AuthAssets.svg.icon_back} alt="" />
+          <Img src={AuthAssets.svg.icon_back} alt="" />
         </button>
         <button type="button" className={styles.iconButton14} aria-label={tr('Close')} onClick={() => closeRoute(context)}>
-          <img src={AuthAssets.svg.dialog_close} alt="" />
+          <Img src={AuthAssets.svg.dialog_close} alt="" />
         </button>
       </div>
       <h2 className={styles.forgotTitle}>{tr('Forgot password')}</h2>

@@ -6,6 +6,7 @@ import { useTr } from '@/kit/useTr';
 import { useBuildContext } from '@/nav/Navigator';
 import { AuthAssets } from './authAssets';
 import styles from './LoginAndSign.module.css';
+import { Img } from '@/kit/img/Img';
 
 export interface ForgotDialogProps {
   email: string | null | undefined;
@@ -20,10 +21,10 @@ export function ForgotDialog({ email, onView }: ForgotDialogProps) {
       <div className={styles.forgotDialog} data-testid="forgot-dialog">
         <div className={styles.dialogCloseRow}>
           <button type="button" className={styles.iconButton14} aria-label={tr('Close')} onClick={() => closeRoute(context)}>
-            <img src={AuthAssets.svg.dialog_close} alt="" />
+            <Img src={AuthAssets.svg.dialog_close} alt="" />
           </button>
         </div>
-        <img className={styles.resultIcon} src={AuthAssets.svg.new_result_icon} alt="" />
+        <Img className={styles.resultIcon} src={AuthAssets.svg.new_result_icon} alt="" />
         <p className={styles.sentText}>{tr('fotgotDesTip')}</p>
         <div className={styles.emailBox} data-testid="forgot-dialog-email">
           {email ?? ''}

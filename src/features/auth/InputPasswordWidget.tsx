@@ -15,6 +15,7 @@ import { LoginModuleStream, LoginModuleStreamType } from './LoginModuleStream';
 import { NewUserWidget } from './NewUserWidget';
 import styles from './LoginAndSign.module.css';
 import { withSupportAddress } from '@/services/i18n/supportAddress';
+import { Img } from '@/kit/img/Img';
 
 /** Length limits of a login password, in UTF-16 code units. */
 export const LOGIN_PASSWORD_MIN = 6;
@@ -202,7 +203,7 @@ export function InputPasswordWidget(props: InputPasswordWidgetProps) {
               aria-pressed={showPassword}
               onClick={() => setShowPassword((s) => !s)}
             >
-              <img src={showPassword ? AuthAssets.account.account_password_open : AuthAssets.account.account_password_close} alt="" />
+              <Img src={showPassword ? AuthAssets.account.account_password_open : AuthAssets.account.account_password_close} alt="" />
             </button>
           }
           onChanged={(text) => {

@@ -19,6 +19,7 @@ import { useLoginAndSignMixin, type LoginAndSignHost } from './LoginAndSignMixin
 import { TripartiteLoginWidget } from './TripartiteLoginWidget';
 import styles from './LoginAndSign.module.css';
 import { tr } from '@/services/i18n/AppTranslation';
+import { Img } from '@/kit/img/Img';
 
 export const LoginCompletionProgress = {
   inputEmail: 'inputEmail',
@@ -133,7 +134,7 @@ export function LoginAndSignModule({ action, context }: LoginSheetProps) {
         <>
           <div className={styles.closeRow}>
             <button type="button" className={styles.iconButton18} aria-label={tr('Close')} onClick={() => closeRoute(own)}>
-              <img src={AuthAssets.svg.dialog_close} alt="" />
+              <Img src={AuthAssets.svg.dialog_close} alt="" />
             </button>
           </div>
           <div className={styles.scroll}>

@@ -4,13 +4,14 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import { useTr } from '@/kit/useTr';
 import { AuthAssets } from './authAssets';
 import styles from './LoginAndSign.module.css';
+import { Img } from '@/kit/img/Img';
 
 export function NewUserWidget() {
   const tr = useTr();
   if (SharePreferencesUtils.getBool(PrefKeys.isFirstLogin) === true) return null;
   return (
     <div className={styles.newUserBand} data-testid="new-user-band">
-      <img className={styles.newUserIcon} src={AuthAssets.png.new_user_gold} alt="" />
+      <Img className={styles.newUserIcon} src={AuthAssets.png.new_user_gold} alt="" />
       <span className={styles.newUserText}>{tr('newUserSingTip')}</span>
     </div>
   );

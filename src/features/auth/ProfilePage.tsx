@@ -20,6 +20,7 @@ import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { ProfilePageState, getCurrentLocal } from './ProfilePageState';
 import styles from './ProfilePage.module.css';
 import avatar_normal from '@/assets/images/Account/avatar_normal.svg';
+import { Img } from '@/kit/img/Img';
 
 /** The picker's limits: at most 1080 x 1920, quality 20. */
 export const PROFILE_PICTURE = { maxWidth: 1080, maxHeight: 1920, imageQuality: 20 } as const;
@@ -57,7 +58,7 @@ function FullNameAlert({ context, name }: { context: BuildContext; name: string 
 }
 
 function arrow() {
-  return <img className={styles.arrow} src={Assets.svg.icon_arrow_right} alt="" />;
+  return <Img className={styles.arrow} src={Assets.svg.icon_arrow_right} alt="" />;
 }
 
 /** One row: the title at the left, then what the row shows, a rule below; the whole row is the tap target. */
@@ -211,6 +212,5 @@ export function ProfilePage({ picker = webImagePicker }: ProfilePageProps = {}) 
 
 /** The avatar; a picture that fails to load shows the default one. */
 function AvatarImage({ src }: { src: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  return <img className={styles.avatar} data-testid="avatar" src={failed === src ? avatar_normal : src} alt="" onError={() => setFailed(src)} />;
+  return <Img className={styles.avatar} data-testid="avatar" src={src} fallback={avatar_normal} alt="" />;
 }

@@ -11,6 +11,7 @@ import { InAppWebView } from '@/features/web';
 import { useTr } from '@/kit/useTr';
 import { AuthAssets } from './authAssets';
 import styles from './ReCAPTCHAWebPage.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const RECAPTCHA_PAGE_PATH = '/static/ios_reCAPTCHA';
 /** The longest token taken from the page; anything longer counts as none. */
@@ -73,7 +74,7 @@ export function ReCAPTCHAWebPage({ onToken }: ReCAPTCHAWebPageProps) {
       )}
       <div className={styles.closeRow}>
         <button type="button" className={styles.close} aria-label={tr('Close')} onClick={() => close()}>
-          <img src={AuthAssets.svg.dialog_close} alt="" />
+          <Img src={AuthAssets.svg.dialog_close} alt="" />
         </button>
       </div>
       <div className={styles.view}>

@@ -3,6 +3,7 @@
 import { useTr } from '@/kit/useTr';
 import { AuthAssets } from './authAssets';
 import styles from './LoginAndSign.module.css';
+import { Img } from '@/kit/img/Img';
 
 export interface TripartiteLoginWidgetProps {
   onGoogle: () => void;
@@ -28,7 +29,7 @@ export function TripartiteLoginWidget({ onGoogle, onFacebook, onApple }: Tripart
         {buttons.map((b) => (
           <button key={b.label} type="button" className={styles.provider} onClick={b.onTap}>
             <span className={styles.providerCircle}>
-              <img src={b.icon} alt="" />
+              <Img src={b.icon} alt="" />
             </span>
             <span className={styles.providerLabel}>{b.label}</span>
           </button>

@@ -12,6 +12,7 @@ import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
 import { useUserProvider } from '@/app/providers/UserProvider';
 import { AccountAssets } from './accountAssets';
 import styles from './UserToken.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const TOKEN_PATH = '/v3/user/getToken';
 export const TOKEN_PERIOD_SECONDS = 60;
@@ -94,7 +95,7 @@ export function UserToken() {
   const noHaveToken = () => (
     <>
       <div className={styles.empty} data-testid="no-token">
-        <img src={AccountAssets.png.img_notoken} alt="" />
+        <Img src={AccountAssets.png.img_notoken} alt="" />
         <div className={styles.emptyText}>{tr('TokenNoCode')}</div>
       </div>
       {bottomDes()}
@@ -128,7 +129,7 @@ export function UserToken() {
     <div className={styles.page} data-testid="user-token-page">
       <header className={styles.bar}>
         <button type="button" className={styles.back} aria-label={tr('Back')} onClick={() => context.navigator.pop()}>
-          <img src={AccountAssets.svg.icon_back} alt="" />
+          <Img src={AccountAssets.svg.icon_back} alt="" />
         </button>
         <h1 className={styles.title}>{tr('Token')}</h1>
       </header>

@@ -4,6 +4,7 @@ import { useNavigator } from '@/nav/Navigator';
 import { useTr } from '@/kit/useTr';
 import { marketAsset } from './marketplaceAssets';
 import styles from './AuthFailedPage.module.css';
+import { Img } from '@/kit/img/Img';
 
 export function AuthFailedPage() {
   const nav = useNavigator();
@@ -12,10 +13,10 @@ export function AuthFailedPage() {
   return (
     <div className={styles.page} data-kit="AuthFailedPage">
       <button type="button" className={styles.back} aria-label={tr('Back')} onClick={close}>
-        <img src={marketAsset('images/ChineseStore/arrow-left_disable.png')} alt="" />
+        <Img src={marketAsset('images/ChineseStore/arrow-left_disable.png')} alt="" />
       </button>
       <div className={styles.column}>
-        <img className={styles.icon} src={marketAsset('images/ChineseStore/Icon-260.png')} alt="" />
+        <Img className={styles.icon} src={marketAsset('images/ChineseStore/Icon-260.png')} alt="" />
         <p className={styles.text}>{tr('Authorizationfailedpleasetryagain')}</p>
         <button type="button" className={styles.ok} onClick={close}>
           OK

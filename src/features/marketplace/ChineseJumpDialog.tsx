@@ -6,6 +6,7 @@ import { Route } from '@/nav/Route';
 import { marketAsset } from './marketplaceAssets';
 import styles from './ChineseJumpDialog.module.css';
 import { tr } from '@/services/i18n/AppTranslation';
+import { Img } from '@/kit/img/Img';
 
 /** A shown jump dialog. */
 export type JumpDialogRoute = Route<void>;
@@ -20,13 +21,13 @@ function JumpDialogView({ name, icon, onClose }: { name: string; icon: string; o
         <div className={styles.heading}>{`正在前往${name},请稍候`}</div>
         <div className={styles.rebate}>最大返利40%</div>
         <div className={styles.icons}>
-          <img className={styles.icon} src={marketAsset('images/ChineseStore/Quendle_Icon.png')} alt="" />
-          <img className={styles.arrow} src={marketAsset('images/ChineseStore/ChineseStore_Alert_Arrow.gif')} alt="" />
-          <img className={styles.icon} src={marketAsset(icon)} alt={name} />
+          <Img className={styles.icon} src={marketAsset('images/ChineseStore/Quendle_Icon.png')} alt="" />
+          <Img className={styles.arrow} src={marketAsset('images/ChineseStore/ChineseStore_Alert_Arrow.gif')} alt="" />
+          <Img className={styles.icon} src={marketAsset(icon)} alt={name} />
         </div>
       </div>
       <button type="button" className={styles.close} aria-label={tr('Close')} onClick={onClose}>
-        <img src={marketAsset('images/ChineseStore/AlertView_Close.png')} alt="" />
+        <Img src={marketAsset('images/ChineseStore/AlertView_Close.png')} alt="" />
       </button>
     </div>
   );

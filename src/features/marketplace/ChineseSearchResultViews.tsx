@@ -9,6 +9,7 @@ import { ProductTapFlow } from './ProductTapFlow';
 import { FixedRows, useRowsScroll } from './FixedRows';
 import type { PDDSearchResultBloc, SearchResultBloc, SortChoice, SortOption, VIPSearchResultBloc } from './ChineseSearchResultBlocs';
 import styles from './ChineseSearchResultViews.module.css';
+import { Img } from '@/kit/img/Img';
 
 const C = 'images/ChineseStore/';
 
@@ -38,8 +39,8 @@ function SortBar({ options, choice, onTap }: { options: readonly SortOption[]; c
           {LABELS[o]}
           {o === 'price' && (
             <span className={styles.arrows}>
-              <img src={marketAsset(up)} alt="" data-arrow={up.slice(C.length)} />
-              <img src={marketAsset(down)} alt="" data-arrow={down.slice(C.length)} />
+              <Img src={marketAsset(up)} alt="" data-arrow={up.slice(C.length)} />
+              <Img src={marketAsset(down)} alt="" data-arrow={down.slice(C.length)} />
             </span>
           )}
         </button>

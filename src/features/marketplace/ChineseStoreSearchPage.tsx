@@ -8,6 +8,7 @@ import { useHolderState, usePageHolders } from './marketParts';
 import { ChineseStoreSearchBloc, type SearchTab } from './ChineseStoreSearchBloc';
 import { ChineseStorePDDSearchResultView, ChineseStoreVIPSearchResultView } from './ChineseSearchResultViews';
 import styles from './ChineseStoreSearchPage.module.css';
+import { Img } from '@/kit/img/Img';
 
 const TABS = ['拼多多', '唯品会'] as const;
 
@@ -117,7 +118,7 @@ export function ChineseStoreSearchPage({ index }: { index: number }) {
               <div className={styles.caption}>
                 <span>搜索历史</span>
                 <button type="button" className={styles.clear} aria-label="清空搜索历史" onClick={() => bloc.clearSearchHistory()}>
-                  <img src={marketAsset('images/ChineseStore/ChineseStore_delete.png')} alt="" />
+                  <Img src={marketAsset('images/ChineseStore/ChineseStore_delete.png')} alt="" />
                 </button>
               </div>
               <div className={styles.chips}>

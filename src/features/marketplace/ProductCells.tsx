@@ -1,6 +1,6 @@
 // The eight product cells of the marketplace lists: rows (picture left) and tiles (picture on top).
 // A cell only draws its record; the page around it takes the taps.
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import type { PDDListItemModel, PDDSearcListItemModel } from '@/records/marketplace/pdd';
 import type { JDListItemModel } from '@/records/marketplace/jd';
 import type { TBListItemModel } from '@/records/marketplace/taobao';
@@ -8,17 +8,11 @@ import type { VIPItemListModel } from '@/records/marketplace/vip';
 import { marketAsset } from './marketplaceAssets';
 import { jdFigures, pddFigures, tbFigures, vipFigures, type CellFigures } from './productCellFigures';
 import styles from './ProductCells.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** A product picture: a grey square while it loads, and after a failed load. */
 function Picture({ src }: { src?: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <div className={styles.picture}>
-      {src && failed !== src ? (
-        <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(src)} />
-      ) : null}
-    </div>
-  );
+  return <div className={styles.picture}>{src ? <Img src={src} alt="" loading="lazy" decoding="async" /> : null}</div>;
 }
 
 function Cell({

@@ -18,6 +18,7 @@ import { BlankFooter, MarketBar, Tappable, useHolderState, usePageHolders } from
 import { JDItemCell, PDDItemCell, TBItemCell, VIPItemCell } from './ProductCells';
 import { ProductTapFlow } from './ProductTapFlow';
 import styles from './TBStoreDetail.module.css';
+import { Img } from '@/kit/img/Img';
 
 interface Tile {
   title: string;
@@ -192,7 +193,7 @@ function TBLeftAndRightView({ landing, context }: { landing: Landing; context: B
             <span className={styles.tileTitle}>{tile.title}</span>
             <span className={styles.tileSubtitle}>{tile.subtitle}</span>
           </span>
-          <img className={styles.tileIcon} src={marketAsset(tile.icon)} alt="" />
+          <Img className={styles.tileIcon} src={marketAsset(tile.icon)} alt="" />
         </button>
       ))}
     </div>
@@ -202,7 +203,7 @@ function TBLeftAndRightView({ landing, context }: { landing: Landing; context: B
 function ChineseStoreDetailDescWidget({ landing }: { landing: Landing }) {
   return (
     <div className={styles.desc} data-kit="ChineseStoreDetailDescWidget">
-      <img className={styles.descImage} src={marketAsset(landing.desc)} alt="" />
+      <Img className={styles.descImage} src={marketAsset(landing.desc)} alt="" />
       <div className={styles.descSteps}>
         {[landing.openApp, ...DESC_STEPS].map((step) => (
           <span key={step}>{step}</span>
@@ -238,10 +239,10 @@ export function TBStoreDetail({ type }: { type: chineseStoreType }) {
         >
           <div data-kit="TBStoreDetail" data-type={type} data-count={items.length} data-page={page}>
             <div className={styles.header}>
-              <img className={styles.banner} src={marketAsset(landing.banner)} alt="" />
+              <Img className={styles.banner} src={marketAsset(landing.banner)} alt="" />
               <button type="button" className={styles.visit} style={{ background: landing.visitColor }}>
                 {landing.visitLabel}
-                <img src={marketAsset('images/ChineseStore/ChineseStore_JumpToStoreArrow.png')} alt="" />
+                <Img src={marketAsset('images/ChineseStore/ChineseStore_JumpToStoreArrow.png')} alt="" />
               </button>
               <button
                 type="button"
@@ -260,7 +261,7 @@ export function TBStoreDetail({ type }: { type: chineseStoreType }) {
             <TBLeftAndRightView landing={landing} context={context} />
             <ChineseStoreDetailDescWidget landing={landing} />
             <div className={styles.guess}>
-              <img src={marketAsset('images/ChineseStore/ChineseStore_GuessYouLike.png')} alt="" />
+              <Img src={marketAsset('images/ChineseStore/ChineseStore_GuessYouLike.png')} alt="" />
               <span>{GUESS_YOU_LIKE}</span>
             </div>
             <div className={landing.grid ? styles.gridRows : styles.column}>

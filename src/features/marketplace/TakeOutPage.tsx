@@ -6,6 +6,7 @@ import { BaseScaffold } from '@/kit/theme/BaseScaffold';
 import { marketAsset } from './marketplaceAssets';
 import { MarketBar } from './marketParts';
 import styles from './TakeOutPage.module.css';
+import { Img } from '@/kit/img/Img';
 
 const C = 'images/ChineseStore/';
 
@@ -95,7 +96,7 @@ function takeoutView({ texts }: { texts: TakeOutTexts }) {
     >
       <section className={styles.card}>
         <h2 className={styles.cardTitle}>{texts.cardTitle}</h2>
-        <img className={styles.steps} src={marketAsset(`${C}ChineseStoreTakeOutFirstViewImage.png`)} alt="" />
+        <Img className={styles.steps} src={marketAsset(`${C}ChineseStoreTakeOutFirstViewImage.png`)} alt="" />
         <div className={styles.stepCaptions}>
           <span>领取红包</span>
           <span>{texts.middleStep}</span>
@@ -109,7 +110,7 @@ function takeoutView({ texts }: { texts: TakeOutTexts }) {
       <section className={styles.card}>
         <h2 className={styles.heading}>
           返利必看
-          <img src={marketAsset(`${C}ChineseStoreTakeOutSecondViewImage.png`)} alt="" />
+          <Img src={marketAsset(`${C}ChineseStoreTakeOutSecondViewImage.png`)} alt="" />
         </h2>
         <p className={styles.paragraph}>
           <span>1、 </span>
@@ -175,7 +176,7 @@ export function TakeOutPage({ type }: { type: TakeOutType }) {
           <div className={styles.tabs} role="tablist" data-indicator={indicator}>
             {TAKE_OUT_TABS.map((t, i) => (
               <button type="button" role="tab" key={t.type} aria-selected={tab === i} className={styles.tab} onClick={() => setTab(i)}>
-                <img src={marketAsset(t.menuImage)} alt={t.name} />
+                <Img src={marketAsset(t.menuImage)} alt={t.name} />
                 <span className={styles.indicator} style={{ background: tab === i ? indicator : 'transparent' }} />
               </button>
             ))}

@@ -8,6 +8,7 @@ import { TalkFloorType } from './TalkFloorType';
 import { IndicatorAnimationStep, TalkGuideAvatarImg } from './TalkGuideWidgets';
 import { OnboardingAssets } from './onboardingAssets';
 import styles from './TalkGuidPage.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const ENTRY_MS = 400;
 
@@ -45,7 +46,7 @@ function FullView({ src, fallback, label, onClose }: { src: string; fallback?: s
           {fallback ? (
             <TalkGuideAvatarImg url={src} placeholder={fallback} fit="cover" shape="rectangle" />
           ) : (
-            <img src={src} alt="" />
+            <Img src={src} alt="" />
           )}
         </div>
       ),
@@ -109,7 +110,7 @@ export function TalkFloorAnimation({
     return (
       <div className={rowClass} data-testid="talk-row" data-type={type} data-me="0">
         <button type="button" className={`${styles.avatar} ${styles.avatarLeft}`} onClick={() => setFull(true)} aria-label={tr('Assistant')}>
-          <img src={OnboardingAssets.img_zr_avatar} alt="" />
+          <Img src={OnboardingAssets.img_zr_avatar} alt="" />
         </button>
         <div className={`${styles.bubble} ${styles.bubbleAssistant}`}>
           {startLoading && !loaded ? (
@@ -137,7 +138,7 @@ export function TalkFloorAnimation({
         {userImg ? (
           <TalkGuideAvatarImg url={userImg} placeholder={OnboardingAssets.img_user_avatar} fit="contain" shape="circle" size={30} />
         ) : (
-          <img src={OnboardingAssets.img_user_avatar} alt="" />
+          <Img src={OnboardingAssets.img_user_avatar} alt="" />
         )}
       </button>
       {full ? (

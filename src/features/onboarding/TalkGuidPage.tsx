@@ -15,6 +15,7 @@ import { TalkTextField, TextEditingController } from './TalkTextField';
 import { OnboardingAssets, providerIcons } from './onboardingAssets';
 import { useHolder, useHolderState } from './useHolder';
 import styles from './TalkGuidPage.module.css';
+import { Img } from '@/kit/img/Img';
 
 const curves: Record<TalkCurve, (t: number) => number> = {
   linear: (t) => t,
@@ -136,7 +137,7 @@ export function TalkGuidPage() {
   return (
     <div className={styles.page} style={{ backgroundImage: `url(${OnboardingAssets.talkGuideBg})` }} data-testid="talk-guid-page">
       <div className={styles.header}>
-        <img className={styles.logo} src={OnboardingAssets.img_biglogo} alt="Quendle" />
+        <Img className={styles.logo} src={OnboardingAssets.img_biglogo} alt="Quendle" />
       </div>
       <div
         className={styles.talk}

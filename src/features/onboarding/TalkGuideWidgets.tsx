@@ -5,6 +5,7 @@ import { clock, type TimerHandle } from '@/core/clock';
 import { useTr } from '@/kit/useTr';
 import type { TalkGuidBottomType } from './TalkFloorType';
 import styles from './TalkGuideWidgets.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** A repeating timer on the core clock. */
 function useInterval(fn: () => void, ms: number, running: boolean): void {
@@ -108,7 +109,7 @@ export function TalkGuidLoginBtn({ text, icon, type, onTap, onShow }: TalkGuidLo
     <Frame>
       <button type="button" className={`${styles.login} ${styles.btnText}`} onClick={() => onTap(type)}>
         <span className={styles.loginIcon}>
-          <img src={icon} alt="" />
+          <Img src={icon} alt="" />
         </span>
         <span className={styles.loginText}>{text}</span>
       </button>
@@ -132,10 +133,10 @@ export function TalkGuideAvatarImg({ url, placeholder, fit, shape, size, classNa
   const radius = shape === 'circle' ? '50%' : 0;
   const box: CSSProperties = size ? { width: size, height: size, borderRadius: radius, overflow: 'hidden' } : { borderRadius: radius };
   if (state === 'failed') {
-    return <img className={className} src={placeholder} alt="" style={{ ...box, objectFit: 'contain' }} data-testid="avatar-placeholder" />;
+    return <Img className={className} src={placeholder} alt="" style={{ ...box, objectFit: 'contain' }} data-testid="avatar-placeholder" />;
   }
   return (
-    <img
+    <Img
       className={className}
       src={url}
       alt=""

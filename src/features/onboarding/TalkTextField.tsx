@@ -6,6 +6,7 @@ import { TalkFloorType } from './TalkFloorType';
 import type { TalkTextController } from './TalkGuidBloc';
 import { OnboardingAssets } from './onboardingAssets';
 import styles from './TalkGuidPage.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** The input's text, shared by the bar and the state holder. */
 export class TextEditingController implements TalkTextController {
@@ -110,12 +111,12 @@ export function TalkTextField({ controller, onSubmit, inputRef, type, resetMailS
         ) : null}
         {text !== '' ? (
           <button type="button" className={styles.iconBtn} aria-label={tr('recentSearchClear')} onClick={() => controller.clear()}>
-            <img src={OnboardingAssets.icon_delete_talk_guide} alt="" width={24} height={24} />
+            <Img src={OnboardingAssets.icon_delete_talk_guide} alt="" width={24} height={24} />
           </button>
         ) : null}
       </div>
       <button type="button" className={`${styles.iconBtn} ${styles.submit}`} aria-label={tr('Submit')} onClick={onSubmit}>
-        <img src={OnboardingAssets.icon_submit_talk_guide} alt="" width={24} height={24} />
+        <Img src={OnboardingAssets.icon_submit_talk_guide} alt="" width={24} height={24} />
       </button>
     </div>
   );

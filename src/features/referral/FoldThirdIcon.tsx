@@ -19,6 +19,7 @@ import moreIcon from '@/assets/Asset/svg/more_icon.svg';
 import type { ReferBasicBloc } from './ReferBasicBloc';
 import { useVisibility } from './useVisibility';
 import styles from './ReferBasic.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const PANEL_HEIGHT = 97;
 export const PANEL_OPEN_MS = 1000;
@@ -50,7 +51,7 @@ function TargetTile({ icon, label, onTap, onVisible }: { icon: string; label: st
   useVisibility(ref, onVisible);
   return (
     <button ref={ref} type="button" className={styles.tile} onClick={onTap}>
-      <img src={icon} alt="" width={26} height={26} />
+      <Img src={icon} alt="" width={26} height={26} />
       <span className={styles.tileLabel}>{label}</span>
     </button>
   );

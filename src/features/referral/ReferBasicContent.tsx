@@ -10,6 +10,7 @@ import { FoldThirdIcon } from './FoldThirdIcon';
 import { referralTermsUrl, type ReferBasicBloc } from './ReferBasicBloc';
 import { useCubitState } from './useCubitState';
 import styles from './ReferBasic.module.css';
+import { Img } from '@/kit/img/Img';
 
 export interface ReferBasicContentProps {
   name: string;
@@ -87,7 +88,7 @@ export function ReferBasicHowToWorkWidget({ bloc }: { bloc: ReferBasicBloc }) {
       </button>
       {HOW_ITEMS.map((item) => (
         <div key={item.title} className={styles.howItem}>
-          <img src={item.picture} alt="" width={48} height={48} />
+          <Img src={item.picture} alt="" width={48} height={48} />
           <div>
             <div className={styles.howItemTitle}>{tr(item.title)}</div>
             <div className={styles.howItemText}>{tr(item.description)}</div>

@@ -14,6 +14,7 @@ import expiredStamp from '@/assets/Asset/png/refer_expired.png';
 import { getBubbleText, guideSteps, isActiveStatus } from './referBasicText';
 import type { NewTaskList } from '@/records/referral';
 import styles from './ReferBasic.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const GUIDE_ROW_HEIGHT = 108;
 /** The room of the info image beside a step's title. */
@@ -50,7 +51,7 @@ function InnerItem({ title, status, onTap, info, besideTag }: { title: string; s
         {title}
       </span>
       <BubbleTopDialog text={info} style={bubbleStyle} color="#000000" maxWidth={253} xAlign={0} onTap={onTap}>
-        <img src={infoIcon} alt="info" width={14} height={14} className={styles.infoIcon} />
+        <Img src={infoIcon} alt="info" width={14} height={14} className={styles.infoIcon} />
       </BubbleTopDialog>
     </div>
   );
@@ -106,7 +107,7 @@ function TopItem({ amount, step, info, onTap, icon, status, title, expiredTime =
       <div className={styles.timeline}>
         {showBorder && <div className={styles.timelineLine} data-testid="timeline-line" style={{ background: active ? '#FFC94A' : '#E0E0E0' }} />}
         <div className={styles.badge} style={{ background: active ? '#FFC94A' : '#D8D8D8', color: active ? '#B3261E' : '#FFFFFF' }}>
-          {done ? <img src={hookIcon} alt="done" width={16} height={16} /> : step}
+          {done ? <Img src={hookIcon} alt="done" width={16} height={16} /> : step}
         </div>
       </div>
       <div className={styles.stepCard} style={{ background: active ? '#FFF6E0' : '#F4F4F4', ['--card-bg' as string]: active ? '#FFF6E0' : '#F4F4F4' }}>
@@ -122,13 +123,13 @@ function TopItem({ amount, step, info, onTap, icon, status, title, expiredTime =
         <div className={styles.cornerBadge}>
           {status === 0 ? (
             <BubbleTopDialog text={getBubbleText(step)} style={bubbleStyle} color="#000000" maxWidth={253} xAlign={-0.5}>
-              <img src={lockIcon} alt="locked" width={26} height={26} />
+              <Img src={lockIcon} alt="locked" width={26} height={26} />
             </BubbleTopDialog>
           ) : (
-            <img src={icon} alt="" width={26} height={26} />
+            <Img src={icon} alt="" width={26} height={26} />
           )}
         </div>
-        {status === 4 && <img src={expiredStamp} alt="expired" className={styles.expiredStamp} />}
+        {status === 4 && <Img src={expiredStamp} alt="expired" className={styles.expiredStamp} />}
       </div>
     </div>
   );

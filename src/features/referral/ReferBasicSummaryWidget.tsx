@@ -16,6 +16,7 @@ import type { ReferBasicBloc } from './ReferBasicBloc';
 import { activityBoxHeight, getTypeStr, inviteDate, isEmptySummary } from './referBasicText';
 import { useCubitState } from './useCubitState';
 import styles from './ReferBasic.module.css';
+import { Img } from '@/kit/img/Img';
 
 const DEEP = '#FCEFD2';
 const LIGHT = '#FFF8E8';
@@ -49,7 +50,7 @@ function getTable(context: BuildContext, po: ReferBasicPo, bloc: ReferBasicBloc)
   const label = (text: string) => (
     <>
       <span>{text}</span>
-      <img src={referInfo} alt="" width={14} height={14} className={styles.infoIcon} />
+      <Img src={referInfo} alt="" width={14} height={14} className={styles.infoIcon} />
     </>
   );
   const rows: Array<[string, RecordNumber | undefined, (c: BuildContext) => void, boolean]> = [

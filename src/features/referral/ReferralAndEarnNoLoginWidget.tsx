@@ -6,6 +6,7 @@ import { useTr } from '@/kit/useTr';
 import noLoginImg from '@/assets/Asset/webp/noLoginRreferImg.webp';
 import { offerPeriod } from './referBasicText';
 import styles from './ReferBasic.module.css';
+import { Img } from '@/kit/img/Img';
 
 export interface ReferralAndEarnNoLoginWidgetProps {
   callback: () => void;
@@ -26,7 +27,7 @@ export function ReferralAndEarnNoLoginWidget({ callback, start, end }: ReferralA
       <div className={styles.noLoginLead}>{tr('ReferYourFriendsFamily')}</div>
       <div className={styles.noLoginTitle}>{tr('GetRewarded')}</div>
       <div className={styles.noLoginBar} />
-      <img src={noLoginImg} alt="" className={styles.noLoginImg} />
+      <Img src={noLoginImg} alt="" className={styles.noLoginImg} />
       {period !== undefined ? (
         <div className={styles.period} data-testid="refer-period" style={{ textAlign: 'center', padding: '10px 0' }}>
           {period}

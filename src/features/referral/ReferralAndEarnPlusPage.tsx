@@ -20,6 +20,7 @@ import referEndFr from '@/assets/Asset/svg/ReferEnd_fr.svg';
 import { ReferralAndEarnPlusMixin, ambassadorFaqUrl, ambassadorTermsUrl } from './ReferralAndEarnPlusMixin';
 import { qrSvg } from './qrImage';
 import styles from './ReferralAndEarnPlus.module.css';
+import { Img } from '@/kit/img/Img';
 
 const LONG_PRESS_MS = 500;
 
@@ -105,7 +106,7 @@ const plusTable = {
       const info = (label: string, extra?: string) => (
         <>
           <span className={extra}>{label}</span>
-          <img src={referInfo} alt="" width={14} height={14} className={styles.info} />
+          <Img src={referInfo} alt="" width={14} height={14} className={styles.info} />
         </>
       );
       return (
@@ -159,9 +160,9 @@ export const ReferBottomPlusTerm = Object.assign(
         <div data-dialog-title className={styles.bottomTitle}>{t('referralHowWork')}</div>
         {plusBottom.bottomTermRow(t('referHowWork1'), 1)}
         {plusBottom.bottomTermRow(t('referHowWork2'), 2)}
-        <img className={styles.howPicture} src={PICTURES[t('PlusHowItWork2')] ?? plusHow} alt="" />
+        <Img className={styles.howPicture} src={PICTURES[t('PlusHowItWork2')] ?? plusHow} alt="" />
         {plusBottom.bottomTermRow(t('referHowWork3'), 3)}
-        <img className={styles.howPicture} src={PICTURES[t('ReferEndImg')] ?? referEndEn} alt="" />
+        <Img className={styles.howPicture} src={PICTURES[t('ReferEndImg')] ?? referEndEn} alt="" />
       </div>
     );
   },
@@ -195,7 +196,7 @@ function QrCode({ url, onLongPress }: { url: string; onLongPress: () => void }) 
       onPointerCancel={cancel}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <img src={src} alt="" draggable={false} />
+      <Img src={src} alt="" draggable={false} />
     </div>
   );
 }

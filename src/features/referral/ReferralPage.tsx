@@ -16,6 +16,7 @@ import referralImage from '@/assets/images/Account/referral_image.png';
 import facebookIcon from '@/assets/images/Account/share_facebook@3x.png';
 import moreIcon from '@/assets/images/Account/share_more@3x.png';
 import styles from './ReferralPage.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const REFERRAL_INFO_PATH = '/user/referral_info/?';
 
@@ -90,7 +91,7 @@ export class IconTextButtonWithIcon extends IconTextButton<IconTextButtonWithIco
       autofocus: false,
       children: (
         <span className={styles.stack}>
-          <img src={icon} alt="" className={styles.stackIcon} />
+          <Img src={icon} alt="" className={styles.stackIcon} />
           <span className={styles.stackLabel}>{label}</span>
         </span>
       ),
@@ -163,7 +164,7 @@ export function ReferralPage() {
             {tr('CopyyouruniquelinkbelowandsendittoyourfriendsorshareQuendleviaFacebookTwitterInstagramEmailBlogorothers')}
           </p>
           <div className={styles.pictureBand}>
-            <img src={referralImage} alt="" className={styles.picture} />
+            <Img src={referralImage} alt="" className={styles.picture} />
           </div>
           <div className={styles.uniqueTitle}>{tr('YourUniqueLink')}</div>
           <div className={styles.linkRow}>

@@ -19,13 +19,14 @@ import { MissCbFormMixin } from './MissCbFormMixin';
 import { usePageModel } from './pageModel';
 import { PlainAppBar } from './PlainAppBar';
 import styles from './MissCbForm.module.css';
+import { Img } from '@/kit/img/Img';
 
 export function NewSpeedCard({ comment }: { comment: string }) {
   const tr = useTr();
   return (
     <div className={styles.newResult} data-testid="new-speed-card">
       <div className={styles.newResultHead}>
-        <img src={newResultIcon} alt="" width={14} />
+        <Img src={newResultIcon} alt="" width={14} />
         <span>{tr('issueHasNewResult')}</span>
       </div>
       <div className={styles.newResultText}>{comment}</div>
@@ -172,7 +173,7 @@ export function MissCbFormContent({ mixin }: { mixin: MissCbFormContentMixin }) 
         data-active={red ? 'true' : 'false'}
         // A double tap sends once, also when the first send fails at once.
         onClick={() => {
-          if (mixin.btnFlag && mixin.enable) throttle(() => void mixin.submit());
+          if (mixin.btnFlag && mixin.enable) throttle(() => mixin.tapSend());
         }}
       >
         {tr('Find My Cash Back')}
@@ -197,6 +198,7 @@ export function MissCbForm() {
         pop: () => {
           if (context.route?.isCurrent) context.navigator.pop();
         },
+        context: () => context,
       }),
   );
   usePageModel(page);

@@ -7,6 +7,8 @@ import { ManualClock, setClock, systemClock } from '@/core/clock';
 import { MissCbApi } from '@/net/api/MissCbApi';
 import { CbOutDataList, MissingCbListPo, UploadMissCbFormPo } from '@/records/missingCb';
 import { LoadingUtils } from '@/services/LoadingUtils';
+import { toastList } from '@/services/ToastUtils';
+import { HttpInterceptor, setAutoLoginOut } from '@/net/HttpInterceptor';
 import { FormFieldState, FormState } from '@/kit/form/Form';
 import { withStandIn } from '../stores/storeTestSupport';
 import { MissCbFormContentMixin, requiredError } from './MissCbFormContentMixin';
@@ -65,8 +67,12 @@ const sub = eventBus().on(MissCbRefreshList, () => refreshes++);
 void sub;
 
 function newMixin(args: unknown = undefined) {
-  return new MissCbFormContentMixin({ routeArguments: () => args, pop: () => pops++ });
+  return new MissCbFormContentMixin({ routeArguments: () => args, pop: () => pops++, context: () => stand.context() });
 }
+
+/** The texts of the toasts shown since `since` (the newest toast id before). */
+const lastToastId = () => Math.max(0, ...toastList.getSnapshot().map((t) => t.id));
+const toastsSince = (since: number) => toastList.getSnapshot().filter((t) => t.id > since).map((t) => t.text);
 
 beforeEach(() => {
   pops = 0;
@@ -215,12 +221,14 @@ describe('sending a claim', () => {
     expect((await history()).filter((c) => c.orderNumber === 'TG-1')).toHaveLength(1);
   });
 
+  const later = 'Please try again later or update Quendle';
   it.each([
-    ['an upload that names no saved picture', async () => stand.next('/v3/user/uploadMissingCashBackImage', 'body', { body: { code: 0, data: { imageURL: 'x' } } }), 1, 0],
-    ['a 500 on the second upload', async () => stand.next('/v3/user/uploadMissingCashBackImage', '500'), 2, 0],
-    ['a code-1 claim answer', async () => stand.next('/v3/user/uploadMissingCashBack', 'code', { code: 1 }), 0, 1],
-    ['a claim answer without a code', async () => stand.next('/v3/user/uploadMissingCashBack', 'body', { body: { message: 'ok' } }), 0, 1],
-  ])('%s keeps the form filled, hides the overlay and fires nothing', async (_name, force, failingUpload, claims) => {
+    ['an upload that names no saved picture', async () => stand.next('/v3/user/uploadMissingCashBackImage', 'body', { body: { code: 0, data: { imageURL: 'x' } } }), 1, 0, later],
+    ['a 500 on the second upload', async () => stand.next('/v3/user/uploadMissingCashBackImage', '500'), 2, 0, later],
+    ['a refused picture (code 4503)', async () => stand.next('/v3/user/uploadMissingCashBackImage', 'code', { code: 4503 }), 1, 0, 'Forced code'],
+    ['a code-1 claim answer', async () => stand.next('/v3/user/uploadMissingCashBack', 'code', { code: 1 }), 0, 1, 'Forced code'],
+    ['a claim answer without a code', async () => stand.next('/v3/user/uploadMissingCashBack', 'body', { body: { message: '' } }), 0, 1, later],
+  ])('%s keeps the form filled, hides the overlay, fires nothing and shows the failure toast', async (_name, force, failingUpload, claims, toast) => {
     const claimSpy = vi.spyOn(MissCbApi, 'uploadMissingCbApi');
     const upload = MissCbApi.uploadMissingCbImageApi.bind(MissCbApi);
     let uploads = 0;
@@ -231,11 +239,46 @@ describe('sending a claim', () => {
     });
     const { mixin, fields } = await ready({ files: [png('one.png'), png('two.png')] });
     if (failingUpload === 0) await force();
+    const since = lastToastId();
     await mixin.submit();
     expect([claimSpy.mock.calls.length, refreshes, pops, LoadingUtils.isShowing, mixin.isSubmitting]).toEqual([claims, 0, 0, false, false]);
     expect([fields.store.value, fields.number.value, fields.files.value?.length]).toEqual(['target.com', ' TG-1 ', 2]);
+    expect(toastsSince(since)).toEqual([toast]);
     expect((await history()).some((c) => c.orderNumber === 'TG-1')).toBe(false);
     if (failingUpload) expect(await stand.settledReports(1)).toContain('/v3/user/uploadMissingCashBackImage');
+  });
+
+  it('an expired sign-in: no failure toast; once the app has signed out the sign-in sheet opens, and its sign-in sends the claim', async () => {
+    // The app's own sign-out on an expired sign-in: the flag, then "logoutSuccess", a moment later.
+    setAutoLoginOut(async () => {
+      await new Promise((r) => setTimeout(r, 30));
+      await stand.signOut();
+    });
+    try {
+      const { mixin } = await ready();
+      await stand.next('/v3/user/uploadMissingCashBackImage', '302');
+      const since = lastToastId();
+      await mixin.submit();
+      expect([pops, LoadingUtils.isShowing, stand.opened()]).toEqual([0, false, []]);
+      await vi.waitFor(() => expect(stand.opened()).toEqual(['(sheet)']));
+      expect(toastsSince(since)).toEqual([]);
+      await stand.signInThroughSheet();
+      await vi.waitFor(() => expect([refreshes, pops]).toEqual([1, 1]));
+      expect((await history()).filter((c) => c.orderNumber === 'TG-1')).toHaveLength(1);
+    } finally {
+      setAutoLoginOut(async () => {});
+      HttpInterceptor.releaseLogoutLock();
+    }
+  });
+
+  it('the send button passes the sign-in gate: signed out, the sheet opens and nothing is sent until a sign-in', async () => {
+    const spy = vi.spyOn(MissCbApi, 'uploadMissingCbImageApi');
+    const { mixin } = await ready();
+    await stand.signOut();
+    mixin.tapSend();
+    expect([spy.mock.calls.length, stand.opened()]).toEqual([0, ['(sheet)']]);
+    await stand.signInThroughSheet();
+    await vi.waitFor(() => expect([spy.mock.calls.length, pops]).toEqual([1, 1]));
   });
 
   it('an invalid form sends nothing and shows no overlay', async () => {

@@ -1,14 +1,18 @@
 // The claim form's logic, apart from drawing: the known store domains and their suggestions, the
 // check of the store against the shopper's own store visits, the validators, the note under the
 // order date and the sending. A claim is sent at most once at a time: while one is being sent,
-// further calls of `submit` do nothing. Only an answer with code 0 counts as accepted.
-import { DropTipChange, MissCbAnimalTo, MissCbRefreshList, eventBus } from '@/core/eventBus';
+// further calls of `submit` do nothing. Only an answer with code 0 counts as accepted; a send that
+// fails says so: the failure toast, or, when the sign-in has expired, the sign-in sheet once the
+// app has signed out, after which the claim is sent again.
+import { DropTipChange, EventFn, EventFnName, MissCbAnimalTo, MissCbRefreshList, eventBus, type Subscription } from '@/core/eventBus';
 import { isJsonObject } from '@/core/json';
 import { clock } from '@/core/clock';
 import { DateTimeExtension } from '@/device/DateTimeExtension';
 import { isEmailAddress } from '@/device/emailAddress';
-import { parseDateTimeText } from '@/device/SharePreferencesUtils';
+import { PrefKeys, SharePreferencesUtils, parseDateTimeText } from '@/device/SharePreferencesUtils';
 import { MissCbApi } from '@/net/api/MissCbApi';
+import { BusinessException } from '@/net/errors';
+import type { BuildContext } from '@/nav/Route';
 import { MultipartFile } from '@/net/multipart';
 import { CbOutDataList, MissingCbListPo, UploadMissCbFormPo } from '@/records/missingCb';
 import { AnaylticService } from '@/services/AnaylticService';
@@ -16,6 +20,8 @@ import { LoadingUtils } from '@/services/LoadingUtils';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { tr } from '@/services/i18n/AppTranslation';
 import { GlobalKey, type FormState } from '@/kit/form/Form';
+import { toastFailure } from '@/kit/utils/failureToast';
+import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
 import { PageModel } from './pageModel';
 import { reportPageError } from './MyMissCbMixin';
 
@@ -24,6 +30,8 @@ export const UPLOAD_IMAGE_PATH = '/v3/user/uploadMissingCashBackImage';
 export const UPLOAD_CLAIM_PATH = '/v3/user/uploadMissingCashBack';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** The service's code for a sign-in that has expired. */
+const SIGN_IN_EXPIRED = 302;
 
 /** What the form needs of its page. */
 export interface MissCbFormHost {
@@ -31,6 +39,8 @@ export interface MissCbFormHost {
   routeArguments(): unknown;
   /** Closes the form screen. */
   pop(): void;
+  /** The screen's place in the navigation, over which the sign-in sheet opens. */
+  context?(): BuildContext | null;
 }
 
 /** The claim of the route arguments {"MissingCbList": claim}, or nothing for a new claim. */
@@ -85,6 +95,8 @@ export class MissCbFormContentMixin extends PageModel {
   storeVisits: CbOutDataList[] = [];
   private submitting = false;
   private searchGeneration = 0;
+  /** Waits for the sign-out that follows an expired sign-in. */
+  private expiry: Subscription | null = null;
 
   constructor(private readonly host: MissCbFormHost) {
     super();
@@ -209,6 +221,11 @@ export class MissCbFormContentMixin extends PageModel {
 
   // ---- sending ---------------------------------------------------------------------------
 
+  /** The send button: behind the sign-in gate (a shopper signed out is asked to sign in first). */
+  tapSend(): void {
+    void SingUpAndLogInMoudle.checkISlogin(() => void this.submit(), this.host.context?.());
+  }
+
   async submit(): Promise<void> {
     if (this.submitting || !this.enable) return;
     this.submitting = true;
@@ -240,19 +257,60 @@ export class MissCbFormContentMixin extends PageModel {
         if (!answer.saveImageName) throw new Error('the picture upload named no saved picture');
         names.push(answer.saveImageName);
       } catch (e) {
-        reportPageError(e, UPLOAD_IMAGE_PATH, { index, name: file.name });
+        this.sendFailed(e, UPLOAD_IMAGE_PATH, { index, name: file.name });
         return;
       }
     }
     this.formRes.photoNames = names.join(',');
     try {
       const answer = await MissCbApi.uploadMissingCbApi(this.formRes);
-      if (answer.code !== 0) return;
+      if (answer.code !== 0) {
+        // Passed the answer check (code 1 or none) without being accepted.
+        toastFailure(new BusinessException(answer.code ?? 1, answer.message ?? ''));
+        return;
+      }
     } catch (e) {
-      reportPageError(e, UPLOAD_CLAIM_PATH);
+      this.sendFailed(e, UPLOAD_CLAIM_PATH);
       return;
     }
     eventBus().fire(new MissCbRefreshList());
     this.host.pop();
+  }
+
+  /**
+   * A failed send, with the form kept as it is: an expired sign-in (the app signs out and says so)
+   * is followed by the sign-in sheet, whose sign-in sends the claim again; any other failure is
+   * reported and shown as the failure toast.
+   */
+  private sendFailed(error: unknown, path: string, params?: Record<string, unknown>): void {
+    if (error instanceof BusinessException && error.code === SIGN_IN_EXPIRED) {
+      this.signInAgain();
+      return;
+    }
+    reportPageError(error, path, params);
+    toastFailure(error);
+  }
+
+  /** Once the app has signed out after the expiry (at once when it has), the gate asks for a sign-in. */
+  private signInAgain(): void {
+    const signedIn = () => SharePreferencesUtils.getBool(PrefKeys.isLogin) === true;
+    this.expiry?.cancel();
+    this.expiry = null;
+    if (!signedIn()) {
+      this.tapSend();
+      return;
+    }
+    this.expiry = eventBus().on(EventFn, (e) => {
+      if (e.name !== EventFnName.logoutSuccess) return;
+      this.expiry?.cancel();
+      this.expiry = null;
+      if (!this.closed && !signedIn()) this.tapSend();
+    });
+  }
+
+  override dispose(): void {
+    this.expiry?.cancel();
+    this.expiry = null;
+    super.dispose();
   }
 }

@@ -15,6 +15,7 @@ import { MyMissCbMixin, submissionDate } from './MyMissCbMixin';
 import { usePageModel } from './pageModel';
 import { PlainAppBar } from './PlainAppBar';
 import styles from './MyMissCb.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** A history row with its gap below. */
 export const HISTORY_ROW_HEIGHT = 118;
@@ -89,7 +90,7 @@ export function MissCbHistoryList({ claims, listController, onLoading, onRefresh
     if (claims.length === 0) {
       return (
         <div className={styles.empty} data-testid="miss-cb-empty">
-          <img src={noDataIcon} alt="" width={64} />
+          <Img src={noDataIcon} alt="" width={64} />
           <span>{tr('NoDataText')}</span>
         </div>
       );

@@ -15,6 +15,7 @@ import { OfferCell } from './OfferCards';
 import { usePageModel } from './pageModel';
 import { PlainAppBar } from './PlainAppBar';
 import styles from './MyOfferPage.module.css';
+import { Img } from '@/kit/img/Img';
 
 type Offer = MyOfferPageState['offers'][number];
 
@@ -62,7 +63,7 @@ export function MyOfferPage() {
   } else if (state.offers.length === 0) {
     body = (
       <div className={styles.empty} data-testid="offers-empty">
-        <img src={noOffers} alt="" width={70} height={48} />
+        <Img src={noOffers} alt="" width={70} height={48} />
         <span>{tr('OFFERMYGIFTNOOFFER')}</span>
       </div>
     );

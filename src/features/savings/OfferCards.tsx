@@ -15,6 +15,7 @@ import openSieBg from '@/assets/Asset/png/OfferType_open_sie.png';
 import { offerValidity } from './offerValidity';
 import { openOfferTerms } from './MyOfferPageState';
 import styles from './OfferCards.module.css';
+import { Img } from '@/kit/img/Img';
 
 const isUsable = (offer: OfferModel) => offer.offerStatusType === offerStatusType.offerStatusTypeUnused;
 
@@ -33,7 +34,7 @@ function Unusable({ offer }: { offer: OfferModel }) {
     <>
       <div className={styles.fade} data-testid="offer-fade" />
       <div className={styles.stamp} data-testid="offer-stamp">
-        <img src={unableStamp} alt="" width={95} height={80} />
+        <Img src={unableStamp} alt="" width={95} height={80} />
         <span className={styles.stampText}>{key ? tr(key) : ''}</span>
       </div>
     </>
@@ -48,7 +49,7 @@ function TermsLine({ takesTaps = false }: { takesTaps?: boolean }) {
   return (
     <span className={styles.terms} onClick={takesTaps ? inert : undefined}>
       {tr('OFFERMYGIFTTERMANDCONDITIONS')}
-      <img src={termIcon} alt="" width={12.5} height={12.5} style={{ marginLeft: 8.5 }} />
+      <Img src={termIcon} alt="" width={12.5} height={12.5} style={{ marginLeft: 8.5 }} />
     </span>
   );
 }
@@ -78,7 +79,7 @@ function Card({ offer, parts, kind }: { offer: OfferModel; parts: CardParts; kin
   const tr = useTr();
   return (
     <div className={styles.card} data-testid="offer-card" data-kind={kind} data-status={offer.offerStatusType}>
-      <img src={parts.background} alt="" className={styles.background} />
+      <Img src={parts.background} alt="" className={styles.background} />
       <div
         className={parts.spread ? `${styles.left} ${styles.leftSpread}` : styles.left}
         style={{ height: parts.leftHeight, maxHeight: 'calc(100% - 36px)' }}

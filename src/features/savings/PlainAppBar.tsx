@@ -5,6 +5,7 @@ import { useBuildContext } from '@/nav/Navigator';
 import backIcon from '@/assets/Asset/svg/icon_back_new.svg';
 import styles from './PlainAppBar.module.css';
 import { tr } from '@/services/i18n/AppTranslation';
+import { Img } from '@/kit/img/Img';
 
 export function PlainAppBar({ title }: { title: string }) {
   const context = useBuildContext();
@@ -16,7 +17,7 @@ export function PlainAppBar({ title }: { title: string }) {
     <header className={styles.bar}>
       {canPop && (
         <button type="button" className={styles.back} aria-label={tr('Back')} onClick={() => nav.pop()}>
-          <img src={backIcon} alt="" />
+          <Img src={backIcon} alt="" />
         </button>
       )}
       <h1 className={styles.title}>{title}</h1>

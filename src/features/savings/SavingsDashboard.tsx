@@ -27,11 +27,13 @@ import {
 } from './SavingsDashboardMixin';
 import { usePageModel } from './pageModel';
 import styles from './SavingsDashboard.module.css';
+import { Img } from '@/kit/img/Img';
+import { Assets } from '@/assets/assets';
 
 export function SaveDashboardNoDataWidget() {
   return (
     <div className={styles.noData} data-testid="savings-no-data">
-      <img src={emptyPicture} alt="" width={122} height={141} />
+      <Img src={emptyPicture} alt="" width={122} height={141} />
     </div>
   );
 }
@@ -40,7 +42,7 @@ function Tile({ icon, amount, label, listenChangeKey, mixin }: { icon: string; a
   const tr = useTr();
   return (
     <div className={styles.tile}>
-      <img src={icon} alt="" width={32} height={32} />
+      <Img src={icon} alt="" width={32} height={32} />
       <div className={styles.tileAmountRow}>
         <span className={styles.tileAmount}>{amount}</span>
         {listenChangeKey && (
@@ -57,7 +59,7 @@ function Tile({ icon, amount, label, listenChangeKey, mixin }: { icon: string; a
             listenId={listenChangeKey}
             onClose={() => mixin.cancelTipTimer()}
           >
-            <img src={tipsIcon} alt="info" width={22} height={14} className={styles.tipIcon} data-testid="savings-tip-icon" />
+            <Img src={tipsIcon} alt="info" width={22} height={14} className={styles.tipIcon} data-testid="savings-tip-icon" />
           </BubbleTopDialog>
         )}
       </div>
@@ -90,7 +92,7 @@ const StoreItem = memo(function StoreItem({
     <div className={index > 0 ? `${styles.row} ${styles.rowLine}` : styles.row} data-testid="savings-row">
       <div className={styles.logo}>
         {saving.logo ? (
-          <img src={saving.logo} alt="" />
+          <Img src={saving.logo} fallback={Assets.png.no_logo_show} alt="" />
         ) : (
           <span className={styles.letter} style={{ color: letterColour }} data-testid="savings-letter">
             {tileLetter(name)}

@@ -4,6 +4,7 @@ import facebookIcon from '@/assets/Asset/png/icon_facebook_new.png';
 import twitterIcon from '@/assets/Asset/png/icon_twitter.png';
 import instagramIcon from '@/assets/Asset/png/icon_instagram.png';
 import styles from './SavingsDashboard.module.css';
+import { Img } from '@/kit/img/Img';
 
 export interface ShowReferThirdBottomSheetProps {
   onFacebook: () => void;
@@ -24,7 +25,7 @@ export function ShowReferThirdBottomSheet({ onFacebook, onTwitter, onInstagram }
       <div className={styles.sheetTargets}>
         {targets.map((t) => (
           <button key={t.label} type="button" className={styles.sheetTarget} onClick={t.onTap}>
-            <img src={t.icon} alt="" width={64} height={64} />
+            <Img src={t.icon} alt="" width={64} height={64} />
             <span>{t.label}</span>
           </button>
         ))}

@@ -13,6 +13,7 @@ import { Routes } from '@/app/routes/Routes';
 import { CategoriesGridViewState, CategoryCellState } from './CategoriesGridViewState';
 import { useScreenState } from './useScreenState';
 import styles from './Categories.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** The app's category icons by asset path ("Asset/svg/books.svg"). */
 const ICONS: Readonly<Record<string, string>> = Object.fromEntries(
@@ -65,7 +66,7 @@ export const CategoryCell = memo(function CategoryCell({ index, logo, name, cate
       }
     >
       <span style={{ height: '8px' }} />
-      <img
+      <Img
         className={styles.icon}
         src={icon ?? logo ?? ''}
         alt=""

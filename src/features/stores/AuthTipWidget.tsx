@@ -5,6 +5,7 @@ import { useTr } from '@/kit/useTr';
 import closeIcon from '@/assets/Asset/svg/icon_close_auth.svg';
 import picture from '@/assets/Asset/webp/auth_img_enable.svg';
 import styles from './NewHome.module.css';
+import { Img } from '@/kit/img/Img';
 
 export { AuthTipMixin } from './AuthTipMixin';
 
@@ -23,12 +24,12 @@ export function AuthTipWidget({ sieEnable, onTap, onClose }: AuthTipWidgetProps)
       <div className={styles.authTitleRow}>
         <h2 className={styles.authTitle}>{tr(enabled ? 'newHomeAuthTitle' : 'newHomeEnableTitle')}</h2>
         <button type="button" className={styles.authClose} aria-label={tr('Close')} onClick={onClose}>
-          <img src={closeIcon} alt="" />
+          <Img src={closeIcon} alt="" />
         </button>
       </div>
       <p className={styles.authDes}>{tr(enabled ? 'newHomeAuthDes' : 'newHomeEnableDes')}</p>
       <div className={styles.authBand}>
-        <img className={styles.authPicture} src={picture} alt="" />
+        <Img className={styles.authPicture} src={picture} alt="" />
         <div className={styles.authCaption}>
           <span>{tr(enabled ? 'homeAuthTopAuth' : 'homeAuthTopEnable')}</span>
         </div>

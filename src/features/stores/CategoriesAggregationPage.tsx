@@ -19,6 +19,8 @@ import { CategoriesAggregationMixin } from './CategoriesAggregationMixin';
 import { useScreenState } from './useScreenState';
 import pages from './StoreListPages.module.css';
 import styles from './CategoriesAggregationPage.module.css';
+import { Img } from '@/kit/img/Img';
+import { Assets } from '@/assets/assets';
 
 const click = (name: string, params: Record<string, unknown> = {}) =>
   MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, params, MavoAnalyticsPosition.FirPage, name);
@@ -48,7 +50,7 @@ function CategoryCard({
         }}
       >
         <span className={styles.logoRing}>
-          <img className={styles.logo} src={store.logo || undefined} alt="" />
+          <Img className={styles.logo} src={store.logo} fallback={Assets.png.no_logo_show} alt="" />
         </span>
         <span className={styles.shopName}>{store.name ?? ''}</span>
       </button>
@@ -66,7 +68,7 @@ function CategoryCard({
         mixin.viewMoreClick(context, id);
       }}
     >
-      <img className={styles.moreIcon} src={moreIcon} alt="" />
+      <Img className={styles.moreIcon} src={moreIcon} alt="" />
       <span className={styles.shopName}>{tr('viewMore')}</span>
     </button>
   );
@@ -81,7 +83,7 @@ function CategoryCard({
           mixin.viewMoreClick(context, id);
         }}
       >
-        <img className={styles.bannerImg} src={category.categoryLogo || undefined} alt="" />
+        <Img className={styles.bannerImg} src={category.categoryLogo || undefined} alt="" />
         <span className={styles.band}>
           <span className={styles.bandName}>{category.name ?? ''}</span>
         </span>

@@ -7,6 +7,7 @@ import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { useTr } from '@/kit/useTr';
 import styles from './StoreDetailPage.module.css';
+import { Img } from '@/kit/img/Img';
 
 export interface CouponItemBarProps {
   code: string;
@@ -41,7 +42,7 @@ export const CouponItemBar = memo(function CouponItemBar({
     <button type="button" className={styles.couponRow} data-kit="CouponItemBar" onClick={tap}>
       <span className={styles.couponLeft}>
         <span className={styles.codeLine}>
-          <img src={couponIcon} alt="" className={styles.codeIcon} />
+          <Img src={couponIcon} alt="" className={styles.codeIcon} />
           <span className={styles.code}>{code}</span>
         </span>
         {title !== '' && <span className={styles.couponTitle}>{title}</span>}
@@ -54,7 +55,7 @@ export const CouponItemBar = memo(function CouponItemBar({
           </span>
         )}
       </span>
-      <img src={copyIcon} alt="" className={styles.copyIcon} />
+      <Img src={copyIcon} alt="" className={styles.copyIcon} />
     </button>
   );
 });

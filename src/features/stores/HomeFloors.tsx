@@ -23,6 +23,7 @@ import { storeClickToNav } from '@/app/storeTapDispatch';
 import moreIcon from '@/assets/Asset/svg/icon_home_more.svg?inline';
 import addIcon from '@/assets/Asset/svg/icon_home_add.svg?inline';
 import styles from './HomeFloors.module.css';
+import { Img } from '@/kit/img/Img';
 
 type Translate = ReturnType<typeof useTr>;
 
@@ -92,7 +93,7 @@ function openStore(context: BuildContext, storeId: string | undefined): void {
 
 /** A picture that shows nothing for an empty address. */
 function CoverImage({ url }: { url: string }) {
-  return url ? <img className={styles.cover} src={url} alt="" /> : null;
+  return url ? <Img className={styles.cover} src={url} alt="" /> : null;
 }
 
 export function TitleBar({
@@ -109,7 +110,7 @@ export function TitleBar({
       <div className={styles.titleRow}>
         <h2 className={styles.title}>{title}</h2>
         <button type="button" className={styles.more} aria-label={`${title} more`} onClick={onMore}>
-          <img src={moreIcon} alt="" />
+          <Img src={moreIcon} alt="" />
         </button>
       </div>
       <p className={styles.subTitle}>{subTitle}</p>
@@ -218,7 +219,7 @@ export function NewYourStoreWidget({
                 data-part="add"
                 onClick={onAdd}
               >
-                <img src={addIcon} alt="" />
+                <Img src={addIcon} alt="" />
               </button>
             )}
           </>
@@ -380,7 +381,7 @@ function CategoryPicture({ url, onTap }: { url: string; onTap: () => void }) {
   return (
     <div className={styles.categoryImage} data-part="categoryImage" data-state={is} onClick={onTap}>
       {url && is !== 'failed' && (
-        <img
+        <Img
           className={is === 'loading' ? styles.pending : undefined}
           src={url}
           alt=""

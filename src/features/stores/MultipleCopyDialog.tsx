@@ -9,6 +9,7 @@ import { DialogShell } from '@/kit/dialog/DialogShell';
 import { closeRoute } from '@/kit/dialog/open';
 import { useTr } from '@/kit/useTr';
 import styles from './MultipleCopyDialog.module.css';
+import { Img } from '@/kit/img/Img';
 
 export interface MultipleCopyDialogProps {
   context: BuildContext;
@@ -29,7 +30,7 @@ export function MultipleCopyDialog({ context, sieEnable, onContinue }: MultipleC
     >
       <div className={styles.card} data-kit="MultipleCopyDialog">
         <div className={styles.picture}>
-          <img src={enablePicture} alt="" className={styles.pictureImg} />
+          <Img src={enablePicture} alt="" className={styles.pictureImg} />
           <p className={styles.label}>{tr(sieEnable ? 'homeAuthTopAuth' : 'homeAuthTopEnable')}</p>
         </div>
         <p className={styles.content}>{tr('multipleCopyContent')}</p>

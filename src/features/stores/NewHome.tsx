@@ -31,6 +31,7 @@ import { AuthTipMixin } from './AuthTipMixin';
 import { homeHolders } from './homeHolders';
 import type { NewHomeBlocPo } from './NewHomeBlocPo';
 import styles from './NewHome.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** The names of `EventFn` that reload the feed. */
 const RELOADING_EVENTS: ReadonlySet<string> = new Set([
@@ -178,7 +179,7 @@ export function NewHome() {
       <div className={styles.band}>
         <div className={styles.headerRow}>
           <button type="button" className={styles.searchPill} onClick={openSearch}>
-            <img src={searchIcon} alt="" />
+            <Img src={searchIcon} alt="" />
             <span>{tr('homeSearchTitle')}</span>
           </button>
           <div className={styles.bell} role="button" aria-label={tr('Quendle Notifications')} onClick={openNotifications}>

@@ -11,6 +11,8 @@ import { CaculateCashBackWidgetNew } from './CaculateCashBackWidgetNew';
 import { StoreHeartTag } from './StoreHeartTag';
 import { useRedrawIdentity } from './useRedrawIdentity';
 import styles from './StoreRows.module.css';
+import { Img } from '@/kit/img/Img';
+import { Assets } from '@/assets/assets';
 
 export interface SearchStoreDetailsBarProps {
   onTap: () => void;
@@ -47,7 +49,7 @@ export function SearchStoreDetailsBar(p: SearchStoreDetailsBarProps) {
       onClick={() => throttle(p.onTap)}
     >
       <div className={styles.cardRow}>
-        <img className={styles.cardLogo} src={p.logo || undefined} alt="" />
+        <Img className={styles.cardLogo} src={p.logo} fallback={Assets.png.no_logo_show} alt="" />
         <div className={styles.texts} style={{ marginLeft: '16rem' }}>
           <span className={`${styles.cardName} ${styles.ellipsis}`} style={{ fontWeight: 700 }}>
             {p.name}
@@ -66,7 +68,7 @@ export function SearchStoreDetailsBar(p: SearchStoreDetailsBarProps) {
             />
           </div>
           <div className={styles.codes}>
-            <img src={codeIcon} alt="" width={12} height={12} />
+            <Img src={codeIcon} alt="" width={12} height={12} />
             <span style={{ marginLeft: '4px' }}>
               {count === null || count === undefined ? '' : String(count)}
             </span>

@@ -9,6 +9,7 @@ import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { useTr } from '@/kit/useTr';
 import { Assets } from '@/assets/assets';
 import styles from './SearchHome.module.css';
+import { Img } from '@/kit/img/Img';
 
 export interface SearchStoreWidgetProps {
   storeList: readonly Stores[];
@@ -25,7 +26,7 @@ export function getBarItem(context: BuildContext, store: Stores, onTap: SearchSt
   return (
     <div className={styles.resultRow} data-kit="SearchResultRow" data-store={store.id} onClick={() => onTap(context, store)}>
       <div className={styles.resultLogo}>
-        {store.logo ? <img src={store.logo} alt="" /> : null}
+        {store.logo ? <Img src={store.logo} fallback={Assets.png.no_logo_show} alt="" /> : null}
       </div>
       <span className={styles.resultName}>{store.name ?? ''}</span>
     </div>
@@ -65,7 +66,7 @@ export function SearchStoreWidget(p: SearchStoreWidgetProps) {
     content = (
       <div className={styles.noStores} data-part="noStores">
         <div style={{ height: '45px' }} />
-        <img src={Assets.webp.img_empty_new} alt="" style={{ width: '160rem', height: 'calc(105 * var(--hp, 1px))' }} />
+        <Img src={Assets.webp.img_empty_new} alt="" style={{ width: '160rem', height: 'calc(105 * var(--hp, 1px))' }} />
         <div style={{ height: '16px' }} />
         <p className={styles.noStoresTitle}>{tr('No stores found!')}</p>
         <div style={{ height: '5px' }} />

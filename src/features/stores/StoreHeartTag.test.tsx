@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import whiteFollowedIcon from '@/assets/Asset/svg/icon_heart_followed.svg';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventHeartChange, eventBus } from '@/core/eventBus';
 import { MemoryPreferencesBackend } from '@/platform/preferences';
@@ -146,7 +145,7 @@ describe('StoreHeartTag: in step with the other hearts', () => {
     await settle();
     expect(hearts().map((h) => h.dataset.state)).toEqual(['followed', 'followed', 'unfollowed']);
     expect(changed).toEqual(['a true']);
-    expect(hearts()[1]!.querySelector('[data-icon]')!.getAttribute('data-icon')).toBe(whiteFollowedIcon);
+    expect(hearts()[1]!.querySelector('[data-icon]')!.getAttribute('data-icon')).toBe('whiteFollowed');
   });
 
   it('takes its state from the input at creation only', async () => {

@@ -158,15 +158,16 @@ export class StoreHeartTagState {
  * The hearts' pictures as backgrounds of their style sheet: a list draws a heart in every row, and
  * a picture element costs each row a load of its own (the style sheet's one picture is shared).
  */
-const HEART_CLASS: Record<string, string | undefined> = {
-  [followIcon]: styles.followed,
-  [unfollowIcon]: styles.unfollowed,
-  [whiteFollowedIcon]: styles.whiteFollowed,
-  [whiteFollowIcon]: styles.whiteUnfollowed,
+const HEARTS: Record<string, 'followed' | 'unfollowed' | 'whiteFollowed' | 'whiteUnfollowed' | undefined> = {
+  [followIcon]: 'followed',
+  [unfollowIcon]: 'unfollowed',
+  [whiteFollowedIcon]: 'whiteFollowed',
+  [whiteFollowIcon]: 'whiteUnfollowed',
 };
 
 function HeartIcon({ url }: { url: string }) {
-  return <span className={`${styles.icon} ${HEART_CLASS[url] ?? ''}`} data-icon={url} aria-hidden="true" />;
+  const heart = HEARTS[url];
+  return <span className={`${styles.icon} ${heart ? styles[heart] : ''}`} data-icon={heart} aria-hidden="true" />;
 }
 
 export function StoreHeartTag(props: StoreHeartTagProps) {

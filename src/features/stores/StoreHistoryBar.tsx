@@ -16,6 +16,8 @@ import { storeClickToNav } from '@/app/storeTapDispatch';
 import { StoreHeartTag } from './StoreHeartTag';
 import { useRedrawIdentity } from './useRedrawIdentity';
 import styles from './StoreRows.module.css';
+import { Img } from '@/kit/img/Img';
+import { Assets } from '@/assets/assets';
 
 /** How long after opening the store the recent searches are told to reload. */
 export const HISTORY_CHANGED_DELAY_MS = 1000;
@@ -74,7 +76,7 @@ export function StoreHistoryBar({ model, onTap, isCollected }: StoreHistoryBarPr
       onClick={() => storeHistoryTap(context, model, onTap)}
     >
       <div className={styles.logoRing}>
-        <img className={styles.logoInner} src={model.logo || undefined} alt="" />
+        <Img className={styles.logoInner} src={model.logo} fallback={Assets.png.no_logo_show} alt="" />
       </div>
       <div className={styles.texts} style={{ marginLeft: '8px' }}>
         <span className={`${styles.name17} ${styles.ellipsis}`} style={{ fontWeight: 700 }}>

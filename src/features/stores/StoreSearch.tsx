@@ -10,6 +10,7 @@ import { useBuildContext } from '@/nav/Navigator';
 import searchIcon from '@/assets/Asset/svg/icon_search_new.svg';
 import deleteIcon from '@/assets/Asset/svg/icon_delete_search.svg';
 import styles from './SearchHome.module.css';
+import { Img } from '@/kit/img/Img';
 
 export interface StoreSearchProps {
   focusNode: FocusNode;
@@ -40,7 +41,7 @@ export function StoreSearch({ focusNode, controller, onChanged, onClose, onTap, 
   return (
     <div className={styles.header} style={margin} data-kit="StoreSearch">
       <div className={styles.pill} style={decoration}>
-        <img className={styles.prefix} src={searchIcon} alt="" />
+        <Img className={styles.prefix} src={searchIcon} alt="" />
         <TextInput
           controller={controller}
           focusNode={focusNode}
@@ -63,7 +64,7 @@ export function StoreSearch({ focusNode, controller, onChanged, onClose, onTap, 
               onChanged(controller.text);
             }}
           >
-            <img src={deleteIcon} alt="" />
+            <Img src={deleteIcon} alt="" />
           </button>
         )}
       </div>

@@ -12,6 +12,7 @@ import { TaskCenterCheckInMixin, type TitleKey } from './TaskCenterCheckInMixin'
 import { checkInProgressText } from './taskCenterRules';
 import { useHolderState, useSectionMixin } from './useSectionMixin';
 import styles from './TaskCenter.module.css';
+import { Img } from '@/kit/img/Img';
 
 /**
  * The room of the seven days until the first answer: a cell of the days' size each, the grey box
@@ -41,7 +42,7 @@ export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scro
     return (
       <div key={index} className={styles.dayCell} onClick={tap} data-testid={`day-${index}`} data-today={today} data-checked={day.checked === true}>
         <div className={today ? styles.dayBoxToday : styles.dayBox}>
-          <img src={icon} alt={day.checked === true ? 'complete' : 'gold'} className={styles.dayIcon} />
+          <Img src={icon} alt={day.checked === true ? 'complete' : 'gold'} className={styles.dayIcon} />
           <span className={styles.dayGold}>{String(day.gold ?? 0)}</span>
         </div>
         <span className={today ? styles.dayLabelToday : styles.dayLabel}>
@@ -70,7 +71,7 @@ export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scro
             {chipOn ? (
               <>
                 {tr('Subscribed')}
-                <img src={iconSubscribe} alt="" className={styles.chipIcon} />
+                <Img src={iconSubscribe} alt="" className={styles.chipIcon} />
               </>
             ) : (
               tr('taskCenterEnable')

@@ -14,6 +14,7 @@ import iconComplete from '@/assets/Asset/svg/icon_complete.svg';
 import iconGrant from '@/assets/Asset/svg/icon_grant.svg';
 import iconCashback from '@/assets/Asset/svg/icon_Cashback.svg';
 import styles from './TaskCenter.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** 0 while the extension is off, 1 once enabled, 2 once also always allowed. */
 export function getCompleteRate(provider: CheckSieProvider = CheckSieProvider.instance): number {
@@ -41,15 +42,15 @@ export function TaskCenterEnableTask() {
         </div>
         <div className={styles.stepRow}>
           <div className={styles.step}>
-            <img src={rate < 1 ? iconEnable : iconComplete} alt={rate < 1 ? 'enable' : 'complete'} data-testid="step-1" />
+            <Img src={rate < 1 ? iconEnable : iconComplete} alt={rate < 1 ? 'enable' : 'complete'} data-testid="step-1" />
             <span>{tr('EnableExtension')}</span>
           </div>
           <div className={styles.step}>
-            <img src={rate < 2 ? iconGrant : iconComplete} alt={rate < 2 ? 'grant' : 'complete'} data-testid="step-2" />
+            <Img src={rate < 2 ? iconGrant : iconComplete} alt={rate < 2 ? 'grant' : 'complete'} data-testid="step-2" />
             <span>{tr('Grant Access')}</span>
           </div>
           <div className={styles.step}>
-            <img src={iconCashback} alt="" />
+            <Img src={iconCashback} alt="" />
             <span>{tr('GET 600')}</span>
           </div>
         </div>

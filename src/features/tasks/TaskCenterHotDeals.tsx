@@ -14,6 +14,7 @@ import type { HotDealRow } from './taskCenterRules';
 import type { TitleKey } from './TaskCenterCheckInMixin';
 import { useSectionMixin } from './useSectionMixin';
 import styles from './TaskCenter.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** A deal row's height with the space below it, until measured. */
 const DEAL_ROW_ESTIMATE = 68;
@@ -44,7 +45,7 @@ const HotDealItem = memo(function HotDealItem({
       <div className={styles.dealTexts}>
         <span className={styles.dealName}>{name}</span>
         <span className={styles.dealReward}>
-          <img src={hotDealIcon} alt="" width={14} height={14} />
+          <Img src={hotDealIcon} alt="" width={14} height={14} />
           {`+ 3 ${tr('Gold')}`}
         </span>
       </div>

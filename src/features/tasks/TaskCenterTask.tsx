@@ -17,6 +17,7 @@ import { TaskCenterTaskMixin } from './TaskCenterTaskMixin';
 import { hasFoldToggle, shownRows } from './taskCenterRules';
 import { useSectionMixin } from './useSectionMixin';
 import styles from './TaskCenter.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** The icons of a list's fold toggle: dark ones on the white page, white ones in the new-user box. */
 export const TaskListBottomIconTheme = { black: 'black', white: 'white' } as const;
@@ -58,7 +59,7 @@ const TaskItem = memo(function TaskItem({ task, onTap }: { task: TaskCenterTaskI
   return (
     <div className={styles.taskRow} onClick={() => onTap(task)} data-testid={`task-${task.id ?? ''}`} data-status={task.status}>
       <span className={styles.taskIcon}>
-        {task.iconImage ? <img src={task.iconImage} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : null}
+        {task.iconImage ? <Img src={task.iconImage} alt="" /> : null}
       </span>
       <span className={styles.taskTexts}>
         <span className={styles.taskMain}>{task.mainText ?? ''}</span>
@@ -122,7 +123,7 @@ export function TaskCenterTask({ scrollController }: { scrollController: ScrollC
       ) : null}
       {hasFoldToggle(list.length) ? (
         <button type="button" className={styles.foldToggle} data-testid={`fold-${name}`} data-expanded={expanded} onClick={() => mixin.toggle(name)}>
-          <img src={expanded ? TOGGLE_ICONS[theme].unfolded : TOGGLE_ICONS[theme].folded} alt={expanded ? 'fold' : 'unfold'} />
+          <Img src={expanded ? TOGGLE_ICONS[theme].unfolded : TOGGLE_ICONS[theme].folded} alt={expanded ? 'fold' : 'unfold'} />
         </button>
       ) : null}
     </div>

@@ -14,6 +14,7 @@ import imgCongratulatios from '@/assets/Asset/svg/img_congratulatios.svg';
 import ugcIconSuccessful from '@/assets/Asset/svg/ugc_icon_successful.svg';
 import dialogClose from '@/assets/Asset/svg/dialog_close.svg';
 import styles from './TaskDialogs.module.css';
+import { Img } from '@/kit/img/Img';
 
 function RedPill({ text, onTap, testId }: { text: string; onTap: () => void; testId?: string }) {
   return (
@@ -94,7 +95,7 @@ export function CheckInSuccessDialog({ context, gold, tip, callback }: { context
   return (
     <DialogShell width={280} backgroundColor="transparent" padding={{ left: 0, right: 0, top: 0, bottom: 0 }} radius={0}>
       <div className={styles.successWrap} data-testid="check-in-success">
-        <img className={styles.successBadge} src={imgCheckedSuccess} alt="" />
+        <Img className={styles.successBadge} src={imgCheckedSuccess} alt="" />
         <div className={styles.successCard} style={{ backgroundImage: `url(${bgPopUp})` }}>
           <p className={styles.successGold}>{`+ ${gold}`}</p>
           <p className={styles.successTitle}>{tr('Check-in succeeded!')}</p>
@@ -119,9 +120,9 @@ export function OpenCheckPushDialog({ context, setUp }: { context: BuildContext;
   const tr = useTr();
   return (
     <div className={styles.openPush} data-testid="open-push-dialog">
-      <img className={styles.openPushImg} src={imgOpenSetting} alt="" />
+      <Img className={styles.openPushImg} src={imgOpenSetting} alt="" />
       <button type="button" className={styles.close} aria-label={tr('Close')} onClick={() => closeRoute(context)}>
-        <img src={dialogClose} alt="" />
+        <Img src={dialogClose} alt="" />
       </button>
       <div className={styles.openPushPanel}>
         <p className={styles.centerText}>{tr('openCheckPushTip')}</p>
@@ -145,7 +146,7 @@ export function CloseCheckPushDialog({ context, onDisable, onGotIt }: { context:
   return (
     <DialogShell width={280} backgroundColor="#FFFFFF">
       <div className={styles.column} data-testid="close-push-dialog">
-        <img className={styles.congrats} src={imgCongratulatios} alt="" />
+        <Img className={styles.congrats} src={imgCongratulatios} alt="" />
         <p className={styles.centerText}>{tr('closeCheckPushTip')}</p>
         <div className={styles.twoButtons}>
           <button
@@ -196,7 +197,7 @@ export function SubmitCodeSuccessDialog({ context }: { context: BuildContext }) 
     <CouponAnswer
       context={context}
       testId="coupon-success"
-      icon={<img className={styles.couponIcon} src={ugcIconSuccessful} alt="" />}
+      icon={<Img className={styles.couponIcon} src={ugcIconSuccessful} alt="" />}
       title={tr('UGCThinkForShareing')}
       text={tr('submitCodeSuccess')}
     />

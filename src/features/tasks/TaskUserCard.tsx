@@ -18,6 +18,7 @@ import iconArrowRight from '@/assets/Asset/svg/icon_arrow_right.svg';
 import iconTips from '@/assets/Asset/svg/icon_tips.svg';
 import { EqualTaskGoldDialog } from './TaskDialogs';
 import styles from './TaskCenter.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const TASK_GOLD_HELP_PATH = '/quendle-gold/how-to-redeem-task-gold-rewards';
 
@@ -41,7 +42,7 @@ export function TaskUserCard() {
       <span className={styles.halo}>
         <Halo />
       </span>
-      <img className={styles.goldImg} src={imgGold} alt="" />
+      <Img className={styles.goldImg} src={imgGold} alt="" />
       {user.isLogin ? (
         <div className={styles.userRow}>
           <button
@@ -55,7 +56,7 @@ export function TaskUserCard() {
             }}
           >
             {TextUtil.formatMoney(user.taskGold)}
-            <img src={iconArrowRight} alt="" className={styles.goldArrow} />
+            <Img src={iconArrowRight} alt="" className={styles.goldArrow} />
           </button>
           <button
             type="button"
@@ -77,7 +78,7 @@ export function TaskUserCard() {
             }}
           >
             <span>{`(${tr('taskCenterEquals')} ${currencySymbol(user.withdrawLocalCode)}${TextUtil.formatMoneyWithDecimal(user.taskMoney)}`}</span>
-            <img src={iconTips} alt="" className={styles.tips} />
+            <Img src={iconTips} alt="" className={styles.tips} />
             <span>)</span>
           </button>
         </div>

@@ -11,6 +11,7 @@ import { useTr } from '@/kit/useTr';
 import { Routes } from '@/app/routes/Routes';
 import { WalletAssets } from './walletAssets';
 import styles from './BalanceDialogs.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const CONFIRMED_ARTICLE_PATH = '/quendle-gold/how-is-my-current-balance-calculated/';
 export const WITHDRAWABLE_ARTICLE_PATH = '/withdraw-money/what-are-confirmed-balance-and-withdrawable-balance/';
@@ -54,7 +55,7 @@ function BalanceExplanation({ titleKey, contentKey, articlePath, onClose, kind }
           </p>
         </div>
         <button type="button" className={styles.close} aria-label={tr('Close')} onClick={onClose}>
-          <img src={WalletAssets.svg.dialog_close} alt="" />
+          <Img src={WalletAssets.svg.dialog_close} alt="" />
         </button>
       </div>
     </DialogShell>

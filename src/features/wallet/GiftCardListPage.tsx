@@ -23,6 +23,7 @@ import closeEye from '@/assets/Asset/svg/close_eye.svg';
 import openEye from '@/assets/Asset/svg/open_eye.svg';
 import noData from '@/assets/images/Account/favoriteList_nodata.png';
 import styles from './GiftCard.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const GIFT_CARD_LIST_PATH = '/cashback/gift_card_list_v2';
 
@@ -163,14 +164,14 @@ export function GiftCardListPage() {
   );
   const eye =
     state.cards.length > 0
-      ? { action: <img className={styles.eye} src={state.hidden ? closeEye : openEye} alt={state.hidden ? 'Show details' : 'Hide details'} />, actionOnTap: () => void holder.referDataPrivacy() }
+      ? { action: <Img className={styles.eye} src={state.hidden ? closeEye : openEye} alt={state.hidden ? 'Show details' : 'Hide details'} />, actionOnTap: () => void holder.referDataPrivacy() }
       : {};
   let body;
   if (state.loading) body = <ListShimmer />;
   else if (state.cards.length === 0)
     body = (
       <div className={styles.empty} data-testid="gift-card-empty">
-        <img src={noData} alt="" />
+        <Img src={noData} alt="" />
         {tr('Nogiftcardsavailableinyouraccount')}
       </div>
     );

@@ -29,6 +29,7 @@ import flagEUR from '@/assets/images/Withdraw/Currency_EUR.svg';
 import { AMOUNT_MAX_DIGITS, type AmountState, amountChanged, availableAmount, canConfirm, filterAmount, prefill, wholePart, withSign } from './giftCardAmount';
 import { InFlight, toastFailure } from './redeemSupport';
 import styles from './GiftCard.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const CURRENCIES = [
   ['ALL', flagALL],
@@ -51,7 +52,7 @@ export function GiftCardStoreCell({ model }: { model: GiftCardStoreModel }) {
       data-currency={model.currency ?? ''}
       onClick={() => void Routes.navigateTo(context, '/giftCardDetailPage', { params: { giftCardModel: JSON.stringify(model.toJson()) } })}
     >
-      <img className={styles.cellPicture} src={model.picUrl ?? ''} alt="" />
+      <Img className={styles.cellPicture} src={model.picUrl ?? ''} alt="" />
       <span className={styles.cellDomain}>{model.domain ?? ''}</span>
       <span className={styles.redeem}>{tr('REDEEM')}</span>
     </button>
@@ -144,7 +145,7 @@ export function WithdrawChooseGiftCardStorePage() {
         action: (
           <span className={styles.currencyButton} role="button" aria-label={`${tr('Currency')} ${code}`} data-testid="currency-button">
             {code}
-            <img src={currencyDown} alt="" />
+            <Img src={currencyDown} alt="" />
           </span>
         ),
         actionOnTap: () => setMenu((v) => !v),
@@ -155,7 +156,7 @@ export function WithdrawChooseGiftCardStorePage() {
           <div className={styles.menu} role="menu">
             {CURRENCIES.map(([value, flag]) => (
               <button key={value} type="button" role="menuitem" className={styles.menuItem} onClick={() => pick(value)}>
-                <img src={flag} alt="" />
+                <Img src={flag} alt="" />
                 {value}
               </button>
             ))}
@@ -308,7 +309,7 @@ export function GiftCardDetailPage({ model: given }: { model: GiftCardStoreModel
       {mavoAppBar(context, shown.domain ?? '')}
       <div className={styles.detailBody}>
         <div className={styles.card}>
-          <img className={styles.detailPicture} src={shown.picUrl ?? ''} alt="" />
+          <Img className={styles.detailPicture} src={shown.picUrl ?? ''} alt="" />
           <label className={styles.tickRow}>
             <input type="checkbox" checked={agreed} onChange={() => setAgreed((v) => !v)} data-testid="gift-card-tick" />
             {`${shown.domain ?? ''} ${tr('GiftCard')}`}

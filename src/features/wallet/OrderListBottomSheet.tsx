@@ -10,6 +10,7 @@ import successIcon from '@/assets/Asset/svg/order_success.svg';
 import { WalletAssets } from './walletAssets';
 import { dayOf } from './RecordRows';
 import styles from './OrderList.module.css';
+import { Img } from '@/kit/img/Img';
 
 export interface TimelineStep {
   title: string;
@@ -63,9 +64,9 @@ export function OrderListBottomSheet({ order, context }: { order: UserCashbackLi
   return (
     <div className={styles.sheet} data-testid="order-sheet" data-status={status}>
       <button type="button" className={styles.sheetClose} aria-label={tr('Close')} onClick={() => closeRoute(context)}>
-        <img src={WalletAssets.svg.dialog_close} alt="" />
+        <Img src={WalletAssets.svg.dialog_close} alt="" />
       </button>
-      <img className={styles.sheetIcon} src={icon} alt="" />
+      <Img className={styles.sheetIcon} src={icon} alt="" />
       <h3 className={styles.sheetTitle}>{title}</h3>
       {status === '3' ? (
         <p className={styles.cancelReason}>{order.cancelReason ?? ''}</p>

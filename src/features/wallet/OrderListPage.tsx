@@ -29,6 +29,7 @@ import { dayOf, decimalOf } from './RecordRows';
 import { WalletNoDataWidget } from './WalletRecordItem';
 import { useBlocState, usePageBloc } from './WithdrawNewPage';
 import styles from './OrderList.module.css';
+import { Img } from '@/kit/img/Img';
 
 const LABEL = { ...Fonts.HelveticaNeue, fontSize: 15, color: '#000000' };
 const UNSELECTED = { ...Fonts.HelveticaNeue, fontSize: 15, color: '#999999' };
@@ -67,7 +68,7 @@ export const OrderListItem = memo(function OrderListItem(p: OrderListItemProps) 
           <span className={styles.status} style={{ color: colors.text }} data-testid="order-status">
             {p.statusLabel}
             <span className={styles.statusIcon} style={{ background: colors.square, color: colors.text }}>
-              <img src={statusArrow} alt="" />
+              <Img src={statusArrow} alt="" />
             </span>
           </span>
         </div>
@@ -182,7 +183,7 @@ export function OrderListPage() {
   return (
     <div className={styles.page} data-testid="order-list-page">
       {mavoAppBar(context, tr('My Orders'), {
-        action: <img className={styles.findMiss} src={findMissIcon} alt="Find missing Cashback" />,
+        action: <Img className={styles.findMiss} src={findMissIcon} alt="Find missing Cashback" />,
         actionOnTap: () => {
           MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, {}, MavoAnalyticsPosition.ForPage, 'Orders_OrderList_Findmiss_top');
           void Routes.navigateTo(context, '/myMissCb');

@@ -2,13 +2,14 @@
 import { useTr } from '@/kit/useTr';
 import { WalletAssets } from './walletAssets';
 import styles from './RecordTabs.module.css';
+import { Img } from '@/kit/img/Img';
 
 export function OverviewNoDataWidget({ onTap }: { onTap: () => void }) {
   const tr = useTr();
   return (
     <div className={styles.noData} data-testid="overview-no-data">
       <div style={{ height: 'calc(70 * var(--hp, 1px))' }} />
-      <img src={WalletAssets.png.img_null} alt="" style={{ width: 200, height: 180 }} />
+      <Img src={WalletAssets.png.img_null} alt="" style={{ width: 200, height: 180 }} />
       <div style={{ height: 8 }} />
       <p className={styles.noDataText}>{tr('overviewNoDataTip1')}</p>
       <div style={{ height: 8 }} />

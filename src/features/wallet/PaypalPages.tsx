@@ -25,6 +25,7 @@ import chevron from '@/assets/images/Account/quary_accessory@3x.svg';
 import giftCardPicture from '@/assets/images/Withdraw/Withdraw_GiftCard.svg';
 import { InFlight, checkDeviceThen, toastFailure } from './redeemSupport';
 import styles from './Redeem.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** The redeem-method choice: PayPal (the address page first when none is known) or a gift card. */
 export function PaypalOrGiftCardChoosePage({ paypal }: { paypal: string }) {
@@ -46,18 +47,18 @@ export function PaypalOrGiftCardChoosePage({ paypal }: { paypal: string }) {
       <div className={styles.whiteBody}>
         <p className={styles.heading}>{tr('HOWWOULDYOULIKETOGETPAID')}</p>
         <button type="button" className={styles.choiceRow} data-testid="choose-paypal" onClick={onPaypal}>
-          <img className={styles.paypalLogo} src={paypalLogo} alt="PayPal" />
+          <Img className={styles.paypalLogo} src={paypalLogo} alt="PayPal" />
           <span className={styles.choiceRight}>
             <span className={styles.address}>{paypal}</span>
-            <img className={styles.chevron} src={chevron} alt="" />
+            <Img className={styles.chevron} src={chevron} alt="" />
           </span>
         </button>
         <button type="button" className={styles.choiceRow} data-testid="choose-gift-card" onClick={() => void Routes.navigateTo(context, '/withdrawChooseGiftCardStorePage')}>
           <span className={styles.choiceLeft}>
-            <img className={styles.giftCardPicture} src={giftCardPicture} alt="" />
+            <Img className={styles.giftCardPicture} src={giftCardPicture} alt="" />
             {tr('GiftCard')}
           </span>
-          <img className={styles.chevron} src={chevron} alt="" />
+          <Img className={styles.chevron} src={chevron} alt="" />
         </button>
       </div>
     </div>
@@ -107,7 +108,7 @@ export function UpdatePaypalPage({ isFromSetting }: { isFromSetting: boolean }) 
       {mavoAppBar(context, 'PayPal', hasStored ? { action: <span className={styles.edit}>{tr('Edit')}</span>, actionOnTap: () => document.getElementById('paypal-address')?.focus() } : {})}
       <div className={styles.greyBody}>
         <label className={styles.addressRow}>
-          <img className={styles.paypalLogo} src={paypalLogo} alt="PayPal" />
+          <Img className={styles.paypalLogo} src={paypalLogo} alt="PayPal" />
           <input
             id="paypal-address"
             className={`${styles.addressField} ${!hasStored && !focused ? styles.promptHint : ''}`}
@@ -166,7 +167,7 @@ function PaypalSuccessDialog({ context }: { context: BuildContext }) {
   return (
     <DialogShell width={300} backgroundColor="#FFFFFF">
       <div className={styles.dialog} data-testid="paypal-success-dialog">
-        <img className={styles.paypalLogo} src={paypalLogo} alt="PayPal" />
+        <Img className={styles.paypalLogo} src={paypalLogo} alt="PayPal" />
         <p className={styles.dialogText}>
           {tr('PAYPALSUCCESSTITLEIONE')}
           <button
@@ -252,7 +253,7 @@ export function WithdrawSubmitPage() {
       {mavoAppBar(context, tr('RedeemGold'))}
       <div className={styles.greyBody}>
         <div className={styles.infoRow}>
-          <img className={styles.paypalLogo} src={paypalLogo} alt="PayPal" />
+          <Img className={styles.paypalLogo} src={paypalLogo} alt="PayPal" />
           <span className={styles.address} data-testid="submit-address">
             {paypal}
           </span>

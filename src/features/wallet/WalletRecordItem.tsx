@@ -10,6 +10,7 @@ import { OverviewUtils } from './OverviewUtils';
 import { dayOf, decimalOf } from './RecordRows';
 import { WalletAssets } from './walletAssets';
 import styles from './NewWallet.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const PENDING_COLOR = '#FF7C00';
 export const STATUS_GREY = '#999999';
@@ -63,7 +64,7 @@ export function WalletNoDataWidget() {
   return (
     <div className={styles.noData} data-testid="wallet-no-data">
       <div style={{ height: 'calc(80 * var(--hp, 1px))' }} />
-      <img src={WalletAssets.png.img_null} alt="" style={{ width: 200, height: 180 }} />
+      <Img src={WalletAssets.png.img_null} alt="" style={{ width: 200, height: 180 }} />
       <p className={styles.noDataText}>{t('NoDataText')}</p>
     </div>
   );

@@ -13,6 +13,7 @@ import { WithdrawNewBloc } from './WithdrawNewBloc';
 import { WalletNoDataWidget, WithdrawalsRecordItem, withdrawalRow } from './WalletRecordItem';
 import { WalletAssets } from './walletAssets';
 import styles from './NewWallet.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** A figure with two decimals; one that cannot be read shows as 0. */
 function figure(v: { valueOf(): number } | string | null | undefined): string {
@@ -23,7 +24,7 @@ function figure(v: { valueOf(): number } | string | null | undefined): string {
 function InfoIcon({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button type="button" className={styles.info} aria-label={`${label} (i)`} onClick={onTap}>
-      <img src={WalletAssets.svg.icon_alter_grey} alt="" />
+      <Img src={WalletAssets.svg.icon_alter_grey} alt="" />
     </button>
   );
 }
@@ -72,7 +73,7 @@ export function WithdrawNewPage({ isPush = false }: { isPush?: boolean }) {
               </span>
               <button type="button" className={styles.historyLink} onClick={() => bloc.onBalanceDetailClick(context)}>
                 {tr('Balance History')}
-                <img src={WalletAssets.svg.icon_arrow_right} alt="" />
+                <Img src={WalletAssets.svg.icon_arrow_right} alt="" />
               </button>
             </div>
           </div>
@@ -99,7 +100,7 @@ export function WithdrawNewPage({ isPush = false }: { isPush?: boolean }) {
             <h2 className={styles.recentTitle}>{tr('WithdrawHistory')}</h2>
             <button type="button" className={styles.allLink} onClick={() => bloc.onAllClick(context)}>
               {tr('All')}
-              <img src={WalletAssets.svg.icon_arrow_right} alt="" />
+              <Img src={WalletAssets.svg.icon_arrow_right} alt="" />
             </button>
           </div>
           {state.historyList.length === 0 ? (

@@ -16,6 +16,7 @@ import { WithdrawMixin } from './WithdrawMixin';
 import { noticeLines } from './WithdrawData';
 import { WalletAssets } from './walletAssets';
 import styles from './WithdrawPage.module.css';
+import { Img } from '@/kit/img/Img';
 
 export interface WithdrawPageProps {
   /** The page was reached from a push message. */
@@ -35,7 +36,7 @@ function moneyOrEmpty(text: string): string {
 }
 
 function Arrow() {
-  return <img className={styles.arrow} src={WalletAssets.svg.icon_arrow_right} alt="" />;
+  return <Img className={styles.arrow} src={WalletAssets.svg.icon_arrow_right} alt="" />;
 }
 
 function InfoIcon({ onTap, label }: { onTap: () => void; label: string }) {
@@ -50,7 +51,7 @@ function InfoIcon({ onTap, label }: { onTap: () => void; label: string }) {
         onTap();
       }}
     >
-      <img src={WalletAssets.svg.icon_alter_grey} alt="" />
+      <Img src={WalletAssets.svg.icon_alter_grey} alt="" />
     </button>
   );
 }
@@ -116,7 +117,7 @@ export function WithdrawPage({ pushParameterKey }: WithdrawPageProps) {
       {mavoAppBar(context, tr('MyBalance'))}
       <div className={styles.body}>
         <section className={styles.card}>
-          <img className={styles.goldPicture} src={WalletAssets.png.img_gold} alt="" />
+          <Img className={styles.goldPicture} src={WalletAssets.png.img_gold} alt="" />
           <div className={styles.caption}>
             {tr('withdrawableBalance')}
             <InfoIcon label={tr('withdrawableBalance')} onTap={() => void showBalanceDialog(context, 'withdrawable')} />

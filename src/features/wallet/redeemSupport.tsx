@@ -2,13 +2,13 @@
 // address is bound, and the text a failed redemption shows.
 import { logger } from '@/core/logger';
 import { UserApi } from '@/net/api/UserApi';
-import { BusinessException, DioError } from '@/net/errors';
 import type { BuildContext } from '@/nav/Route';
 import { LoadingUtils } from '@/services/LoadingUtils';
-import { ToastUtils } from '@/services/ToastUtils';
-import { tr } from '@/services/i18n/AppTranslation';
 import { VerificationCodeDialog } from '@/kit/dialog/lazy';
 import { showKitDialog } from '@/kit/dialog/open';
+
+/** A failed redemption shows the kit's failure toast. */
+export { failureText, toastFailure } from '@/kit/utils/failureToast';
 
 /**
  * Guards a money action: while one runs, another tap does nothing, so a double tap (or a tap while
@@ -30,17 +30,6 @@ export class InFlight {
       this.busy = false;
     }
   }
-}
-
-/** The text of a failed money request: the service's message, or no connection without an answer. */
-export function failureText(error: unknown): string {
-  if (error instanceof BusinessException) return error.message;
-  if (error instanceof DioError && !error.response) return tr('Nointernetconnection.');
-  return error instanceof Error ? error.message : String(error);
-}
-
-export function toastFailure(error: unknown): void {
-  ToastUtils.toast(failureText(error));
 }
 
 /**

@@ -4,12 +4,13 @@
 // before the screen's answers.
 import bellIcon from '@/assets/Asset/svg/icon_notice.svg?inline';
 import styles from './Badges.module.css';
+import { Img } from '@/kit/img/Img';
 
 export function SmallBellTag({ count }: { count: number }) {
   const badge = count >= 1;
   return (
     <div data-kit="SmallBellTag" data-count={count} className={styles.bellBox}>
-      <img className={styles.bell} src={bellIcon} alt="" style={badge ? { marginRight: '8px' } : undefined} />
+      <Img className={styles.bell} src={bellIcon} alt="" style={badge ? { marginRight: '8px' } : undefined} />
       {badge && <span className={styles.badge}>{count}</span>}
     </div>
   );

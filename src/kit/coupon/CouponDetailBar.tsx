@@ -9,6 +9,7 @@ import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 import { DashLine } from '../line/DashLine';
 import { helpCenterOrigin } from '../kitSettings';
 import styles from './CouponDetailBar.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const GIFT_CARD_HELP_PATH = '/quendle-gold/how-to-activate-gift-cards-through-redemption-url/';
 
@@ -71,7 +72,7 @@ export function CouponDetailBar({ picUrl, redemptionInfo, addTime, amountText, h
   return (
     <div data-kit="CouponDetailBar" className={styles.card}>
       <div className={styles.header}>
-        <img className={styles.pic} src={picUrl} alt="" />
+        <Img className={styles.pic} src={picUrl} alt="" />
         <div className={styles.amountBlock}>
           <span className={styles.amountLabel}>{`${tr('Amount')}: `}</span>
           {hidden ? <span className={styles.amountHidden}>* * *</span> : <span className={styles.amount}>{amountText}</span>}
@@ -83,7 +84,7 @@ export function CouponDetailBar({ picUrl, redemptionInfo, addTime, amountText, h
       </div>
       {redemptionInfo && getContentItem(redemptionInfo)}
       <p className={styles.hint}>
-        <img className={styles.hintIcon} src={Assets.svg.coupon_info} alt="" />
+        <Img className={styles.hintIcon} src={Assets.svg.coupon_info} alt="" />
         {listRichText()}
       </p>
     </div>

@@ -10,6 +10,7 @@ import { Fonts } from '../textStyle';
 import { DialogShell } from './DialogShell';
 import { closeRoute } from './open';
 import styles from './Dialogs.module.css';
+import { Img } from '@/kit/img/Img';
 
 /**
  * The update reminder. "Update Now" opens this app's store page; an optional reminder then closes,
@@ -33,7 +34,7 @@ export function AppUpdateDialog({ context, isForce }: { context: BuildContext; i
   return (
     <DialogShell width={320} constraints={{ maxWidth: 600 }} backgroundColor="#FFFFFF" padding={{ left: 16, right: 16, top: 24, bottom: 12 }} radius={4}>
       <div className={styles.column} data-kit="AppUpdateDialog">
-        <img className={styles.updateIcon} src={Assets.svg.icon_Update} alt="" />
+        <Img className={styles.updateIcon} src={Assets.svg.icon_Update} alt="" />
         <h2 className={styles.updateTitle} style={Fonts.HelveticaNeueBold}>
           {tr('Update reminder')}
         </h2>

@@ -3,6 +3,7 @@ import type { BuildContext } from '@/nav/Route';
 import { closeRoute } from './open';
 import styles from './Dialogs.module.css';
 import { tr } from '@/services/i18n/AppTranslation';
+import { Img } from '@/kit/img/Img';
 
 export interface DiyDistributeDialogProps {
   context: BuildContext;
@@ -17,9 +18,9 @@ export interface DiyDistributeDialogProps {
 export function DiyDistributeDialog({ context, image, buttonImage, onTap }: DiyDistributeDialogProps) {
   return (
     <div className={styles.distribute} data-kit="DiyDistributeDialog">
-      <img className={styles.distributeImage} src={image.src} alt="" />
+      <Img className={styles.distributeImage} src={image.src} alt="" />
       <button type="button" aria-label={tr('Close')} className={styles.distributeClose} onClick={() => closeRoute(context)}>
-        <img src={Assets.svg.dialog_close} alt="" />
+        <Img src={Assets.svg.dialog_close} alt="" />
       </button>
       <button
         type="button"
@@ -29,7 +30,7 @@ export function DiyDistributeDialog({ context, image, buttonImage, onTap }: DiyD
           if (closeRoute(context)) onTap();
         }}
       >
-        <img src={buttonImage.src} alt="" />
+        <Img src={buttonImage.src} alt="" />
       </button>
     </div>
   );

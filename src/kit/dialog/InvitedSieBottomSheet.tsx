@@ -8,6 +8,7 @@ import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 import { serviceWebOrigin } from '../kitSettings';
 import { closeRoute } from './open';
 import styles from './InvitedSieBottomSheet.module.css';
+import { Img } from '@/kit/img/Img';
 
 export interface InvitedSieBottomSheetProps {
   context: BuildContext;
@@ -35,7 +36,7 @@ export function incompleteIcon() {
 }
 
 function doneIcon() {
-  return <img data-mark="done" className={styles.mark} src={Assets.svg.successIcon} alt="" />;
+  return <Img data-mark="done" className={styles.mark} src={Assets.svg.successIcon} alt="" />;
 }
 
 /** The referral sign-up bonus sheet: two steps, the expiry, the next-step button and the terms link. */
@@ -53,7 +54,7 @@ export function InvitedSieBottomSheet({ context, email, joined, extensionReady, 
   return (
     <div className={styles.panel} data-kit="InvitedSieBottomSheet">
       <div className={styles.handle} />
-      <img className={styles.picture} src={Assets.svg.iconAndMoney} alt="" />
+      <Img className={styles.picture} src={Assets.svg.iconAndMoney} alt="" />
       <h2 className={styles.headline}>
         {headline.map((s) => (
           <span key={s.index} style={{ color: s.index === 1 ? '#F03D30' : '#333333' }}>
@@ -81,7 +82,7 @@ export function InvitedSieBottomSheet({ context, email, joined, extensionReady, 
           {joined && extensionReady ? doneIcon() : incompleteIcon()}
           <span style={{ color: extensionReady ? '#999999' : '#F03D30' }}>
             {tr('guideSiebottomSheetTitle2')}
-            {!extensionReady && <img className={styles.hand} src={Assets.png.handFinger} alt="" />}
+            {!extensionReady && <Img className={styles.hand} src={Assets.png.handFinger} alt="" />}
           </span>
         </div>
       </div>

@@ -3,6 +3,7 @@
 import { Assets } from '@/assets/assets';
 import { useTr } from '@/kit/useTr';
 import styles from './Empty.module.css';
+import { Img } from '@/kit/img/Img';
 
 /**
  * In place of a list whose load failed: the picture, the line and the "Try Again" pill. The pill runs
@@ -12,7 +13,7 @@ export function NoNetConnectWidget({ retry, busy }: { retry: () => void; busy: b
   const tr = useTr();
   return (
     <div className={styles.column} data-kit="NoNetConnectWidget" style={{ paddingTop: 'calc(156 * var(--hp, 1px))' }}>
-      <img src={Assets.png.no_net_connect} alt="" style={{ width: '140px', height: '83px' }} />
+      <Img src={Assets.png.no_net_connect} alt="" style={{ width: '140px', height: '83px' }} />
       <p className={styles.noNetText}>{tr('Nointernetconnection.')}</p>
       <button type="button" className={styles.tryAgain} onClick={retry} aria-busy={busy}>
         <span>{tr('TryAgain')}</span>

@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { Assets } from '@/assets/assets';
 import { useTr } from '../useTr';
 import styles from './ConditionPicker.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** Condition title → chosen option key (null: the panel's first row, "no filter"). */
 export type ConditionChoice = Readonly<Record<string, string | null>>;
@@ -80,7 +81,7 @@ export function ConditionPicker({ conditions, initialChoice, tagTexts, visibleWh
         }}
       >
         <span className={labelled ? styles.tagText : `${styles.tagText} ${styles.tagTextGrey}`}>{short ?? label ?? title}</span>
-        <img src={arrowOf(open, labelled)} alt="" className={styles.arrow} />
+        <Img src={arrowOf(open, labelled)} alt="" className={styles.arrow} />
       </button>,
     );
   }

@@ -8,6 +8,7 @@ import { useBuildContext } from '@/nav/Navigator';
 import type { BuildContext } from '@/nav/Route';
 import { closeRoute, showKitSheet } from '../dialog/open';
 import styles from './MultipleScreenTag.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** A CSS length: a number is CSS px; a string (such as "82rem" for a width-scaled 82) as written. */
 export type CssLength = number | string;
@@ -203,7 +204,7 @@ export function MultipleScreenTag({
         {text}
       </span>
       <span style={middleFilling ? { flex: '1 1 auto' } : { flex: 'none', width: 2 }} />
-      <img src={Assets.svg.icon_arrow_down} alt="" className={styles.chipArrow} />
+      <Img src={Assets.svg.icon_arrow_down} alt="" className={styles.chipArrow} />
       <span style={{ flex: 'none', width: len(rightPadding ?? 4) }} />
     </button>
   );

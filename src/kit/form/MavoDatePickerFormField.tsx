@@ -9,6 +9,7 @@ import { FormUtils } from '../utils/FormUtils';
 import { useFormField, type FormFieldState, type FormFieldValidator, type GlobalKey } from './Form';
 import { FieldError, FORM_TITLE_STYLE, errorIdOf } from './MavoTextFormField';
 import styles from './FormFields.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const DATE_PLACEHOLDER = 'YYYY / MM / DD';
 
@@ -66,7 +67,7 @@ export function MavoDatePickerFormField({ context, enabled, initialValue, onChan
         <span className={value ? styles.dateText : `${styles.dateText} ${styles.datePlaceholder}`} data-testid={testId ? `${testId}-text` : undefined}>
           {shown}
         </span>
-        <img src={Assets.svg.icon_drop_down} alt="" className={styles.dateArrow} />
+        <Img src={Assets.svg.icon_drop_down} alt="" className={styles.dateArrow} />
       </button>
       <FieldError text={field.errorText} show={touched && enabled} id={errorId} />
     </div>

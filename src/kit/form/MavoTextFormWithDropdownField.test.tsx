@@ -87,13 +87,27 @@ describe('MavoTextFormWithDropdownField', () => {
     type('s');
     expect(onChanged).toHaveBeenLastCalledWith('s');
     expect(rows()).toEqual(['shop.example.com', 'shoes.example.com', 'books.example.com']);
-    const place = list()!.parentElement!;
+    const place = list()!.parentElement!.parentElement!;
     expect([place.style.left, place.style.top, list()!.style.width]).toEqual(['20px', '139px', '300px']);
     type('sho');
     expect(rows()).toHaveLength(3);
     act(() => eventBus().fire(new DropTipChange(['shop.example.com'])));
     await settle();
     expect(rows()).toEqual(['shop.example.com']);
+  });
+
+  it('the open list moves with its input when the page scrolls', () => {
+    renderField();
+    type('s');
+    const place = list()!.parentElement!.parentElement!;
+    expect(place.style.top).toBe('139px');
+    // The form scrolled the field up by 160.
+    vi.mocked(Element.prototype.getBoundingClientRect).mockImplementation(function (this: Element) {
+      const isBox = this.firstElementChild?.getAttribute('aria-label') === 'Store';
+      return (isBox ? new DOMRect(20, -60, 300, 40) : new DOMRect(0, 0, 0, 0)) as DOMRect;
+    });
+    fireEvent.scroll(document.body);
+    expect([place.style.left, place.style.top]).toEqual(['20px', '-21px']);
   });
 
   it('a chosen row fills the input with the caret at the end, reports it and closes the list', () => {

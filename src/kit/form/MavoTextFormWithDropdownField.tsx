@@ -4,6 +4,7 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '@/nav/Navigator';
 import type { OverlayEntry } from '@/nav/overlay';
+import { followAnchor } from '@/nav/overlayFollow';
 import { unawaited } from '@/services/guardedZone';
 import { FormUtils } from '../utils/FormUtils';
 import { DropTip } from './DropTip';
@@ -38,43 +39,20 @@ export function matchingDomains(domains: readonly string[], value: string): stri
   return domains.filter((d) => d.includes(value));
 }
 
-interface Rect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 /**
- * The overlay's content: the list and, while it shows a suggestion, a practically transparent layer
- * under it whose tap closes the list and leaves the field. A list without suggestions covers
- * nothing: a tap beside it reaches the page, and leaving the field checks it at once.
+ * The practically transparent layer under the list, shown while the list shows a suggestion: its
+ * tap closes the list and leaves the field. A list without suggestions covers nothing: a tap beside
+ * it reaches the page, and leaving the field checks it at once.
  */
-function DropTipLayer({ input, list, onSelect, onClose, onOutsideTap }: { input: Rect; list: readonly string[]; onSelect: (s: string) => void; onClose: () => void; onOutsideTap: () => void }) {
-  const root = useRef<HTMLDivElement>(null);
-  const [origin, setOrigin] = useState<{ x: number; y: number } | null>(null);
-  const [count, setCount] = useState(list.length);
-  useLayoutEffect(() => {
-    const r = root.current?.getBoundingClientRect();
-    if (r) setOrigin({ x: r.left, y: r.top });
-  }, []);
+function DropTipBarrier({ shown, onTap }: { shown: boolean; onTap: () => void }) {
   return (
-    <div ref={root} data-kit="DropTipLayer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      {count > 0 && (
+    <div data-kit="DropTipLayer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {shown && (
         <div
           data-testid="drop-tip-barrier"
           style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.01)', pointerEvents: 'auto' }}
-          onClick={onOutsideTap}
+          onClick={onTap}
         />
-      )}
-      {origin && (
-        <div
-          style={{ position: 'absolute', left: input.left - origin.x, top: input.top + input.height - 1 - origin.y, pointerEvents: 'auto' }}
-          // The input keeps the focus while the shopper picks a suggestion.
-          onMouseDown={(e) => e.preventDefault()}
-        >
-          <DropTip list={list} width={input.width} onSelect={onSelect} onClose={onClose} onCount={setCount} />
-        </div>
       )}
     </div>
   );
@@ -101,6 +79,9 @@ export function MavoTextFormWithDropdownField({
   const [touched, setTouched] = useState(false);
   const isOpen = useRef(false);
   const entry = useRef<OverlayEntry | null>(null);
+  const barrier = useRef<OverlayEntry | null>(null);
+  /** Whether the open list shows a suggestion (then the barrier is there). */
+  const suggestionsShown = useRef(false);
   const mounted = useRef(true);
   const props = useRef({ domains, onChanged, onBlur });
   useLayoutEffect(() => {
@@ -110,29 +91,54 @@ export function MavoTextFormWithDropdownField({
   const removeOverlay = () => {
     entry.current?.remove();
     entry.current = null;
+    barrier.current?.remove();
+    barrier.current = null;
   };
 
+  /**
+   * The list hangs under the input, its top over the input's bottom border, and moves with it
+   * (the overlay layer places it from the input wherever the page scrolls or lays out anew).
+   */
   const buildOverlay = (): OverlayEntry | null => {
     const el = inputBox.current;
     if (!el) return null;
-    const r = el.getBoundingClientRect();
-    const input = { left: r.left, top: r.top, width: r.width, height: r.height };
+    const width = el.getBoundingClientRect().width;
     const list = matchingDomains(props.current.domains, field.value);
-    return overlay.insert({
+    suggestionsShown.current = list.length > 0;
+    barrier.current = overlay.insert({
       passThrough: true,
       build: () => (
-        <DropTipLayer
-          input={input}
-          list={list}
-          onSelect={fill}
-          onClose={toggle}
-          onOutsideTap={() => {
+        <DropTipBarrier
+          shown={suggestionsShown.current}
+          onTap={() => {
             removeOverlay();
             isOpen.current = false;
             // A tap beside the list leaves the field, which checks it.
             focusNode.unfocus();
           }}
         />
+      ),
+    });
+    return overlay.insert({
+      anchor: el,
+      placement: 'below',
+      offset: { y: -1 },
+      follow: followAnchor,
+      build: () => (
+        // The input keeps the focus while the shopper picks a suggestion.
+        <div onMouseDown={(e) => e.preventDefault()}>
+          <DropTip
+            list={list}
+            width={width}
+            onSelect={fill}
+            onClose={toggle}
+            onCount={(count) => {
+              if (suggestionsShown.current === count > 0) return;
+              suggestionsShown.current = count > 0;
+              barrier.current?.update();
+            }}
+          />
+        </div>
       ),
     });
   };
@@ -194,8 +200,7 @@ export function MavoTextFormWithDropdownField({
     mounted.current = true;
     return () => {
       mounted.current = false;
-      entry.current?.remove();
-      entry.current = null;
+      removeOverlay();
       isOpen.current = false;
       controller.dispose();
       focusNode.dispose();

@@ -3,6 +3,7 @@
 import { Assets } from '@/assets/assets';
 import { useFormField, type FormFieldState, type GlobalKey } from './Form';
 import styles from './FormFields.module.css';
+import { Img } from '@/kit/img/Img';
 
 export interface RadioButtonProps {
   /** Lets the screen reach the field's state (the notification page resets it so). */
@@ -27,7 +28,7 @@ export function RadioButton({ fieldKey, onChanged, label }: RadioButtonProps) {
   const on = field.value;
   return (
     <button type="button" role="switch" aria-checked={on} className={styles.radio} data-kit="RadioButton" onClick={() => field.didChange(!on)}>
-      {on ? <img src={Assets.svg.icon_unread_click} alt="" className={styles.radioIcon} /> : <span className={styles.radioBox} />}
+      {on ? <Img src={Assets.svg.icon_unread_click} alt="" className={styles.radioIcon} /> : <span className={styles.radioBox} />}
       <span className={styles.radioLabel}>{label}</span>
     </button>
   );

@@ -90,7 +90,7 @@ describe('TlImgFileFormField', () => {
     expect(errorLine()).toBeNull();
   });
 
-  it('a file that is no picture adds nothing and says so in one line; the next picture is taken', async () => {
+  it('a file that is no picture adds nothing and says so (the picture toast, one log line); the next picture is taken', async () => {
     const lines: string[] = [];
     const previous = logger.setSink((level, message) => void lines.push(`${level} ${message}`));
     try {
@@ -98,6 +98,7 @@ describe('TlImgFileFormField', () => {
       await f.add(file('fake.png'));
       expect([f.fieldKey.currentState!.value, f.onChanged.mock.calls.length, f.names()]).toEqual([null, 0, []]);
       expect(lines).toEqual(['info picture not added: the file is no picture the browser can read']);
+      expect(toasts()).toContain('This file is not a picture. Please choose an image.');
       await f.add(file('real.png'));
       expect(f.names()).toEqual(['blob:real.png']);
     } finally {

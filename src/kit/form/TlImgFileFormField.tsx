@@ -15,6 +15,7 @@ import { useBoxWidth } from '../useBoxWidth';
 import { useFormField, type FormFieldState, type FormFieldValidator, type GlobalKey } from './Form';
 import { FieldError } from './MavoTextFormField';
 import styles from './FormFields.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** At most this many pictures. */
 export const MAX_IMAGES = 5;
@@ -53,7 +54,7 @@ export function TlGetImgView({ picker = webImagePicker, onFile }: { picker?: Ima
           <rect x={0.5} y={0.5} width={width - 1} height={width - 1} rx={8} ry={8} fill="none" stroke="#C6C6C6" strokeWidth={1} strokeDasharray="3 1" />
         </svg>
       )}
-      <img src={Assets.svg.icon_add_rounded} alt="" className={styles.addIcon} />
+      <Img src={Assets.svg.icon_add_rounded} alt="" className={styles.addIcon} />
       <span className={styles.addText}>{tr('AddImg')}</span>
     </button>
   );
@@ -93,7 +94,7 @@ export function TlImgDisplayView({ file, url, onDelete }: TlImgDisplayViewProps)
       </button>
       {onDelete && (
         <button type="button" className={styles.thumbDelete} aria-label={tr('Delete picture')} onClick={onDelete}>
-          <img src={Assets.svg.icon_close_rounded} alt="" />
+          <Img src={Assets.svg.icon_close_rounded} alt="" />
         </button>
       )}
     </div>
@@ -136,9 +137,11 @@ export function TlImgFileFormField({ title, description, onChanged, onSaved, val
     try {
       await (picker ?? webImagePicker).ensurePicture?.(file);
     } catch (e) {
-      // A file that is no picture is not added (no grey tile that would be sent); other errors pass on.
+      // A file that is no picture is not added (no grey tile that would be sent), and the shopper
+      // is told so, as of a file too large; other errors pass on.
       if (!(e instanceof ImageLoadError)) throw e;
       logger.info('picture not added: the file is no picture the browser can read');
+      void Toast.toast(tr('imgNotPicture'));
       return;
     }
     // The list of the moment at which the file is known to be a picture.

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Assets } from '@/assets/assets';
 import { ShimmerBlock } from '../shimmer/Shimmers';
 import styles from './MavoLogoImg.module.css';
+import { Img } from './Img';
 
 export type ImageLoadState = 'loading' | 'loaded' | 'failed';
 
@@ -56,9 +57,9 @@ export function MavoLogoImg({ logo, size, border, isLoading = false, name }: Mav
       {isLoading ? (
         shimmerWidget()
       ) : state === 'failed' ? (
-        <img className={styles.fill} src={Assets.png.no_logo_show} alt={name ?? ''} />
+        <Img className={styles.fill} src={Assets.png.no_logo_show} alt={name ?? ''} />
       ) : (
-        <img
+        <Img
           className={`${styles.fill} ${state === 'loading' ? styles.pending : ''}`}
           src={src}
           alt={name ?? ''}

@@ -1,10 +1,11 @@
+import { Img } from './Img';
 /** A network picture stretched to fill its box, shown without a fade-in. */
 export function netWorkImgProcessing(
   url: string,
   { onLoad, onError, hidden = false }: { onLoad?: () => void; onError?: () => void; hidden?: boolean } = {},
 ) {
   return (
-    <img
+    <Img
       data-kit="networkImage"
       src={url}
       alt=""

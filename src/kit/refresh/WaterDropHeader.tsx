@@ -6,6 +6,7 @@ import refreshIcon from '@/assets/Asset/svg/icon_refresh.svg?inline';
 import { useTr } from '@/kit/useTr';
 import type { RefreshStatus } from './RefreshController';
 import styles from './SmartRefresher.module.css';
+import { Img } from '@/kit/img/Img';
 
 const DROP_COLOUR = '#9E9E9E';
 const HEAD_RADIUS = 12;
@@ -60,7 +61,7 @@ export function WaterDropHeader({ status, pull }: { status: RefreshStatus; pull:
       <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
         <path d={dropPath(width, height)} fill={DROP_COLOUR} />
       </svg>
-      <img
+      <Img
         className={styles.dropIcon}
         src={refreshIcon}
         alt=""

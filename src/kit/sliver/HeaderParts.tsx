@@ -5,6 +5,7 @@ import backArrow from '@/assets/Asset/svg/icon_back_arrow.svg';
 import { useTr } from '../useTr';
 import { backArrowCss } from './collapse';
 import styles from './Sliver.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** The 32-pixel left arrow, 5 from the left, coloured for the collapse value `t`. */
 export function BackArrowButton({ t, onTap }: { t: number; onTap: () => void }) {
@@ -55,7 +56,7 @@ export function CoverPicture({
         ) : null
       ) : (
         <>
-          <img
+          <Img
             className={styles.cover}
             src={url}
             alt=""

@@ -10,6 +10,7 @@ import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 import { InvitedSieBottomSheet } from '../dialog/lazy';
 import { closeRoute, SheetDrag, showKitDialog, showKitSheet } from '../dialog/open';
 import styles from './SieAlertDialog.module.css';
+import { Img } from '@/kit/img/Img';
 
 const CHIP = 'SADAF20';
 
@@ -28,9 +29,9 @@ export function SieAlertDialog({ context }: { context: BuildContext }) {
     <div className={styles.card} data-kit="SieAlertDialog">
       <div className={styles.upper}>
         <button type="button" className={styles.close} aria-label={tr('Close')} onClick={() => closeRoute(context)}>
-          <img src={Assets.svg.sie_alert_close} alt="" />
+          <Img src={Assets.svg.sie_alert_close} alt="" />
         </button>
-        <img className={styles.logo} src={Assets.svg.sie_alert_logo} alt="" />
+        <Img className={styles.logo} src={Assets.svg.sie_alert_logo} alt="" />
         <h2 className={styles.title}>{tr('Automatically testing the \nbest codes for you.')}</h2>
         <div className={styles.chips} aria-hidden="true">
           {[0, 1, 2].map((i) => (

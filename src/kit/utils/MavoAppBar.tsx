@@ -4,6 +4,7 @@ import type { BuildContext } from '@/nav/Route';
 import { Fonts } from '../textStyle';
 import { useTr } from '../useTr';
 import styles from './MavoAppBar.module.css';
+import { Img } from '@/kit/img/Img';
 
 function MavoAppBarView({ context, title, action, actionOnTap }: { context: BuildContext; title: string; action?: ReactNode; actionOnTap?: () => void }) {
   const tr = useTr();
@@ -16,7 +17,7 @@ function MavoAppBarView({ context, title, action, actionOnTap }: { context: Buil
     <header className={styles.bar} data-kit="mavoAppBar">
       {canPop && (
         <button type="button" className={styles.back} aria-label={tr('Back')} onClick={() => nav.pop()}>
-          <img src={Assets.svg.icon_back_new} alt="" />
+          <Img src={Assets.svg.icon_back_new} alt="" />
         </button>
       )}
       <h1 className={styles.title} style={Fonts.HelveticaNeueBold} aria-hidden={title === '' || undefined}>

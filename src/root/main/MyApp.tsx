@@ -42,16 +42,19 @@ import { useUserWithdrawProvider } from '@/app/providers/UserWithdrawProvider';
 import { unawaited } from '@/services/guardedZone';
 import { AppData } from '@/root/AppDataProvider';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
-import iconHome from '@/assets/Asset/svg/icon_home.svg';
 // The bar's pictures on a returning shopper's first screen are part of the code (`?inline`): as
 // files of their own they took the connections that the first screen's code and answers queue for.
+// The others are files (`?no-inline`, off the first download), loaded once the frame has drawn
+// and kept, so that a tab chosen later draws its icon without a network too.
+import iconHome from '@/assets/Asset/svg/icon_home.svg?no-inline';
 import iconHomeClick from '@/assets/Asset/svg/icon_home_click.svg?inline';
 import iconMe from '@/assets/Asset/svg/icon_me.svg?inline';
-import iconMeClick from '@/assets/Asset/svg/icon_me_click.svg';
-import iconRefer from '@/assets/Asset/svg/icon_refer.svg';
-import iconReferClick from '@/assets/Asset/svg/icon_refer_click.svg';
+import iconMeClick from '@/assets/Asset/svg/icon_me_click.svg?no-inline';
+import iconRefer from '@/assets/Asset/svg/icon_refer.svg?no-inline';
+import iconReferClick from '@/assets/Asset/svg/icon_refer_click.svg?no-inline';
 import iconTask from '@/assets/Asset/svg/icon_task.svg?inline';
-import iconTaskClick from '@/assets/Asset/svg/icon_task_click.svg';
+import iconTaskClick from '@/assets/Asset/svg/icon_task_click.svg?no-inline';
+const TAB_ICON_FILES = [iconHome, iconMeClick, iconRefer, iconReferClick, iconTaskClick];
 import {
   MyAppClickType,
   config,
@@ -69,6 +72,7 @@ import { TabHandOver, TabSlot } from './TabHandOver';
 import { openFromWeb } from '@/app/deepLink/openFromWeb';
 import { Account, GuideHome, ReferBasicPage, TaskCenterPage } from './tabPages';
 import styles from './MyApp.module.css';
+import { Img, keepPictures } from '@/kit/img/Img';
 
 export { MyAppClickType, PageVarConstant };
 
@@ -161,7 +165,7 @@ function BottomItem({ type, selected, icon, selectedIcon, label, redDot, onTap, 
       data-tab={type}
       onClick={() => recognizer.tap(onTap, onDoubleTap)}
     >
-      <img className={styles.icon} src={selected ? selectedIcon : icon} alt="" draggable={false} />
+      <Img className={styles.icon} src={selected ? selectedIcon : icon} alt="" draggable={false} />
       <span className={styles.label}>{label}</span>
       {redDot ? <span className={styles.dot} data-testid={`red-dot-${type}`} /> : null}
     </button>
@@ -272,6 +276,7 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
   useEffect(() => {
     latest.current = { tabIndex, homeFirstShowing, meFirstShowing, setTabIndex, context };
   });
+  useEffect(() => keepPictures(TAB_ICON_FILES), []);
 
   useEffect(() => {
     const id = nextFrameId++;

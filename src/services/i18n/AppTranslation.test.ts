@@ -14,7 +14,7 @@ const count = (text: string, part: string) => text.split(part).length - 1;
 
 describe('translation tables', () => {
   it('English has every key, in table order', () => {
-    expect(Object.keys(en)).toHaveLength(1132);
+    expect(Object.keys(en)).toHaveLength(1133);
     expect(en['Forget Password？']).toBeDefined();
     expect(en['Automatically testing the \nbest codes for you.']).toBe('Automatically testing the best codes for you.');
   });

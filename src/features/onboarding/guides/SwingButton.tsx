@@ -7,6 +7,7 @@ import { textCss, type KitTextStyle } from '@/kit/textStyle';
 import { pointerPosition, swingAt, swingOffset } from './motion';
 import { useFrames } from './useFrames';
 import styles from './SwingButton.module.css';
+import { Img } from '@/kit/img/Img';
 
 export interface EdgeInsets {
   left?: number;
@@ -66,7 +67,7 @@ export function SwingButton({
         {text}
       </button>
       {showPointer && (
-        <img
+        <Img
           src={pointIcon}
           alt=""
           className={styles.pointer}

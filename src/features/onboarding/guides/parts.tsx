@@ -14,6 +14,7 @@ import { useTr } from '@/kit/useTr';
 import { SwingButton } from './SwingButton';
 import { WaterRipplesWidget } from './WaterRipplesWidget';
 import styles from './Guides.module.css';
+import { Img } from '@/kit/img/Img';
 
 export const GUIDE_RED = '#F03D30';
 
@@ -22,11 +23,11 @@ export function GuideIllustration() {
   return (
     <div className={styles.illustration}>
       <div className={styles.band} />
-      <img src={page1} alt="" className={styles.deco} style={{ left: '22rem', top: '40rem' }} />
-      <img src={page3} alt="" className={styles.deco} style={{ left: '30rem', top: '150rem', transform: 'rotate(10deg)' }} />
-      <img src={page2} alt="" className={styles.deco} style={{ right: '30rem', top: '30rem' }} />
-      <img src={page4} alt="" className={styles.deco} style={{ right: '22rem', top: '140rem' }} />
-      <img src={phoneGif} alt="" className={styles.phone} data-asset="lite_guide_style2" />
+      <Img src={page1} alt="" className={styles.deco} style={{ left: '22rem', top: '40rem' }} />
+      <Img src={page3} alt="" className={styles.deco} style={{ left: '30rem', top: '150rem', transform: 'rotate(10deg)' }} />
+      <Img src={page2} alt="" className={styles.deco} style={{ right: '30rem', top: '30rem' }} />
+      <Img src={page4} alt="" className={styles.deco} style={{ right: '22rem', top: '140rem' }} />
+      <Img src={phoneGif} alt="" className={styles.phone} data-asset="lite_guide_style2" />
     </div>
   );
 }
@@ -34,9 +35,9 @@ export function GuideIllustration() {
 export function LogoRow() {
   return (
     <div className={styles.logoRow}>
-      <img src={safariLogo} alt="Safari" className={styles.logo} />
-      <img src={addIcon} alt="" className={styles.plus} />
-      <img src={productLogo} alt="Quendle" className={styles.logo} />
+      <Img src={safariLogo} alt="Safari" className={styles.logo} />
+      <Img src={addIcon} alt="" className={styles.plus} />
+      <Img src={productLogo} alt="Quendle" className={styles.logo} />
     </div>
   );
 }
@@ -51,7 +52,7 @@ export function RipplePill({ onEnable }: { onEnable: () => void }) {
       </button>
       <div className={styles.rippleSpot} data-testid="ripples">
         <WaterRipplesWidget size={25} count={3} color="#FFFFFF" seconds={2} />
-        <img src={pointIcon} alt="" className={styles.rippleHand} onClick={onEnable} />
+        <Img src={pointIcon} alt="" className={styles.rippleHand} onClick={onEnable} />
       </div>
     </div>
   );

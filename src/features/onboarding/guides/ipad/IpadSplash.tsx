@@ -6,6 +6,7 @@ import { useTr } from '@/kit/useTr';
 import { firstSentencePieces } from '../guideTexts';
 import { IpadSwingButton, LogoRow } from '../parts';
 import styles from '../Guides.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** The panel's texts read the same in every language. */
 export const IPAD_PANEL_TEXTS = [
@@ -25,7 +26,7 @@ export function IpadSplash({ onEnable }: { onEnable: () => void }) {
   const navigationPage = () => onEnable();
   return (
     <div className={styles.ipad} data-screen="IpadSplash">
-      <img src={ipadPicture} alt="" className={styles.ipadPicture} />
+      <Img src={ipadPicture} alt="" className={styles.ipadPicture} />
       <h1 className={styles.ipadTitle} data-testid="ipad-title">
         {getFirstSentence()}
       </h1>

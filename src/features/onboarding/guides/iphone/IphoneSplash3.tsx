@@ -6,17 +6,18 @@ import safariAndQuendle from '@/assets/Asset/png/img_SafariAndQuendle.svg';
 import { useTr } from '@/kit/useTr';
 import { PhoneSwingButton } from '../parts';
 import styles from '../Guides.module.css';
+import { Img } from '@/kit/img/Img';
 
 export function IphoneSplash3({ onEnable }: { onEnable: () => void }) {
   const t = useTr();
   return (
     <div className={`${styles.screen} ${styles.scroll}`} data-screen="IphoneSplash3">
       <div className={styles.mobileBox}>
-        <img src={mobile} alt="" className={styles.mobileFull} />
-        <img src={authGif} alt="" className={styles.authGif} />
+        <Img src={mobile} alt="" className={styles.mobileFull} />
+        <Img src={authGif} alt="" className={styles.authGif} />
       </div>
       <h1 className={styles.title}>{t('liteGuideContent')}</h1>
-      <img src={safariAndQuendle} alt="" className={styles.safariAndQuendle} />
+      <Img src={safariAndQuendle} alt="" className={styles.safariAndQuendle} />
       <PhoneSwingButton onTap={onEnable} showPointer={false} />
       <p className={styles.desGrey}>{t('liteGuideDes')}</p>
     </div>

@@ -6,6 +6,7 @@ import step3Picture from '@/assets/Asset/webp/img_guide_step3.svg';
 import mobile from '@/assets/Asset/webp/img_mobile.svg';
 import { useTr } from '@/kit/useTr';
 import styles from '../../Guides.module.css';
+import { Img } from '@/kit/img/Img';
 
 /** A fully rounded outlined box holding "Continue"; the page wraps it in its tap. */
 export function NextBtn() {
@@ -28,8 +29,8 @@ function StepPage({ title, text, picture, children, step }: { title: string; tex
 export function contentImg() {
   return (
     <div className={styles.contentImg}>
-      <img src={mobile} alt="" className={styles.contentMobile} />
-      <img src={authGif} alt="" className={styles.contentGif} />
+      <Img src={mobile} alt="" className={styles.contentMobile} />
+      <Img src={authGif} alt="" className={styles.contentGif} />
     </div>
   );
 }
@@ -49,7 +50,7 @@ export function IphoneSplash6Step1({ onNext }: { onNext: () => void }) {
 export function IphoneSplash6Step2({ onNext }: { onNext: () => void }) {
   const t = useTr();
   return (
-    <StepPage step={2} title={t('newSplashStep2Title')} text={t('newSplashStep2Des')} picture={<img src={cbPicture} alt="" className={styles.stepImg} />}>
+    <StepPage step={2} title={t('newSplashStep2Title')} text={t('newSplashStep2Des')} picture={<Img src={cbPicture} alt="" className={styles.stepImg} />}>
       <button type="button" className={styles.nextTap} onClick={onNext}>
         <NextBtn />
       </button>
@@ -60,7 +61,7 @@ export function IphoneSplash6Step2({ onNext }: { onNext: () => void }) {
 export function IphoneSplash6Step3({ onEnable, onLater, showLater }: { onEnable: () => void; onLater: () => void; showLater: boolean }) {
   const t = useTr();
   return (
-    <StepPage step={3} title={t('newSplashStep3Title')} text={t('newSplashStep3Des')} picture={<img src={step3Picture} alt="" className={styles.stepImg} />}>
+    <StepPage step={3} title={t('newSplashStep3Title')} text={t('newSplashStep3Des')} picture={<Img src={step3Picture} alt="" className={styles.stepImg} />}>
       <button type="button" className={styles.stepPill} onClick={onEnable}>
         {t('Enable for Safari')}
       </button>
