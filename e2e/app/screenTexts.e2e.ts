@@ -1,0 +1,170 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// Texts on the screens of the built app against the stand-in: what a person or the service wrote
+// (a name, a store's texts, what was typed) never reorders our words around it and never pushes
+// a screen out of shape; controls draw in the app's font; our own texts fit where they are put in
+// every language. The service's answers are bent on their way to this page only (page.route), so
+// the tests running beside these see the answers as they are.
+
+type Hook = {
+  navigateTo(path: string, params?: Record<string, string>): void;
+  signInSeeded(): Promise<void>;
+};
+const SHOTS = process.env.SHOTS_DIR;
+
+const navigateTo = (page: Page, path: string, params: Record<string, string> = {}) =>
+  page.evaluate(
+    ([p, q]) =>
+      (window as unknown as { __quendle: Hook }).__quendle.navigateTo(p!, q as Record<string, string>),
+    [path, params] as const,
+  );
+/** The page on top of the app's stack. */
+const top = (page: Page) => page.locator('[data-status="top"]').last();
+
+/** A screenshot for looking at, when SHOTS_DIR names a folder (once the entrances have ended). */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Starts the app in `language` (signed out), or signed in as a fresh copy of the seeded shopper. */
+async function start(
+  page: Page,
+  { language = 'en', signedIn = false }: { language?: string; signedIn?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript((l) => {
+    (window as unknown as { __QUENDLE_E2E__: boolean }).__QUENDLE_E2E__ = true;
+    localStorage.setItem('prefs:skipLiteGuide', 'b:true');
+    localStorage.setItem('prefs:myLanguage', `s:${l}`);
+  }, language);
+  await page.goto('/');
+  await expect(page.getByTestId('main-frame')).toBeVisible();
+  if (!signedIn) return;
+  await page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.signInSeeded());
+  // Started again, the app loads the user record of the stored sign-in.
+  await page.reload();
+  await expect(page.getByTestId('main-frame')).toBeVisible();
+}
+
+/**
+ * Every answer whose path holds `path` reaches the page with each text under `key` replaced by
+ * `value` (the raw body is edited, so the service's integers and reals stay as they came).
+ */
+async function answerTexts(page: Page, path: string, texts: Record<string, string>): Promise<void> {
+  await page.route(
+    (url) => url.pathname.includes(path),
+    async (route) => {
+      const response = await route.fetch();
+      let body = await response.text();
+      for (const [key, value] of Object.entries(texts)) {
+        body = body.replace(
+          new RegExp(`"${key}":\\s*"(?:[^"\\\\]|\\\\.)*"`, 'g'),
+          () => `"${key}":${JSON.stringify(value)}`,
+        );
+      }
+      await route.fulfill({ response, body });
+    },
+  );
+}
+
+/**
+ * Whether each of `words` is drawn left to right where it stands in `el`'s text: each character
+ * right of the one before it on its line. A directional override that leaks from a text beside
+ * them draws them right to left ("tnuocca").
+ */
+function readLeftToRight(el: Locator, words: string[]): Promise<Record<string, boolean>> {
+  return el.evaluate((root, words) => {
+    const out: Record<string, boolean> = {};
+    for (const word of words) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      let found = false;
+      for (let n = walker.nextNode() as Text | null; n && !found; n = walker.nextNode() as Text | null) {
+        const at = n.data.indexOf(word);
+        if (at < 0) continue;
+        found = true;
+        const boxes = [...word].map((_, k) => {
+          const range = document.createRange();
+          range.setStart(n!, at + k);
+          range.setEnd(n!, at + k + 1);
+          return range.getBoundingClientRect();
+        });
+        out[word] = boxes.every(
+          (b, k) => k === 0 || Math.abs(b.top - boxes[k - 1]!.top) > 2 || b.left > boxes[k - 1]!.left,
+        );
+      }
+      if (!found) throw new Error(`"${word}" is not in the text "${root.textContent}"`);
+    }
+    return out;
+  }, words);
+}
+const allTrue = (words: string[]) => Object.fromEntries(words.map((w) => [w, true]));
+
+/** The claim form opened for a new claim, `typed` put into Stores and the field left. */
+async function claimStoreError(page: Page, typed: string): Promise<Locator> {
+  await navigateTo(page, '/myMissCbSubmit');
+  const form = top(page).getByTestId('miss-cb-form');
+  await expect(form).toBeVisible();
+  await form.getByRole('textbox', { name: 'Stores' }).tap();
+  await page.keyboard.insertText(typed);
+  await form.getByRole('textbox', { name: 'Order Number' }).tap();
+  const error = form.getByTestId('field-store').locator('[data-kit="fieldError"]');
+  await expect(error).toContainText("Cash Back wasn't activated at");
+  await error.scrollIntoViewIfNeeded();
+  return error;
+}
+
+test.describe('a text from a person or the service keeps to itself', () => {
+  test('typed into the claim form: the error still reads "… for your account."', async ({ page }) => {
+    await start(page, { signedIn: true });
+    const error = await claimStoreError(page, 'مرحبا بالعالم \u202Egnp.exe');
+    const words = ['Cash', "wasn't", 'activated', 'for', 'your', 'account.'];
+    expect(await readLeftToRight(error, words)).toEqual(allTrue(words));
+    await shot(page, 'bidi-claim-error');
+  });
+
+  test("a store's name and periods with an override left open: the button and the steps keep their German words", async ({
+    page,
+  }) => {
+    await answerTexts(page, '/store/store_coupon_list/', {
+      name: 'Nike\u202E',
+      tracked_period: '2\u202E',
+      redeem_period: '60\u202E',
+    });
+    await start(page, { language: 'de' });
+    await navigateTo(page, '/storeDetailPage', { storeId: '1003' });
+    const block = top(page).locator('[data-kit="StoreDetailCbWidget"]');
+    await expect(block.getByRole('button')).toContainText('Cashback bei Nike');
+    expect(await readLeftToRight(block.getByRole('button'), ['Cashback', 'aktivieren'])).toEqual(
+      allTrue(['Cashback', 'aktivieren']),
+    );
+    // The words after each period, in the tracked and the redeem step.
+    const steps = top(page).locator('[data-kit="StoreDetailCbDesWidget"] [class*="stepLabel"]');
+    for (const step of [steps.nth(1), steps.nth(2)])
+      expect(await readLeftToRight(step, ['Tagen'])).toEqual(allTrue(['Tagen']));
+    await shot(page, 'bidi-store-de');
+  });
+
+  test("the service's domain and e-mail in a notification: the message around them reads on", async ({
+    page,
+  }) => {
+    await answerTexts(page, '/notification', {
+      domain: 'walmart.com\u202E',
+      ree_email: 'a***@example.com\u202E',
+    });
+    await start(page, { signedIn: true });
+    await navigateTo(page, '/notificationListPage');
+    const cells = top(page).getByTestId('notification-cell');
+    const confirmed = cells.filter({ hasText: 'Cash Back Confirmed' }).first();
+    await expect(confirmed).toBeVisible();
+    expect(await readLeftToRight(confirmed, ['confirmed.', 'added', 'balance.'])).toEqual(
+      allTrue(['confirmed.', 'added', 'balance.']),
+    );
+    const joined = cells.filter({ hasText: 'has joined Quendle' }).first();
+    await joined.scrollIntoViewIfNeeded();
+    expect(await readLeftToRight(joined, ['joined', 'Quendle', 'link.'])).toEqual(
+      allTrue(['joined', 'Quendle', 'link.']),
+    );
+    await shot(page, 'bidi-notifications');
+  });
+});
