@@ -20,6 +20,11 @@ const navigateTo = (page: Page, path: string, params: Record<string, string> = {
   );
 /** The page on top of the app's stack. */
 const top = (page: Page) => page.locator('[data-status="top"]').last();
+const tab = (page: Page, name: string) => page.getByTestId('main-frame').locator(`[data-tab="${name}"]`);
+const tabPage = (page: Page, name: string) => page.locator(`[data-tab-page="${name}"]`);
+/** The first line of the Me header's card: the greeting, or the invitation to log in. */
+const greeting = (page: Page) =>
+  tabPage(page, 'account').getByTestId('account-user').locator(':scope > div').first();
 
 /** A screenshot for looking at, when SHOTS_DIR names a folder (once the entrances have ended). */
 async function shot(page: Page, name: string): Promise<void> {
@@ -166,5 +171,137 @@ test.describe('a text from a person or the service keeps to itself', () => {
       allTrue(['joined', 'Quendle', 'link.']),
     );
     await shot(page, 'bidi-notifications');
+  });
+});
+
+test.describe('a long name or service text is clamped or wraps', () => {
+  test('a 5,000-character name: the Me header keeps to two lines, the name isolated, the tiles in view', async ({
+    page,
+  }) => {
+    const name = `Maya ${'Lin '.repeat(1249)}Lin`;
+    await answerTexts(page, '/user/user/', { full_name: name });
+    await start(page, { signedIn: true });
+    await tab(page, 'account').click();
+    await expect(greeting(page)).toContainText('Hi, Maya Lin');
+    const box = await greeting(page).evaluate((el) => ({
+      height: el.clientHeight,
+      full: el.scrollHeight,
+      line: parseFloat(getComputedStyle(el).lineHeight),
+    }));
+    expect(box.height).toBeLessThanOrEqual(2 * box.line + 1);
+    expect(box.full).toBeGreaterThan(box.height);
+    // The name is a text of its own in the sentence.
+    const isolated = greeting(page).locator('bdi');
+    await expect(isolated).toHaveText(name);
+    expect(await isolated.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate');
+    const balance = tabPage(page, 'account')
+      .getByRole('button', { name: /Balance/ })
+      .first();
+    expect((await balance.boundingBox())!.y + 40).toBeLessThan(667);
+    await shot(page, 'long-name-me');
+  });
+
+  test('a long Stores text: the claim error wraps within the form', async ({ page }) => {
+    await start(page, { signedIn: true });
+    const error = await claimStoreError(page, `${'averylongstorename'.repeat(30)}.com`);
+    const box = await error.evaluate((el) => ({
+      width: el.clientWidth,
+      full: el.scrollWidth,
+      right: el.getBoundingClientRect().right,
+    }));
+    expect(box.full).toBeLessThanOrEqual(box.width);
+    expect(box.right).toBeLessThanOrEqual(375);
+    expect(await readLeftToRight(error, ['for', 'your', 'account.'])).toEqual(
+      allTrue(['for', 'your', 'account.']),
+    );
+    await shot(page, 'long-claim-error');
+  });
+
+  for (const { name, path, params, answer, key, cells, text } of [
+    {
+      name: 'All Categories: the grid keeps three equal columns',
+      path: '/allCategoriesPage',
+      params: {},
+      answer: '/category/category_list',
+      key: 'name',
+      cells: '[class*="_cell_"]',
+      text: '[class*="cellName"]',
+    },
+    {
+      name: 'gift-card stores: the grid keeps two equal columns',
+      path: '/withdrawChooseGiftCardStorePage',
+      params: {},
+      answer: '/cashback/gift_card_store',
+      key: 'domain',
+      cells: '[data-testid="gift-card-store"]',
+      text: '[class*="cellDomain"]',
+    },
+  ])
+    test(`a long word in a cell, ${name}`, async ({ page }) => {
+      await answerTexts(page, answer, { [key]: 'W'.repeat(400) });
+      await start(page, { signedIn: true });
+      await navigateTo(page, path, params);
+      await expect(top(page).locator(cells).first()).toBeVisible();
+      const boxes = await top(page)
+        .locator(cells)
+        .evaluateAll(
+          (els, text) =>
+            els.slice(0, 4).map((el) => {
+              const t = el.querySelector(text)!;
+              const [cell, name] = [el.getBoundingClientRect(), t.getBoundingClientRect()];
+              return {
+                width: cell.width,
+                right: cell.right,
+                textRight: name.right,
+                textBottom: name.bottom,
+                cellRight: cell.right,
+                cellBottom: cell.bottom,
+              };
+            }),
+          text,
+        );
+      expect(boxes.length).toBeGreaterThan(1);
+      for (const b of boxes) {
+        expect(b.width).toBeCloseTo(boxes[0]!.width, 0);
+        expect(b.right).toBeLessThanOrEqual(375);
+        expect(b.textRight).toBeLessThanOrEqual(b.cellRight + 0.5);
+        expect(b.textBottom).toBeLessThanOrEqual(b.cellBottom + 0.5);
+      }
+      await shot(page, `long-cells-${path.slice(1)}`);
+    });
+
+  test('a long category name: the overview keeps it to one line in its band, the home floor to two lines', async ({
+    page,
+  }) => {
+    const long = `Marketplaces ${'W'.repeat(300)}`;
+    await answerTexts(page, '/category/category_aggregation', { name: long });
+    await answerTexts(page, '/category/home_category', { name: long });
+    await start(page, { signedIn: true });
+    const home = tabPage(page, 'home').locator('[data-kit="CategoryCard"]').first();
+    await home.scrollIntoViewIfNeeded();
+    const homeName = home.locator('[class*="categoryName"]');
+    const h = await homeName.evaluate((el) => ({
+      height: el.clientHeight,
+      line: parseFloat(getComputedStyle(el).lineHeight),
+      right: el.getBoundingClientRect().right,
+      card: el.closest('[data-kit="CategoryCard"]')!.getBoundingClientRect().right,
+    }));
+    expect(h.height).toBeLessThanOrEqual(2 * h.line + 1);
+    expect(h.right).toBeLessThanOrEqual(h.card);
+    await shot(page, 'long-category-home');
+    await navigateTo(page, '/CategoriesAggregationPage');
+    const band = top(page).locator('[class*="bandName"]').first();
+    await expect(band).toBeVisible();
+    const b = await band.evaluate((el) => ({
+      height: el.clientHeight,
+      line: parseFloat(getComputedStyle(el).fontSize) * 1.5,
+      right: el.getBoundingClientRect().right,
+      card: el.closest('button')!.getBoundingClientRect().right,
+      cut: el.scrollWidth > el.clientWidth,
+    }));
+    expect(b.height).toBeLessThanOrEqual(b.line);
+    expect(b.right).toBeLessThanOrEqual(b.card);
+    expect(b.cut).toBe(true);
+    await shot(page, 'long-category-overview');
   });
 });
