@@ -305,3 +305,49 @@ test.describe('a long name or service text is clamped or wraps', () => {
     await shot(page, 'long-category-overview');
   });
 });
+
+test('controls draw in the bundled font, and the activate button in the font it is measured in', async ({
+  page,
+}) => {
+  await start(page);
+  await tab(page, 'taskCenter').click();
+  const center = page.getByTestId('task-center');
+  const family = (el: Locator) => el.evaluate((e) => getComputedStyle(e).fontFamily);
+  const controls: Array<[string, Locator]> = [['LOG IN / SIGN UP', center.getByTestId('task-log-in')]];
+  for (const [label, control] of controls) expect(await family(control), label).toMatch(/^"?Roboto"?,/);
+
+  await page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.signInSeeded());
+  await page.reload();
+  await tab(page, 'taskCenter').click();
+  await expect(center.getByTestId('task-gold')).toHaveText('800');
+  controls.length = 0;
+  controls.push(
+    ['800', center.getByTestId('task-gold')],
+    ['Check-in', center.getByTestId('check-in-button')],
+    ['Rules', center.getByRole('button', { name: 'Rules' })],
+    ['Shop', center.getByTestId('hot-deals').getByRole('button', { name: 'Shop' }).first()],
+  );
+  for (const [label, control] of controls) expect(await family(control), label).toMatch(/^"?Roboto"?,/);
+
+  await navigateTo(page, '/withdrawPage');
+  const wallet = top(page).getByTestId('withdraw-new-page');
+  await expect(wallet).toBeVisible();
+  for (const label of ['Balance History', 'All'])
+    expect(await family(wallet.getByRole('button', { name: label, exact: true })), label).toMatch(
+      /^"?Roboto"?,/,
+    );
+
+  await navigateTo(page, '/storeDetailPage', { storeId: '1002' });
+  const activate = top(page).getByRole('button', { name: 'Activate at Walmart' });
+  await expect(activate).toBeVisible();
+  expect(await family(activate)).toMatch(/^"?Roboto"?,/);
+  // Drawn as wide as the text is measured when the button chooses it.
+  const widths = await activate.locator('span').evaluate(async (el) => {
+    await document.fonts.ready;
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `400 15px 'Roboto', 'Helvetica Neue', Helvetica, Arial, sans-serif`;
+    return { drawn: el.getBoundingClientRect().width, measured: ctx.measureText(el.textContent ?? '').width };
+  });
+  expect(Math.abs(widths.drawn - widths.measured)).toBeLessThan(1);
+  await shot(page, 'fonts-store-activate');
+});
