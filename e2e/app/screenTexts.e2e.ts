@@ -351,3 +351,70 @@ test('controls draw in the bundled font, and the activate button in the font it 
   expect(Math.abs(widths.drawn - widths.measured)).toBeLessThan(1);
   await shot(page, 'fonts-store-activate');
 });
+
+const LANGUAGES = ['en', 'de', 'fr', 'pt-BR', 'zh-Hans', 'zh-Hant'];
+
+for (const language of LANGUAGES)
+  test(`the Rewards sign-in keeps clear of the coins in ${language}`, async ({ page }) => {
+    await start(page, { language });
+    await tab(page, 'taskCenter').click();
+    const card = page.getByTestId('task-user-card');
+    const logIn = card.getByTestId('task-log-in');
+    await expect(logIn).toBeVisible();
+    const [button, coins] = await Promise.all([
+      logIn.boundingBox(),
+      card.locator('img[class*="goldImg"]').boundingBox(),
+    ]);
+    expect(button!.x + button!.width, 'the sign-in text stops left of the coins').toBeLessThanOrEqual(
+      coins!.x,
+    );
+    expect(
+      await logIn.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight),
+    ).toBe(true);
+    await shot(page, `fit-rewards-${language}`);
+  });
+
+for (const language of LANGUAGES)
+  test(`the store's steps are whole in ${language}, with the periods of one to three digits`, async ({
+    page,
+  }) => {
+    await start(page, { language });
+    // The fixture's periods (2 and 60 days), then three-digit ones.
+    for (const periods of [null, '120']) {
+      if (periods) {
+        await answerTexts(page, '/store/store_coupon_list/', {
+          tracked_period: periods,
+          redeem_period: periods,
+        });
+        await page.reload();
+        await expect(page.getByTestId('main-frame')).toBeVisible();
+      }
+      await navigateTo(page, '/storeDetailPage', { storeId: '1003' });
+      const labels = top(page).locator('[data-kit="StoreDetailCbDesWidget"] [class*="stepLabel"]');
+      await expect(labels).toHaveCount(3);
+      if (periods) await expect(labels.nth(1)).toContainText('120');
+      const fits = await labels.evaluateAll((els) =>
+        els.map((el) => {
+          const style = getComputedStyle(el);
+          const probe = document.createElement('span');
+          probe.style.cssText = `font: ${style.font}; white-space: nowrap; position: absolute; visibility: hidden`;
+          document.body.append(probe);
+          // No word wider than the label: none is broken in two to fit.
+          const widest = Math.max(
+            ...(el.textContent ?? '').split(/\s+/).map((word) => {
+              probe.textContent = word;
+              return probe.getBoundingClientRect().width;
+            }),
+          );
+          probe.remove();
+          return {
+            text: el.textContent,
+            whole: el.scrollHeight <= el.clientHeight,
+            wordsFit: widest <= el.clientWidth,
+          };
+        }),
+      );
+      for (const f of fits) expect(f, f.text ?? '').toMatchObject({ whole: true, wordsFit: true });
+      await shot(page, `fit-steps-${language}${periods ? `-${periods}` : ''}`);
+    }
+  });
