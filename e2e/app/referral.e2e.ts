@@ -295,3 +295,46 @@ test("the ambassador page ends with each language's own picture of the bonus", a
   expect(drawn.size).toBe(3);
   expect(errors).toEqual([]);
 });
+
+test("the ambassador page's second step shows each language's own picture of installing and switching on", async ({ page, baseURL }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    const l = sessionStorage.getItem('lang');
+    if (l) localStorage.setItem('prefs:myLanguage', `s:${l}`);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('main-frame')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __quendle: { signInSeeded(): Promise<void> } }).__quendle.signInSeeded());
+  const english = ['Install the app', 'Full access', 'Turn on in Safari'];
+  const drawn = new Map<string, string>();
+  // The languages without a picture of their own show the English one (their tables name it).
+  for (const [lang, words] of [
+    ['en', english],
+    ['de', ['App installieren', 'Voller Zugriff', 'In Safari aktivieren']],
+    ['fr', ['Installer l’app', 'Accès complet', 'Activer dans Safari']],
+    ['pt-BR', english],
+    ['zh-Hans', english],
+  ] as const) {
+    await page.evaluate((l) => sessionStorage.setItem('lang', l), lang);
+    await openJump(page, baseURL!, '/referralAndEarnPlugin');
+    const picture = page.locator('[class*="howPicture"]').first();
+    await picture.scrollIntoViewIfNeeded();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const { box, text } = await picture.evaluate(async (img: HTMLImageElement) => ({
+      box: { width: img.getBoundingClientRect().width, height: img.getBoundingClientRect().height },
+      text: await (await fetch(img.src)).text(),
+    }));
+    expect(text, lang).toContain('<svg');
+    const texts = [...text.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+    // Every word it shows is the page's language's (the app's "Q" and name aside).
+    expect(texts.filter((t) => t !== 'Q' && t !== 'Quendle'), lang).toEqual(words);
+    expect(box.width, lang).toBeCloseTo(311, 0);
+    expect(box.height, lang).toBeCloseTo(150, 0);
+    drawn.set(lang, text);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/plus-how-2-${lang}.png` });
+  }
+  expect(new Set(drawn.values()).size).toBe(3);
+  expect(errors).toEqual([]);
+});

@@ -196,7 +196,7 @@ test('a claim form: leaving Stores checks it at once, a file that is no picture 
   await number.tap();
   await search;
   await expect(number).toBeFocused();
-  await expect(form.getByTestId('field-store').locator('[data-kit="fieldError"]')).toHaveText("Cash Back wasn't activated at amazon.com for your account.");
+  await expect(form.getByTestId('field-store').locator('[data-kit="fieldError"]')).toHaveText("Cash Back wasn't activated at \u2068amazon.com\u2069 for your account.");
   await shot(page, 'claim-store-left');
 
   // A file named like a picture that is none: no tile, the add tile stays.

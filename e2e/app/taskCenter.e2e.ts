@@ -108,8 +108,8 @@ test('Rewards: check-in, claims once each, hot and paid-click deals, coupons', a
   await expect(center(page).getByTestId('check-in-button')).toHaveText('Checked in today');
   await expect(center(page).getByTestId('task-gold')).toHaveText('820');
 
-  // A double tap on task "9": one claim, the gold up by 50 once.
-  const toasts = page.getByText('Successfully claimed 50.');
+  // A double tap on task "9": one claim, the gold up by 50 once (the service's figure stands isolated).
+  const toasts = page.getByText('Successfully claimed \u206850\u2069.');
   await scrollTo(page, 'task-9');
   await page.waitForTimeout(1100);
   await center(page).getByTestId('task-9').dblclick();
@@ -125,9 +125,9 @@ test('Rewards: check-in, claims once each, hot and paid-click deals, coupons', a
   await page.waitForTimeout(1500);
   await center(page).getByTestId('task-14').click();
   await expect(center(page).getByTestId('task-14')).toHaveAttribute('data-status', 'Received', { timeout: 6000 });
-  await expect(page.getByText('Successfully claimed 100.')).toHaveCount(1);
+  await expect(page.getByText('Successfully claimed \u2068100\u2069.')).toHaveCount(1);
   await expect(center(page).getByTestId('task-gold')).toHaveText('970');
-  await expect(page.getByText('Successfully claimed 100.')).toHaveCount(1);
+  await expect(page.getByText('Successfully claimed \u2068100\u2069.')).toHaveCount(1);
 
   // A hot deal: 2 s of the trip-out dialog, then the store with its tracking id; the row goes grey to the bottom.
   await scrollTo(page, 'hot-deals');

@@ -57,3 +57,12 @@ export function stubResizeObserver(): Array<() => void> {
   );
   return observers;
 }
+
+/**
+ * A text matcher for the innermost element whose whole text is `text`, also when part of it is
+ * in a child (a name drawn isolated in a sentence is a <bdi> of its own).
+ */
+export function wholeText(text: string): (content: string, element: Element | null) => boolean {
+  return (_content, element) =>
+    element !== null && element.textContent === text && [...element.children].every((child) => child.textContent !== text);
+}

@@ -34,7 +34,9 @@ export function noticeParts(item: NotificationBarList, user: UserProvider = User
 }
 
 const small: CSSProperties = textCss(ThemeText.displaySmall);
-const large: CSSProperties = { ...textCss(ThemeText.displayLarge), fontSize: '14px', lineHeight: 1.2 };
+// The amount is ours inside the service's sentence: isolated, the sentence's own directional
+// controls cannot turn its figures around.
+const large: CSSProperties = { ...textCss(ThemeText.displayLarge), fontSize: '14px', lineHeight: 1.2, unicodeBidi: 'isolate' };
 
 export const AccountBroadcast = {
   /** The one-line text of a notice. */

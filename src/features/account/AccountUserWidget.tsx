@@ -6,6 +6,7 @@ import { EventFn, EventFnName, NoticeBalanceChange, eventBus } from '@/core/even
 import { logger } from '@/core/logger';
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
+import { Bdi } from '@/kit/Bdi';
 import { useTr } from '@/kit/useTr';
 import { useBuildContext } from '@/nav/Navigator';
 import type { BuildContext } from '@/nav/Route';
@@ -66,7 +67,10 @@ export function AccountUserWidget() {
     <div className={styles.card} data-testid="account-user" data-signed-in={user.isLogin} onClick={() => cardOnTap(context)}>
       {user.isLogin ? (
         <>
-          <div className={styles.greeting}>{`${tr('Hi')}, ${user.fullName}`}</div>
+          <div className={styles.greeting}>
+            {`${tr('Hi')}, `}
+            <Bdi text={user.fullName} />
+          </div>
           <button type="button" className={styles.savings} data-testid="total-saved" onClick={savingsTap}>
             {`${tr('Total Saved')} ${user.magnificationConversion(user.totalSavings)} >>`}
           </button>

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { configure, resetConfig } from '@/platform/config';
 import { FALLBACK_LOCALE, setLocale, tr } from '@/services/i18n/AppTranslation';
+import { isolate } from '@/services/i18n/bidiIsolate';
 import { NotificationModel } from '@/records/notification';
 import { configCell } from './notificationTexts';
 
@@ -9,13 +10,14 @@ beforeAll(() => setLocale(FALLBACK_LOCALE));
 const model = (json: Record<string, unknown>) => NotificationModel.fromJson({ id: '1', create_time: '2024-05-06 10:01:33', ...json });
 const cell = (json: Record<string, unknown>) => configCell(model(json), tr);
 
+// The service's values stand isolated in the sentence (an e-mail, a domain, a figure it sends).
 describe('referral messages by their text key', () => {
   const extra = { reward_gold: 20, ree_email: 'j$&@example.com', gold: 60 };
   it.each([
-    ['welcome_rer', extra, 'Congrats! j$&@example.com has joined'],
-    ['pending_rer', { ree_email: 'b@example.com' }, 'Congrats! b@example.com has hit qualified purchase'],
-    ['pending_ree', extra, 'Your $20 bonus has been added'],
-    ['confirmed_rer', extra, 'Congrats! $20 Referral bonus of inviting j$&@example.com is withdrawable.You have earned 60 bonus in total.'],
+    ['welcome_rer', extra, `Congrats! ${isolate('j$&@example.com')} has joined`],
+    ['pending_rer', { ree_email: 'b@example.com' }, `Congrats! ${isolate('b@example.com')} has hit qualified purchase`],
+    ['pending_ree', extra, `Your $${isolate('20')} bonus has been added`],
+    ['confirmed_rer', extra, `Congrats! $${isolate('20')} Referral bonus of inviting ${isolate('j$&@example.com')} is withdrawable.You have earned ${isolate('60')} bonus in total.`],
     ['confirmed_ree', {}, 'Congrats! $10 Referral Sign Up bonus'],
   ])('%s', (msgKey, ex, contains) => {
     const c = cell({ type: 'referBasic', msg_key: msgKey, extra: ex });
@@ -32,14 +34,14 @@ describe('referral messages by their text key', () => {
   });
 
   it('confirmed_rer without a gold leaves "{goldNum}" empty', () => {
-    expect(cell({ type: 'referBasic', msg_key: 'confirmed_rer', extra: {} }).message).toContain('earned  bonus');
+    expect(cell({ type: 'referBasic', msg_key: 'confirmed_rer', extra: {} }).message).toContain(`earned ${isolate('')} bonus`);
   });
 });
 
 describe('other messages by their status', () => {
   it.each([
-    ['Pending', 'Cash Back Pending', 'Your purchase at nike.com has been tracked. 150 Gold Cash Back'],
-    ['Confirmed', 'Cash Back Confirmed', 'Your purchase at nike.com has been confirmed. 150 Gold Cash Back'],
+    ['Pending', 'Cash Back Pending', `Your purchase at ${isolate('nike.com')} has been tracked. 150 Gold Cash Back`],
+    ['Confirmed', 'Cash Back Confirmed', `Your purchase at ${isolate('nike.com')} has been confirmed. 150 Gold Cash Back`],
     ['Paid', 'Payment Completed', 'requested on 2024-05-06 has been paid'],
     ['Rejected', 'Payment Failed', 'help@shop.test'],
     ['Refund', 'Payment Failed', 'help@shop.test'],

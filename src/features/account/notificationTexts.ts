@@ -1,10 +1,12 @@
 // The texts of one notification row: referral messages by their "msg_key", every other kind by its
 // status; the title falls back to "Notifications". Values from the service are put in as plain
-// text (no replacement patterns), and the support address is the setting's.
+// text (no replacement patterns), each isolated so it cannot reorder the sentence around it, and
+// the support address is the setting's.
 import { isJsonObject, valueText } from '@/core/json';
 import { config } from '@/platform/config';
 import { DateTimeExtension } from '@/device/DateTimeExtension';
 import { parseDateTimeText } from '@/device/SharePreferencesUtils';
+import { isolate } from '@/services/i18n/bidiIsolate';
 import { NotificationType, notificationStatusType as S, type NotificationModel } from '@/records/notification';
 
 export interface NotificationCellTexts {
@@ -43,16 +45,17 @@ const REFER_KEYS: Readonly<Record<string, string>> = {
 function referMessage(item: NotificationModel, tr: Lookup): string {
   const key = item.msgKey !== undefined ? REFER_KEYS[item.msgKey] : undefined;
   if (!key) return '';
-  const email = extraText(item.extra, 'ree_email') ?? '';
-  let text = replaceFirst(tr(key), '10', extraText(item.extra, 'reward_gold') ?? '10');
+  const email = isolate(extraText(item.extra, 'ree_email') ?? '');
+  const reward = extraText(item.extra, 'reward_gold');
+  let text = replaceFirst(tr(key), '10', reward === undefined ? '10' : isolate(reward));
   if (item.msgKey === 'welcome_rer') text = replaceFirst(text, '{Ree email}', email);
   else text = replaceAll(text, '{Ree email}', email);
-  if (item.msgKey === 'confirmed_rer') text = replaceAll(text, '{goldNum}', extraText(item.extra, 'gold') ?? '');
+  if (item.msgKey === 'confirmed_rer') text = replaceAll(text, '{goldNum}', isolate(extraText(item.extra, 'gold') ?? ''));
   return text;
 }
 
 function statusTexts(item: NotificationModel, date: string, tr: Lookup): { title: string; message: string } {
-  const domain = item.domain ?? '';
+  const domain = isolate(item.domain ?? '');
   const gold = String(Math.trunc(item.gold ?? 0));
   const support = config().supportAddress;
   switch (item.status) {

@@ -6,6 +6,7 @@ import { closeRoute, showKitSheet } from '@/kit/dialog/open';
 import { WindowedRows } from '@/kit/list/PreloadList';
 import { useScroller } from '@/kit/list/useScroller';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
+import { Bdi } from '@/kit/Bdi';
 import { useTr } from '@/kit/useTr';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
 import { useBuildContext } from '@/nav/Navigator';
@@ -49,7 +50,6 @@ const DEVICE_ROW_ESTIMATE = 120;
 const DeviceItem = memo(function DeviceItem({ device, onSignOut }: { device: UserDeviceManagerPo; onSignOut: (id: string) => void }) {
   const tr = useTr();
   const pc = device.type === 'PC';
-  const system = pc ? `${device.os ?? ''} ` : `${device.os ?? ''} ${device.dsv ?? ''}`;
   const seconds = device.loginTimestamp === undefined ? undefined : Number(device.loginTimestamp);
   return (
     <div className={styles.item} data-testid="device">
@@ -58,9 +58,19 @@ const DeviceItem = memo(function DeviceItem({ device, onSignOut }: { device: Use
           <Img src={pc ? AccountAssets.svg.icon_chorme : AccountAssets.svg.icon_mobile} alt="" data-icon={pc ? 'pc' : 'mobile'} />
           <span className={styles.name}>{(pc ? device.browser : device.machine) ?? ''}</span>
         </div>
-        <div className={styles.line}>{`${tr('Operating System')}: ${system}`}</div>
+        <div className={styles.line}>
+          {`${tr('Operating System')}: `}
+          <Bdi text={device.os ?? ''} />
+          {' '}
+          {!pc && <Bdi text={device.dsv ?? ''} />}
+        </div>
         <div className={styles.line}>{`${tr('Login Time')}: ${loginTimeText(seconds)}`}</div>
-        <div className={styles.line}>{`IP: ${device.ip ?? ''} ${device.country ?? ''}`}</div>
+        <div className={styles.line}>
+          {'IP: '}
+          <Bdi text={device.ip ?? ''} />
+          {' '}
+          <Bdi text={device.country ?? ''} />
+        </div>
       </div>
       {device.isCurrent ? (
         <span className={styles.pill} data-current="true">

@@ -6,6 +6,7 @@ import { UserApi } from '@/net/api/UserApi';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { LoggerUtils } from '@/services/LoggerUtils';
 import { CountDownAnimation } from '@/kit/animation/CountDownAnimation';
+import { Bdi } from '@/kit/Bdi';
 import { useTr } from '@/kit/useTr';
 import { useBuildContext } from '@/nav/Navigator';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
@@ -109,7 +110,10 @@ export function UserToken() {
           <div className={styles.code} data-testid="token-code">
             {code}
           </div>
-          <div className={styles.account}>{`${tr('Quendle Account')}:${user.email ?? ''}`}</div>
+          <div className={styles.account}>
+            {`${tr('Quendle Account')}:`}
+            <Bdi text={user.email ?? ''} />
+          </div>
         </div>
         {ring && (
           <CountDownAnimation

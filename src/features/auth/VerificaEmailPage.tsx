@@ -5,6 +5,7 @@ import { clock, type TimerHandle } from '@/core/clock';
 import { BusinessException } from '@/net/errors';
 import { UserApi } from '@/net/api/UserApi';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
+import { Bdi } from '@/kit/Bdi';
 import { useTr } from '@/kit/useTr';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
 import { useBuildContext } from '@/nav/Navigator';
@@ -100,7 +101,7 @@ export function VerificaEmailPage({ typeString }: { typeString: string }) {
             <span className={styles.error}>{tr('VerificalVerificationCodeError')}</span>
           ) : counting ? (
             <>
-              {tr('VerificalWeSentAVerificationCodeTo')} <span className={styles.strong}>{email}</span>
+              {tr('VerificalWeSentAVerificationCodeTo')} <Bdi className={styles.strong} text={email} />
             </>
           ) : null}
         </div>

@@ -15,7 +15,7 @@ import { PrefKeys, SharePreferencesUtils, setPreferencesBackendFactory } from '@
 import { AnaylticService } from '@/services/AnaylticService';
 import { LoadingUtils } from '@/services/LoadingUtils';
 import { LoggerUtils } from '@/services/LoggerUtils';
-import { preloadKitDialogs, settle, useEnglish } from '@/kit/kitTestSupport';
+import { preloadKitDialogs, settle, useEnglish, wholeText } from '@/kit/kitTestSupport';
 import { NavigatorView } from '@/nav/Navigator';
 import { NavigatorState } from '@/nav/NavigatorState';
 import { Route } from '@/nav/Route';
@@ -185,7 +185,7 @@ describe('web-login token', () => {
     open(() => <UserToken />);
     await settle();
     expect(screen.getByTestId('token-code').textContent).toBe('482913');
-    expect(screen.getByText('Quendle Account:maya@example.com')).toBeTruthy();
+    expect(screen.getByText(wholeText('Quendle Account:maya@example.com'))).toBeTruthy();
     expect(document.querySelector('[data-kit="CountDownAnimation"]')!.textContent).toBe('45s');
   });
 

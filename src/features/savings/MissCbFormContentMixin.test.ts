@@ -9,6 +9,7 @@ import { CbOutDataList, MissingCbListPo, UploadMissCbFormPo } from '@/records/mi
 import { LoadingUtils } from '@/services/LoadingUtils';
 import { toastList } from '@/services/ToastUtils';
 import { HttpInterceptor, setAutoLoginOut } from '@/net/HttpInterceptor';
+import { isolate } from '@/services/i18n/bidiIsolate';
 import { FormFieldState, FormState } from '@/kit/form/Form';
 import { withStandIn } from '../stores/storeTestSupport';
 import { MissCbFormContentMixin, requiredError } from './MissCbFormContentMixin';
@@ -89,8 +90,10 @@ describe('the store check, the validators and the date note', () => {
 
   it.each([
     ['the exact domain of a visit', 'target.com', null],
-    ['another letter case', 'Target.com', "Cash Back wasn't activated at Target.com for your account."],
-    ['an added prefix', 'www.target.com', "Cash Back wasn't activated at www.target.com for your account."],
+    // What was typed stands isolated in the sentence: its own direction cannot reorder the words.
+    ['another letter case', 'Target.com', `Cash Back wasn't activated at ${isolate('Target.com')} for your account.`],
+    ['an added prefix', 'www.target.com', `Cash Back wasn't activated at ${isolate('www.target.com')} for your account.`],
+    ['a right-to-left override typed', '\u202Egnp.exe', `Cash Back wasn't activated at ${isolate('\u202Egnp.exe')} for your account.`],
     ['nothing typed', '', 'Stores is required. Please fill in and submit.'],
   ])('store: %s', (_name, text, error) => {
     const mixin = newMixin();
@@ -112,12 +115,12 @@ describe('the store check, the validators and the date note', () => {
   it.each([
     // order date, visit time, now: the note
     ['a visit 2 days 23 hours after the order, order 10 days old: no note', [2024, 4, 1], '2024-05-03 23:00:00', [2024, 4, 11], ''],
-    ['a visit 3 days after the order: the store is named', [2024, 4, 1], '2024-05-04 00:00:00', [2024, 4, 11], "Cash Back wasn't activated at target.com for your account on this day."],
+    ['a visit 3 days after the order: the store is named', [2024, 4, 1], '2024-05-04 00:00:00', [2024, 4, 11], `Cash Back wasn't activated at ${isolate('target.com')} for your account on this day.`],
     ['a visit 2 days 23 hours before the order: it matches', [2024, 4, 4], '2024-05-01 01:00:00', [2024, 4, 20], ''],
     ['a matching visit, ordered today: the wait hint', [2024, 4, 11], '2024-05-10 09:00:00', [2024, 4, 11], 'Cash Back Gold will be added'],
     ['a matching visit, ordered 2 days ago: the wait hint', [2024, 4, 9], '2024-05-09 09:00:00', [2024, 4, 11, 20], 'Cash Back Gold will be added'],
     ['a matching visit, ordered 3 days ago: no note', [2024, 4, 8], '2024-05-08 09:00:00', [2024, 4, 11, 1], ''],
-    ['a visit time that is no date-time never matches', [2024, 4, 8], 'yesterday', [2024, 4, 11], "Cash Back wasn't activated at target.com for your account on this day."],
+    ['a visit time that is no date-time never matches', [2024, 4, 8], 'yesterday', [2024, 4, 11], `Cash Back wasn't activated at ${isolate('target.com')} for your account on this day.`],
   ])('%s', (_name, order, clickTime, now, note) => {
     const [y, m, d, h = 0] = now as number[];
     setClock(new ManualClock(new Date(y!, m!, d!, h).getTime()));
@@ -137,7 +140,14 @@ describe('the store check, the validators and the date note', () => {
     expect(mixin.noteText).toBe('');
     expect(await mixin.onListenFocusNodeSearch('target.com')).toBe(true);
     mixin.validatorDateTime(new Date(2020, 0, 1));
-    expect(mixin.noteText).toBe("Cash Back wasn't activated at target.com for your account on this day.");
+    expect(mixin.noteText).toBe(`Cash Back wasn't activated at ${isolate('target.com')} for your account on this day.`);
+  });
+
+  it("the store is named as it was typed, even with a replacement pattern's \"$'\" in it", () => {
+    const mixin = newMixin();
+    mixin.storeText = "shop$'.com";
+    mixin.validatorDateTime(new Date(2024, 4, 1));
+    expect(mixin.noteText).toBe(`Cash Back wasn't activated at ${isolate("shop$'.com")} for your account on this day.`);
   });
 
   it.each([

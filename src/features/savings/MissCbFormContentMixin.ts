@@ -19,6 +19,7 @@ import { AnaylticService } from '@/services/AnaylticService';
 import { LoadingUtils } from '@/services/LoadingUtils';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { tr } from '@/services/i18n/AppTranslation';
+import { isolate } from '@/services/i18n/bidiIsolate';
 import { GlobalKey, type FormState } from '@/kit/form/Form';
 import { toastFailure } from '@/kit/utils/failureToast';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
@@ -168,7 +169,7 @@ export class MissCbFormContentMixin extends PageModel {
   validatorDomain = (value: string | null | undefined): string | null => {
     if (!value) return requiredError('missCbStores');
     if (this.storeVisits.some((v) => v.domain === value)) return null;
-    return tr('StoreSearchError').split('xx').join(value);
+    return tr('StoreSearchError').split('xx').join(isolate(value));
   };
 
   validatorOrderNumber = (value: string | null | undefined): string | null =>
@@ -199,7 +200,7 @@ export class MissCbFormContentMixin extends PageModel {
       return days >= -2 && days <= 2;
     });
     if (!matches) {
-      this.noteText = tr('orderDateError').replace('XXX.com', this.storeText);
+      this.noteText = tr('orderDateError').replace('XXX.com', () => isolate(this.storeText));
     } else {
       const age = Math.abs(wholeDays(clock().now(), order));
       this.noteText = age >= 3 ? '' : tr('issueHasNewResultContent');

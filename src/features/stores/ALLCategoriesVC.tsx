@@ -73,7 +73,9 @@ export const CategoryCell = memo(function CategoryCell({ index, logo, name, cate
         data-icon={path ?? 'network'}
       />
       <span style={{ height: '2px' }} />
-      <span className={styles.cellName}>{name ?? ''}</span>
+      <span className={styles.cellName}>
+        <span className={styles.cellNameText}>{name ?? ''}</span>
+      </span>
     </button>
   );
 });

@@ -5,6 +5,7 @@ import couponIcon from '@/assets/Asset/svg/icon_coupon_code.svg';
 import copyIcon from '@/assets/Asset/svg/icon_copy_new.svg';
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
+import { Bdi } from '@/kit/Bdi';
 import { useTr } from '@/kit/useTr';
 import styles from './StoreDetailPage.module.css';
 import { Img } from '@/kit/img/Img';
@@ -50,7 +51,10 @@ export const CouponItemBar = memo(function CouponItemBar({
           <span className={styles.workedLine}>
             <span className={styles.worked}>{lastWorkedTime}</span>
             {successRate != null && (
-              <span className={styles.success}>{`${successRate}% ${tr('Success')}`}</span>
+              <span className={styles.success}>
+                <Bdi text={successRate} />
+                {`% ${tr('Success')}`}
+              </span>
             )}
           </span>
         )}

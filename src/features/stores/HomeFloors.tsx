@@ -16,6 +16,7 @@ import type { BuildContext } from '@/nav/Route';
 import { MavoLogoImg } from '@/kit/img/MavoLogoImg';
 import { HorizontalList, WindowedRows } from '@/kit/list/WindowedRows';
 import type { ScrollController } from '@/kit/list/ScrollController';
+import { Bdi } from '@/kit/Bdi';
 import { useTr } from '@/kit/useTr';
 import { currencySymbol } from '@/app/providers/UserProvider';
 import { storeClickToNav } from '@/app/storeTapDispatch';
@@ -415,7 +416,10 @@ const CategoryCard = memo(function CategoryCard({
       <CategoryPicture url={c.categoryLogo ?? ''} onTap={() => onCategory(c.categoryId ?? '')} />
       <div className={styles.categoryTexts} style={{ right: '50%' }}>
         <div className={styles.categoryName}>{c.name ?? ''}</div>
-        <div className={styles.categoryCount}>{`${c.merchantTotal ?? ''} ${tr('missCbStores')}`}</div>
+        <div className={styles.categoryCount}>
+          <Bdi text={c.merchantTotal ?? ''} />
+          {` ${tr('missCbStores')}`}
+        </div>
       </div>
       <div className={styles.categoryStores}>
         {(c.merchantList ?? []).map((s, j) => (

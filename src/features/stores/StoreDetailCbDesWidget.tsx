@@ -7,6 +7,7 @@ import type { StoreInfoModel } from '@/records/StoreInfoModel';
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { useBuildContext } from '@/nav/Navigator';
+import { fillIsolated } from '@/kit/Bdi';
 import { useTr } from '@/kit/useTr';
 import { FONT_STACK } from '@/kit/textStyle';
 import { Routes } from '@/app/routes/Routes';
@@ -68,12 +69,8 @@ export const StoreDetailCbDesWidget = memo(function StoreDetailCbDesWidget({
         </div>
         <div className={styles.labelRow}>
           <span className={styles.stepLabel}>{tr('Purchase Today')}</span>
-          <span className={styles.stepLabel}>
-            {tr('TrackedInDays').replace('%s', m?.trackedPeriod ?? '')}
-          </span>
-          <span className={styles.stepLabel}>
-            {tr('Redeem in 14 Days').replace('%s', m?.redeemPeriod ?? '')}
-          </span>
+          <span className={styles.stepLabel}>{fillIsolated(tr('TrackedInDays'), '%s', m?.trackedPeriod ?? '')}</span>
+          <span className={styles.stepLabel}>{fillIsolated(tr('Redeem in 14 Days'), '%s', m?.redeemPeriod ?? '')}</span>
         </div>
       </div>
       {m && (

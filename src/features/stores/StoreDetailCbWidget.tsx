@@ -1,6 +1,6 @@
 // The store page's cash-back block: the store's cash-back figure and the red button that takes the
 // shopper out to the store through the trip-out dialog, behind the sign-in gate.
-import { memo, useRef } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { logger } from '@/core/logger';
 import { TextUtils, type TextStyle } from '@/device/TextUtils';
 import type { BuildContext } from '@/nav/Route';
@@ -9,9 +9,11 @@ import { CashBackModel } from '@/records/CashBackModel';
 import type { StoreInfoModel } from '@/records/StoreInfoModel';
 import { AnaylticService } from '@/services/AnaylticService';
 import { CBUtils } from '@/services/CBUtils';
+import { fillPercentS } from '@/services/i18n/AppTranslation';
 import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { useBuildContext } from '@/nav/Navigator';
+import { fillIsolated } from '@/kit/Bdi';
 import { useTr } from '@/kit/useTr';
 import { FONT_STACK } from '@/kit/textStyle';
 import { showGoOutDialog } from '@/app/GoOutDialog';
@@ -25,11 +27,20 @@ export const ACTIVATE_TEXT_STYLE: TextStyle = { fontSize: 15, fontFamily: FONT_S
 /** Wider than this (design points) and the button drops the store's name. */
 export const ACTIVATE_MAX_WIDTH = 300;
 
+/** Whether the name-bearing text of the button measures at most 300 design points. */
+function nameFits(tr: (key: string) => string, name: string): boolean {
+  const withName = fillPercentS(tr('ActivateAt'), name);
+  return TextUtils.getTextWidth(withName, ACTIVATE_TEXT_STYLE) / pxPerPoint() <= ACTIVATE_MAX_WIDTH;
+}
+
 /** The button's text: the name-bearing one, unless it measures wider than 300 design points. */
 export function activateText(tr: (key: string) => string, name: string): string {
-  const withName = tr('ActivateAt').replace('%s', name);
-  const width = TextUtils.getTextWidth(withName, ACTIVATE_TEXT_STYLE) / pxPerPoint();
-  return width > ACTIVATE_MAX_WIDTH ? tr('ActivateAtWithoutName') : withName;
+  return nameFits(tr, name) ? fillPercentS(tr('ActivateAt'), name) : tr('ActivateAtWithoutName');
+}
+
+/** The button's text as it is drawn: the store's name in it is isolated. */
+function activateLabel(tr: (key: string) => string, name: string): ReactNode {
+  return nameFits(tr, name) ? fillIsolated(tr('ActivateAt'), '%s', name) : tr('ActivateAtWithoutName');
 }
 
 /** The cash-back figure of the block (without the suffix). */
@@ -110,7 +121,7 @@ export const StoreDetailCbWidget = memo(function StoreDetailCbWidget({ model }: 
           className={styles.activate}
           onClick={() => activateCashBack(context, model, open)}
         >
-          <span className={styles.activateText}>{activateText(tr, m.name ?? '')}</span>
+          <span className={styles.activateText}>{activateLabel(tr, m.name ?? '')}</span>
         </button>
       )}
     </div>

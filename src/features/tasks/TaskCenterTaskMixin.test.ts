@@ -6,6 +6,7 @@ import { MemoryAppGroupStore } from '@/platform/appGroup';
 import { setPlatform } from '@/platform/os';
 import { MemoryLauncher, setLauncher } from '@/platform/launcher';
 import { TaskCenterTaskItem, TaskCenterTaskItemStatus } from '@/records/task';
+import { isolate } from '@/services/i18n/bidiIsolate';
 import { UserProvider } from '@/app/providers/UserProvider';
 import { registerJumps } from '@/app/jumps/registerJumps';
 import { withStandIn } from '../stores/storeTestSupport';
@@ -42,7 +43,7 @@ describe('claiming', () => {
     const shown = toasts().length;
     await Promise.all([m.taskItemClick(task(m, '9')), m.taskItemClick(task(m, '9'))]);
     expect(requests.count(CLAIM)).toBe(1);
-    expect(toasts().slice(shown)).toEqual(['Successfully claimed 50.']);
+    expect(toasts().slice(shown)).toEqual([`Successfully claimed ${isolate('50')}.`]);
     expect(task(m, '9').status).toBe(TaskCenterTaskItemStatus.Received);
     expect(await taskGold()).toBe(before + 50);
   });
@@ -74,7 +75,7 @@ describe('claiming', () => {
     expect(requests.count(LIST)).toBe(lists);
     expect(task(m, '9').status).toBe(TaskCenterTaskItemStatus.Unclaimed);
     await m.taskItemClick(task(m, '9'));
-    expect(toasts().slice(shown)).toEqual(['Successfully claimed 50.']);
+    expect(toasts().slice(shown)).toEqual([`Successfully claimed ${isolate('50')}.`]);
     expect(task(m, '9').status).toBe(TaskCenterTaskItemStatus.Received);
   });
 

@@ -15,7 +15,8 @@ import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 import { LoggerUtils } from '@/services/LoggerUtils';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { Toast, ToastUtils } from '@/services/ToastUtils';
-import { tr } from '@/services/i18n/AppTranslation';
+import { fillNamed, tr } from '@/services/i18n/AppTranslation';
+import { isolate } from '@/services/i18n/bidiIsolate';
 import type { BuildContext } from '@/nav/Route';
 import { ChangeNotifier } from '@/app/providers/ChangeNotifier';
 import { UserProvider } from '@/app/providers/UserProvider';
@@ -162,7 +163,7 @@ export class TaskCenterTaskMixin extends ChangeNotifier {
       MavoAnalytics.logAnalytics(MavoAnalyticsAction.Click, { TaskID: id }, MavoAnalyticsPosition.SecPage, 'Tasks_Claim');
       const res = await TaskApi.manualReceiveApi(id);
       if (!res.isSuccess) return;
-      ToastUtils.toast(tr('taskCompleteClick').replace('{goldNum}', task.reward ?? ''));
+      ToastUtils.toast(fillNamed(tr('taskCompleteClick'), 'goldNum', isolate(task.reward ?? '')));
       void UserProvider.instance.getUser();
       await this.initTaskListData();
     } catch (e) {

@@ -17,6 +17,7 @@ import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 import { DialogShell } from '@/kit/dialog/DialogShell';
 import { closeRoute, showKitDialog } from '@/kit/dialog/open';
 import { useTr } from '@/kit/useTr';
+import { Bdi } from '@/kit/Bdi';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
 import { Routes } from '@/app/routes/Routes';
 import { OverViewType } from '@/app/routes/pageTypes';
@@ -312,7 +313,8 @@ export function GiftCardDetailPage({ model: given }: { model: GiftCardStoreModel
           <Img className={styles.detailPicture} src={shown.picUrl ?? ''} alt="" />
           <label className={styles.tickRow}>
             <input type="checkbox" checked={agreed} onChange={() => setAgreed((v) => !v)} data-testid="gift-card-tick" />
-            {`${shown.domain ?? ''} ${tr('GiftCard')}`}
+            <Bdi text={shown.domain ?? ''} />
+            {` ${tr('GiftCard')}`}
           </label>
           <h3 className={styles.amountHeading}>{tr('REDEMPTIONAMOUNT')}</h3>
           <p className={styles.checkText}>

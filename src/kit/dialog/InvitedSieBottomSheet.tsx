@@ -1,5 +1,6 @@
 import { Assets } from '@/assets/assets';
-import { fillNamed, segments } from '@/services/i18n/AppTranslation';
+import { segments } from '@/services/i18n/AppTranslation';
+import { Bdi, fillIsolated } from '@/kit/Bdi';
 import { useTr } from '@/kit/useTr';
 import type { BuildContext } from '@/nav/Route';
 import { logger } from '@/core/logger';
@@ -67,7 +68,7 @@ export function InvitedSieBottomSheet({ context, email, joined, extensionReady, 
       <div className={styles.checklist}>
         <div className={styles.row} data-step="1">
           {joined ? doneIcon() : incompleteIcon()}
-          <span>{fillNamed(tr('guideSiebottomSheetTitle1'), "Refer's Email", email ?? '')}</span>
+          <span>{fillIsolated(tr('guideSiebottomSheetTitle1'), "{Refer's Email}", email ?? '', true)}</span>
         </div>
         <div
           className={styles.row}
@@ -86,7 +87,10 @@ export function InvitedSieBottomSheet({ context, email, joined, extensionReady, 
           </span>
         </div>
       </div>
-      <p className={styles.expiry}>{`${tr('Expired on')} ${expiry}`}</p>
+      <p className={styles.expiry}>
+        {`${tr('Expired on')} `}
+        <Bdi text={expiry} />
+      </p>
       <button type="button" className={styles.button} onClick={onButton}>
         {tr('guideSieBottomSheetBtn')}
       </button>

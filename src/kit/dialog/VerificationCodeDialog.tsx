@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { Bdi } from '@/kit/Bdi';
 import { useTr } from '@/kit/useTr';
 import type { BuildContext } from '@/nav/Route';
 import { logger } from '@/core/logger';
@@ -100,7 +101,13 @@ export function VerificationCodeDialog({ context, onSuccess, type }: Verificatio
   const submitColor = isSubmitting ? '#FFB1AB' : hasCode ? '#EA5A4F' : '#BBBBBB';
   let message = null;
   if (showError) message = <span style={{ color: '#FC5145' }}>{tr('VerificalVerificationCodeError')}</span>;
-  else if (codeSent) message = <span style={{ color: '#999999' }}>{`${tr('VerificalWeSentAVerificationCodeTo')} ${email ?? ''}`}</span>;
+  else if (codeSent)
+    message = (
+      <span style={{ color: '#999999' }}>
+        {`${tr('VerificalWeSentAVerificationCodeTo')} `}
+        <Bdi text={email ?? ''} />
+      </span>
+    );
 
   return (
     <DialogShell width={320} backgroundColor="#FFFFFF" padding={{ left: 20, right: 20, top: 0, bottom: 0 }}>

@@ -5,7 +5,7 @@ import { PrefKeys, SharePreferencesUtils, setPreferencesBackendFactory } from '@
 import { MemoryPreferencesBackend } from '@/platform/preferences';
 import { AnaylticService } from '@/services/AnaylticService';
 import { LaunchUrlUtils, setUrlOpener } from '@/services/LaunchUrlUtils';
-import { preloadKitDialogs, renderPage, settle, topBarrier, useEnglish } from '../kitTestSupport';
+import { preloadKitDialogs, renderPage, settle, topBarrier, useEnglish, wholeText } from '../kitTestSupport';
 import { BottomSheetUtils } from './BottomSheetUtils';
 import { DialogCommonUtils } from './DialogCommonUtils';
 
@@ -87,8 +87,8 @@ describe('the referral bonus sheet', () => {
     expect(screen.getByRole('heading').textContent).toBe('Get your $20 Bonus');
     expect(screen.getByText('$20').style.color).toBe('rgb(240, 61, 48)');
     expect(screen.getByText(/Finish the steps below to get your \$20 Referral/)).toBeInTheDocument();
-    expect(screen.getByText('Join Quendle with the invitation from ref@x.com')).toBeInTheDocument();
-    expect(screen.getByText('Expired on 2025/01/31')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('Join Quendle with the invitation from ref@x.com'))).toBeInTheDocument();
+    expect(screen.getByText(wholeText('Expired on 2025/01/31'))).toBeInTheDocument();
   });
 
   it('not joined but ready: both marks empty, grey second step without the hand, the button opens the how-to page', async () => {
