@@ -173,6 +173,16 @@ describe('StoreDetailPage sections', () => {
     expect(kit('ListNoDataWidget')).toHaveLength(0);
   });
 
+  it('fewer codes than a page: the rows end with an empty footer, nothing spinning while no page loads', async () => {
+    pages = [couponsOf(2)];
+    openPage();
+    await settle();
+    expect(listed()).toBe(2);
+    const footer = document.querySelector<HTMLElement>('[data-kit="StoreDetailPage"] [data-kit="footer"]')!;
+    expect([footer.dataset.status, footer.textContent, footer.querySelector('[role="progressbar"]')]).toEqual(['idle', '', null]);
+    expect(api.coupons).toHaveBeenCalledTimes(1);
+  });
+
   it('without cash back: no cash-back or terms block, a 24-high band pinned under the header, the title under it; coupons still listed', async () => {
     detail = { 'mercahnt-info': merchant({ is_cashback: 'NO' }) };
     openPage();
