@@ -152,6 +152,8 @@ describe('StoreDetailPage sections', () => {
     expect(kit('CouponTitleShimmer')).toHaveLength(1);
     expect(kit('ListShimmer')).toHaveLength(1);
     expect(kit('StoreDetailCbWidget')).toHaveLength(0);
+    // The page is the placeholder its route showed while the page's code came.
+    expect(kit('StoreDetailPage')[0]?.getAttribute('data-placeholder')).toBe('storeDetail');
     expect(bar.style).toBe('dark');
     act(() => navigator.pop());
     await settle();

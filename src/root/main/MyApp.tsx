@@ -67,6 +67,7 @@ import { TapRecognizer } from './TapRecognizer';
 import { TabHandOver, TabSlot } from './TabHandOver';
 import { openFromWeb } from '@/app/deepLink/openFromWeb';
 import { Account, GuideHome, ReferBasicPage, TaskCenterPage } from './tabPages';
+import { preloadPagePlaceholders } from '@/root/routes/pagePlaceholder';
 import styles from './MyApp.module.css';
 
 export { MyAppClickType, PageVarConstant };
@@ -334,6 +335,8 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
     );
 
     AnaylticService.logEvent('appLaunch' satisfies AnalyticsEventName, {});
+    // The pages of their own shape show their placeholders from a tap's first frame on.
+    void preloadPagePlaceholders();
 
     unawaited(config());
     if (showLoginSheet) {

@@ -1,10 +1,12 @@
-// The pages of the route table, each loaded when it first opens: one line a page. The frame's tab
-// pages, which the table opens too, are the frame's.
+// The pages of the route table, each loaded when it first opens: one line a page, with the kind of
+// its placeholder when it is not a list (the handler that builds it names the same kind, see
+// PAGE_PLACEHOLDERS in lazyHandlers.tsx). The frame's tab pages, which the table opens too, are
+// the frame's.
 import { lazyPage } from './lazyPage';
 
 export { Account, ReferBasicPage, TaskCenterPage } from '@/root/main/tabPages';
 
-export const CashbackPage = lazyPage('CashbackPage', () => import('@/features/stores/CashbackPage').then((m) => m.CashbackPage));
+export const CashbackPage = lazyPage('CashbackPage', () => import('@/features/stores/CashbackPage').then((m) => m.CashbackPage), 'cashbackList');
 export const CategoriesGridView = lazyPage('CategoriesGridView', () =>
   import('@/features/stores/ALLCategoriesVC').then((m) => m.CategoriesGridView),
 );
@@ -14,14 +16,20 @@ export const ALLCategoriesVC = lazyPage('ALLCategoriesVC', () =>
 export const CategoryStoreVC = lazyPage('CategoryStoreVC', () =>
   import('@/features/stores/CategoryStoreVC').then((m) => m.CategoryStoreVC),
 );
-export const StoreDetailPage = lazyPage('StoreDetailPage', () => import('@/features/stores/StoreDetailPage').then((m) => m.StoreDetailPage));
+export const StoreDetailPage = lazyPage(
+  'StoreDetailPage',
+  () => import('@/features/stores/StoreDetailPage').then((m) => m.StoreDetailPage),
+  'storeDetail',
+);
 export const StoreInfoPage = lazyPage('StoreInfoPage', () => import('@/features/stores/StoreInfoPage').then((m) => m.StoreInfoPage));
 export const FavRecommendTabList = lazyPage('FavRecommendTabList', () =>
   import('@/features/stores/FavRecommendTabList').then((m) => m.FavRecommendTabList),
 );
 export const SearchHome = lazyPage('SearchHome', () => import('@/features/stores/SearchHome').then((m) => m.SearchHome));
-export const CategoriesAggregationPage = lazyPage('CategoriesAggregationPage', () =>
-  import('@/features/stores/CategoriesAggregationPage').then((m) => m.CategoriesAggregationPage),
+export const CategoriesAggregationPage = lazyPage(
+  'CategoriesAggregationPage',
+  () => import('@/features/stores/CategoriesAggregationPage').then((m) => m.CategoriesAggregationPage),
+  'categoriesAggregation',
 );
 export const CbOutHistory = lazyPage('CbOutHistory', () => import('@/features/stores/CbOutHistory').then((m) => m.CbOutHistory));
 export const DiyActivePage = lazyPage('DiyActivePage', () => import('@/features/stores/DiyActivePage').then((m) => m.DiyActivePage));
@@ -87,8 +95,10 @@ export const MissCbForm = lazyPage('MissCbForm', () => import('@/features/saving
 export const MissCbViewDetail = lazyPage('MissCbViewDetail', () =>
   import('@/features/savings/MissCbViewDetail').then((m) => m.MissCbViewDetail),
 );
-export const SavingsDashboard = lazyPage('SavingsDashboard', () =>
-  import('@/features/savings/SavingsDashboard').then((m) => m.SavingsDashboard),
+export const SavingsDashboard = lazyPage(
+  'SavingsDashboard',
+  () => import('@/features/savings/SavingsDashboard').then((m) => m.SavingsDashboard),
+  'savingsDashboard',
 );
 
 // The in-app web pages.
