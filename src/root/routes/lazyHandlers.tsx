@@ -30,7 +30,9 @@ export const PAGE_PLACEHOLDERS: Readonly<Partial<Record<HandlerName, PagePlaceho
   checkInHandler: 'taskCenter',
   cashBackListHandler: 'cashbackList',
   CategoriesAggregationPageHandle: 'categoriesAggregation',
+  categoriesStoreHandler: 'categoryStores',
   savingsDashboardHandle: 'savingsDashboard',
+  accountOfferListHandler: 'offers',
 };
 
 /** What the named handler builds, drawn once the handlers have arrived; meanwhile its page's placeholder. */

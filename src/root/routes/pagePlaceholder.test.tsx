@@ -47,6 +47,8 @@ describe('a page on its way shows its own placeholder', () => {
       ['/cashBackListPage', 'cashbackList'],
       ['/CategoriesAggregationPage', 'categoriesAggregation'],
       ['/savingsDashboard', 'savingsDashboard'],
+      ['/categoriesStorePage', 'categoryStores'],
+      ['/offerListPage', 'offers'],
       ['/accountGiftCardListPage', 'list'],
       ['/settingPage', 'list'],
     ];
@@ -62,6 +64,8 @@ describe('a page on its way shows its own placeholder', () => {
       ['/cashBackListPage', () => <P.CashbackPage categoryId="0" hasCbOrAt="cb" />, 'cashbackList'],
       ['/CategoriesAggregationPage', () => <P.CategoriesAggregationPage />, 'categoriesAggregation'],
       ['/savingsDashboard', () => <P.SavingsDashboard />, 'savingsDashboard'],
+      ['/categoriesStorePage', () => <P.CategoryStoreVC categoryId="12" />, 'categoryStores'],
+      ['/offerListPage', () => <P.MyOfferPage />, 'offers'],
       ['/accountGiftCardListPage', () => <P.GiftCardListPage />, 'list'],
       ['tab:taskCenter', () => <TaskCenterPage />, 'taskCenter'],
     ];

@@ -15,7 +15,9 @@ export type PagePlaceholderKind =
   | 'taskCenter'
   | 'cashbackList'
   | 'categoriesAggregation'
-  | 'savingsDashboard';
+  | 'categoryStores'
+  | 'savingsDashboard'
+  | 'offers';
 
 type OwnShape = Exclude<PagePlaceholderKind, 'list'>;
 

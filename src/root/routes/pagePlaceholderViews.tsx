@@ -5,19 +5,25 @@ import type { ReactNode } from 'react';
 import { BackBar } from '@/kit/theme/BackBar';
 import { BaseScaffold } from '@/kit/theme/BaseScaffold';
 import { BigItemShimmerList, CashbackListVcShimmer, SavingDashbordShimmer } from '@/kit/shimmer/Shimmers';
+import { OfferListShimmer } from '@/features/savings/OfferListShimmer';
+import { CategoryStoreShimmer } from '@/features/stores/CategoryStoreShimmer';
 import { StoreDetailPlaceholder } from '@/features/stores/StoreDetailShimmers';
 import { TaskCenterPlaceholder } from '@/features/tasks/TaskCenterPlaceholder';
 import type { PagePlaceholderKind } from './pagePlaceholder';
 
-/** A page of a bar over its body's placeholder. */
-function barred(kind: PagePlaceholderKind, body: ReactNode) {
+/** A page of a bar over its body's placeholder (marked with its kind, where the body is not). */
+function barred(body: ReactNode, kind?: PagePlaceholderKind) {
   return (
     <BaseScaffold
       appBar={<BackBar />}
       body={
-        <div data-placeholder={kind} aria-busy="true">
-          {body}
-        </div>
+        kind ? (
+          <div data-placeholder={kind} aria-busy="true">
+            {body}
+          </div>
+        ) : (
+          body
+        )
       }
     />
   );
@@ -30,10 +36,14 @@ export function PagePlaceholderView({ kind }: { kind: Exclude<PagePlaceholderKin
     case 'taskCenter':
       return <TaskCenterPlaceholder />;
     case 'cashbackList':
-      return barred(kind, <CashbackListVcShimmer />);
+      return barred(<CashbackListVcShimmer />, kind);
     case 'categoriesAggregation':
-      return barred(kind, <BigItemShimmerList />);
+      return barred(<BigItemShimmerList />, kind);
+    case 'categoryStores':
+      return barred(<CategoryStoreShimmer />);
     case 'savingsDashboard':
-      return barred(kind, <SavingDashbordShimmer />);
+      return barred(<SavingDashbordShimmer />, kind);
+    case 'offers':
+      return barred(<OfferListShimmer />);
   }
 }

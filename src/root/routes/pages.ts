@@ -13,8 +13,10 @@ export const CategoriesGridView = lazyPage('CategoriesGridView', () =>
 export const ALLCategoriesVC = lazyPage('ALLCategoriesVC', () =>
   import('@/features/stores/ALLCategoriesVC').then((m) => m.ALLCategoriesVC),
 );
-export const CategoryStoreVC = lazyPage('CategoryStoreVC', () =>
-  import('@/features/stores/CategoryStoreVC').then((m) => m.CategoryStoreVC),
+export const CategoryStoreVC = lazyPage(
+  'CategoryStoreVC',
+  () => import('@/features/stores/CategoryStoreVC').then((m) => m.CategoryStoreVC),
+  'categoryStores',
 );
 export const StoreDetailPage = lazyPage(
   'StoreDetailPage',
@@ -89,7 +91,7 @@ export const WithdrawNewPage = lazyPage('WithdrawNewPage', () => import('@/featu
 export const WithdrawSubmitPage = lazyPage('WithdrawSubmitPage', () => import('@/features/wallet/PaypalPages').then((m) => m.WithdrawSubmitPage));
 export const UpdatePaypalPage = lazyPage('UpdatePaypalPage', () => import('@/features/wallet/PaypalPages').then((m) => m.UpdatePaypalPage));
 export const BalanceDetailsPage = lazyPage('BalanceDetailsPage', () => import('@/features/wallet/WalletListPages').then((m) => m.BalanceDetailsPage));
-export const MyOfferPage = lazyPage('MyOfferPage', () => import('@/features/savings/MyOfferPage').then((m) => m.MyOfferPage));
+export const MyOfferPage = lazyPage('MyOfferPage', () => import('@/features/savings/MyOfferPage').then((m) => m.MyOfferPage), 'offers');
 export const MyMissCb = lazyPage('MyMissCb', () => import('@/features/savings/MyMissCb').then((m) => m.MyMissCb));
 export const MissCbForm = lazyPage('MissCbForm', () => import('@/features/savings/MissCbForm').then((m) => m.MissCbForm));
 export const MissCbViewDetail = lazyPage('MissCbViewDetail', () =>
