@@ -43,6 +43,8 @@ for (const signedIn of [false, true]) {
       await page.goto('/');
       await expect(page.locator('[data-kit="NewHome"]')).toBeVisible();
       await page.evaluate(() => (window as unknown as { __quendle: Hook }).__quendle.signInSeeded());
+      // The feed's reload for the sign-in is over before the slow answer is asked for.
+      await expect(page.locator('[data-kit="YourStoreTile"]').first()).toBeVisible({ timeout: 15_000 });
     }
     // The start itself: a slower phone, and the best cash-back answer late, so the placeholder shows.
     await page.request.post('/__control/next', { data: { kind: 'slow', path: '/recommend/best_cb', delayMs: 2500, guid } });
