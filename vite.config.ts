@@ -143,6 +143,10 @@ const LOADED_TOGETHER: ReadonlyArray<readonly [name: string, root: string]> = [
   // a link to the Me tab downloaded the whole store page; the dispatcher's modules came one after
   // another, each asking for the next).
   ['jumps', src('app/jumps/registerJumps.ts')],
+  // The placeholders of the pages of their own shape, asked for after the first frame: before the
+  // store page's group, so that the store page's placeholder (which the page draws too) is here and
+  // this chunk brings nothing of the page along.
+  ['pagePlaceholders', src('root/routes/pagePlaceholderViews.tsx')],
   ['storeDetail', src('features/stores/StoreDetailPage.tsx')],
 ];
 

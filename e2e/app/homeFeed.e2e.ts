@@ -37,7 +37,7 @@ async function startAs(page: Page, guid?: string): Promise<string> {
     localStorage.setItem('prefs:myLanguage', 's:en');
     // Whether the home's placeholder was ever drawn.
     new MutationObserver(() => {
-      if (document.querySelector('[data-kit="HomeShimmerUi"]')) w.__sawShimmer = true;
+      if (document.querySelector('[data-kit="HomeFeedShimmer"]')) w.__sawShimmer = true;
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
@@ -502,7 +502,7 @@ test('control path: the five loaders failing at the first start, then a retry; a
     else await force(page, guid, path, 'slow', { delayMs: 2500 });
   }
   await page.reload();
-  await expect(home(page).locator('[data-kit="HomeShimmerUi"]')).toBeVisible();
+  await expect(home(page).locator('[data-kit="HomeFeedShimmer"]')).toBeVisible();
   await shot(page, 'h11-loading');
   await floorsShown(page);
   await expect(tiles(page)).toHaveCount(4);

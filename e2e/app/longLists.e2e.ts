@@ -4,14 +4,15 @@ import { LONG_LIST_PAGES, RETRY, listFigures, longList, navigateTo, scrollListTo
 
 // Every list family with 1,000 rows that arrive page by page from the stand-in: scrolled to the end
 // (where a failed page shows its retry, and the retry loads it) and back, the top page holds at most
-// 800 elements, the end says "Nothing more", and the position survives opening another page and
-// coming back.
+// 800 elements, the end says "Nothing more" (a list without an end keeps its footer empty), and the
+// position survives opening another page and coming back.
 
 const DOM_AIM = 800;
 const shots = process.env.LONG_LIST_SHOTS;
 
 for (const list of LONG_LIST_PAGES) {
-  test(`${list.name}: 1,000 rows page by page stay windowed, end with "Nothing more", keep the position`, async ({ page, baseURL }) => {
+  const ending = list.endless ? 'an empty footer' : `"${list.endText ?? 'Nothing more'}"`;
+  test(`${list.name}: 1,000 rows page by page stay windowed, end with ${ending}, keep the position`, async ({ page, baseURL }) => {
     test.setTimeout(120_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -41,7 +42,7 @@ for (const list of LONG_LIST_PAGES) {
       if (f.retry) {
         retried = true;
         await page.locator(`[data-status="top"] ${list.scroller}`).last().locator(RETRY).first().click();
-      } else if (f.footer === 'noMore' && f.listed - (list.extraRows ?? 0) >= 1000) break;
+      } else if ((list.endless || f.footer === 'noMore') && f.listed - (list.extraRows ?? 0) >= 1000) break;
       if (Date.now() > deadline) throw new Error(`${list.name}: stuck at ${JSON.stringify(f)}`);
       // Up a little and down to the end: the end is reached anew.
       await scrollListTo(page, list, Math.max(0, f.extent - 300));
@@ -57,7 +58,8 @@ for (const list of LONG_LIST_PAGES) {
     if (shots) await page.screenshot({ path: `${shots}/${list.name}-end.png` });
     expect(retried || list.failedPageRetriesItself === true).toBe(true);
     expect(end.listed - (list.extraRows ?? 0)).toBe(1000);
-    expect(end.footerText).toContain(list.endText ?? 'Nothing more');
+    if (list.endless) expect([end.footer, end.footerText]).toEqual(['idle', '']);
+    else expect(end.footerText).toContain(list.endText ?? 'Nothing more');
     expect(Math.max(most, end.elements)).toBeLessThanOrEqual(DOM_AIM);
 
     // Back to the middle; another page opened and closed leaves the list where it was.

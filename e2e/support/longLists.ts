@@ -21,6 +21,8 @@ export interface LongListPage {
   extraRows?: number;
   /** The footer's text at the end, where the page has its own ("Nothing more" otherwise). */
   endText?: string;
+  /** The list has no end: every pull-up asks for one more page, and the footer never says it ended. */
+  endless?: boolean;
   /** The failed page is asked for again before its retry can be tapped (the next arrival at the end). */
   failedPageRetriesItself?: boolean;
   /** The element that scrolls the list, inside the top route. */
@@ -111,6 +113,9 @@ export const LONG_LIST_PAGES: readonly LongListPage[] = [
     route: '/accountGiftCardListPage',
     apiPath: '/cashback/gift_card_list_v2',
     size: 10,
+    // A failed page is asked for again at the next arrival at the end: the footer stays empty.
+    endless: true,
+    failedPageRetriesItself: true,
     scroller: `[data-testid="gift-card-list-page"] ${REFRESHER}`,
     row: '[data-testid="received-card"]',
     signedIn: true,

@@ -7,6 +7,14 @@ import { PrefKeys, SharePreferencesUtils } from './SharePreferencesUtils';
 
 export type TokenText = string | null | undefined;
 
+/**
+ * Whether a sign-in is stored (a guest account's too). The preferences are read before the first
+ * screen, so this is known from the first frame on, before the service has been asked anything.
+ */
+export function storedSignIn(): boolean {
+  return SharePreferencesUtils.getBool(PrefKeys.isLogin) === true;
+}
+
 /** The clients' token operations, registered by the network layer. */
 export interface TokenHandOff {
   /** The old client's `setTokenHeader` (it acts only while `isLogin` is true). */

@@ -139,9 +139,13 @@ describe('MavoTabBar', () => {
 });
 
 describe('footers and form titles', () => {
+  // Only a page on its way spins: an idle list (its end not reported, nothing loading) and a
+  // failed one without a retry leave the footer's room empty.
   it.each([
     ['loading', undefined, 'Loading', true],
-    ['failed', undefined, 'Loading', true],
+    ['idle', undefined, '', false],
+    ['canLoading', undefined, '', false],
+    ['failed', undefined, '', false],
     ['noMore', undefined, 'Nothing more', false],
     ['noMore', 3, 'Nothing more', false],
     ['noMore', 0, '', false],

@@ -15,6 +15,7 @@ import { LoginAndSignModule } from '@/features/auth';
 import { MyApp } from './main/MyApp';
 import { ROUTE_TABLE } from './routes/routeTable';
 import { HandledPage } from './routes/lazyHandlers';
+import { preloadPagePlaceholders } from './routes/pagePlaceholder';
 
 /** Defines the app's route table on `router`. */
 export function configureRoutes(router: AppRouter): void {
@@ -44,6 +45,7 @@ const STORE_TAP_CODE: Readonly<Record<string, () => Promise<unknown>>> = {
 function preloadPage(path: string): void {
   // Once a page's code is in, a press asks for nothing (the press is part of the tap's time).
   if (preloaded.has(path)) return;
+  void preloadPagePlaceholders();
   const handlers = HandledPage.load();
   const code = STORE_TAP_CODE[path]?.();
   const page = import('./routes/pages').then((P) => {

@@ -7,13 +7,13 @@ import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
 import { WindowedRows } from '@/kit/list/PreloadList';
 import { ScrollController } from '@/kit/list/ScrollController';
-import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import noOffers from '@/assets/images/Account/favoriteList_nodata.png';
 import { MyOfferPageState } from './MyOfferPageState';
 import { OfferCell } from './OfferCards';
 import { usePageModel } from './pageModel';
 import { PlainAppBar } from './PlainAppBar';
+import { OfferListShimmer } from './OfferListShimmer';
 import styles from './MyOfferPage.module.css';
 import { Img } from '@/kit/img/Img';
 
@@ -51,15 +51,7 @@ export function MyOfferPage() {
 
   let body;
   if (state.isLoading) {
-    body = (
-      <div className={styles.shimmer} data-testid="offers-loading">
-        {Array.from({ length: 5 }, (_, i) => (
-          <div key={i} className={styles.shimmerRow}>
-            <ShimmerBlock base="grey300" style={{ height: 120, borderRadius: 10 }} />
-          </div>
-        ))}
-      </div>
-    );
+    body = <OfferListShimmer />;
   } else if (state.offers.length === 0) {
     body = (
       <div className={styles.empty} data-testid="offers-empty">

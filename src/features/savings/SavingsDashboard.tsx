@@ -188,7 +188,7 @@ export function SavingsDashboard() {
     <div className={styles.page} data-testid="savings-dashboard">
       {mavoAppBar(context, tr('Savings Dashboard'))}
       {loading ? (
-        <div className={styles.shimmer} data-testid="savings-loading">
+        <div className={styles.shimmer} data-testid="savings-loading" data-placeholder="savingsDashboard">
           <SavingDashbordShimmer />
         </div>
       ) : (

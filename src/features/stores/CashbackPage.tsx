@@ -58,7 +58,12 @@ export function CashbackPage({ categoryId, hasCbOrAt }: CashbackPageProps) {
   const sort = tr('Sort');
 
   let body;
-  if (state.isLoading) body = <CashbackListVcShimmer />;
+  if (state.isLoading)
+    body = (
+      <div data-placeholder="cashbackList">
+        <CashbackListVcShimmer />
+      </div>
+    );
   else if (state.reqError)
     body = (
       <NoNetConnectWidget

@@ -104,7 +104,12 @@ export function CategoriesAggregationPage() {
     unawaited(mixin.refreshData());
   }, [mixin]);
   let body;
-  if (mixin.isLoading) body = <BigItemShimmerList />;
+  if (mixin.isLoading)
+    body = (
+      <div data-placeholder="categoriesAggregation">
+        <BigItemShimmerList />
+      </div>
+    );
   else if (mixin.reqError) body = <NoNetConnectWidget retry={() => unawaited(mixin.retry())} busy={false} />;
   else
     body = (

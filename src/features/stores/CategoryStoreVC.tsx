@@ -24,6 +24,7 @@ import {
 } from './CategoryStoreVCState';
 import { SearchStoreDetailsBar } from './SearchStoreDetailsBar';
 import { useScreenState } from './useScreenState';
+import { CategoryStoreShimmer } from './CategoryStoreShimmer';
 import styles from './Categories.module.css';
 
 /** The list's footer: always shown, its texts as they stand. */
@@ -45,24 +46,6 @@ const CategoryStoreRow = memo(function CategoryStoreRow({
   return <SearchStoreDetailsBar {...cell} onTap={() => categoryStoreTap(context, cell.merchantId)} />;
 });
 
-function PlaceholderRows() {
-  return (
-    <div className={styles.placeholderList} data-kit="CategoryStorePlaceholder">
-      {Array.from({ length: 10 }, (_, i) => (
-        <div key={i} className={styles.placeholderRow}>
-          <ShimmerBlock style={{ width: '71px', height: '71px', borderRadius: '6px', flex: 'none' }} />
-          <div className={styles.placeholderBars}>
-            <ShimmerBlock style={{ width: '100px', height: '12px', borderRadius: '4px' }} />
-            <ShimmerBlock style={{ width: '150px', height: '12px', borderRadius: '4px' }} />
-            <ShimmerBlock style={{ width: '200px', height: '12px', borderRadius: '4px' }} />
-            <ShimmerBlock style={{ width: '60px', height: '16px', borderRadius: '8px' }} />
-          </div>
-        </div>
-      ))}
-    </div>
-  );
-}
-
 export function CategoryStoreVC({ categoryId }: { categoryId?: string | null }) {
   const tr = useTr();
   const context = useBuildContext();
@@ -78,7 +61,7 @@ export function CategoryStoreVC({ categoryId }: { categoryId?: string | null }) 
   const none = new Map([[CATEGORY_SORT_NONE, tr('All')]]);
 
   let body;
-  if (state.isLoading) body = <PlaceholderRows />;
+  if (state.isLoading) body = <CategoryStoreShimmer />;
   else if (state.reqError) body = <NoNetConnectWidget retry={() => void state.retry()} busy={false} />;
   else
     body = (

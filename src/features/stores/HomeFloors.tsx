@@ -23,6 +23,7 @@ import { storeClickToNav } from '@/app/storeTapDispatch';
 // The floors' own pictures come with their code (`?inline`, see MyApp.tsx).
 import moreIcon from '@/assets/Asset/svg/icon_home_more.svg?inline';
 import addIcon from '@/assets/Asset/svg/icon_home_add.svg?inline';
+import { BEST_CB_STRIP_HEIGHT, YOUR_STORE_EMPTY_STRIP_HEIGHT, YOUR_STORE_STRIP_HEIGHT } from './homeFloorSizes';
 import styles from './HomeFloors.module.css';
 import { Img } from '@/kit/img/Img';
 
@@ -205,7 +206,7 @@ export function NewYourStoreWidget({
       />
       <Space h={20} />
       <Strip
-        height={list.length > 0 ? 148 : 82}
+        height={list.length > 0 ? YOUR_STORE_STRIP_HEIGHT : YOUR_STORE_EMPTY_STRIP_HEIGHT}
         estimate={96}
         label={tr('YourStore')}
         part="strip"
@@ -349,7 +350,7 @@ export function NewBestCashbackWidget({
       />
       <Space h={20} />
       <Strip
-        height={280}
+        height={BEST_CB_STRIP_HEIGHT}
         estimate={321}
         label={tr('BestCashBack2')}
         trailing={<div className={styles.gap4} />}

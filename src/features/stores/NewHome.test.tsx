@@ -114,10 +114,42 @@ function openHome(state?: NewHomeBlocPo) {
 const kit = (name: string) => document.querySelectorAll(`[data-kit="${name}"]`);
 const events = () => analytics.events.map((e) => e.name);
 
+describe("the feed's placeholder holds the floors' rooms", () => {
+  const stripHeight = (root: string) =>
+    document.querySelector<HTMLElement>(`[data-kit="${root}"] [data-part="strip"]`)?.style.height;
+
+  // Signed out the followed stores can only be the add tile; signed in, the tiles of stores.
+  it.each([
+    ['signed out', false, [] as string[], '82px'],
+    ['signed in', true, ['1', '2', '3'], '148px'],
+  ])('%s: the "Your Stores" strip is as high as the one that comes', async (_, signedIn, ids, height) => {
+    await SharePreferencesUtils.setBool(PrefKeys.isLogin, signedIn);
+    openHome();
+    const placeholder = document.querySelector<HTMLElement>('[data-kit="HomeFeedShimmer"]')!;
+    expect(placeholder.dataset.signedIn).toBe(String(signedIn));
+    expect(stripHeight('HomeFeedShimmer')).toBe(height);
+    const yourStoreItem = YourStorePo.fromJson({ items: ids.map(store) }).items ?? [];
+    act(() => bloc.emit(floors().copWith({ isLoading: false, yourStoreItem })));
+    expect(kit('HomeFeedShimmer')).toHaveLength(0);
+    expect(stripHeight('NewYourStoreWidget')).toBe(height);
+  });
+
+  it.each([
+    ['iOS with the extension off', 'ios', true, 1],
+    ['a build without the extension', 'other', false, 0],
+  ] as const)("%s: the extension card's room only where the card comes", async (_, platform, showSie, cards) => {
+    await extension(platform, showSie, false, false);
+    openHome();
+    expect(document.querySelectorAll('[data-kit="HomeFeedShimmer"] [data-part="authTip"]')).toHaveLength(cards);
+    act(() => bloc.emit(floors().copWith({ isLoading: false })));
+    expect(kit('AuthTipWidget')).toHaveLength(cards);
+  });
+});
+
 describe('NewHome body', () => {
   it('the placeholder while loading, the no-network view, else the floors in their order', () => {
     openHome();
-    expect(kit('HomeShimmerUi')).toHaveLength(1);
+    expect(kit('HomeFeedShimmer')).toHaveLength(1);
     act(() => bloc.emit(bloc.state.copWith({ isLoading: false, isShowNoNetWidget: true })));
     expect(kit('NoNetConnectWidget')).toHaveLength(1);
     act(() => bloc.emit(floors().copWith({ isShowNoNetWidget: false })));

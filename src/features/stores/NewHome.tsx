@@ -14,11 +14,11 @@ import { TransitionType } from '@/nav/Route';
 import { SmallBellTag } from '@/kit/badge/SmallBellTag';
 import { ScrollController } from '@/kit/list/ScrollController';
 import { RefreshController } from '@/kit/refresh/RefreshController';
-import { HomeShimmerUi } from '@/kit/shimmer/Shimmers';
 import { lazyView } from '@/kit/lazy/lazyView';
 import { LoadFailed } from '@/kit/lazy/loadingViews';
 import { useDeferredOnceLoaded } from '@/kit/useDeferredOnceLoaded';
 import { useTr } from '@/kit/useTr';
+import { storedSignIn } from '@/device/signInState';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
 import { useCheckSieProvider } from '@/app/providers/CheckSieProvider';
 import { usePhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
@@ -27,7 +27,9 @@ import { Routes } from '@/app/routes/Routes';
 import { preloadPressedStore } from '@/app/storeTapDispatch';
 // The first screen's pictures are part of the code (`?inline`, see MyApp.tsx).
 import searchIcon from '@/assets/Asset/svg/icon_search_new.svg?inline';
-import { AuthTipMixin } from './AuthTipMixin';
+import { AuthTipMixin, showsAuthTip } from './AuthTipMixin';
+import type { HomeFeedProps } from './HomeFeed';
+import { HomeFeedShimmer, type HomeFeedShimmerProps } from './HomeFeedShimmer';
 import { homeHolders } from './homeHolders';
 import type { NewHomeBlocPo } from './NewHomeBlocPo';
 import styles from './NewHome.module.css';
@@ -48,16 +50,19 @@ const serverEvent = (name: string) =>
 
 export { showsAuthTip } from './AuthTipMixin';
 
-/** The placeholder of the feed, drawn until its first answer and its code are both in. */
-const loading = (
+/**
+ * The placeholder of the feed, drawn until its first answer and its code are both in: the floors'
+ * rooms for this shopper (signed in or not is known at start, from the stored sign-in).
+ */
+const loading = (shape: HomeFeedShimmerProps) => (
   <div className={styles.body} data-part="loading">
-    <HomeShimmerUi />
+    <HomeFeedShimmer {...shape} />
   </div>
 );
 
 /** The feed below the header, whose code arrives after the first frame (see HomeFeed.tsx). */
-export const HomeFeed = lazyView('HomeFeed', () => import('./HomeFeed').then((m) => m.HomeFeed), {
-  placeholder: loading,
+export const HomeFeed = lazyView<HomeFeedProps & { shimmer: HomeFeedShimmerProps }>('HomeFeed', () => import('./HomeFeed').then((m) => m.HomeFeed), {
+  placeholder: ({ shimmer }) => loading(shimmer),
   failed: (retry) => (
     <div className={styles.body} data-part="loadFailed">
       <LoadFailed retry={retry} />
@@ -148,10 +153,12 @@ export function NewHome() {
 
   // The first answer at once (the floors in turn, below), later ones in slices.
   const feed = useDeferredOnceLoaded(state);
+  const shimmer: HomeFeedShimmerProps = { signedIn: storedSignIn(), authTip: showsAuthTip(sie.sieEnable, sie.sieAllow) };
   const body = feed.isLoading ? (
-    loading
+    loading(shimmer)
   ) : (
     <HomeFeed
+      shimmer={shimmer}
       feed={feed}
       bloc={bloc}
       currencyCode={user.withdrawLocalCode}

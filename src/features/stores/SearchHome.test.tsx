@@ -124,6 +124,18 @@ describe('SearchHome typing', () => {
     expect(screen.getByText('Amazon')).toBeInTheDocument();
   });
 
+  it('one store found: the list ends under it with nothing spinning, since no further page is on its way', async () => {
+    answer = async () => found('Amazon');
+    openSearch();
+    type('amazon');
+    await act(() => clock.advance(1000));
+    await settle();
+    expect(document.querySelectorAll('[data-kit="SearchResultRow"]')).toHaveLength(1);
+    const footer = document.querySelector<HTMLElement>('[data-part="results"] ~ [data-kit="footer"]')!;
+    expect([footer.dataset.status, footer.textContent, footer.querySelector('[role="progressbar"]')]).toEqual(['idle', '', null]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('an answer without stores shows the empty view', async () => {
     answer = async () => SearchListPo.fromJson({});
     openSearch();

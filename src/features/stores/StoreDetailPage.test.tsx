@@ -152,6 +152,8 @@ describe('StoreDetailPage sections', () => {
     expect(kit('CouponTitleShimmer')).toHaveLength(1);
     expect(kit('ListShimmer')).toHaveLength(1);
     expect(kit('StoreDetailCbWidget')).toHaveLength(0);
+    // The page is the placeholder its route showed while the page's code came.
+    expect(kit('StoreDetailPage')[0]?.getAttribute('data-placeholder')).toBe('storeDetail');
     expect(bar.style).toBe('dark');
     act(() => navigator.pop());
     await settle();
@@ -171,6 +173,16 @@ describe('StoreDetailPage sections', () => {
     expect(within(rows()[0] as HTMLElement).getByText(wholeText('87% Success'))).toBeInTheDocument();
     expect(document.body.textContent).not.toContain('50% Success');
     expect(kit('ListNoDataWidget')).toHaveLength(0);
+  });
+
+  it('fewer codes than a page: the rows end with an empty footer, nothing spinning while no page loads', async () => {
+    pages = [couponsOf(2)];
+    openPage();
+    await settle();
+    expect(listed()).toBe(2);
+    const footer = document.querySelector<HTMLElement>('[data-kit="StoreDetailPage"] [data-kit="footer"]')!;
+    expect([footer.dataset.status, footer.textContent, footer.querySelector('[role="progressbar"]')]).toEqual(['idle', '', null]);
+    expect(api.coupons).toHaveBeenCalledTimes(1);
   });
 
   it('without cash back: no cash-back or terms block, a 24-high band pinned under the header, the title under it; coupons still listed', async () => {

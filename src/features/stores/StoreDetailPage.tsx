@@ -17,7 +17,7 @@ import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { WindowedRows } from '@/kit/list/PreloadList';
 import { ScrollController } from '@/kit/list/ScrollController';
-import { ListShimmer, ShimmerBlock } from '@/kit/shimmer/Shimmers';
+import { ListShimmer } from '@/kit/shimmer/Shimmers';
 import { SliverDelegate } from '@/kit/sliver/SliverDelegate';
 import { SliverPersistentHeader } from '@/kit/sliver/SliverPersistentHeader';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
@@ -27,7 +27,12 @@ import { CouponItemBar } from './CouponItemBar';
 import { StoreDetailBloc, type StoreDetailBlocPo } from './StoreDetailBloc';
 import { StoreDetailCbDesWidget } from './StoreDetailCbDesWidget';
 import { StoreDetailCbWidget } from './StoreDetailCbWidget';
-import { StoreDetailCbDesShimmerWidget, StoreDetailCbShimmerWidget } from './StoreDetailShimmers';
+import {
+  CouponTitleShimmer,
+  STORE_LOADING_SECTIONS,
+  StoreDetailCbDesShimmerWidget,
+  StoreDetailCbShimmerWidget,
+} from './StoreDetailShimmers';
 import { SliverStoreInfoCovImgAppBar } from './SliverStoreInfoCovImgAppBar';
 import styles from './StoreDetailPage.module.css';
 
@@ -99,12 +104,7 @@ function band(height: number, child: ReactNode, color = '#FFFFFF') {
 
 const CouponTitle = memo(function CouponTitle({ loading, count }: { loading: boolean; count: number }) {
   const tr = useTr();
-  if (loading)
-    return (
-      <div className={styles.couponTitleBox} data-kit="CouponTitleShimmer">
-        <ShimmerBlock base="grey200" style={{ width: '178px', height: '24px', borderRadius: '4px' }} />
-      </div>
-    );
+  if (loading) return <CouponTitleShimmer />;
   return count > 0 ? <h2 className={styles.couponTitleText}>{tr('Available Coupons')}</h2> : null;
 });
 
@@ -232,7 +232,7 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
   const cbSection = useMemo(
     () =>
       isLoading
-        ? band(150, <StoreDetailCbShimmerWidget />)
+        ? band(STORE_LOADING_SECTIONS.cashBack, <StoreDetailCbShimmerWidget />)
         : withCb
           ? band(150, <StoreDetailCbWidget model={model} />)
           : null,
@@ -241,7 +241,7 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
   const termsSection = useMemo(
     () =>
       isLoading ? (
-        <div className={styles.unpinned} style={{ height: '186px' }}>
+        <div className={styles.unpinned} style={{ height: `${STORE_LOADING_SECTIONS.terms}px` }}>
           <StoreDetailCbDesShimmerWidget />
         </div>
       ) : withCb ? (
@@ -253,7 +253,7 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
   );
   const emptyBand = useMemo(() => band(24, null), []);
   const titleSection = useMemo(
-    () => (isLoading || count > 0 ? band(40, <CouponTitle loading={isLoading} count={count} />) : null),
+    () => (isLoading || count > 0 ? band(STORE_LOADING_SECTIONS.couponTitle, <CouponTitle loading={isLoading} count={count} />) : null),
     [isLoading, count],
   );
   const [emptyHeight, emptyBox] = useFittedHeight(300);
@@ -271,7 +271,13 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
   );
 
   return (
-    <div className={styles.page} data-kit="StoreDetailPage" data-loading={isLoading}>
+    <div
+      className={styles.page}
+      data-kit="StoreDetailPage"
+      data-loading={isLoading}
+      // Until its answers are in, the page is its own placeholder (the one its route showed first).
+      data-placeholder={isLoading ? 'storeDetail' : undefined}
+    >
       <SmartRefresher
         className={styles.scroller}
         controller={bloc.refreshController}

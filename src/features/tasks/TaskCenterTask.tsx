@@ -6,7 +6,6 @@ import { TaskCenterTaskItemStatus, type TaskCenterTaskItem } from '@/records/tas
 import type { ScrollController } from '@/kit/list/ScrollController';
 import { WindowedRows } from '@/kit/list/WindowedRows';
 import { CountDownWithoutChildAnimation } from '@/kit/animation/CountDownWithoutChildAnimation';
-import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import { useUserProvider } from '@/app/providers/UserProvider';
 import iconShowToBottom from '@/assets/Asset/svg/icon_show_to_bottom.svg';
@@ -14,6 +13,7 @@ import iconHideToTop from '@/assets/Asset/svg/icon_hide_to_top.svg';
 import iconViewmoreDown from '@/assets/Asset/svg/icon_viewmore_down.svg';
 import iconViewmoreUp from '@/assets/Asset/svg/icon_viewmore_up.svg';
 import { TaskCenterTaskMixin } from './TaskCenterTaskMixin';
+import { TaskListsPlaceholder } from './TaskCenterPlaceholder';
 import { hasFoldToggle, shownRows } from './taskCenterRules';
 import { useSectionMixin } from './useSectionMixin';
 import styles from './TaskCenter.module.css';
@@ -71,30 +71,6 @@ const TaskItem = memo(function TaskItem({ task, onTap }: { task: TaskCenterTaskI
     </div>
   );
 });
-
-/** A placeholder row: the shimmer block itself is the row, so the lists' room stays a few elements. */
-const PLACEHOLDER_ROW = { height: '60px', marginBottom: '8px', borderRadius: '10px' } as const;
-
-/**
- * The lists' room while they load: both titles over the rows of a folded list. It is drawn apart
- * from the lists themselves, so when they come nothing that was on the screen moves.
- */
-function TaskListsPlaceholder() {
-  const tr = useTr();
-  const rows = Array.from({ length: shownRows(Number.MAX_SAFE_INTEGER, false) }, (_, i) => (
-    <ShimmerBlock key={i} base="grey200" style={PLACEHOLDER_ROW} />
-  ));
-  return (
-    <div aria-hidden="true" data-testid="task-lists-placeholder">
-      {[tr('Daily Task'), tr('Bounty Task')].map((title) => (
-        <div key={title} className={styles.taskList}>
-          <p className={styles.sectionTitle}>{title}</p>
-          {rows}
-        </div>
-      ))}
-    </div>
-  );
-}
 
 export function TaskCenterTask({ scrollController }: { scrollController: ScrollController }) {
   const tr = useTr();

@@ -32,15 +32,7 @@ export function isOpenTask(task: TaskCenterTaskItem): boolean {
   return task.status === TaskCenterTaskItemStatus.Incomplete || task.status === TaskCenterTaskItemStatus.Unclaimed;
 }
 
-/** How many rows a list of `n` shows: all when unfolded, at most three when folded. */
-export function shownRows(n: number, expanded: boolean): number {
-  return expanded ? n : Math.min(n, 3);
-}
-
-/** A list has its fold toggle only with more than three tasks. */
-export function hasFoldToggle(n: number): boolean {
-  return n > 3;
-}
+export { hasFoldToggle, shownRows } from './taskFold';
 
 type Tr = (key: string) => string;
 

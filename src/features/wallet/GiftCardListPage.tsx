@@ -13,7 +13,6 @@ import { LoggerUtils } from '@/services/LoggerUtils';
 import { CouponDetailBar } from '@/kit/coupon/CouponDetailBar';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
-import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
 import { WindowedRows } from '@/kit/list/PreloadList';
 import { ScrollController } from '@/kit/list/ScrollController';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
@@ -91,19 +90,21 @@ export class GiftCardListHolder extends Cubit<GiftCardListState> {
     }
   }
 
-  /** The next page; the page number advances only when it has arrived. */
+  /**
+   * The next page; the page number advances only when it has arrived. The list has no end: an
+   * empty page appends nothing, and the next pull-up asks for the page after it. A failure is
+   * reported and the load completed, so that the list can be pulled again.
+   */
   async loadMoreData(): Promise<void> {
     const next = this.page + 1;
     try {
       const cards = await this.fetch(next);
       this.page = next;
       this.emit({ ...this.state, cards: [...this.state.cards, ...cards] });
-      // An empty page is the end of the list (a refresh starts it over).
-      if (cards.length === 0) this.controller.loadNoData();
-      else this.controller.loadComplete();
     } catch (e) {
       this.report(e, next);
-      this.controller.loadFailed();
+    } finally {
+      this.controller.loadComplete();
     }
   }
 
@@ -183,11 +184,9 @@ export function GiftCardListPage() {
         enablePullUp
         onRefresh={() => void holder.refreshData()}
         onLoading={() => void holder.loadMoreData()}
-        footer={(status, retry) => (
-          <div className={styles.listFooter}>
-            {CommonUiUtils.smartRefresherFooter(status, { onRetry: retry })}
-          </div>
-        )}
+        // The pull-up footer is an empty room 55 high, whatever the list does: it neither spins
+        // nor says that the list has ended (it has no end).
+        footer={(status) => <div className={styles.listFooter} data-kit="footer" data-status={status} />}
         className={styles.cardList}
         scrollController={scroll}
       >

@@ -16,7 +16,7 @@ import { RefreshController } from '@/kit/refresh/RefreshController';
 import { showKitDialog } from '@/kit/dialog/open';
 import { renderPage, settle, useEnglish } from '@/kit/kitTestSupport';
 import { amountChanged, availableAmount, canConfirm, filterAmount, prefill, wholePart, withSign } from './giftCardAmount';
-import { GiftCardListHolder } from './GiftCardListPage';
+import { GiftCardListHolder, GiftCardListPage } from './GiftCardListPage';
 import { GiftCardDetailPage, WithdrawChooseGiftCardStorePage } from './GiftCardPages';
 import { UpdatePaypalPage, WithdrawSubmitPage, amountText } from './PaypalPages';
 import { failureText } from './redeemSupport';
@@ -167,6 +167,37 @@ describe('received gift cards', () => {
     expect(listApi.mock.calls.map((a) => a[0])).toEqual([1, 2, 2]);
     expect([h.page, h.state.cards.length, c.footerStatus]).toEqual([2, 2, 'idle']);
     h.close();
+  });
+
+  it('has no end: an empty page leaves the list open, and the next pull-up asks for the page after it', async () => {
+    const listApi = vi.spyOn(UserApi, 'giftCardListApi').mockResolvedValueOnce(list(card('1')));
+    const c = new RefreshController();
+    const h = new GiftCardListHolder(c);
+    await h.refreshData();
+    listApi.mockResolvedValueOnce(list());
+    await h.loadMoreData();
+    expect(c.footerStatus).toBe('idle');
+    listApi.mockResolvedValueOnce(list(card('2')));
+    await h.loadMoreData();
+    expect([listApi.mock.calls.map((a) => a[0]), h.state.cards.map((x) => x.id), c.footerStatus]).toEqual([[1, 2, 3], ['1', '2'], 'idle']);
+    h.close();
+  });
+
+  it('under its cards the footer is an empty room: no spinner while idle, no "Nothing more" after an empty page', async () => {
+    vi.spyOn(UserApi, 'giftCardListApi').mockResolvedValueOnce(list(card('1'), card('2'))).mockResolvedValueOnce(list());
+    renderPage(() => <GiftCardListPage />);
+    await settle();
+    expect(screen.getAllByTestId('received-card')).toHaveLength(2);
+    const footer = () => document.querySelector<HTMLElement>('[data-testid="gift-card-list-page"] [data-kit="footer"]')!;
+    expect([footer().textContent, footer().querySelector('[role="progressbar"]')]).toEqual(['', null]);
+    // A pull-up that brings an empty page.
+    const scroller = document.querySelector<HTMLElement>('[data-kit="refresherScroll"]')!;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(scroller);
+    await settle();
+    expect(UserApi.giftCardListApi).toHaveBeenCalledTimes(2);
+    expect([footer().dataset.status, footer().textContent, footer().querySelector('[role="progressbar"]')]).toEqual(['idle', '', null]);
   });
 });
 

@@ -5,9 +5,9 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { logger } from '@/core/logger';
 
-export interface LazyViewOptions {
-  /** Drawn while the code downloads. */
-  placeholder: ReactNode;
+export interface LazyViewOptions<P extends object = object> {
+  /** Drawn while the code downloads: a node, or the view's own for its inputs. */
+  placeholder: ReactNode | ((props: P) => ReactNode);
   /** Drawn when the download failed; `retry` downloads again. */
   failed: (retry: () => void) => ReactNode;
 }
@@ -25,7 +25,7 @@ export type LazyView<P extends object> = ((props: P & { onReady?: () => void }) 
 export function lazyView<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
-  { placeholder, failed }: LazyViewOptions,
+  { placeholder, failed }: LazyViewOptions<P>,
 ): LazyView<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let component: ComponentType<P> | undefined;
@@ -79,7 +79,7 @@ export function lazyView<P extends object>(
         </>
       );
     }
-    return <>{placeholder}</>;
+    return <>{typeof placeholder === 'function' ? placeholder(props as P) : placeholder}</>;
   }
   View.displayName = name;
 

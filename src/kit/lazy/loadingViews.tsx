@@ -5,13 +5,13 @@ import { BaseScaffold } from '@/kit/theme/BaseScaffold';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
 import styles from './loadingViews.module.css';
 
-/** A page on its way: its bar, with the list placeholder below. */
+/** A list page on its way: its bar, with the list placeholder below. */
 export function PageLoading() {
   return (
     <BaseScaffold
       appBar={<BackBar />}
       body={
-        <div data-testid="page-loading" aria-busy="true">
+        <div data-testid="page-loading" data-placeholder="list" aria-busy="true">
           <ListShimmer />
         </div>
       }

@@ -71,6 +71,7 @@ import { TapRecognizer } from './TapRecognizer';
 import { TabHandOver, TabSlot } from './TabHandOver';
 import { openFromWeb } from '@/app/deepLink/openFromWeb';
 import { Account, GuideHome, ReferBasicPage, TaskCenterPage } from './tabPages';
+import { preloadPagePlaceholders } from '@/root/routes/pagePlaceholder';
 import styles from './MyApp.module.css';
 import { Img, keepPictures } from '@/kit/img/Img';
 
@@ -340,6 +341,8 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
     );
 
     AnaylticService.logEvent('appLaunch' satisfies AnalyticsEventName, {});
+    // The pages of their own shape show their placeholders from a tap's first frame on.
+    void preloadPagePlaceholders();
 
     unawaited(config());
     if (showLoginSheet) {

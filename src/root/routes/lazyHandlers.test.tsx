@@ -8,6 +8,7 @@ import { Routes } from '@/app/routes/Routes';
 import { configureRoutes } from '@/root/registrations';
 import { HandledPage } from './lazyHandlers';
 import { rootHander } from './rootHandler';
+import { preloadPagePlaceholders } from './pagePlaceholder';
 
 afterEach(cleanup);
 
@@ -24,10 +25,11 @@ function open(path: string) {
 
 describe('the route handlers arrive with the first opening', () => {
   // Runs first in this file: the handlers' code has not been asked for before.
-  it('shows the page placeholder, then what the handler builds; a rebuild keeps the page mounted', async () => {
+  it("shows the page's placeholder, then what the handler builds; a rebuild keeps the page mounted", async () => {
     expect(HandledPage.loaded()).toBeUndefined();
+    await preloadPagePlaceholders();
     const { nav, top } = open('/storeDetailPage');
-    expect(top().querySelector('[data-testid="page-loading"]')).not.toBeNull();
+    expect(top().querySelector('[data-placeholder="storeDetail"]')).not.toBeNull();
     // No "storeId": the handler's check opens the empty page.
     const page = await screen.findByTestId('not-found-page');
     expect(top().contains(page)).toBe(true);

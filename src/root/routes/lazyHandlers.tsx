@@ -1,10 +1,12 @@
 // The route table's handlers as the start-up defines them. The parameter checks of every handler
 // and the page loaders arrive in one chunk with the first opening of any path but "/rootPage";
-// meanwhile the navigator shows the page placeholder, and a failed download the not-found page
+// meanwhile the navigator shows the placeholder of the page the handler builds (the page's own,
+// the same its page shows while its own code comes), and a failed download the not-found page
 // with a retry. A stand-in always builds the same wrapper, so a route built before the chunk
 // arrived keeps its page when it is built again.
 import { Handler, type HandlerContext, type RouteParams } from '@/app/routes/AppRouter';
 import { lazyPage } from './lazyPage';
+import type { PagePlaceholderKind } from './pagePlaceholder';
 import { rootHander } from './rootHandler';
 import type * as Handlers from './routeHandlers';
 
@@ -18,14 +20,32 @@ interface HandledPageProps {
   params: RouteParams;
 }
 
-/** What the named handler builds, drawn once the handlers have arrived. */
-export const HandledPage = lazyPage<HandledPageProps>('route handlers', () =>
-  import('./routeHandlers').then(
-    (m) =>
-      function Handled({ name, context, params }: HandledPageProps) {
-        return (m[name] as Handler).handlerFunc(context, params);
-      },
-  ),
+/**
+ * The placeholders of the pages of their own shape, by the handler that builds the page (each the
+ * kind its page names in pages.ts); every other handler's page is a list.
+ */
+export const PAGE_PLACEHOLDERS: Readonly<Partial<Record<HandlerName, PagePlaceholderKind>>> = {
+  storeDetailHandler: 'storeDetail',
+  storeJumpCBVCHandler: 'storeDetail',
+  checkInHandler: 'taskCenter',
+  cashBackListHandler: 'cashbackList',
+  CategoriesAggregationPageHandle: 'categoriesAggregation',
+  categoriesStoreHandler: 'categoryStores',
+  savingsDashboardHandle: 'savingsDashboard',
+  accountOfferListHandler: 'offers',
+};
+
+/** What the named handler builds, drawn once the handlers have arrived; meanwhile its page's placeholder. */
+export const HandledPage = lazyPage<HandledPageProps>(
+  'route handlers',
+  () =>
+    import('./routeHandlers').then(
+      (m) =>
+        function Handled({ name, context, params }: HandledPageProps) {
+          return (m[name] as Handler).handlerFunc(context, params);
+        },
+    ),
+  ({ name }) => PAGE_PLACEHOLDERS[name] ?? 'list',
 );
 
 const standIns = new Map<HandlerName, Handler>();

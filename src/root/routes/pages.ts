@@ -1,27 +1,37 @@
-// The pages of the route table, each loaded when it first opens: one line a page. The frame's tab
-// pages, which the table opens too, are the frame's.
+// The pages of the route table, each loaded when it first opens: one line a page, with the kind of
+// its placeholder when it is not a list (the handler that builds it names the same kind, see
+// PAGE_PLACEHOLDERS in lazyHandlers.tsx). The frame's tab pages, which the table opens too, are
+// the frame's.
 import { lazyPage } from './lazyPage';
 
 export { Account, ReferBasicPage, TaskCenterPage } from '@/root/main/tabPages';
 
-export const CashbackPage = lazyPage('CashbackPage', () => import('@/features/stores/CashbackPage').then((m) => m.CashbackPage));
+export const CashbackPage = lazyPage('CashbackPage', () => import('@/features/stores/CashbackPage').then((m) => m.CashbackPage), 'cashbackList');
 export const CategoriesGridView = lazyPage('CategoriesGridView', () =>
   import('@/features/stores/ALLCategoriesVC').then((m) => m.CategoriesGridView),
 );
 export const ALLCategoriesVC = lazyPage('ALLCategoriesVC', () =>
   import('@/features/stores/ALLCategoriesVC').then((m) => m.ALLCategoriesVC),
 );
-export const CategoryStoreVC = lazyPage('CategoryStoreVC', () =>
-  import('@/features/stores/CategoryStoreVC').then((m) => m.CategoryStoreVC),
+export const CategoryStoreVC = lazyPage(
+  'CategoryStoreVC',
+  () => import('@/features/stores/CategoryStoreVC').then((m) => m.CategoryStoreVC),
+  'categoryStores',
 );
-export const StoreDetailPage = lazyPage('StoreDetailPage', () => import('@/features/stores/StoreDetailPage').then((m) => m.StoreDetailPage));
+export const StoreDetailPage = lazyPage(
+  'StoreDetailPage',
+  () => import('@/features/stores/StoreDetailPage').then((m) => m.StoreDetailPage),
+  'storeDetail',
+);
 export const StoreInfoPage = lazyPage('StoreInfoPage', () => import('@/features/stores/StoreInfoPage').then((m) => m.StoreInfoPage));
 export const FavRecommendTabList = lazyPage('FavRecommendTabList', () =>
   import('@/features/stores/FavRecommendTabList').then((m) => m.FavRecommendTabList),
 );
 export const SearchHome = lazyPage('SearchHome', () => import('@/features/stores/SearchHome').then((m) => m.SearchHome));
-export const CategoriesAggregationPage = lazyPage('CategoriesAggregationPage', () =>
-  import('@/features/stores/CategoriesAggregationPage').then((m) => m.CategoriesAggregationPage),
+export const CategoriesAggregationPage = lazyPage(
+  'CategoriesAggregationPage',
+  () => import('@/features/stores/CategoriesAggregationPage').then((m) => m.CategoriesAggregationPage),
+  'categoriesAggregation',
 );
 export const CbOutHistory = lazyPage('CbOutHistory', () => import('@/features/stores/CbOutHistory').then((m) => m.CbOutHistory));
 export const DiyActivePage = lazyPage('DiyActivePage', () => import('@/features/stores/DiyActivePage').then((m) => m.DiyActivePage));
@@ -81,14 +91,16 @@ export const WithdrawNewPage = lazyPage('WithdrawNewPage', () => import('@/featu
 export const WithdrawSubmitPage = lazyPage('WithdrawSubmitPage', () => import('@/features/wallet/PaypalPages').then((m) => m.WithdrawSubmitPage));
 export const UpdatePaypalPage = lazyPage('UpdatePaypalPage', () => import('@/features/wallet/PaypalPages').then((m) => m.UpdatePaypalPage));
 export const BalanceDetailsPage = lazyPage('BalanceDetailsPage', () => import('@/features/wallet/WalletListPages').then((m) => m.BalanceDetailsPage));
-export const MyOfferPage = lazyPage('MyOfferPage', () => import('@/features/savings/MyOfferPage').then((m) => m.MyOfferPage));
+export const MyOfferPage = lazyPage('MyOfferPage', () => import('@/features/savings/MyOfferPage').then((m) => m.MyOfferPage), 'offers');
 export const MyMissCb = lazyPage('MyMissCb', () => import('@/features/savings/MyMissCb').then((m) => m.MyMissCb));
 export const MissCbForm = lazyPage('MissCbForm', () => import('@/features/savings/MissCbForm').then((m) => m.MissCbForm));
 export const MissCbViewDetail = lazyPage('MissCbViewDetail', () =>
   import('@/features/savings/MissCbViewDetail').then((m) => m.MissCbViewDetail),
 );
-export const SavingsDashboard = lazyPage('SavingsDashboard', () =>
-  import('@/features/savings/SavingsDashboard').then((m) => m.SavingsDashboard),
+export const SavingsDashboard = lazyPage(
+  'SavingsDashboard',
+  () => import('@/features/savings/SavingsDashboard').then((m) => m.SavingsDashboard),
+  'savingsDashboard',
 );
 
 // The in-app web pages.
