@@ -7,17 +7,9 @@
 import type { ReactElement } from 'react';
 import { lazyView } from '@/kit/lazy/lazyView';
 import { PageLoading } from '@/kit/lazy/loadingViews';
+import type { PagePlaceholderKind } from './pagePlaceholderKind';
 
-/** The shapes of page placeholder: the list, and the pages of their own shape. */
-export type PagePlaceholderKind =
-  | 'list'
-  | 'storeDetail'
-  | 'taskCenter'
-  | 'cashbackList'
-  | 'categoriesAggregation'
-  | 'categoryStores'
-  | 'savingsDashboard'
-  | 'offers';
+export type { PagePlaceholderKind } from './pagePlaceholderKind';
 
 type OwnShape = Exclude<PagePlaceholderKind, 'list'>;
 

@@ -9,7 +9,7 @@ import { OfferListShimmer } from '@/features/savings/OfferListShimmer';
 import { CategoryStoreShimmer } from '@/features/stores/CategoryStoreShimmer';
 import { StoreDetailPlaceholder } from '@/features/stores/StoreDetailShimmers';
 import { TaskCenterPlaceholder } from '@/features/tasks/TaskCenterPlaceholder';
-import type { PagePlaceholderKind } from './pagePlaceholder';
+import type { PagePlaceholderKind } from './pagePlaceholderKind';
 
 /** A page of a bar over its body's placeholder (marked with its kind, where the body is not). */
 function barred(body: ReactNode, kind?: PagePlaceholderKind) {
