@@ -8,7 +8,7 @@ import { PrefKeys, SharePreferencesUtils, parseDateTimeText } from '@/device/Sha
 import { TextUtil } from '@/device/TextUtil';
 import { LegacyTokens } from '@/net/legacyTokens';
 import { userApi } from '@/net/api/onDemand';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { reader } from '@/records/read';
 import { LoggerUtils } from '@/services/LoggerUtils';
 import { signOutGeneration } from '@/app/signOutGeneration';
@@ -52,6 +52,10 @@ export class UserProvider extends ChangeNotifier {
   totalSavings = 0;
   /** A load for a signed-in user is running; calls meanwhile are dropped. */
   requesting = false;
+  /** The signed-in shopper's record has arrived (until a sign-out): the values above are theirs. */
+  hasRecord = false;
+  /** The latest load came back without an answer of the service (until the next load starts). */
+  loadFailed = false;
 
   static get instance(): UserProvider {
     return (UserProvider._instance ??= new UserProvider());
@@ -73,7 +77,17 @@ export class UserProvider extends ChangeNotifier {
     return currencySymbol(this.withdrawLocalCode) + TextUtil.formatMoneyWithDecimal(converted);
   }
 
+  /**
+   * The signed-in shopper's record could not be loaded and none has arrived: what shows it must
+   * say so (and offer another load) rather than show the empty values as theirs.
+   */
+  get recordFailed(): boolean {
+    return this.loadFailed && !this.hasRecord && !this.requesting;
+  }
+
   private resetFields(): void {
+    this.hasRecord = false;
+    this.loadFailed = false;
     this.isLogin = false;
     this.email = '';
     this.fullName = '';
@@ -98,6 +112,11 @@ export class UserProvider extends ChangeNotifier {
       return;
     }
     this.requesting = true;
+    if (this.loadFailed) {
+      // What showed the failure shows the load again.
+      this.loadFailed = false;
+      this.notifyListeners();
+    }
     const startedAt = signOutGeneration();
     const stale = () => signOutGeneration() !== startedAt || SharePreferencesUtils.getBool(PrefKeys.isLogin) !== true;
     try {
@@ -114,6 +133,7 @@ export class UserProvider extends ChangeNotifier {
         return this.getUser();
       }
       this.isLogin = SharePreferencesUtils.getBool(PrefKeys.isLogin) === true;
+      this.loadFailed = isNoAnswer(e);
       this.notifyListeners();
       void LoggerUtils.pageErrorLog(BlocException.of(e, USER_PATH));
     }
@@ -124,6 +144,7 @@ export class UserProvider extends ChangeNotifier {
     const r = reader('UserInfo', data);
     const info = reader('user_info', r.raw('user_info'));
     this.isLogin = true;
+    this.hasRecord = true;
     this.email = info.text('email');
     this.fullName = info.text('full_name', '');
     this.withdrawLocalCode = info.text('withdraw_local_code', 'USD');

@@ -2,6 +2,7 @@
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import type { CheckInDailyModel } from '@/records/checkIn';
 import type { ScrollController } from '@/kit/list/ScrollController';
+import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import iconSubscribe from '@/assets/Asset/svg/icon_subscribe.svg';
 import iconOrgComplete from '@/assets/Asset/svg/icon_org_complete.svg';
@@ -21,9 +22,21 @@ function DayPlaceholders() {
   return Array.from({ length: 7 }, (_, i) => <div key={i} className={styles.dayPlaceholder} aria-hidden="true" data-testid="day-placeholder" />);
 }
 
-export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scrollController: ScrollController; hotDealsTitleKey: TitleKey }) {
+const CHIP_PLACEHOLDER = { width: '88px', height: '26px', borderRadius: '13px' } as const;
+const BUTTON_PLACEHOLDER = { width: '100%', height: '44px', borderRadius: '22px' } as const;
+
+export function TaskCenterCheckIn({
+  scrollController,
+  hotDealsTitleKey,
+  onFirstLoadFailed,
+}: {
+  scrollController: ScrollController;
+  hotDealsTitleKey: TitleKey;
+  /** The first calendar did not come (see TaskCenterPage). */
+  onFirstLoadFailed?: () => void;
+}) {
   const tr = useTr();
-  const mixin = useSectionMixin((contextOf) => new TaskCenterCheckInMixin(contextOf));
+  const mixin = useSectionMixin((contextOf) => new TaskCenterCheckInMixin(contextOf, onFirstLoadFailed));
   const push = useHolderState(mixin.pushCubit);
   const model = mixin.checkInModel;
   const isLogin = SharePreferencesUtils.getBool(PrefKeys.isLogin) === true;
@@ -53,15 +66,20 @@ export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scro
         <div className={styles.checkInTitle}>
           <p className={styles.sectionTitle}>{tr('dailycheckin')}</p>
           <p className={styles.checkInDes} data-testid="check-in-des">
-            {push ? checkInProgressText(tr, model) : tr('taskCenterCheckInDes')}
+            {push !== false ? checkInProgressText(tr, model) : tr('taskCenterCheckInDes')}
           </p>
         </div>
-        {isLogin ? (
+        {/* The chip says "Subscribed" or "Enable" only once the service and the system have said which. */}
+        {isLogin && push === undefined ? (
+          <span className={styles.chipPlaceholder} aria-hidden="true" data-testid="reminder-chip-placeholder">
+            <ShimmerBlock base="grey200" style={CHIP_PLACEHOLDER} />
+          </span>
+        ) : isLogin ? (
           <button
             type="button"
             className={push ? styles.chipOn : styles.chipOff}
             data-testid="reminder-chip"
-            onClick={() => mixin.checkPushOnTap(push)}
+            onClick={() => mixin.checkPushOnTap(push === true)}
           >
             {push ? (
               <>
@@ -84,16 +102,23 @@ export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scro
           {days.map(checkInItem)}
         </div>
       )}
-      <button
-        type="button"
-        className={active ? styles.checkInBtn : styles.checkInBtnDone}
-        data-testid="check-in-button"
-        onClick={() => {
-          if (active) tap();
-        }}
-      >
-        {active ? tr('checkin') : tr('Checked in today')}
-      </button>
+      {/* Until the calendar comes the button's room only: whether today is checked in is not known. */}
+      {model === undefined ? (
+        <div className={styles.checkInBtnPlaceholder} aria-hidden="true" data-testid="check-in-button-placeholder">
+          <ShimmerBlock base="grey200" style={BUTTON_PLACEHOLDER} />
+        </div>
+      ) : (
+        <button
+          type="button"
+          className={active ? styles.checkInBtn : styles.checkInBtnDone}
+          data-testid="check-in-button"
+          onClick={() => {
+            if (active) tap();
+          }}
+        >
+          {active ? tr('checkin') : tr('Checked in today')}
+        </button>
+      )}
     </div>
   );
 }
