@@ -19,9 +19,11 @@ export interface FirstLoadFailedProps {
   retry: () => unknown;
   /** `noNet`: the no-network view with its picture and "Try Again" pill; else the plain one with "Retry". */
   look?: 'plain' | 'noNet';
+  /** In place of one block of a page (which does not pull): the plain view in a small card. */
+  compact?: boolean;
 }
 
-export function FirstLoadFailed({ retry, look = 'plain' }: FirstLoadFailedProps) {
+export function FirstLoadFailed({ retry, look = 'plain', compact = false }: FirstLoadFailedProps) {
   const [controller] = useState(() => new RefreshController());
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -55,6 +57,7 @@ export function FirstLoadFailed({ retry, look = 'plain' }: FirstLoadFailedProps)
 
   useShownAgain(run);
 
+  if (compact) return <LoadFailed retry={run} compact />;
   return (
     <div className={styles.firstLoadFailed} data-kit="FirstLoadFailed">
       <SmartRefresher controller={controller} enablePullDown onRefresh={run} footer={() => null}>
