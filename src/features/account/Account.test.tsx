@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventFn, eventBus } from '@/core/eventBus';
 import { MemoryAppBadge, appBadge } from '@/platform/appBadge';
@@ -141,7 +141,9 @@ describe('the account tab', () => {
     let setShown: (v: boolean) => void = () => undefined;
     function Tab() {
       const [shown, set] = useState(true);
-      setShown = set;
+      useEffect(() => {
+        setShown = set;
+      }, []);
       return (
         <ShownScope shown={shown}>
           <Account />
