@@ -8,6 +8,7 @@ import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
 import { WindowedRows } from '@/kit/list/PreloadList';
 import { ScrollController } from '@/kit/list/ScrollController';
 import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { useTr } from '@/kit/useTr';
 import noOffers from '@/assets/images/Account/favoriteList_nodata.png';
 import { MyOfferPageState } from './MyOfferPageState';
@@ -59,6 +60,8 @@ export function MyOfferPage() {
         ))}
       </div>
     );
+  } else if (state.loadFailed) {
+    body = <FirstLoadFailed retry={() => state.retryFirstLoad()} />;
   } else if (state.offers.length === 0) {
     body = (
       <div className={styles.empty} data-testid="offers-empty">
