@@ -6,6 +6,7 @@ import { closeRoute, showKitSheet } from '@/kit/dialog/open';
 import { WindowedRows } from '@/kit/list/PreloadList';
 import { useScroller } from '@/kit/list/useScroller';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { useTr } from '@/kit/useTr';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
 import { useBuildContext } from '@/nav/Navigator';
@@ -97,6 +98,7 @@ export function DeviceManagementPage() {
         </div>
         <div style={{ height: 8 }} />
         {state.isLoading && <ListShimmer />}
+        {state.reqError && <FirstLoadFailed compact retry={() => bloc.retryFirstLoad()} />}
         <WindowedRows scroll={scroll} estimate={DEVICE_ROW_ESTIMATE}>
           {state.list.map((device, i) => (
             <DeviceItem key={`${device.id ?? ''}-${i}`} device={device} onSignOut={onSignOut} />
