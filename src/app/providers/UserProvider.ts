@@ -52,7 +52,10 @@ export class UserProvider extends ChangeNotifier {
   totalSavings = 0;
   /** A load for a signed-in user is running; calls meanwhile are dropped. */
   requesting = false;
-  /** The signed-in shopper's record has arrived (until a sign-out): the values above are theirs. */
+  /**
+   * An answer with the signed-in shopper's record has arrived (until a sign-out): the values above
+   * are what it held (an answer that did not read whole counts, with what was read of it).
+   */
   hasRecord = false;
   /** The latest load came back without an answer of the service (until the next load starts). */
   loadFailed = false;
@@ -134,6 +137,7 @@ export class UserProvider extends ChangeNotifier {
       }
       this.isLogin = SharePreferencesUtils.getBool(PrefKeys.isLogin) === true;
       this.loadFailed = isNoAnswer(e);
+      if (!this.loadFailed && this.isLogin) this.hasRecord = true;
       this.notifyListeners();
       void LoggerUtils.pageErrorLog(BlocException.of(e, USER_PATH));
     }
