@@ -88,6 +88,15 @@ export class UserProvider extends ChangeNotifier {
     return this.loadFailed && !this.hasRecord && !this.requesting;
   }
 
+  /**
+   * Loads the record when a signed-in shopper's is wanted on screen and none has come, none is on
+   * its way and none has just failed (a failure is shown with its own retry).
+   */
+  ensureRecord(): void {
+    if (SharePreferencesUtils.getBool(PrefKeys.isLogin) !== true || this.hasRecord || this.requesting || this.loadFailed) return;
+    void this.getUser().catch((e: unknown) => logger.error('user not loaded', String(e)));
+  }
+
   private resetFields(): void {
     this.hasRecord = false;
     this.loadFailed = false;

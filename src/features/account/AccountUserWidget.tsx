@@ -68,6 +68,10 @@ export function AccountUserWidget() {
   // A signed-in shopper whose record has not come: neither the sign-in invitation nor "Total Saved
   // $0.00" is true then; the card holds its room, or says the record could not be loaded.
   const awaited = SharePreferencesUtils.getBool(PrefKeys.isLogin) === true && !user.hasRecord;
+  // A card waiting for a record that nothing else loads (the frame built anew) asks for it.
+  useEffect(() => {
+    if (awaited) UserProvider.instance.ensureRecord();
+  }, [awaited]);
   if (awaited && user.recordFailed)
     return (
       <div className={styles.card} data-testid="account-user" data-failed>

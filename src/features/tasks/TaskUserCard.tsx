@@ -41,13 +41,17 @@ export function TaskUserCard() {
   // Signed in or not is known at once; the shopper's gold only with their record: until then the
   // card holds the figures' room rather than a 0 or a sign-in prompt that would not be true.
   const signedIn = SharePreferencesUtils.getBool(PrefKeys.isLogin) === true;
+  const awaited = signedIn && !user.hasRecord;
+  useEffect(() => {
+    if (awaited) UserProvider.instance.ensureRecord();
+  }, [awaited]);
   return (
     <div className={styles.userCard} data-testid="task-user-card">
       <span className={styles.halo}>
         <Halo />
       </span>
       <img className={styles.goldImg} src={imgGold} alt="" />
-      {signedIn && !user.hasRecord ? (
+      {awaited ? (
         <div className={styles.userRow} aria-hidden="true" data-testid="task-gold-placeholder">
           <ShimmerBlock base="grey200" style={{ width: '64px', height: '26px', borderRadius: '6px' }} />
           <ShimmerBlock base="grey200" style={{ width: '120px', height: '16px', borderRadius: '4px', marginLeft: '8px' }} />

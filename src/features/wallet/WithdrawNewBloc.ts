@@ -58,6 +58,8 @@ export class WithdrawNewBloc extends Cubit<WithdrawNewPo> {
   private historyArrived = false;
   /** A part that had not come found no answer during the load under way. */
   private unanswered = false;
+  /** The figures' request is on its way (read by the page with each state). */
+  figuresPending = false;
 
   constructor(readonly controller: RefreshController) {
     super(new WithdrawNewPo());
@@ -78,6 +80,7 @@ export class WithdrawNewBloc extends Cubit<WithdrawNewPo> {
   }
 
   async initWithdraw(): Promise<void> {
+    this.figuresPending = true;
     try {
       const res = await UserApi.userV3Api();
       if (!res.isSuccess || !isJsonObject(res.data)) throw new TypeError('the user record is missing');
@@ -86,6 +89,8 @@ export class WithdrawNewBloc extends Cubit<WithdrawNewPo> {
     } catch (e) {
       if (!this.userArrived && isNoAnswer(e)) this.unanswered = true;
       this.addError(BlocException.of(e, USER_V3_PATH));
+    } finally {
+      this.figuresPending = false;
     }
   }
 

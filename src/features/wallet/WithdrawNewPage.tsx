@@ -59,7 +59,7 @@ export function WithdrawNewPage({ isPush = false }: { isPush?: boolean }) {
   const canWithdraw = user?.canWithdraw === true;
   // Until the figures come they hold their room: "$0.00" would tell the shopper a balance.
   const amount = (v: Parameters<typeof figure>[0]) =>
-    user === null ? <ShimmerBlock base="grey200" style={{ display: 'inline-block', width: '88px', height: '1em', borderRadius: '4px' }} /> : `$${figure(v)}`;
+    user === null && (state.isLoading || bloc.figuresPending) ? <ShimmerBlock base="grey200" style={{ display: 'inline-block', width: '88px', height: '1em', borderRadius: '4px' }} /> : `$${figure(v)}`;
 
   if (state.loadFailed)
     return (
