@@ -76,7 +76,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const fresh = (what: string) => `${what}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
 
-test('the password changed: the main frame on its last tab, signed out, then in with the new password', async ({ page, baseURL }) => {
+test('the password changed: the main frame on its last tab, still signed in, then out and in with the new password', async ({ page, baseURL }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const email = fresh('pw');
@@ -98,7 +98,8 @@ test('the password changed: the main frame on its last tab, signed out, then in 
   await update.click();
   await expect(page.getByRole('status').filter({ hasText: 'Update password success!' })).toBeVisible();
   await expect(form).toHaveCount(0);
-  await expect(page.locator('[data-tab-page="account"]').getByTestId('account-user')).toHaveAttribute('data-signed-in', 'false');
+  // The sign-in stays (the service keeps the session): the Me tab greets the shopper once the record is in.
+  await expect(page.locator('[data-tab-page="account"]').getByTestId('account-user')).toHaveAttribute('data-signed-in', 'true');
   const routes = await hook(page).routeList();
   expect(routes.filter((r) => r === '/settingPage' || r === '/updatePasswordPage')).toEqual([]);
   await shot(page, 'password-done-main-frame');

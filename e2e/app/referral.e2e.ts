@@ -189,16 +189,22 @@ test('bad answers on the three loads keep what the screens show', async ({ page,
   await pullUp(page);
   await expect(signedIn.getByTestId('invite-row')).toHaveCount(10);
 
+  // Without an answer the pages say so (and offer another load); an answer they cannot read keeps their forms.
   for (const kind of ['500', 'malformed']) {
     await request.post('/__control/next', { data: { kind, path: '/activity/invite_plus', guid } });
     await openJump(page, baseURL!, '/referralAndEarnPlugin');
     await expect(page.getByTestId('plus-page')).toHaveAttribute('data-loading', 'false');
-    await expect(page.getByTestId('plus-table-blank')).toBeVisible();
+    if (kind === '500') await expect(page.getByTestId('plus-page').getByRole('alert')).toHaveText(/No internet connection\./);
+    else await expect(page.getByTestId('plus-table-blank')).toBeVisible();
   }
   for (const kind of ['500', 'malformed', 'slow']) {
     await request.post('/__control/next', { data: { kind, path: '/activity/invite_gather', delayMs: 1500, guid } });
     await page.goto('/');
     await referTab(page).click();
+    if (kind === '500') {
+      await expect(tabPage(page).getByRole('alert')).toHaveText(/No internet connection\./);
+      await tabPage(page).getByRole('button', { name: 'Retry' }).click();
+    }
     await expect(tabPage(page).getByTestId('refer-signed-in').getByTestId('share-bar')).toBeVisible();
   }
   await expect(tabPage(page).getByTestId('share-bar')).toContainText('/invite/MAYA42', { timeout: 5000 });

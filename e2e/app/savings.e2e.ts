@@ -248,10 +248,14 @@ test('bad answers on each load keep the page and raise no page error', async ({ 
       await expect(top(page).getByTestId('savings-loading')).toBeVisible();
       await shot(page, 'savings-loading');
       await expect(top(page).getByTestId('savings-total')).toHaveText('$86.45', { timeout: 5000 });
+    } else if (kind === '500') {
+      // No answer is no savings record: not "$0.00" but the no-connection view.
+      await expect(top(page).getByRole('alert')).toHaveText(/No internet connection\./);
+      await expect(top(page).getByTestId('savings-total')).toHaveCount(0);
+      await shot(page, 'savings-failed');
     } else {
       await expect(top(page).getByTestId('savings-total')).toHaveText('$0.00');
       await expect(top(page).getByTestId('savings-no-data')).toBeVisible();
-      if (kind === '500') await shot(page, 'savings-failed');
     }
     await page.goBack();
 
@@ -261,9 +265,12 @@ test('bad answers on each load keep the page and raise no page error', async ({ 
       await expect(top(page).getByTestId('offers-loading')).toBeVisible();
       await shot(page, 'offers-loading');
       await expect(top(page).getByTestId('offer-card')).not.toHaveCount(0, { timeout: 5000 });
+    } else if (kind === '500') {
+      await expect(top(page).getByRole('alert')).toHaveText(/No internet connection\./);
+      await expect(top(page).getByTestId('offers-empty')).toHaveCount(0);
+      await shot(page, 'offers-failed');
     } else {
       await expect(top(page).getByTestId('offers-empty')).toBeVisible();
-      if (kind === '500') await shot(page, 'offers-failed');
     }
     await page.goBack();
 
@@ -273,9 +280,12 @@ test('bad answers on each load keep the page and raise no page error', async ({ 
       await expect(top(page).getByTestId('miss-cb-loading')).toBeVisible();
       await shot(page, 'claims-loading');
       await expect(top(page).getByTestId('miss-cb-item')).not.toHaveCount(0, { timeout: 5000 });
+    } else if (kind === '500') {
+      await expect(top(page).getByRole('alert')).toHaveText(/No internet connection\./);
+      await expect(top(page).getByTestId('miss-cb-empty')).toHaveCount(0);
+      await shot(page, 'claims-failed');
     } else {
       await expect(top(page).getByTestId('miss-cb-empty')).toBeVisible();
-      if (kind === '500') await shot(page, 'claims-failed');
     }
 
     await force('/v3/user/cbClickList', kind, extra);

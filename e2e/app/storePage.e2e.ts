@@ -151,7 +151,7 @@ test('the terms block measured: three lines of exclusions show, four give the no
   await shot(page, '10-store-info-no-terms');
 });
 
-test('failures: a detail 500, malformed or unknown store gives the no-cash-back forms; coupons 500 the empty state; a failed click log still opens the store', async ({
+test('failures: a malformed detail or an unknown store gives the no-cash-back forms, a detail or coupons 500 the no-network view; a failed click log still opens the store', async ({
   page,
   request,
 }) => {
@@ -165,6 +165,8 @@ test('failures: a detail 500, malformed or unknown store gives the no-cash-back 
     await openStore(page, storeId);
     await expect(top(page).locator('[data-kit="StoreDetailCbWidget"]')).toHaveCount(0);
     await expect(top(page).locator('[data-kit="StoreDetailCbShimmerWidget"]')).toHaveCount(0);
+    // No answer is not an empty store: the no-network view; an answer without the store is one.
+    await expect(top(page).locator('[data-kit="NoNetConnectWidget"]')).toHaveCount(kind === '500' ? 1 : 0);
     if (storeId === '9999') await shot(page, '11-unknown-store');
     await leave(page);
   }
@@ -178,7 +180,8 @@ test('failures: a detail 500, malformed or unknown store gives the no-cash-back 
 
   await request.post('/__control/next', { data: { kind: '500', guid, path: '/store/store_coupons/?' } });
   await openStore(page, '1003');
-  await expect(top(page).locator('[data-kit="ListNoDataWidget"]')).toBeVisible();
+  await expect(top(page).locator('[data-kit="NoNetConnectWidget"]')).toBeVisible();
+  await expect(top(page).locator('[data-kit="ListNoDataWidget"]')).toHaveCount(0);
   await shot(page, '12-coupons-failed');
   await leave(page);
 

@@ -341,6 +341,7 @@ test('while the calendar and the lists load, their rooms take the places the ans
   await rewardsTab(page).click();
   await expect(center(page).getByTestId('day-placeholder')).toHaveCount(7);
   await expect(center(page).getByTestId('task-lists-placeholder')).toBeVisible();
+  await expect(center(page).getByText('Checked in today')).toHaveCount(0);
   const places = () =>
     center(page).evaluate((el) => {
       const box = (id: string) => el.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
@@ -348,7 +349,9 @@ test('while the calendar and the lists load, their rooms take the places the ans
         const r = c.getBoundingClientRect();
         return [Math.round(r.left), Math.round(r.width), Math.round(r.height)];
       });
-      return { grid: Math.round(box('day-grid').height), cells, button: Math.round(box('check-in-button').top), lists: Math.round(box('task-lists').top) };
+      // The button's room while it loads (no text claims a check-in), the button once it has come.
+      const button = el.querySelector('[data-testid="check-in-button"], [data-testid="check-in-button-placeholder"]')!.getBoundingClientRect();
+      return { grid: Math.round(box('day-grid').height), cells, button: [Math.round(button.top), Math.round(button.height)], lists: Math.round(box('task-lists').top) };
     });
   const room = await places();
   await shot(page, '16-loading-rooms');

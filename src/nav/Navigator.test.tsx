@@ -6,6 +6,7 @@ import { NavigatorView, usePopGuard } from './Navigator';
 import { NavigatorState } from './NavigatorState';
 import { Route } from './Route';
 import { syncBrowserHistory } from './browserHistory';
+import { useShownAgain } from './shown';
 
 let clock: ManualClock;
 let mounts: Record<string, number>;
@@ -143,5 +144,28 @@ describe('NavigatorView', () => {
     act(() => nav.popUntil((r) => r.name === '/'));
     await waitFor(() => expect((window.history.state as { quendleNav: { index: number } }).quendleNav.index).toBe(0));
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('a page shown again', () => {
+  it('hears it when the page above it closes, not when a dialog over it closes, and not at its mount', async () => {
+    const heard: string[] = [];
+    function Listening({ label }: { label: string }) {
+      useShownAgain(() => heard.push(label));
+      return <p>{label}</p>;
+    }
+    const nav2 = new NavigatorState({ initialRoutes: [new Route({ settings: { name: '/' }, build: () => <Listening label="home" /> })] });
+    render(<NavigatorView navigator={nav2} />);
+    act(() => void nav2.push(new Route({ settings: { name: '/b' }, build: () => <Listening label="b" /> })));
+    expect(heard).toEqual([]);
+    act(() => void nav2.push(new Route({ kind: 'dialog', build: () => <p>dialog</p> })));
+    act(() => void nav2.pop());
+    expect(heard).toEqual([]);
+    act(() => void nav2.pop());
+    expect(heard).toEqual(['home']);
+    await act(() => clock.advance(300));
+    act(() => void nav2.push(new Route({ settings: { name: '/c' }, build: () => <p>c</p> })));
+    act(() => void nav2.pop());
+    expect(heard).toEqual(['home', 'home']);
   });
 });

@@ -19,6 +19,7 @@ import { os } from '@/platform/os';
 import type { NavigatorState } from './NavigatorState';
 import type { OverlayController, OverlayEntry } from './overlay';
 import { TransitionType, type BuildContext, type PopGuard, type Route } from './Route';
+import { ShownScope } from './shown';
 import styles from './Navigator.module.css';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -195,13 +196,15 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, z, status }: Lay
   // A route's content is built once: a change of its status (another page entering above it)
   // restyles its layer without drawing the page again.
   const content = useMemo(() => route.build(context), [route, context]);
+  // A page is off the screen while another page covers it and once it is leaving.
+  const shown = status === 'top' || status === 'under';
 
   if (route.kind === 'page') {
     const cls = [styles.page, motionClass, status === 'covered' && styles.covered].filter(Boolean).join(' ');
     return (
       <RouteContext value={route}>
         <main className={cls} {...common}>
-          {content}
+          <ShownScope shown={shown}>{content}</ShownScope>
         </main>
       </RouteContext>
     );
@@ -222,7 +225,7 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, z, status }: Lay
           data-testid="route-barrier"
         />
         <div ref={box} className={sheet ? styles.sheet : styles.dialog} role="dialog" aria-modal="true" tabIndex={-1}>
-          {content}
+          <ShownScope shown={shown}>{content}</ShownScope>
         </div>
       </div>
     </RouteContext>

@@ -13,7 +13,7 @@ import { CancelToken, DioClient } from './DioClient';
 import { LONG_ANSWER_CHARS, bodyText } from './dioEngine';
 import { JsonReal, parseJson } from '@/core/json';
 import { MultipartFile } from './multipart';
-import { BusinessException, DioError } from './errors';
+import { BlocException, BusinessException, DioError, isNoAnswer } from './errors';
 import { HttpInterceptor, setAutoLoginOut, setTimeoutReporter } from './HttpInterceptor';
 import { encryptionSha256Str } from './requestSignature';
 
@@ -328,5 +328,32 @@ describe('cancellation', () => {
     } finally {
       setTimeoutReporter(() => {});
     }
+  });
+});
+
+describe('a failure without an answer of the service', () => {
+  it.each([
+    ['an error status (the service is down)', () => ({ status: 500, body: 'down' }), true],
+    ['a gateway page instead of the service', () => ({ status: 502, body: '<html>bad gateway</html>' }), true],
+    ['a code the service answered', () => ({ body: '{"code":1005,"message":"wrong code"}' }), false],
+  ] as const)('%s: no answer %s', async (_n, answer, expected) => {
+    setAnswer(answer);
+    const e = await DioClient.init(`${origin}/app/v2`).get('/x').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(DioError);
+    expect(isNoAnswer(e)).toBe(expected);
+    expect(isNoAnswer(BlocException.of(e, '/x'))).toBe(expected);
+  });
+
+  it('no connection at all and a cancelled call', async () => {
+    const closed = await startCaptureServer();
+    const gone = closed.origin;
+    await closed.close();
+    const offline = await DioClient.init(`${gone}/app/v2`).get('/x').catch((x: unknown) => x);
+    expect(isNoAnswer(offline)).toBe(true);
+    const token = new CancelToken();
+    token.cancel();
+    const cancelled = await DioClient.init(`${origin}/app/v2`).get('/x', { cancelToken: token }).catch((x: unknown) => x);
+    expect(isNoAnswer(cancelled)).toBe(false);
+    expect(isNoAnswer(new TypeError('"data" is not a map'))).toBe(false);
   });
 });

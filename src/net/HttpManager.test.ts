@@ -6,8 +6,8 @@ import { JsonSyntaxError } from '@/core/json';
 import { logger } from '@/core/logger';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { DioError, DioErrorType, emptyRequestOptions, type DioResponse } from './errors';
-import { HttpManager, request, resultError, setGatewayAddresses, type LegacyResponse } from './HttpManager';
-import type { ResultData } from './ResultData';
+import { HttpManager, isUnanswered, request, resultError, setGatewayAddresses, type LegacyResponse } from './HttpManager';
+import { ResultData } from './ResultData';
 
 const net = withNetHarness('ios');
 let gateway: CaptureServer;
@@ -234,6 +234,8 @@ describe('resultError', () => {
     expect(r.isSuccess).toBe(false);
     expect(r.code).toBe(code);
     expect(r.data).toBe(code === 503 ? 'Service Unavailable' : undefined);
+    // None of them is an answer; a result of the same code that was answered is one.
+    expect([isUnanswered(r), isUnanswered(new ResultData(undefined, false, r.code))]).toEqual([true, false]);
   });
 
   it('turns real transport failures into results: refused is 666, no answer within 6000 ms is -2', async () => {

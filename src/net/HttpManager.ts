@@ -10,7 +10,7 @@ import { clock, delay } from '@/core/clock';
 import { isJsonObject, parseJson, rawNumber, type JsonObject } from '@/core/json';
 import { logger } from '@/core/logger';
 import { createEngine, curlLine, decodeLongAnswer, fetchTransport, readAnswer, wireHeaders } from './dioEngine';
-import { DioError, DioErrorType, type DioResponse, type RequestOptions } from './errors';
+import { DioError, DioErrorType, isNoAnswer, type DioResponse, type RequestOptions } from './errors';
 import { HttpParameterUtils, siteWord } from './HttpParameterUtils';
 import { buildFormData } from './multipart';
 import { LegacyTokens } from './legacyTokens';
@@ -284,7 +284,20 @@ export function resultError(error: DioError): ResultData {
   let status = response ? response.statusCode : 666;
   if (error.type === DioErrorType.connectTimeout || error.type === DioErrorType.receiveTimeout) status = -2;
   const message = typeof response?.statusMessage === 'string' ? response.statusMessage : undefined;
-  return new ResultData(message, false, status);
+  const result = new ResultData(message, false, status);
+  if (isNoAnswer(error)) unanswered.add(result);
+  return result;
+}
+
+/** The results `resultError` made of a call that got no answer of the service. */
+const unanswered = new WeakSet<ResultData>();
+
+/**
+ * Whether a result of this manager stands for a call without an answer (no connection, a time-out,
+ * an error status), as opposed to one the service or the gateway answered.
+ */
+export function isUnanswered(result: ResultData | null | undefined): boolean {
+  return !!result && unanswered.has(result);
 }
 
 /** The legacy common parameters: the common map with the awaited guid and the user id as "uid". */

@@ -129,3 +129,14 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
+
+/**
+ * Whether a call failed without an answer of the service: no connection, a time-out, a broken
+ * connection or an error status (the service is down). A code the service answered, an answer
+ * that does not read, and a cancelled call are not that. A wrapped failure (`BlocException`) is
+ * judged by what it wraps.
+ */
+export function isNoAnswer(error: unknown): boolean {
+  if (error instanceof BlocException) return isNoAnswer(error.error);
+  return error instanceof DioError && !(error instanceof BusinessException) && error.type !== DioErrorType.cancel;
+}

@@ -10,7 +10,7 @@ import { installClients } from '@/net/DioClient';
 import { LegacyTokens } from '@/net/legacyTokens';
 import { ResultData } from '@/net/ResultData';
 import { UserApi } from '@/net/api/UserApi';
-import { BusinessException } from '@/net/errors';
+import { BusinessException, DioError, DioErrorType } from '@/net/errors';
 import { LoggerUtils } from '@/services/LoggerUtils';
 import { autoLoginOut, setSignOutPlatform } from '@/app/signOut';
 import { UserProvider } from './UserProvider';
@@ -195,6 +195,25 @@ describe('UserProvider.getUser', () => {
     const v = new UserProvider();
     await v.getUser();
     expect(v.isLogin).toBe(false);
+  });
+
+  it('the record: none before the first answer; without an answer a failure to show, an answer that does not read is one', async () => {
+    const u = new UserProvider();
+    expect([u.hasRecord, u.recordFailed]).toEqual([false, false]);
+    next = async () => {
+      throw new DioError({ type: DioErrorType.connectTimeout });
+    };
+    await u.getUser();
+    expect([u.hasRecord, u.recordFailed]).toEqual([false, true]);
+    next = async () => answer({ task_new_finish_time: 'null' });
+    await u.getUser();
+    expect([u.hasRecord, u.recordFailed]).toEqual([true, false]);
+    next = async () => {
+      throw new DioError({ type: DioErrorType.connectTimeout });
+    };
+    await u.getUser();
+    // A later load without an answer keeps the record shown.
+    expect([u.hasRecord, u.recordFailed]).toEqual([true, false]);
   });
 
   it('an answer that arrives after a sign-out is dropped: no tokens, no web token, defaults shown', async () => {

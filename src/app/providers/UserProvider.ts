@@ -8,7 +8,7 @@ import { PrefKeys, SharePreferencesUtils, parseDateTimeText } from '@/device/Sha
 import { TextUtil } from '@/device/TextUtil';
 import { LegacyTokens } from '@/net/legacyTokens';
 import { userApi } from '@/net/api/onDemand';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { reader } from '@/records/read';
 import { LoggerUtils } from '@/services/LoggerUtils';
 import { signOutGeneration } from '@/app/signOutGeneration';
@@ -52,6 +52,13 @@ export class UserProvider extends ChangeNotifier {
   totalSavings = 0;
   /** A load for a signed-in user is running; calls meanwhile are dropped. */
   requesting = false;
+  /**
+   * An answer with the signed-in shopper's record has arrived (until a sign-out): the values above
+   * are what it held (an answer that did not read whole counts, with what was read of it).
+   */
+  hasRecord = false;
+  /** The latest load came back without an answer of the service (until the next load starts). */
+  loadFailed = false;
 
   static get instance(): UserProvider {
     return (UserProvider._instance ??= new UserProvider());
@@ -73,7 +80,26 @@ export class UserProvider extends ChangeNotifier {
     return currencySymbol(this.withdrawLocalCode) + TextUtil.formatMoneyWithDecimal(converted);
   }
 
+  /**
+   * The signed-in shopper's record could not be loaded and none has arrived: what shows it must
+   * say so (and offer another load) rather than show the empty values as theirs.
+   */
+  get recordFailed(): boolean {
+    return this.loadFailed && !this.hasRecord && !this.requesting;
+  }
+
+  /**
+   * Loads the record when a signed-in shopper's is wanted on screen and none has come, none is on
+   * its way and none has just failed (a failure is shown with its own retry).
+   */
+  ensureRecord(): void {
+    if (SharePreferencesUtils.getBool(PrefKeys.isLogin) !== true || this.hasRecord || this.requesting || this.loadFailed) return;
+    void this.getUser().catch((e: unknown) => logger.error('user not loaded', String(e)));
+  }
+
   private resetFields(): void {
+    this.hasRecord = false;
+    this.loadFailed = false;
     this.isLogin = false;
     this.email = '';
     this.fullName = '';
@@ -98,6 +124,11 @@ export class UserProvider extends ChangeNotifier {
       return;
     }
     this.requesting = true;
+    if (this.loadFailed) {
+      // What showed the failure shows the load again.
+      this.loadFailed = false;
+      this.notifyListeners();
+    }
     const startedAt = signOutGeneration();
     const stale = () => signOutGeneration() !== startedAt || SharePreferencesUtils.getBool(PrefKeys.isLogin) !== true;
     try {
@@ -114,6 +145,8 @@ export class UserProvider extends ChangeNotifier {
         return this.getUser();
       }
       this.isLogin = SharePreferencesUtils.getBool(PrefKeys.isLogin) === true;
+      this.loadFailed = isNoAnswer(e);
+      if (!this.loadFailed && this.isLogin) this.hasRecord = true;
       this.notifyListeners();
       void LoggerUtils.pageErrorLog(BlocException.of(e, USER_PATH));
     }
@@ -124,6 +157,7 @@ export class UserProvider extends ChangeNotifier {
     const r = reader('UserInfo', data);
     const info = reader('user_info', r.raw('user_info'));
     this.isLogin = true;
+    this.hasRecord = true;
     this.email = info.text('email');
     this.fullName = info.text('full_name', '');
     this.withdrawLocalCode = info.text('withdraw_local_code', 'USD');

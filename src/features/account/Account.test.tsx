@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventFn, eventBus } from '@/core/eventBus';
 import { MemoryAppBadge, appBadge } from '@/platform/appBadge';
@@ -6,6 +7,8 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import { setTranslationLookup } from '@/device/translationLookup';
 import { UserApi } from '@/net/api/UserApi';
 import { ResultData } from '@/net/ResultData';
+import { DioError, DioErrorType } from '@/net/errors';
+import { ShownScope } from '@/nav/shown';
 import { tr } from '@/services/i18n/AppTranslation';
 import { renderPage, settle, useEnglish } from '@/kit/kitTestSupport';
 import { CommonProvider } from '@/app/providers/CommonProvider';
@@ -62,6 +65,7 @@ beforeEach(async () => {
     users++;
     const u = UserProvider.instance;
     u.isLogin = SharePreferencesUtils.getBool(PrefKeys.isLogin) === true;
+    u.hasRecord = u.isLogin;
     u.fullName = u.isLogin ? 'Maya Lin' : '';
     u.totalSavings = u.isLogin ? 12.5 : 0;
     u.notifyListeners();
@@ -105,17 +109,61 @@ describe('the account tab', () => {
     expect(counts).toBe(2);
   });
 
-  it('the greeting follows the holder, not the preference; with no name it is "Hi, "', async () => {
+  it('signed in, before the record: no sign-in line and no total, the room only; then the greeting of the holder, "Hi, " with no name', async () => {
+    vi.mocked(UserProvider.instance.getUser).mockResolvedValue(undefined);
     await SharePreferencesUtils.setBool(PrefKeys.isLogin, true);
     renderPage(() => <Account />);
     await settle();
-    expect(card().firstChild?.textContent).toBe('LOG IN / SIGN UP >>');
+    expect(card().textContent).toBe('');
+    expect(card().dataset.loading).toBe('true');
     act(() => {
-      UserProvider.instance.isLogin = true;
-      UserProvider.instance.fullName = '';
+      Object.assign(UserProvider.instance, { isLogin: true, hasRecord: true, fullName: '' });
       UserProvider.instance.notifyListeners();
     });
     expect(card().firstChild?.textContent).toBe('Hi, ');
+    // Signed out meanwhile, the greeting still follows the holder until it has reloaded.
+    await SharePreferencesUtils.setBool(PrefKeys.isLogin, false);
+    act(() => UserProvider.instance.notifyListeners());
+    expect(card().firstChild?.textContent).toBe('Hi, ');
+  });
+
+  it('the record without an answer: not "Hi," and "$0.00" but the no-connection view, whose Retry and the tab shown again load it', async () => {
+    vi.restoreAllMocks();
+    vi.spyOn(UserApi, 'notificationCountApi').mockResolvedValue(new ResultData({ total: 0 }, true, 0));
+    vi.spyOn(UserApi, 'notificationBarApi').mockResolvedValue(new ResultData({ list: [] }, true, 0));
+    await SharePreferencesUtils.setBool(PrefKeys.isLogin, true);
+    const info = vi
+      .spyOn(UserApi, 'getUserInfoApi')
+      .mockRejectedValueOnce(new DioError({ type: DioErrorType.other }))
+      .mockRejectedValueOnce(new DioError({ type: DioErrorType.other }))
+      .mockResolvedValue(new ResultData({ user_info: { full_name: 'Maya Lin', total_savings: '12.5', currency_rate: 1, task_new_finish_time: '' }, jwt_token: 'j' }, true, 0));
+    await UserProvider.instance.getUser();
+    let setShown: (v: boolean) => void = () => undefined;
+    function Tab() {
+      const [shown, set] = useState(true);
+      useEffect(() => {
+        setShown = set;
+      }, []);
+      return (
+        <ShownScope shown={shown}>
+          <Account />
+        </ShownScope>
+      );
+    }
+    renderPage(() => <Tab />);
+    await settle();
+    expect(card()).not.toHaveTextContent('$0.00');
+    expect(within(card()).getByRole('alert')).toHaveTextContent('No internet connection.');
+    fireEvent.click(within(card()).getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(info).toHaveBeenCalledTimes(2);
+    expect(within(card()).getByRole('alert')).toBeTruthy();
+    act(() => setShown(false));
+    act(() => setShown(true));
+    await settle();
+    expect(info).toHaveBeenCalledTimes(3);
+    expect(card()).toHaveTextContent('Hi, Maya Lin');
+    expect(card()).toHaveTextContent('Total Saved $12.50 >>');
   });
 
   it.each([

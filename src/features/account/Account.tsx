@@ -6,7 +6,7 @@ import { AccountStream, eventBus } from '@/core/eventBus';
 import { ScrollController } from '@/kit/list/ScrollController';
 import { usePhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
 import { UserWithdrawProvider } from '@/app/providers/UserWithdrawProvider';
-import { useTabShowing } from '@/nav/tabShowing';
+import { usePageShown } from '@/nav/shown';
 import { AccountUserTopBar } from './AccountUserTopBar';
 import { AccountUserWidget } from './AccountUserWidget';
 import { AccountListWidget } from './AccountListWidget';
@@ -17,7 +17,7 @@ export const SCROLL_TOP_MS = 200;
 
 export function Account() {
   usePhasedStatusProvider();
-  const showing = useTabShowing();
+  const showing = usePageShown();
   const [scroll] = useState(() => new ScrollController());
   useEffect(() => {
     // The Balance tile's figure is read again each time the tab comes into view: a withdrawal

@@ -4,9 +4,12 @@
 import { useEffect, type MouseEvent } from 'react';
 import { EventFn, EventFnName, NoticeBalanceChange, eventBus } from '@/core/eventBus';
 import { logger } from '@/core/logger';
+import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { Bdi } from '@/kit/Bdi';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
+import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import { useBuildContext } from '@/nav/Navigator';
 import type { BuildContext } from '@/nav/Route';
@@ -63,6 +66,26 @@ export function AccountUserWidget() {
     e.stopPropagation();
     savingsOnTap(context);
   };
+  // A signed-in shopper whose record has not come: neither the sign-in invitation nor "Total Saved
+  // $0.00" is true then; the card holds its room, or says the record could not be loaded.
+  const awaited = SharePreferencesUtils.getBool(PrefKeys.isLogin) === true && !user.hasRecord;
+  // A card waiting for a record that nothing else loads (the frame built anew) asks for it.
+  useEffect(() => {
+    if (awaited) UserProvider.instance.ensureRecord();
+  }, [awaited]);
+  if (awaited && user.recordFailed)
+    return (
+      <div className={styles.card} data-testid="account-user" data-failed>
+        <FirstLoadFailed compact retry={() => UserProvider.instance.getUser()} />
+      </div>
+    );
+  if (awaited)
+    return (
+      <div className={styles.card} data-testid="account-user" aria-hidden="true" data-loading>
+        <ShimmerBlock style={{ width: '140px', height: '30px', borderRadius: '4px', opacity: 0.3 }} />
+        <ShimmerBlock style={{ width: '180px', height: '18px', borderRadius: '4px', marginTop: '10px', opacity: 0.3 }} />
+      </div>
+    );
   return (
     <div className={styles.card} data-testid="account-user" data-signed-in={user.isLogin} onClick={() => cardOnTap(context)}>
       {user.isLogin ? (

@@ -7,6 +7,7 @@ import { MultipleScreenTag } from '@/kit/filter/MultipleScreenTag';
 import { RadioButton } from '@/kit/form/RadioButton';
 import { useGlobalKey, type FormFieldState } from '@/kit/form/Form';
 import { NoDataWidget } from '@/kit/empty/EmptyStates';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { ScrollController } from '@/kit/list/ScrollController';
 import { WindowedRows } from '@/kit/list/PreloadList';
@@ -95,7 +96,12 @@ export function NotificationPage({ initTypeValue }: { initTypeValue?: string }) 
             className={styles.list}
             scrollController={scroll}
           >
-            {state.list.length === 0 && <NoDataWidget onTap={() => mixin.resetOnTap(() => switchKey.currentState?.reset())} />}
+            {state.loadFailed ? (
+              // No page came: the messages are not "none" but unknown; a pull or the retry loads them.
+              <FirstLoadFailed compact retry={() => mixin.retryFirstLoad()} />
+            ) : (
+              state.list.length === 0 && <NoDataWidget onTap={() => mixin.resetOnTap(() => switchKey.currentState?.reset())} />
+            )}
             <WindowedRows scroll={scroll}>
               {state.list.map((item, i) => {
                 const texts = configCell(item, tr);

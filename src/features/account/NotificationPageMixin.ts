@@ -7,7 +7,7 @@ import { Cubit } from '@/core/cubit';
 import { CleanScreenTag, eventBus } from '@/core/eventBus';
 import { logger } from '@/core/logger';
 import { UserApi } from '@/net/api/UserApi';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import type { ResultData } from '@/net/ResultData';
 import { NotificationListModel, NotificationModel, NotificationType } from '@/records/notification';
 import { LoggerUtils } from '@/services/LoggerUtils';
@@ -36,6 +36,8 @@ export interface NotificationPageState {
   list: readonly NotificationModel[];
   /** True until the first refresh has ended. */
   firstLoad: boolean;
+  /** No page has come and the last refresh found no answer of the service: not "No messages". */
+  loadFailed?: boolean;
   unreadTotal: number;
   /** The request's "type". */
   type: string;
@@ -56,6 +58,8 @@ export class NotificationPageMixin extends Cubit<NotificationPageState> {
   page = 1;
   private generation = 0;
   private tapping = false;
+  /** A page 1 has come since the page opened. */
+  private answered = false;
 
   constructor(initTypeValue?: string) {
     super({ list: [], firstLoad: true, unreadTotal: 0, type: initTypeValue ? initTypeValue : 'all', status: 'all' });
@@ -89,6 +93,8 @@ export class NotificationPageMixin extends Cubit<NotificationPageState> {
     try {
       const answer = await UserApi.getNotificationListRequestApi(1, type, status);
       if (generation !== this.generation) return;
+      this.answered = true;
+      if (this.state.loadFailed) this.patch({ loadFailed: false });
       if (answer.isSuccess) {
         const page = readPage(answer);
         this.page = 1;
@@ -102,9 +108,17 @@ export class NotificationPageMixin extends Cubit<NotificationPageState> {
       this.report(e, 1);
       this.controller.refreshFailed();
       this.controller.loadComplete();
+      if (!this.answered && isNoAnswer(e)) this.patch({ loadFailed: true });
     } finally {
       if (generation === this.generation && this.state.firstLoad) this.patch({ firstLoad: false });
     }
+  }
+
+  /** After a first load without an answer: the placeholder, then page 1 again. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.state.loadFailed || this.isClosed) return Promise.resolve();
+    this.patch({ loadFailed: false, firstLoad: true });
+    return this.refreshNotificationList();
   }
 
   /** Appends the next page; an empty page ends the list. */

@@ -8,7 +8,7 @@ import { logger } from '@/core/logger';
 import { os } from '@/platform/os';
 import { OpenIosSetting } from '@/device/OpenIosSetting';
 import { TaskApi } from '@/net/api/TaskApi';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { PushInfo, PushInfoPo } from '@/records/pushInfo';
 import { LoggerUtils } from '@/services/LoggerUtils';
 import { PushUtils } from '@/services/PushUtils';
@@ -57,6 +57,8 @@ const ALL_OFF: PushFlags = Object.fromEntries(PUSH_KINDS.map((r) => [r.kind, fal
 export interface PushSwitchState {
   flags: PushFlags;
   loading: boolean;
+  /** The switches have not come for want of an answer of the service: not "all off". */
+  loadFailed?: boolean;
 }
 
 /** The dialogs the logic asks the screen for. */
@@ -71,6 +73,7 @@ export class PushSwitchMixin extends Cubit<PushSwitchState> {
   /** The switch-on to finish at the next return to the app. */
   pending: PushTypeEnum | undefined;
   private readonly inFlight = new Set<PushTypeEnum>();
+  private answered = false;
 
   constructor(private readonly dialogs: PushDialogs) {
     super({ flags: ALL_OFF, loading: true });
@@ -84,14 +87,24 @@ export class PushSwitchMixin extends Cubit<PushSwitchState> {
 
   /** Loads the switches: a kind is on only for exactly "On". */
   async initData(): Promise<void> {
+    let loadFailed = false;
     try {
       const answer = await TaskApi.pushInfoApi();
+      this.answered = true;
       this.changeLoadState(PushInfoPo.fromJson(answer.data).info);
     } catch (e) {
       logger.debug('reminders not loaded', String(e));
       void LoggerUtils.pageErrorLog(BlocException.of(e, '/task/push_info'));
+      loadFailed = !this.answered && isNoAnswer(e);
     }
-    this.emit({ ...this.state, loading: false });
+    this.emit({ ...this.state, loading: false, loadFailed });
+  }
+
+  /** After a load without an answer: the placeholder, then the switches again. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.state.loadFailed || this.isClosed) return Promise.resolve();
+    this.emit({ ...this.state, loading: true, loadFailed: false });
+    return this.initData();
   }
 
   changeLoadState(info: PushInfo | undefined): void {

@@ -6,6 +6,7 @@ import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/ser
 import { DialogShell } from '@/kit/dialog/DialogShell';
 import { closeRoute, showKitDialog } from '@/kit/dialog/open';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
 import { useTr } from '@/kit/useTr';
 import { useBuildContext } from '@/nav/Navigator';
@@ -102,6 +103,8 @@ export function PushSwitchPage() {
       {mavoAppBar(context, tr('Reminder Settings'))}
       {state.loading ? (
         <ListShimmer itemHeight={50} itemCount={20} />
+      ) : state.loadFailed ? (
+        <FirstLoadFailed retry={() => mixin.retryFirstLoad()} />
       ) : (
         <div className={styles.list}>
           {PUSH_KINDS.map((r) => (

@@ -1,17 +1,20 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppBadge, appBadge } from '@/platform/appBadge';
 import { MemoryPackageInfo, packageInfo } from '@/platform/packageInfo';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { setTranslationLookup } from '@/device/translationLookup';
 import { UserApi } from '@/net/api/UserApi';
+import { TaskApi } from '@/net/api/TaskApi';
 import { ResultData } from '@/net/ResultData';
+import { DioError, DioErrorType } from '@/net/errors';
 import { Cache } from '@/services/Cache';
 import { tr } from '@/services/i18n/AppTranslation';
 import { renderPage, settle, useEnglish } from '@/kit/kitTestSupport';
 import { PageVarConstant } from '@/app/PageVarConstant';
 import { NotificationPage } from './NotificationPage';
 import { AccountSettingPage } from './AccountSettingPage';
+import { PushSwitchPage } from './PushSwitchPage';
 import { setUserNotificationCubitSource } from './notificationCubitSource';
 
 beforeEach(async () => {
@@ -57,14 +60,43 @@ describe('the notification page', () => {
     expect(PageVarConstant.openNotification).toBe(false);
   });
 
-  it('a failed first load leaves the placeholder for the empty state', async () => {
+  it('a first load without an answer leaves the placeholder for the no-connection view, not "No messages"; Retry loads', async () => {
     const a = answer();
     renderPage(() => <NotificationPage initTypeValue="referBasic" />);
-    a.reject(new Error('offline'));
+    a.reject(new DioError({ type: DioErrorType.other }));
     await settle();
     expect(document.querySelector('[data-kit="ListShimmer"]')).toBeNull();
-    expect(document.querySelector('[data-kit="NoDataWidget"]')).not.toBeNull();
+    expect(document.querySelector('[data-kit="NoDataWidget"]')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('No internet connection.');
     expect(document.querySelector('[data-kit="MultipleScreenTag"]')?.textContent).toContain('Referral Friends Program');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    a.resolve(new ResultData({ unread_total: 0, items: [{ id: '1', type: 'CashBack', status: 'Paid' }] }, true, 0));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByTestId('notification-cell')).toHaveLength(1);
+  });
+
+  it('an answer it cannot take leaves the placeholder for the empty state', async () => {
+    const a = answer();
+    renderPage(() => <NotificationPage />);
+    a.reject(new Error('not readable'));
+    await settle();
+    expect(document.querySelector('[data-kit="NoDataWidget"]')).not.toBeNull();
+  });
+});
+
+describe('the reminder switches without an answer', () => {
+  it('not eight switches off but the no-connection view; Retry loads them', async () => {
+    const info = vi.spyOn(TaskApi, 'pushInfoApi').mockRejectedValue(new DioError({ type: DioErrorType.response }));
+    renderPage(() => <PushSwitchPage />);
+    await settle();
+    expect(screen.queryAllByRole('switch')).toHaveLength(0);
+    expect(screen.getByRole('alert')).toHaveTextContent('No internet connection.');
+    info.mockResolvedValue(new ResultData({ info: { check_in: 'On' } }, true, 0));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(document.querySelectorAll('[data-kind]')).toHaveLength(8);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@
 // one leaves the list only when the service has signed it out.
 import { Cubit } from '@/core/cubit';
 import { os } from '@/platform/os';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { UserApi } from '@/net/api/UserApi';
 import { BaseListBlocPo } from '@/records/listStates';
 import { UserDeviceManagerPo } from '@/records/device';
@@ -46,10 +46,19 @@ export class DeviceManagementBloc extends Cubit<BaseListBlocPo<UserDeviceManager
         return new UserDeviceManagerPo({ ...device, isCurrent: local !== '' && local === device.identifierForVendor });
       });
       list.sort((a, b) => Number(!!b.isCurrent) - Number(!!a.isCurrent));
-      this.emit(new BaseListBlocPo({ isLoading: false, list, reqError: this.state.reqError }));
+      this.emit(new BaseListBlocPo({ isLoading: false, list, reqError: false }));
     } catch (e) {
       this.addError(BlocException.of(e, DEVICE_LIST_PATH));
+      // Without an answer the placeholder would stay for ever: the page says so instead (`reqError`).
+      if (this.state.isLoading && isNoAnswer(e) && !this.isClosed) this.emit(new BaseListBlocPo({ isLoading: false, list: [], reqError: true }));
     }
+  }
+
+  /** After a first load without an answer: the placeholder, then the list again. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.state.reqError || this.isClosed) return Promise.resolve();
+    this.emit(new BaseListBlocPo<UserDeviceManagerPo>());
+    return this.initData();
   }
 
   /**

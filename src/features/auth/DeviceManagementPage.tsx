@@ -7,6 +7,7 @@ import { WindowedRows } from '@/kit/list/PreloadList';
 import { useScroller } from '@/kit/list/useScroller';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
 import { Bdi } from '@/kit/Bdi';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { useTr } from '@/kit/useTr';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
 import { useBuildContext } from '@/nav/Navigator';
@@ -108,6 +109,7 @@ export function DeviceManagementPage() {
         </div>
         <div style={{ height: 8 }} />
         {state.isLoading && <ListShimmer />}
+        {state.reqError && <FirstLoadFailed compact retry={() => bloc.retryFirstLoad()} />}
         <WindowedRows scroll={scroll} estimate={DEVICE_ROW_ESTIMATE}>
           {state.list.map((device, i) => (
             <DeviceItem key={`${device.id ?? ''}-${i}`} device={device} onSignOut={onSignOut} />

@@ -1,13 +1,14 @@
 // The web-login token: the short-lived code the shopper types on the service's web page, the
 // account it belongs to and a ring until it is renewed. The code lives only in this page's memory.
 import { useEffect, useRef, useState } from 'react';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { UserApi } from '@/net/api/UserApi';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { LoggerUtils } from '@/services/LoggerUtils';
 import { CountDownAnimation } from '@/kit/animation/CountDownAnimation';
 import { Bdi } from '@/kit/Bdi';
 import { useTr } from '@/kit/useTr';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { useBuildContext } from '@/nav/Navigator';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
 import { useUserProvider } from '@/app/providers/UserProvider';
@@ -32,13 +33,13 @@ export function readToken(data: unknown): TokenState {
   return { code: code === '' || code === null ? undefined : code, ttl: typeof ttl === 'number' ? ttl : 0 };
 }
 
-/** Asks for the current token; a failure is reported and gives none. */
-async function requestToken(): Promise<TokenState | undefined> {
+/** Asks for the current token; a failure is reported and gives none ("unanswered" without an answer). */
+async function requestToken(): Promise<TokenState | undefined | 'unanswered'> {
   try {
     return readToken((await UserApi.getTokenApi()).data);
   } catch (e) {
     void LoggerUtils.pageErrorLog(BlocException.of(e, TOKEN_PATH));
-    return undefined;
+    return isNoAnswer(e) ? 'unanswered' : undefined;
   }
 }
 
@@ -55,15 +56,28 @@ export function UserToken() {
   const [ring, setRing] = useState(true);
   /** Bumped for each new ring, so that it starts again from the new ttl. */
   const [round, setRound] = useState(0);
+  /** No token has come and the last request found no answer: not "no request for a token". */
+  const [failed, setFailed] = useState(false);
   const alive = useRef(true);
+  const shown = useRef<TokenState>(token);
+  useEffect(() => {
+    shown.current = token;
+  }, [token]);
 
   /** Takes an answer in: a token replaces the shown one, a failure keeps it; loading ends either way. */
-  const apply = (next: TokenState | undefined) => {
+  const apply = (next: TokenState | undefined | 'unanswered') => {
     if (!alive.current) return;
-    if (next) setToken(next);
+    if (next === 'unanswered') {
+      if (shown.current.code === undefined) setFailed(true);
+    } else if (next) setToken(next);
     setLoading(false);
   };
   const initData = () => requestToken().then(apply);
+  const retry = () => {
+    setFailed(false);
+    setLoading(true);
+    return initData();
+  };
 
   useEffect(() => {
     alive.current = true;
@@ -141,6 +155,8 @@ export function UserToken() {
         <div className={styles.loading}>
           <div className={styles.spinner} role="progressbar" aria-label={tr('Loading')} />
         </div>
+      ) : failed ? (
+        <FirstLoadFailed retry={retry} />
       ) : token.code === undefined ? (
         noHaveToken()
       ) : (

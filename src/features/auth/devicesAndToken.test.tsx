@@ -9,7 +9,7 @@ import { MemoryKeychain, OpenIosSettingPeer, setOpenIosSettingChannel } from '@/
 import { MemoryPreferencesBackend } from '@/platform/preferences';
 import { ResultData } from '@/net/ResultData';
 import { UserApi } from '@/net/api/UserApi';
-import { BusinessException } from '@/net/errors';
+import { BusinessException, DioError, DioErrorType } from '@/net/errors';
 import { DeviceInfoUtils } from '@/device/DeviceInfoUtils';
 import { PrefKeys, SharePreferencesUtils, setPreferencesBackendFactory } from '@/device/SharePreferencesUtils';
 import { AnaylticService } from '@/services/AnaylticService';
@@ -128,6 +128,19 @@ describe('signed-in devices', () => {
     open(() => <DeviceManagementPage />);
     await settle();
     expect([document.querySelector('[data-kit="ListShimmer"]') !== null, rows().length, errors.length]).toEqual([true, 0, 1]);
+  });
+
+  it('a list without an answer: not a placeholder for ever but the no-connection view; Retry loads the devices', async () => {
+    const api = vi.spyOn(UserApi, 'userDeviceV3Api').mockRejectedValue(new DioError({ type: DioErrorType.connectTimeout }));
+    open(() => <DeviceManagementPage />);
+    await settle();
+    expect(document.querySelector('[data-kit="ListShimmer"]')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('No internet connection.');
+    api.mockResolvedValue(new ResultData({ list: DEVICES }, true, 0));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(rows()).toHaveLength(3);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([
@@ -262,6 +275,19 @@ describe('web-login token', () => {
     open(() => <UserToken />);
     await settle();
     expect([!!screen.queryByTestId('no-token'), reported.mock.calls.length]).toEqual([true, 1]);
+  });
+
+  it('a first request without an answer: not "no request for a token" but the no-connection view; Retry asks again', async () => {
+    vi.spyOn(LoggerUtils, 'pageErrorLog').mockResolvedValue();
+    const api = vi.spyOn(UserApi, 'getTokenApi').mockRejectedValue(new DioError({ type: DioErrorType.other }));
+    open(() => <UserToken />);
+    await settle();
+    expect(screen.queryByTestId('no-token')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('No internet connection.');
+    api.mockResolvedValue(new ResultData({ code: '482913', ttl: 45 }, true, 0));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByTestId('token-code').textContent).toBe('482913');
   });
 
   it('keeps the code out of logs, analytics and storage', async () => {

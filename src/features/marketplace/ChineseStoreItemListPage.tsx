@@ -5,6 +5,7 @@ import { useBuildContext } from '@/nav/Navigator';
 import type { BuildContext } from '@/nav/Route';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { BaseScaffold } from '@/kit/theme/BaseScaffold';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import type { chineseStoreListType } from '@/app/routes/pageTypes';
 import { MarketListBloc } from './MarketListBloc';
 import { themedSource, type MarketItem } from './marketSources';
@@ -59,7 +60,7 @@ export function ChineseStoreItemListPage({ type, navTitle }: { type?: chineseSto
     () => createItemListHolders(type, () => context),
     (h) => h.list.close(),
   );
-  const { items, page } = useHolderState(list);
+  const { items, page, loadFailed } = useHolderState(list);
   const scroll = useRowsScroll();
   const retry = () => {
     list.controller.setFooter('loading');
@@ -70,6 +71,10 @@ export function ChineseStoreItemListPage({ type, navTitle }: { type?: chineseSto
       resizeToAvoidBottomInset={false}
       appBar={<MarketBar title={navTitle ?? ''} />}
       body={
+        // No products came for want of an answer: not an empty list that loads for ever.
+        loadFailed ? (
+          <FirstLoadFailed retry={() => list.retryFirstLoad()} />
+        ) : (
         <SmartRefresher
           controller={list.controller}
           enablePullUp
@@ -83,6 +88,7 @@ export function ChineseStoreItemListPage({ type, navTitle }: { type?: chineseSto
             <FixedRows items={items} scroll={scroll} row={(entry) => <ThemedRow entry={entry} tap={tap} />} />
           </div>
         </SmartRefresher>
+        )
       }
     />
   );

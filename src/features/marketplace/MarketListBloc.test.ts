@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { parseJson } from '@/core/json';
 import { ResultData } from '@/net/ResultData';
+import { DioError, DioErrorType } from '@/net/errors';
+import { resultError } from '@/net/HttpManager';
 import { GetPDDItemList } from '@/net/marketplace/PDDApi';
 import { VipApi } from '@/net/marketplace/VipApi';
 import { UserUUIDUtil } from '@/device/UserUUIDUtil';
@@ -86,6 +88,21 @@ describe.each<MarketListKind>(['landing', 'themed'])('%s list counter', (kind) =
     expect([b.state.items.length, b.state.page, b.controller.footerStatus]).toEqual([2, 2, 'failed']);
     await b.loadMore();
     expect(pages).toEqual([1, 2, 2]);
+  });
+
+  it.each([
+    ['the gateway down (a result without an answer)', () => resultError(new DioError({ type: DioErrorType.response }))],
+    ['the relay unreachable (a thrown failure without an answer)', () => new DioError({ type: DioErrorType.other })],
+  ])('a first page without an answer, %s: failed, then loaded by the retry; a gateway refusal is an answer', async (_n, failure) => {
+    const { source } = scripted('pdd', [failure(), pddPage, new ResultData(undefined, false, 50)]);
+    const b = fresh(kind, source);
+    await b.refresh();
+    expect([b.state.loadFailed, b.state.items.length]).toEqual([true, 0]);
+    await b.retryFirstLoad();
+    expect([!!b.state.loadFailed, b.state.items.length]).toEqual([false, 2]);
+    const refused = fresh(kind, scripted('pdd', [new ResultData(undefined, false, 50)]).source);
+    await refused.refresh();
+    expect(refused.state.loadFailed).toBeFalsy();
   });
 
   it('a refresh drops the answer of a pull-up sent before it', async () => {

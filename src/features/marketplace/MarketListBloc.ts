@@ -7,7 +7,8 @@
 import { Cubit } from '@/core/cubit';
 import { isJsonObject } from '@/core/json';
 import { logger } from '@/core/logger';
-import { errorText } from '@/net/errors';
+import { errorText, isNoAnswer } from '@/net/errors';
+import { isUnanswered } from '@/net/HttpManager';
 import type { ResultData } from '@/net/ResultData';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import type { MarketItem, MarketSource } from './marketSources';
@@ -16,6 +17,8 @@ export interface MarketListState {
   readonly items: readonly MarketItem[];
   /** The page the next pull-up asks for. */
   readonly page: number;
+  /** No page has come and the last refresh got no answer (no connection, the gateway down). */
+  readonly loadFailed?: boolean;
 }
 
 /**
@@ -28,6 +31,10 @@ export type MarketListKind = 'landing' | 'themed';
 export class MarketListBloc extends Cubit<MarketListState> {
   /** Counts refreshes: an answer sent before the latest refresh began is dropped. */
   private generation = 0;
+  /** A page has been answered (with a list or without). */
+  private answered = false;
+  /** The latest request threw without an answer. */
+  private thrownUnanswered = false;
 
   constructor(
     readonly source: MarketSource | undefined,
@@ -47,11 +54,15 @@ export class MarketListBloc extends Cubit<MarketListState> {
     const generation = ++this.generation;
     const answer = await this.ask(source, 1);
     if (this.isClosed || generation !== this.generation) return;
+    const unanswered = answer === 'failed' ? this.thrownUnanswered : isUnanswered(answer);
     const list = this.listOf(source, answer);
     if (list === 'failed') {
       this.controller.refreshFailed();
+      if (unanswered && !this.answered) this.emit({ ...this.state, loadFailed: true });
       return;
     }
+    this.answered = true;
+    if (this.state.loadFailed) this.emit({ ...this.state, loadFailed: false });
     this.controller.refreshCompleted();
     if (list === 'unchanged') return;
     if (list === undefined) {
@@ -60,6 +71,13 @@ export class MarketListBloc extends Cubit<MarketListState> {
       return;
     }
     this.emit({ items: list, page: 2 });
+  }
+
+  /** After a first page without an answer: loads it again, the list's placeholder meanwhile. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.state.loadFailed || this.isClosed) return Promise.resolve();
+    this.emit({ ...this.state, loadFailed: false });
+    return this.refresh();
   }
 
   /** `loadMoreList` / `loadMoreData`: the counter's page is appended. */
@@ -100,6 +118,7 @@ export class MarketListBloc extends Cubit<MarketListState> {
     try {
       return await source.request(page);
     } catch (e) {
+      this.thrownUnanswered = isNoAnswer(e);
       this.failed(source, e);
       return 'failed';
     }

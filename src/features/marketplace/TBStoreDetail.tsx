@@ -8,6 +8,7 @@ import type { BuildContext } from '@/nav/Route';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { WindowedRows } from '@/kit/list/PreloadList';
 import { BaseScaffold } from '@/kit/theme/BaseScaffold';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { Routes } from '@/app/routes/Routes';
 import { chineseStoreListType, chineseStoreType } from '@/app/routes/pageTypes';
 import { remPx, useRowsScroll } from './FixedRows';
@@ -221,7 +222,7 @@ export function TBStoreDetail({ type }: { type: chineseStoreType }) {
     (h) => h.list.close(),
   );
   const { list, tap } = holders;
-  const { items, page } = useHolderState(list);
+  const { items, page, loadFailed } = useHolderState(list);
   const scroll = useRowsScroll();
   const [rem] = useState(remPx);
   return (
@@ -264,6 +265,8 @@ export function TBStoreDetail({ type }: { type: chineseStoreType }) {
               <Img src={marketAsset('images/ChineseStore/ChineseStore_GuessYouLike.png')} alt="" />
               <span>{GUESS_YOU_LIKE}</span>
             </div>
+            {/* No products came for want of an answer: said so under the title; a pull or the retry loads them. */}
+            {loadFailed && <FirstLoadFailed compact retry={() => list.retryFirstLoad()} />}
             <div className={landing.grid ? styles.gridRows : styles.column}>
               <WindowedRows scroll={scroll} estimate={landing.grid ? 260 : 138} gap={rem * 8}>
                 {landing.grid

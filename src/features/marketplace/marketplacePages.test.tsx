@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '@/core/json';
 import { Route } from '@/nav/Route';
 import { ResultData } from '@/net/ResultData';
+import { DioError, DioErrorType } from '@/net/errors';
+import { resultError } from '@/net/HttpManager';
 import { getJDGuessYourLikeList } from '@/net/marketplace/JDApi';
 import { getTBGuessList } from '@/net/marketplace/TBApi';
 import { renderPage, settle, useEnglish } from '@/kit/kitTestSupport';
@@ -95,6 +97,19 @@ describe('TBStoreDetail', () => {
     expect(go).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('搜优惠'));
     expect(go.mock.calls.map((c) => [c[1], c[2]])).toEqual([['/chineseStoreSearchPage', { params: { index: '0' } }]]);
+  });
+
+  it('products without an answer (the gateway down): the landing stays, the no-connection view under its title; Retry loads them', async () => {
+    const guess = vi.spyOn(getTBGuessList, 'request').mockResolvedValue(resultError(new DioError({ type: DioErrorType.response })));
+    renderPage(() => <TBStoreDetail type={chineseStoreType.chineseStoreTypeTB} />);
+    await settle();
+    expect(screen.getByText('搜优惠')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('No internet connection.');
+    guess.mockResolvedValue(tbAnswer);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('毛衣')).toBeTruthy();
   });
 
   it('JD: the tiles open their themed lists with their titles; the search box index "1"', async () => {

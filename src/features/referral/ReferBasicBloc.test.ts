@@ -135,6 +135,24 @@ describe('ReferBasicBloc loads', () => {
     bloc.close();
   });
 
+  it.each([
+    ['signed in, the service down', true, '500', true],
+    ['signed in, an answer with a code', true, 'code', false],
+    ['signed out (the visitor view needs only the period)', false, '500', false],
+  ] as const)('the first page answer, %s: failed %s; loading again brings the programme', async (_n, signIn, kind, failed) => {
+    if (signIn) await standIn.signIn();
+    await standIn.next('/activity/invite_gather', kind, { code: 1003 });
+    const bloc = new ReferBasicBloc();
+    await settled(bloc);
+    expect([bloc.state.isLoading, bloc.state.reqError]).toEqual([false, failed]);
+    const again = bloc.retryFirstLoad();
+    if (failed) expect([bloc.state.isLoading, bloc.state.reqError]).toEqual([true, false]);
+    await again;
+    expect(bloc.state.reqError).toBe(false);
+    if (failed) expect(bloc.state.po.appInviteUrl).toContain('/invite/MAYA42');
+    bloc.close();
+  });
+
   it('answers from before a sign-out are dropped', async () => {
     await standIn.signIn();
     await standIn.next('/activity/invite_gather', 'slow', { delayMs: 150 });

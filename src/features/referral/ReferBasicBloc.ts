@@ -13,7 +13,7 @@ import { launcher } from '@/platform/launcher';
 import { os } from '@/platform/os';
 import { sharePlatform } from '@/platform/share';
 import { ShareGo } from '@/platform/shareGo';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { ReferApi } from '@/net/api/ReferApi';
 import { userApi } from '@/net/api/onDemand';
 import { BaseObjWithListPo } from '@/records/listStates';
@@ -94,6 +94,10 @@ export class ReferBasicBloc extends Cubit<ReferBasicState> {
   private accountGeneration = 0;
   /** Counts list refreshes: a later page asked for before the latest refresh is dropped. */
   private listGeneration = 0;
+  /** The programme's page answer has come for the current account. */
+  private pageArrived = false;
+  /** The load under way found no answer of the service for the page (while none had come). */
+  private pageUnanswered = false;
 
   constructor() {
     super(initialState());
@@ -104,6 +108,7 @@ export class ReferBasicBloc extends Cubit<ReferBasicState> {
         this.accountGeneration++;
         this.listGeneration++;
         this.invitePage = 0;
+        this.pageArrived = false;
         if (!this.isClosed) this.emit(initialState());
       }
       if (e.name === EventFnName.loginSuccess || e.name === EventFnName.logoutSuccess) void this.initAllData();
@@ -116,15 +121,29 @@ export class ReferBasicBloc extends Cubit<ReferBasicState> {
     if (!this.isClosed) this.emit(next(this.state));
   }
 
-  /** The page answer and the first list page together, then the first load has ended. */
+  /**
+   * The page answer and the first list page together, then the first load has ended. A signed-in
+   * shopper's page that came back without an answer (and none had come before) ends it with
+   * `reqError`: the screen shows that, not an empty programme, and offers `retryFirstLoad`.
+   */
   async initAllData(): Promise<void> {
     const generation = this.accountGeneration;
+    this.pageUnanswered = false;
     try {
       await Promise.all([this.refreshInviteList(), this.initReferBaseData()]);
     } catch {
       return;
     }
-    if (generation === this.accountGeneration) this.publish((s) => s.copWith({ isLoading: false }));
+    if (generation !== this.accountGeneration) return;
+    const failed = this.pageUnanswered && !this.pageArrived && SharePreferencesUtils.getBool(PrefKeys.isLogin) === true;
+    this.publish((s) => (failed ? new BaseObjWithListPo(s.po, { isLoading: false, list: s.list, reqError: true }) : s.copWith({ isLoading: false })));
+  }
+
+  /** After a first load without an answer: loads again, the screen showing its placeholders meanwhile. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.state.reqError || this.isClosed) return Promise.resolve();
+    this.publish((s) => s.copWith({ isLoading: true }));
+    return this.initAllData();
   }
 
   async initReferBaseData(): Promise<void> {
@@ -134,9 +153,11 @@ export class ReferBasicBloc extends Cubit<ReferBasicState> {
       if (result.data === undefined || result.data === null) throw new TypeError('invite_gather: the answer has no data');
       const po = ReferBasicPo.fromJson(result.data);
       if (generation !== this.accountGeneration) return;
+      this.pageArrived = true;
       this.publish((s) => s.copWith({ po }));
     } catch (e) {
       if (generation !== this.accountGeneration) return;
+      if (isNoAnswer(e)) this.pageUnanswered = true;
       logger.error('initReferBaseData error', String(e));
       this.addError(BlocException.of(e, INVITE_GATHER_PATH));
     }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FoldThirdIconEventBus, eventBus } from '@/core/eventBus';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
+import { BaseObjWithListPo } from '@/records/listStates';
 import { InviteList, NewTaskList, ReferBasicPo } from '@/records/referral';
 import { RecordNumber } from '@/records/read';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
@@ -116,6 +117,21 @@ describe('the guide', () => {
     [4, 'Unlock after your friend joined Quendle with your referral link.'],
   ])('the unlock text of step %s', (step, text) => {
     expect(getBubbleText(step)).toBe(text);
+  });
+});
+
+describe('the first load', () => {
+  it('under way: the summary holds its room, no "haven\'t referred anyone"; without an answer: the no-connection view, whose Retry loads again', async () => {
+    renderPage(() => <ReferBasicPage flag={false} />);
+    expect(screen.getByTestId('refer-signed-in')).not.toHaveTextContent("You haven't referred anyone yet");
+    act(() => bloc.emit(new BaseObjWithListPo(new ReferBasicPo(), { isLoading: false, reqError: true })));
+    expect(screen.queryByTestId('refer-signed-in')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('No internet connection.');
+    const retry = vi.spyOn(bloc, 'retryFirstLoad');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(screen.getByTestId('refer-signed-in')).toBeTruthy();
   });
 });
 

@@ -4,6 +4,7 @@ import { useMemo, useRef } from 'react';
 import { PrefKeys, SharePreferencesUtils, parseDateTimeText } from '@/device/SharePreferencesUtils';
 import { useBuildContext } from '@/nav/Navigator';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SliverPersistentHeader } from '@/kit/sliver/SliverPersistentHeader';
 import { SliverReduceBar } from '@/kit/sliver/SliverReduceBar';
@@ -47,7 +48,10 @@ export function ReferBasicPage({ flag = false }: { flag?: boolean }) {
   return (
     <div className={styles.page} data-testid="refer-basic-page">
       {mavoAppBar(context, tr('ReferralProgram'))}
-      {!isLogin ? (
+      {isLogin && state.reqError ? (
+        // The programme did not come: not an empty link and "You haven't referred anyone yet".
+        <FirstLoadFailed retry={() => bloc.retryFirstLoad()} />
+      ) : !isLogin ? (
         <div className={styles.scroll}>
           <ReferralAndEarnNoLoginWidget
             callback={() => undefined}

@@ -9,6 +9,7 @@ import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { WindowedRows } from '@/kit/list/PreloadList';
 import { ScrollController } from '@/kit/list/ScrollController';
 import type { RefreshController } from '@/kit/refresh/RefreshController';
+import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
 import { useTr } from '@/kit/useTr';
 import referInfo from '@/assets/Asset/svg/refer_info.svg';
@@ -90,11 +91,16 @@ export const ReferBasicSummaryWidget = Object.assign(
   function ReferBasicSummaryWidget({ bloc }: { bloc: ReferBasicBloc }) {
     useTr();
     const context = useBuildContext();
-    const { po } = useCubitState(bloc);
+    const { po, isLoading } = useCubitState(bloc);
     return (
       <section className={styles.summary}>
         <h3 className={styles.blockTitle}>{tr('ReferralSummary')}</h3>
-        {getTable(context, po, bloc)}
+        {/* Until the programme's answer the counts are not known: no "You haven't referred anyone yet". */}
+        {isLoading ? (
+          <ShimmerBlock base="grey200" style={{ width: '100%', height: '132px', borderRadius: '8px' }} />
+        ) : (
+          getTable(context, po, bloc)
+        )}
       </section>
     );
   },

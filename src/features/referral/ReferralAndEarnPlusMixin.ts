@@ -5,7 +5,7 @@ import { logger } from '@/core/logger';
 import { debounce } from '@/device/debounce';
 import { getLangV3 } from '@/device/getLangV3';
 import { sharePlatform } from '@/platform/share';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { ReferApi } from '@/net/api/ReferApi';
 import type { BuildContext } from '@/nav/Route';
 import { AnaylticService } from '@/services/AnaylticService';
@@ -29,6 +29,8 @@ export interface PlusState {
   completed: string | undefined;
   pending: string | undefined;
   loading: boolean;
+  /** The programme has not come for want of an answer of the service: not an empty table. */
+  loadFailed?: boolean;
 }
 
 export function ambassadorFaqUrl(): string {
@@ -72,6 +74,7 @@ export class ReferralAndEarnPlusMixin {
   };
   shareText = '';
   private disposed = false;
+  private answered = false;
   private readonly listeners = new Set<() => void>();
 
   subscribe = (l: () => void): (() => void) => {
@@ -95,10 +98,11 @@ export class ReferralAndEarnPlusMixin {
   }
 
   async initData(): Promise<void> {
-    this.setState({ loading: true });
+    this.setState({ loading: true, loadFailed: false });
     const next: Partial<PlusState> = {};
     try {
       const result = await ReferApi.invitePlusApi();
+      this.answered = true;
       const data = result.data as JsonValue | undefined;
       if (!isJsonObject(data)) throw new WrongType('the answer has no data');
       next.link = text(data.app_invite_url, 'app_invite_url');
@@ -115,6 +119,7 @@ export class ReferralAndEarnPlusMixin {
         logger.error('invite_plus not loaded', String(e));
         void LoggerUtils.pageErrorLog(BlocException.of(e, INVITE_PLUS_PATH)).catch(() => undefined);
       }
+      if (!this.answered && isNoAnswer(e)) next.loadFailed = true;
     } finally {
       this.setState({ ...next, loading: false });
     }

@@ -10,6 +10,7 @@ import { IosConfirmDialog } from '@/kit/dialog/IosConfirmDialog';
 import { WidgetShimmer } from '@/kit/shimmer/Shimmers';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
 import { useTr } from '@/kit/useTr';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import referInfo from '@/assets/Asset/svg/refer_info.svg';
 import plusHow from '@/assets/Asset/svg/PlusHowItWork2.svg';
 import plusHowDe from '@/assets/Asset/svg/PlusHowItWork2_de.svg';
@@ -213,36 +214,40 @@ export function ReferralAndEarnPlusPage() {
   return (
     <div className={styles.page} data-testid="plus-page" data-loading={s.loading}>
       {mavoAppBar(context, t('Ambassador Program'))}
-      <div className={styles.scroll}>
-        <div className={styles.center}>
-          {s.loading || !s.qrCodeUrl ? (
-            <div className={styles.qrBox} data-testid="plus-qr-shimmer">
-              <WidgetShimmer width="100%" height="100%" />
-            </div>
+      {s.loadFailed ? (
+        <FirstLoadFailed retry={() => mixin.initData()} />
+      ) : (
+        <div className={styles.scroll}>
+          <div className={styles.center}>
+            {s.loading || !s.qrCodeUrl ? (
+              <div className={styles.qrBox} data-testid="plus-qr-shimmer">
+                <WidgetShimmer width="100%" height="100%" />
+              </div>
+            ) : (
+              <QrCode url={s.qrCodeUrl} onLongPress={mixin.longPress} />
+            )}
+          </div>
+          <div className={`${styles.des} ${styles.center}`}>{t('referPlusDes')}</div>
+          {s.loading ? (
+            <WidgetShimmer width="100%" height={44} radius={22} />
           ) : (
-            <QrCode url={s.qrCodeUrl} onLongPress={mixin.longPress} />
+            <ReferCopyLinkerBar onShare={mixin.copyLinkClick} link={s.link} leading="" />
           )}
+          <button type="button" className={`${styles.link} ${styles.centerLink}`} onClick={() => mixin.ReferralsFAQClick(context, ambassadorFaqUrl())}>
+            {t('Ambassador FAQ')}
+          </button>
+          <div className={styles.line} />
+          {s.loading ? (
+            <WidgetShimmer width="100%" height={300} />
+          ) : (
+            <ReferTablePlus link={s.link} bonus={s.bonus} installs={s.installs} pending={s.pending} invited={s.invited} completed={s.completed} />
+          )}
+          <button type="button" className={styles.link} onClick={() => mixin.referralTermClick(context, ambassadorTermsUrl())}>
+            {t('*Ambassador Program Terms')}
+          </button>
+          <ReferBottomPlusTerm />
         </div>
-        <div className={`${styles.des} ${styles.center}`}>{t('referPlusDes')}</div>
-        {s.loading ? (
-          <WidgetShimmer width="100%" height={44} radius={22} />
-        ) : (
-          <ReferCopyLinkerBar onShare={mixin.copyLinkClick} link={s.link} leading="" />
-        )}
-        <button type="button" className={`${styles.link} ${styles.centerLink}`} onClick={() => mixin.ReferralsFAQClick(context, ambassadorFaqUrl())}>
-          {t('Ambassador FAQ')}
-        </button>
-        <div className={styles.line} />
-        {s.loading ? (
-          <WidgetShimmer width="100%" height={300} />
-        ) : (
-          <ReferTablePlus link={s.link} bonus={s.bonus} installs={s.installs} pending={s.pending} invited={s.invited} completed={s.completed} />
-        )}
-        <button type="button" className={styles.link} onClick={() => mixin.referralTermClick(context, ambassadorTermsUrl())}>
-          {t('*Ambassador Program Terms')}
-        </button>
-        <ReferBottomPlusTerm />
-      </div>
+      )}
     </div>
   );
 }

@@ -4,12 +4,13 @@ import { Component, useEffect, useRef, useState, type CSSProperties, type ReactN
 import { isJsonObject } from '@/core/json';
 import { clipboard } from '@/platform/clipboard';
 import { sharePlatform } from '@/platform/share';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { userApi } from '@/net/api/onDemand';
 import { useBuildContext } from '@/nav/Navigator';
 import { ReferralModel } from '@/records/referral';
 import { LoggerUtils } from '@/services/LoggerUtils';
 import { Toast } from '@/services/ToastUtils';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
 import { useTr } from '@/kit/useTr';
 import referralImage from '@/assets/images/Account/referral_image.png';
@@ -104,6 +105,9 @@ export function ReferralPage() {
   const context = useBuildContext();
   const [model, setModel] = useState<ReferralModel | undefined>(undefined);
   const [hasCopied, setHasCopied] = useState(false);
+  // The link has not come for want of an answer of the service: not an empty link box.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const open = useRef(true);
 
   useEffect(() => {
@@ -115,13 +119,14 @@ export function ReferralPage() {
         const next = ReferralModel.fromJson(res.data);
         if (open.current) setModel(next);
       } catch (e) {
+        if (open.current && isNoAnswer(e)) setFailed(true);
         if (open.current) await LoggerUtils.pageErrorLog(BlocException.of(e, REFERRAL_INFO_PATH));
       }
     })().catch(() => undefined);
     return () => {
       open.current = false;
     };
-  }, []);
+  }, [attempt]);
 
   const link = model?.uniqueLink;
   const copy = () => {
@@ -150,6 +155,18 @@ export function ReferralPage() {
       .catch((e: unknown) => void LoggerUtils.pageErrorLog(BlocException.of(e, REFERRAL_INFO_PATH, { action: 'share' })).catch(() => undefined));
   };
 
+  if (failed && model === undefined)
+    return (
+      <div className={styles.page} data-testid="referral-page">
+        {mavoAppBar(context, tr('ReferaFriend'))}
+        <FirstLoadFailed
+          retry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </div>
+    );
   return (
     <div className={styles.page} data-testid="referral-page">
       {mavoAppBar(context, tr('ReferaFriend'))}

@@ -6,6 +6,7 @@ import { MemoryClipboard, setClipboard } from '@/platform/clipboard';
 import { setPlatform } from '@/platform/os';
 import { setSharePlatform, useMemorySharePlatform } from '@/platform/share';
 import { ResultData } from '@/net/ResultData';
+import { DioError, DioErrorType } from '@/net/errors';
 import { ReferApi } from '@/net/api/ReferApi';
 import { UserApi } from '@/net/api/UserApi';
 import { AnaylticService } from '@/services/AnaylticService';
@@ -196,5 +197,31 @@ describe('the older Refer a Friend page', () => {
     await settle();
     expect(screen.getByTestId('referral-link').textContent).toBe('');
     expect(reports).toEqual(['/user/referral_info/?']);
+  });
+});
+
+describe('the referral pages without an answer', () => {
+  it.each([
+    ['the ambassador page', () => vi.spyOn(ReferApi, 'invitePlusApi'), () => <ReferralAndEarnPlusPage />, () => new ResultData(full, true, 0), 'plus-invited'],
+    [
+      'the older Refer a Friend page',
+      () => vi.spyOn(UserApi, 'userReferralInfoApi'),
+      () => <ReferralPage />,
+      () => new ResultData({ 'unique-link': 'https://q.example/r/A' }, true, 0),
+      'referral-link',
+    ],
+  ] as const)('%s: the no-connection view, not empty counts or an empty link; Retry loads it', async (_n, api, page, answer, loaded) => {
+    const spy = api().mockRejectedValue(new DioError({ type: DioErrorType.response }));
+    renderPage(page);
+    await settle();
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('No internet connection.');
+    expect(screen.queryByTestId(loaded)).toBeNull();
+    spy.mockResolvedValue(answer());
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId(loaded)).toBeTruthy();
   });
 });

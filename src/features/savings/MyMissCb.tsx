@@ -5,6 +5,7 @@ import { memo, useEffect, useState } from 'react';
 import { useBuildContext } from '@/nav/Navigator';
 import type { MissingCbListPo } from '@/records/missingCb';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import type { RefreshController } from '@/kit/refresh/RefreshController';
 import { ScrollController } from '@/kit/list/ScrollController';
 import { WindowedRows } from '@/kit/list/PreloadList';
@@ -72,6 +73,9 @@ export interface MissCbHistoryListProps {
   onLoading: () => void;
   onRefresh: () => void;
   onViewDetail: (claim: MissingCbListPo) => void;
+  /** The first claims did not come for want of an answer; `onRetry` loads them again. */
+  failed?: boolean;
+  onRetry?: () => unknown;
 }
 
 /** A claim of the list; drawn again only when its claim changes. */
@@ -83,10 +87,12 @@ const HistoryRow = memo(function HistoryRow({ claim, onViewDetail }: { claim: Mi
   );
 });
 
-export function MissCbHistoryList({ claims, listController, onLoading, onRefresh, onViewDetail }: MissCbHistoryListProps) {
+export function MissCbHistoryList({ claims, listController, onLoading, onRefresh, onViewDetail, failed = false, onRetry }: MissCbHistoryListProps) {
   const tr = useTr();
   const [scroll] = useState(() => new ScrollController());
   const getContentWidget = () => {
+    // No claims came: the history is not empty but unknown, and says so.
+    if (failed) return <FirstLoadFailed compact retry={() => onRetry?.()} />;
     if (claims.length === 0) {
       return (
         <div className={styles.empty} data-testid="miss-cb-empty">
@@ -162,6 +168,8 @@ export function MyMissCb() {
             onLoading={() => void mixin.listLoad()}
             onRefresh={() => void mixin.listRefresh()}
             onViewDetail={(claim) => mixin.viewDetailClick(context, claim)}
+            failed={mixin.loadFailed}
+            onRetry={() => mixin.retryFirstLoad()}
           />
         </div>
       )}

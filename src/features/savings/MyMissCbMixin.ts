@@ -3,7 +3,7 @@
 // was read, and a page that a newer refresh has overtaken is dropped instead of appended.
 import { MissCbRefreshList, eventBus, type Subscription } from '@/core/eventBus';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { MissCbApi } from '@/net/api/MissCbApi';
 import type { MissingCbListPo } from '@/records/missingCb';
 import type { BuildContext } from '@/nav/Route';
@@ -36,6 +36,9 @@ export class MyMissCbMixin extends PageModel {
   claims: MissingCbListPo[] = [];
   /** Until the first refresh has ended. */
   isLoading = true;
+  /** No claims have come and the last refresh found no answer of the service: not "No Data". */
+  loadFailed = false;
+  private answered = false;
   /** Moves at every refresh; a page asked for under an older one is dropped. */
   private generation = 0;
   private subscription: Subscription | null = null;
@@ -60,15 +63,27 @@ export class MyMissCbMixin extends PageModel {
       if (this.closed || generation !== this.generation) return;
       this.pageNumber = 1;
       this.claims = page.list;
+      this.answered = true;
+      this.loadFailed = false;
       this.listController.refreshCompleted({ resetFooterState: true });
     } catch (e) {
       if (this.closed) return;
       reportPageError(e, MISS_CB_LIST_PATH, params);
       if (generation === this.generation) this.listController.refreshFailed();
+      if (generation === this.generation && !this.answered && isNoAnswer(e)) this.loadFailed = true;
     } finally {
       if (!this.closed && generation === this.generation) this.isLoading = false;
       this.changed();
     }
+  }
+
+  /** After a first refresh without an answer: the placeholder, then page 1 again. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.loadFailed || this.closed) return Promise.resolve();
+    this.loadFailed = false;
+    this.isLoading = true;
+    this.changed();
+    return this.listRefresh();
   }
 
   async listLoad(): Promise<void> {

@@ -7,6 +7,7 @@ import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
 import { WindowedRows } from '@/kit/list/PreloadList';
 import { ScrollController } from '@/kit/list/ScrollController';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { useTr } from '@/kit/useTr';
 import noOffers from '@/assets/images/Account/favoriteList_nodata.png';
 import { MyOfferPageState } from './MyOfferPageState';
@@ -52,6 +53,8 @@ export function MyOfferPage() {
   let body;
   if (state.isLoading) {
     body = <OfferListShimmer />;
+  } else if (state.loadFailed) {
+    body = <FirstLoadFailed retry={() => state.retryFirstLoad()} />;
   } else if (state.offers.length === 0) {
     body = (
       <div className={styles.empty} data-testid="offers-empty">

@@ -5,6 +5,7 @@
 import { logger } from '@/core/logger';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { userApi } from '@/net/api/onDemand';
+import { isNoAnswer } from '@/net/errors';
 import { OfferListModel, OfferModel, offerStatusType, offerType } from '@/records/offer';
 import type { BuildContext } from '@/nav/Route';
 import { tr } from '@/services/i18n/AppTranslation';
@@ -42,8 +43,11 @@ export class MyOfferPageState extends PageModel {
   offers: OfferModel[] = [];
   longLanguage = false;
   isLoading = true;
+  /** No offers have come and the last load found no answer of the service: not "no offers yet". */
+  loadFailed = false;
   readonly refreshController = new RefreshController();
   private generation = 0;
+  private answered = false;
   private readonly pages = new OnePageLoad();
 
   initState(): void {
@@ -63,6 +67,8 @@ export class MyOfferPageState extends PageModel {
     try {
       const res = await (await userApi()).getOfferListRequestApi(1);
       if (this.closed || generation !== this.generation) return;
+      this.answered = true;
+      this.loadFailed = false;
       if (res.isSuccess) {
         const page = OfferListModel.fromJson(res.data);
         this.offers = page.offers ?? [];
@@ -72,11 +78,21 @@ export class MyOfferPageState extends PageModel {
     } catch (e) {
       if (this.closed) return;
       reportPageError(e, OFFER_LIST_PATH, { pageIndex: 1 });
+      if (generation === this.generation && !this.answered && isNoAnswer(e)) this.loadFailed = true;
     }
     if (generation !== this.generation) return;
     this.refreshController.refreshCompleted({ resetFooterState: true });
     this.isLoading = false;
     this.changed();
+  }
+
+  /** After a first load without an answer: the placeholder, then page 1 again. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.loadFailed || this.closed) return Promise.resolve();
+    this.loadFailed = false;
+    this.isLoading = true;
+    this.changed();
+    return this.refreshOfferList();
   }
 
   /** The next page, appended; one at a time (of the list the latest refresh began). */

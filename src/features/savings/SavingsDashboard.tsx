@@ -5,6 +5,7 @@ import { memo, useEffect, useState } from 'react';
 import { useBuildContext } from '@/nav/Navigator';
 import type { SavingDetailList } from '@/records/savings';
 import { WindowedRows } from '@/kit/list/PreloadList';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { useScroller } from '@/kit/list/useScroller';
 import { BubbleTopDialog } from '@/kit/dialog/BubbleTopDialog';
 import { DashLine } from '@/kit/line/DashLine';
@@ -191,6 +192,8 @@ export function SavingsDashboard() {
         <div className={styles.shimmer} data-testid="savings-loading" data-placeholder="savingsDashboard">
           <SavingDashbordShimmer />
         </div>
+      ) : mixin.loadFailed ? (
+        <FirstLoadFailed retry={() => mixin.retryFirstLoad()} />
       ) : (
         <div className={styles.body} ref={attach}>
           <div className={styles.intro}>

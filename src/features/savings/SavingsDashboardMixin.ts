@@ -20,6 +20,7 @@ import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/ser
 import { Toast } from '@/services/ToastUtils';
 import { tr, fillPercentS } from '@/services/i18n/AppTranslation';
 import { serviceWebOrigin } from '@/kit/kitSettings';
+import { isNoAnswer } from '@/net/errors';
 import { PhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
 import { Routes } from '@/app/routes/Routes';
 import { inviteShareText, inviteTemplateText } from '@/features/referral';
@@ -100,6 +101,8 @@ export function randomLetterColour(random: () => number = Math.random): string {
 export class SavingsDashboardMixin extends PageModel {
   record: SavingDetailPo | undefined = undefined;
   isLoading = true;
+  /** No savings have come and the load found no answer of the service: not "$0.00 saved". */
+  loadFailed = false;
   copied = false;
   private tipTimer: TimerHandle | undefined = undefined;
 
@@ -118,9 +121,19 @@ export class SavingsDashboardMixin extends PageModel {
       if (this.closed) return;
       logger.error('savings_detail failed', String(e));
       reportPageError(e, SAVINGS_DETAIL_PATH);
+      this.loadFailed = this.record === undefined && isNoAnswer(e);
     }
     this.isLoading = false;
     this.changed();
+  }
+
+  /** After a load without an answer: the placeholder, then the load again. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.loadFailed || this.closed) return Promise.resolve();
+    this.loadFailed = false;
+    this.isLoading = true;
+    this.changed();
+    return this.requestData();
   }
 
   /** Runs once after the first frame that follows the load. */

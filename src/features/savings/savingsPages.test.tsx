@@ -1,11 +1,13 @@
 // The four screens drawn in jsdom with their API calls answered here: loading, loaded, empty and
 // failed states, the offer cards by kind and status, and the claim form in both modes.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '@/core/json';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { MemoryClipboard, setClipboard } from '@/platform/clipboard';
 import { ResultData } from '@/net/ResultData';
+import { DioError, DioErrorType } from '@/net/errors';
 import { MissCbApi } from '@/net/api/MissCbApi';
 import { UserApi } from '@/net/api/UserApi';
 import { MissingCbDataPo, MissingCbListPo } from '@/records/missingCb';
@@ -93,8 +95,8 @@ describe('SavingsDashboard', () => {
     expect(screen.getByTestId('savings-no-data')).toBeInTheDocument();
   });
 
-  it('failed (a 500): $0.00, an empty link box, reported, no crash', async () => {
-    vi.spyOn(UserApi, 'savingsDetailApi').mockRejectedValue(new Error('HTTP 500'));
+  it('failed in the app itself (an answer it cannot take): $0.00, an empty link box, reported, no crash', async () => {
+    vi.spyOn(UserApi, 'savingsDetailApi').mockRejectedValue(new Error('not readable'));
     renderPage(() => <SavingsDashboard />);
     await settle();
     expect(screen.getByTestId('savings-total')).toHaveTextContent('$0.00');
@@ -124,7 +126,7 @@ describe('the offer list and its cards', () => {
 
   it.each([
     ['an empty first page', () => Promise.resolve(offers([]))],
-    ['a 500', () => Promise.reject(new Error('HTTP 500'))],
+    ['a failure in the app itself', () => Promise.reject(new Error('not readable'))],
     ['a wrong-shaped answer', () => Promise.resolve(new ResultData({ offers: {} }, true, 0))],
   ])('%s: the empty picture, without pull-to-refresh', async (_name, answer) => {
     vi.spyOn(UserApi, 'getOfferListRequestApi').mockImplementation(answer);
@@ -198,13 +200,54 @@ describe('MyMissCb', () => {
 
   it.each([
     ['an empty page', () => Promise.resolve(page())],
-    ['a 500', () => Promise.reject(new Error('HTTP 500'))],
+    ['a failure in the app itself', () => Promise.reject(new Error('not readable'))],
   ])('%s: the 200 px "No Data" box without pull-to-refresh', async (_name, answer) => {
     vi.spyOn(MissCbApi, 'missingCashBackListApi').mockImplementation(answer);
     const { container } = renderPage(() => <MyMissCb />);
     await settle();
     expect(screen.getByTestId('miss-cb-empty')).toHaveTextContent('No Data');
     expect(container.querySelector('[data-kit="refresherScroll"]')).toBeNull();
+  });
+});
+
+describe('a first load without an answer (the service down)', () => {
+  const down = () => new DioError({ type: DioErrorType.response });
+  it.each<[string, () => ReturnType<typeof vi.spyOn>, ResultData | MissingCbDataPo, () => ReactNode, string, string]>([
+    [
+      'the savings dashboard',
+      () => vi.spyOn(UserApi, 'savingsDetailApi'),
+      new ResultData(parseJson('{"summary":{"total_savings":"10"},"list":[]}'), true, 0),
+      () => <SavingsDashboard />,
+      '$0.00',
+      '$10.00',
+    ],
+    [
+      'my offers',
+      () => vi.spyOn(UserApi, 'getOfferListRequestApi'),
+      new ResultData({ offers: [{ offer_id: '1', status: 'Unused', start_time: '2024-05-01', expire_time: '2024-05-31' }] }, true, 0),
+      () => <MyOfferPage />,
+      "You don't have any offers yet.",
+      '2X Cash Back',
+    ],
+    [
+      'the missing-cashback history',
+      () => vi.spyOn(MissCbApi, 'missingCashBackListApi'),
+      new MissingCbDataPo({ list: [new MissingCbListPo({ id: '7', domain: 'a.com' })] }),
+      () => <MyMissCb />,
+      'No Data',
+      'a.com',
+    ],
+  ])('%s: the no-connection view, not the empty answer; Retry loads it', async (_name, api, answer, page, empty, loaded) => {
+    const spy = api().mockRejectedValue(down());
+    const { container } = renderPage(page);
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('No internet connection.');
+    expect(container).not.toHaveTextContent(empty);
+    spy.mockResolvedValue(answer);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(container).toHaveTextContent(loaded);
   });
 });
 

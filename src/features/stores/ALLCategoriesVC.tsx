@@ -5,6 +5,7 @@ import type { JsonObject } from '@/core/json';
 import { valueText } from '@/core/json';
 import { useBuildContext } from '@/nav/Navigator';
 import { unawaited } from '@/services/guardedZone';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { useTr } from '@/kit/useTr';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
 import { WindowedRows } from '@/kit/list/PreloadList';
@@ -126,6 +127,7 @@ export function CategoriesGridView() {
       }),
     [list],
   );
+  if (state.loadFailed) return <FirstLoadFailed retry={() => state.retryFirstLoad()} />;
   return (
     <div className={styles.gridScroll} ref={attach}>
       <div className={styles.grid} data-kit="CategoriesGridView" data-count={list.length}>

@@ -4,7 +4,8 @@ import { memo, useEffect, useState } from 'react';
 import type { JsonObject } from '@/core/json';
 import { useBuildContext } from '@/nav/Navigator';
 import { unawaited } from '@/services/guardedZone';
-import { NoNetConnectWidget, NoStoreErrorUi } from '@/kit/empty/EmptyStates';
+import { NoStoreErrorUi } from '@/kit/empty/EmptyStates';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { ConditionPicker, type ConditionChoice } from '@/kit/filter/ConditionPicker';
 import { PreloadList } from '@/kit/list/PreloadList';
 import { PreloadListController } from '@/kit/list/PreloadListController';
@@ -66,10 +67,7 @@ export function CashbackPage({ categoryId, hasCbOrAt }: CashbackPageProps) {
     );
   else if (state.reqError)
     body = (
-      <NoNetConnectWidget
-        retry={() => unawaited(state.retry())}
-        busy={false}
-      />
+      <FirstLoadFailed look="noNet" retry={() => state.retry()} />
     );
   else {
     const conditions = new Map<string, ReadonlyMap<string, string>>([

@@ -7,7 +7,7 @@ import type { CategoryAggregation } from '@/records/CategoryAggregation';
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { unawaited } from '@/services/guardedZone';
-import { NoNetConnectWidget } from '@/kit/empty/EmptyStates';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { HorizontalList, WindowedRows } from '@/kit/list/PreloadList';
@@ -110,7 +110,7 @@ export function CategoriesAggregationPage() {
         <BigItemShimmerList />
       </div>
     );
-  else if (mixin.reqError) body = <NoNetConnectWidget retry={() => unawaited(mixin.retry())} busy={false} />;
+  else if (mixin.reqError) body = <FirstLoadFailed look="noNet" retry={() => mixin.retry()} />;
   else
     body = (
       <SmartRefresher

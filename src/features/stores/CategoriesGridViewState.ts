@@ -4,7 +4,7 @@
 import { clock, type TimerHandle } from '@/core/clock';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { logger } from '@/core/logger';
-import { request } from '@/net/HttpManager';
+import { isUnanswered, request } from '@/net/HttpManager';
 import { ResultData } from '@/net/ResultData';
 import { AnaylticService } from '@/services/AnaylticService';
 import { ScreenState } from './ScreenState';
@@ -59,6 +59,9 @@ function categoryMaps(value: unknown): JsonObject[] | undefined {
 /** The state of `CategoriesGridView`: the categories in the service's order. */
 export class CategoriesGridViewState extends ScreenState {
   list: readonly JsonObject[] = [];
+  /** Neither a stored copy nor an answer: the grid is not empty but unknown, and says so. */
+  loadFailed = false;
+  private answered = false;
 
   /** The categories: a stored copy when there is one, then the network's answer; errors are ignored. */
   async getBestOnline(): Promise<void> {
@@ -66,17 +69,35 @@ export class CategoriesGridViewState extends ScreenState {
       await request.fetchAllCategoryData({
         onCache: (stored) => {
           const maps = categoryMaps(stored);
-          if (maps) this.replace(maps);
+          if (maps) {
+            this.answered = true;
+            this.replace(maps);
+          }
         },
         onNet: (result) => {
           const maps = result?.isSuccess ? categoryMaps(result.data) : undefined;
-          if (maps) this.replace(maps);
+          if (maps) {
+            this.answered = true;
+            this.loadFailed = false;
+            this.replace(maps);
+          } else if (!this.answered && isUnanswered(result) && !this.isDisposed) {
+            this.loadFailed = true;
+            this.setState();
+          }
         },
         onOther: () => undefined,
       });
     } catch (e) {
       logger.debug('category grid not loaded', String(e));
     }
+  }
+
+  /** After a first load without an answer: loads again. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.loadFailed || this.isDisposed) return Promise.resolve();
+    this.loadFailed = false;
+    this.setState();
+    return this.getBestOnline();
   }
 
   private replace(list: JsonObject[]): void {

@@ -5,7 +5,7 @@ import { memo, useEffect, useState } from 'react';
 import { valueText } from '@/core/json';
 import { useBuildContext } from '@/nav/Navigator';
 import { unawaited } from '@/services/guardedZone';
-import { NoNetConnectWidget } from '@/kit/empty/EmptyStates';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { MultipleScreenTag } from '@/kit/filter/MultipleScreenTag';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
@@ -62,7 +62,7 @@ export function CategoryStoreVC({ categoryId }: { categoryId?: string | null }) 
 
   let body;
   if (state.isLoading) body = <CategoryStoreShimmer />;
-  else if (state.reqError) body = <NoNetConnectWidget retry={() => void state.retry()} busy={false} />;
+  else if (state.reqError) body = <FirstLoadFailed look="noNet" retry={() => state.retry()} />;
   else
     body = (
       <div className={styles.storeBody}>

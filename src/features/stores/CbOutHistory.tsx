@@ -12,6 +12,7 @@ import { tr as translate } from '@/services/i18n/AppTranslation';
 import { MavoLogoImg } from '@/kit/img/MavoLogoImg';
 import { PreloadList } from '@/kit/list/PreloadList';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { SlidableBar, SlidableBarType } from '@/kit/slidable/SlidableBar';
 import { useTr } from '@/kit/useTr';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
@@ -128,6 +129,8 @@ export function CbOutHistory() {
       <div className={styles.body}>
         {mixin.isLoading ? (
           <ListShimmer />
+        ) : mixin.loadFailed ? (
+          <FirstLoadFailed retry={() => mixin.retryFirstLoad()} />
         ) : (
           <PreloadList
             controller={mixin.preloadController}

@@ -139,6 +139,21 @@ describe('CbOutHistoryMixin', () => {
     ]);
   });
 
+  it.each([
+    ['the service down', '500', true],
+    ['an answer with a code', 'code', false],
+  ] as const)('a first load, %s: failed %s; loading again brings page 1, and a later failure keeps it', async (_n, kind, failed) => {
+    await next({ kind, code: 1003 });
+    await expect(mixin.referData()).rejects.toBeDefined();
+    expect([mixin.isLoading, mixin.loadFailed]).toEqual([false, failed]);
+    if (!failed) return;
+    await mixin.retryFirstLoad();
+    expect([mixin.loadFailed, ids().length]).toEqual([false, 10]);
+    await next({ kind: '500' });
+    await expect(mixin.referData()).rejects.toBeDefined();
+    expect([mixin.loadFailed, ids().length]).toEqual([false, 10]);
+  });
+
   it('a page that arrives after a refresh began is dropped, never appended to the new page 1', async () => {
     await mixin.referData();
     await next({ kind: 'slow', delayMs: 300 });

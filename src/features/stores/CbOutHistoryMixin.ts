@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { EnjoyAgainStream, eventBus } from '@/core/eventBus';
 import { logger } from '@/core/logger';
 import { StoreApi } from '@/net/api/StoreApi';
+import { isNoAnswer } from '@/net/errors';
 import { CbOutStorePo, type CbOutStoreList } from '@/records/CbOutStorePo';
 import { unawaited } from '@/services/guardedZone';
 import { PreloadListController } from '@/kit/list/PreloadListController';
@@ -19,7 +20,10 @@ export class CbOutHistoryMixin {
   /** The last page loaded. */
   page = 1;
   isLoading = true;
+  /** No history has come and the last load found no answer of the service: the page says so. */
+  loadFailed = false;
   list: readonly CbOutStoreList[] = [];
+  private answered = false;
 
   /** Moves on every refresh: a page asked for before it is dropped when it arrives. */
   private generation = 0;
@@ -45,8 +49,13 @@ export class CbOutHistoryMixin {
     try {
       const result = await request;
       if (generation !== this.generation) return;
+      this.answered = true;
+      this.loadFailed = false;
       this.list = CbOutStorePo.fromJson(result.data).items ?? [];
       this.page = 1;
+    } catch (e) {
+      if (generation === this.generation && !this.answered && isNoAnswer(e)) this.loadFailed = true;
+      throw e;
     } finally {
       if (generation === this.generation) {
         this.preloadController.loadComplete();
@@ -55,6 +64,15 @@ export class CbOutHistoryMixin {
         this.setState();
       }
     }
+  }
+
+  /** After a first load without an answer: the placeholder, then page 1 again. */
+  async retryFirstLoad(): Promise<void> {
+    if (!this.loadFailed) return;
+    this.loadFailed = false;
+    this.isLoading = true;
+    this.setState();
+    await this.referData().catch((e: unknown) => logger.debug('trip history not loaded', String(e)));
   }
 
   /**

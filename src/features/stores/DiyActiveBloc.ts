@@ -4,6 +4,7 @@
 import { Cubit } from '@/core/cubit';
 import { logger } from '@/core/logger';
 import { TaskApi } from '@/net/api/TaskApi';
+import { isNoAnswer } from '@/net/errors';
 import type { MerchantList } from '@/records/CampaignMerchantList';
 import { FloorListPo } from '@/records/floor';
 import { AnaylticService } from '@/services/AnaylticService';
@@ -22,6 +23,8 @@ export interface DiyActiveBlocResFields {
   title: string;
   subTitle: string;
   imgUrl: string;
+  /** No campaign has come and the last load found no answer of the service: the page says so. */
+  loadFailed: boolean;
 }
 
 /** The published record; every change is a new one, with a new list when the list changed. */
@@ -31,6 +34,7 @@ export class DiyActiveBlocRes implements DiyActiveBlocResFields {
   readonly title: string;
   readonly subTitle: string;
   readonly imgUrl: string;
+  readonly loadFailed: boolean;
 
   constructor(f: Partial<DiyActiveBlocResFields> = {}) {
     this.list = f.list ?? [];
@@ -38,6 +42,7 @@ export class DiyActiveBlocRes implements DiyActiveBlocResFields {
     this.title = f.title ?? '';
     this.subTitle = f.subTitle ?? '';
     this.imgUrl = f.imgUrl ?? '';
+    this.loadFailed = f.loadFailed ?? false;
   }
 
   copyWith({
@@ -46,6 +51,7 @@ export class DiyActiveBlocRes implements DiyActiveBlocResFields {
     list,
     subTitle,
     title,
+    loadFailed,
   }: Partial<DiyActiveBlocResFields> = {}): DiyActiveBlocRes {
     return new DiyActiveBlocRes({
       imgUrl: imgUrl ?? this.imgUrl,
@@ -53,6 +59,7 @@ export class DiyActiveBlocRes implements DiyActiveBlocResFields {
       list: list ?? this.list,
       subTitle: subTitle ?? this.subTitle,
       title: title ?? this.title,
+      loadFailed: loadFailed ?? this.loadFailed,
     });
   }
 }
@@ -64,6 +71,8 @@ export class DiyActiveBloc extends Cubit<DiyActiveBlocRes> {
   private requests = 0;
   private readonly refreshing = new PendingRefresh();
   private readonly pages = new OnePageLoad();
+  /** The campaign has been answered once. */
+  private answered = false;
 
   constructor(
     readonly eventId: string,
@@ -85,9 +94,11 @@ export class DiyActiveBloc extends Cubit<DiyActiveBlocRes> {
     const request = ++this.requests;
     this.page = 1;
     const current = () => request === this.requests && !this.isClosed;
+    let unanswered = false;
     try {
       const items = FloorListPo.fromJson((await TaskApi.floorListApi(this.eventId, 1)).data).items;
       if (current()) {
+        this.answered = true;
         this.put({
           list: items?.merchantList ?? [],
           title: items?.mainText ?? '',
@@ -97,12 +108,20 @@ export class DiyActiveBloc extends Cubit<DiyActiveBlocRes> {
       }
     } catch (e) {
       logger.debug(`campaign ${this.eventId}: page 1 not loaded`, String(e));
+      unanswered = isNoAnswer(e);
     }
     // An overtaken refresh leaves the end to the newer one.
     if (!current()) return;
-    this.put({ isLoading: false });
+    this.put({ isLoading: false, loadFailed: unanswered && !this.answered });
     this.refreshController.refreshCompleted();
     this.refreshController.loadComplete();
+  }
+
+  /** After a first load without an answer: the placeholder, then page 1 again. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.state.loadFailed || this.isClosed) return Promise.resolve();
+    this.put({ isLoading: true, loadFailed: false });
+    return this.referData();
   }
 
   /**

@@ -8,6 +8,7 @@ import { MemoryStatusBar, setStatusBar } from '@/platform/statusBar';
 import { NavigatorView } from '@/nav/Navigator';
 import { NavigatorState, Route } from '@/nav/NavigatorState';
 import { ResultData } from '@/net/ResultData';
+import { DioError, DioErrorType } from '@/net/errors';
 import { TaskApi } from '@/net/api/TaskApi';
 import { settle, useEnglish } from '@/kit/kitTestSupport';
 import { DiyActivePage, diyHeaderPicture } from './DiyActivePage';
@@ -104,6 +105,19 @@ describe('DiyActivePage', () => {
     await settle();
     await act(() => clock.advance(1000));
     expect(bar.style).toBe('light');
+  });
+
+  it('without an answer: not an empty campaign but the no-connection view under a back button; Retry loads it', async () => {
+    floorList.mockRejectedValueOnce(new DioError({ type: DioErrorType.response }));
+    openCampaign('');
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('No internet connection.');
+    expect(screen.queryByText('Explore Offers')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Explore Offers')).toBeTruthy();
+    expect(listed()).toBe(10);
   });
 
   it('pages of 10, 10 and 3: pulling up twice ends the list; a pull-down starts over with pulling up allowed again', async () => {

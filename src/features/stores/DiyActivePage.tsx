@@ -15,6 +15,8 @@ import { ListShimmer } from '@/kit/shimmer/Shimmers';
 import { SliverDelegateTextConvertImg } from '@/kit/sliver/SliverDelegateTextConvertImg';
 import { SliverPersistentHeader } from '@/kit/sliver/SliverPersistentHeader';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
+import { BackBar } from '@/kit/theme/BackBar';
 import { useTr } from '@/kit/useTr';
 import { httpUrlOf } from '@/app/jumps/serviceHosts';
 import { DiyActiveBloc, diyActiveRow } from './DiyActiveBloc';
@@ -92,6 +94,13 @@ export function DiyActivePage({ id, imgUrl }: DiyActivePageProps) {
     [picture, state.title, state.subTitle, context],
   );
 
+  if (state.loadFailed)
+    return (
+      <div className={`${styles.page} ${styles.failed}`} data-kit="DiyActivePage" data-loading={false}>
+        <BackBar />
+        <FirstLoadFailed retry={() => bloc.retryFirstLoad()} />
+      </div>
+    );
   return (
     <div className={styles.page} data-kit="DiyActivePage" data-loading={state.isLoading}>
       <SmartRefresher

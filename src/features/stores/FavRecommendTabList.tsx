@@ -3,7 +3,8 @@
 // keeps its list while the page is open.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useBuildContext } from '@/nav/Navigator';
-import { NoDataNewWidget, NoNetConnectWidget } from '@/kit/empty/EmptyStates';
+import { NoDataNewWidget } from '@/kit/empty/EmptyStates';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { PreloadList, WindowedRows } from '@/kit/list/PreloadList';
 import { ScrollController } from '@/kit/list/ScrollController';
 import { PreloadListController } from '@/kit/list/PreloadListController';
@@ -40,6 +41,12 @@ export function FavoriteListPage() {
     return (
       <div className={styles.fill} data-kit="favoriteListPage" data-loading="true">
         <Spinner />
+      </div>
+    );
+  if (state.loadFailed)
+    return (
+      <div className={styles.fill} data-kit="favoriteListPage" data-loading="false">
+        <FirstLoadFailed look="noNet" retry={() => state.retryFirstLoad()} />
       </div>
     );
   const rows = [
@@ -90,7 +97,7 @@ export function RecommendListPage() {
   if (state.reqError)
     return (
       <div className={styles.fill} data-kit="RecommendListPage" data-loading="false">
-        <NoNetConnectWidget retry={() => void state.retry()} busy={false} />
+        <FirstLoadFailed look="noNet" retry={() => state.retry()} />
       </div>
     );
   return (

@@ -5,7 +5,7 @@
 // pull-up. A page that a refresh overtook is dropped.
 import { isJsonObject, rawNumber, valueText, type JsonObject } from '@/core/json';
 import { logger } from '@/core/logger';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { UserApi } from '@/net/api/UserApi';
 import { LoggerUtils } from '@/services/LoggerUtils';
 import type { PreloadListController } from '@/kit/list/PreloadListController';
@@ -81,7 +81,10 @@ export class FavoriteListState extends ScreenState {
   page = 1;
   /** Until the first load has ended: a spinner shows. */
   isLoading = true;
+  /** No list has come and the last load found no answer of the service: not "no favourites", but that. */
+  loadFailed = false;
   items: readonly JsonObject[] = [];
+  private answered = false;
 
   private refreshes = 0;
 
@@ -104,6 +107,8 @@ export class FavoriteListState extends ScreenState {
     try {
       const result = await UserApi.fetchFavoriteListApi(1);
       if (!current()) return;
+      this.answered = true;
+      this.loadFailed = false;
       if (result.isSuccess) {
         const stores = storesOf(result.data);
         this.page = 1;
@@ -111,12 +116,23 @@ export class FavoriteListState extends ScreenState {
         this.items = orderFavorites(stores);
       }
     } catch (e) {
-      if (current()) this.reportLoad(e, 1);
+      if (!current()) return;
+      this.reportLoad(e, 1);
+      if (!this.answered && isNoAnswer(e)) this.loadFailed = true;
     }
     if (!current()) return;
     this.preloadController.refreshCompleted();
     this.isLoading = false;
     this.setState();
+  }
+
+  /** After a first load without an answer: the spinner, then page 1 again. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.loadFailed || this.isDisposed) return Promise.resolve();
+    this.loadFailed = false;
+    this.isLoading = true;
+    this.setState();
+    return this.refresh();
   }
 
   /** The page after the last one, appended and the whole list ordered again. */

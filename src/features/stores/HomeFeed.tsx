@@ -6,7 +6,7 @@ import { startTransition, useCallback, useEffect, useMemo, useState, type ReactE
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { useBuildContext } from '@/nav/Navigator';
-import { NoNetConnectWidget } from '@/kit/empty/NoNetConnectWidget';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import type { ScrollController } from '@/kit/list/ScrollController';
 import type { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
@@ -57,9 +57,8 @@ export interface HomeFeedProps {
   onCloseAuthTip: () => void;
   refreshController: RefreshController;
   scrollController: ScrollController;
-  /** The no-network view's retry, and whether one runs. */
-  retry: () => void;
-  isRetrying: boolean;
+  /** The no-network view's retry: the load again, or nothing while one runs. */
+  retry: () => Promise<void> | undefined;
 }
 
 export function HomeFeed({
@@ -74,7 +73,6 @@ export function HomeFeed({
   refreshController,
   scrollController,
   retry,
-  isRetrying,
 }: HomeFeedProps) {
   const context = useBuildContext();
   // The cards and the campaign floors are memoised: what they are handed stays the same object.
@@ -140,7 +138,8 @@ export function HomeFeed({
   if (feed.isShowNoNetWidget) {
     return (
       <div className={styles.body} data-part="noNet">
-        <NoNetConnectWidget retry={retry} busy={isRetrying} />
+        {/* Loads again on its pill, on a pull and when the home tab shows again; busy meanwhile. */}
+        <FirstLoadFailed look="noNet" retry={retry} />
       </div>
     );
   }

@@ -174,6 +174,16 @@ describe('NewHome body', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('the no-network view loads again when the home shows again: the page above it closed', async () => {
+    const load = vi.spyOn(bloc, 'initAllRequest').mockResolvedValue();
+    const { navigator } = openHome(new NewHomeBlocPo({ isShowNoNetWidget: true }));
+    act(() => void navigator.push(new Route({ settings: { name: '/storeDetailPage' }, build: () => <p>store</p> })));
+    expect(load).not.toHaveBeenCalled();
+    act(() => void navigator.pop());
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('sign-in, sign-out and a language change reload once each, with the list controller; other names do not', async () => {
     const load = vi.spyOn(bloc, 'initAllRequest').mockResolvedValue();
     openHome(floors());

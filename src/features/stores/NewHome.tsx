@@ -95,7 +95,6 @@ export function NewHome() {
   const [scrollController] = useState(() => new ScrollController());
   const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
   const retrying = useRef(false);
-  const [isRetrying, setRetrying] = useState(false);
   const latestState = useRef(state);
   useEffect(() => {
     latestState.current = state;
@@ -127,12 +126,10 @@ export function NewHome() {
   }, [bloc, refreshController, scrollController]);
 
   const retry = () => {
-    if (retrying.current) return;
+    if (retrying.current) return undefined;
     retrying.current = true;
-    setRetrying(true);
-    void bloc.initAllRequest({ newHomeRefresherController: refreshController }).finally(() => {
+    return bloc.initAllRequest({ newHomeRefresherController: refreshController }).finally(() => {
       retrying.current = false;
-      setRetrying(false);
     });
   };
 
@@ -170,7 +167,6 @@ export function NewHome() {
       refreshController={refreshController}
       scrollController={scrollController}
       retry={retry}
-      isRetrying={isRetrying}
     />
   );
 

@@ -158,6 +158,46 @@ describe('StoreDetailBloc start', () => {
   });
 });
 
+describe('StoreDetailBloc first load without an answer', () => {
+  it.each([
+    ['the details from a service that is down', '/store/store_coupon_list/', '500', true],
+    ['coupon page 1 over a connection that breaks', '/store/store_coupons/', 'offline', true],
+    ['the follow state from a service that is down', '/store/store_is_collected/', '500', true],
+    ['details that do not read (an answer all the same)', '/store/store_coupon_list/', 'malformed', false],
+  ])('%s: failed %s', async (_name, path, kind, failed) => {
+    await standIn.signIn();
+    await standIn.next(path, kind);
+    const bloc = open('1001');
+    await bloc.firstLoad;
+    expect([bloc.state.isLoading, bloc.state.loadFailed]).toEqual([false, failed]);
+  });
+
+  it('a store the service does not know is an answer, not a failure', async () => {
+    const bloc = open('999999');
+    await bloc.firstLoad;
+    expect([bloc.state.isLoading, bloc.state.loadFailed, bloc.state.model.mercahntInfo]).toEqual([false, false, undefined]);
+  });
+
+  it('loading again: the placeholders, then the store; one load at a time, and none once the store is there', async () => {
+    await standIn.next('/store/store_coupon_list/', '500');
+    const bloc = open('1003');
+    await bloc.firstLoad;
+    expect(bloc.state.loadFailed).toBe(true);
+    const states: Array<[boolean, boolean]> = [];
+    const sub = bloc.subscribe((st) => states.push([st.isLoading, st.loadFailed]));
+    const again = bloc.retryFirstLoad();
+    void bloc.retryFirstLoad();
+    await again;
+    sub();
+    expect(states[0]).toEqual([true, false]);
+    expect(states.at(-1)).toEqual([false, false]);
+    expect([bloc.state.model.mercahntInfo?.merchantId, bloc.state.couponList.length]).toEqual(['1003', 30]);
+    const loaded = bloc.state;
+    await bloc.retryFirstLoad();
+    expect(bloc.state).toBe(loaded);
+  });
+});
+
 describe('StoreDetailBloc coupon pages', () => {
   it.each<[string, string, number[], string[]]>([
     ['59 coupons: 30 then 29 ends the list', '1003', [30, 59], ['idle', 'noMore']],

@@ -15,7 +15,7 @@ import { clipboard } from '@/platform/clipboard';
 import { launcher } from '@/platform/launcher';
 import { os } from '@/platform/os';
 import type { BuildContext } from '@/nav/Route';
-import { BlocException, BusinessException, errorText } from '@/net/errors';
+import { BlocException, BusinessException, errorText, isNoAnswer } from '@/net/errors';
 import { LogApi } from '@/net/api/LogApi';
 import { StoreApi } from '@/net/api/StoreApi';
 import { SearchHistoryModel } from '@/records/SearchHistoryModel';
@@ -48,6 +48,11 @@ export interface StoreDetailBlocPoFields {
   isCollected: boolean;
   model: StoreInfoModel;
   couponList: readonly Coupon[];
+  /**
+   * The first loads have ended and one of them came back without an answer of the service: the
+   * page has no store to show (an empty store is not the answer) and offers to load again.
+   */
+  loadFailed: boolean;
 }
 
 /** The published record; every change is a new one, unchanged fields keep their objects. */
@@ -56,12 +61,14 @@ export class StoreDetailBlocPo implements StoreDetailBlocPoFields {
   readonly isCollected: boolean;
   readonly model: StoreInfoModel;
   readonly couponList: readonly Coupon[];
+  readonly loadFailed: boolean;
 
   constructor(f: Partial<StoreDetailBlocPoFields> = {}) {
     this.isLoading = f.isLoading ?? true;
     this.isCollected = f.isCollected ?? false;
     this.model = f.model ?? new StoreInfoModel();
     this.couponList = f.couponList ?? [];
+    this.loadFailed = f.loadFailed ?? false;
   }
 
   copyWith({
@@ -69,12 +76,14 @@ export class StoreDetailBlocPo implements StoreDetailBlocPoFields {
     isCollected,
     isLoading,
     model,
+    loadFailed,
   }: Partial<StoreDetailBlocPoFields> = {}): StoreDetailBlocPo {
     return new StoreDetailBlocPo({
       couponList: couponList ?? this.couponList,
       isCollected: isCollected ?? this.isCollected,
       isLoading: isLoading ?? this.isLoading,
       model: model ?? this.model,
+      loadFailed: loadFailed ?? this.loadFailed,
     });
   }
 }
@@ -109,6 +118,8 @@ export class StoreDetailBloc extends Cubit<StoreDetailBlocPo> {
   private readonly pages = new OnePageLoad();
   /** Moves on every change of the follow state, so that an older check does not undo it. */
   private followChanges = 0;
+  /** One of the first loads under way came back without an answer. */
+  private firstLoadUnanswered = false;
   private bubble: TimerHandle | undefined;
   private bubbleAsked = false;
 
@@ -128,15 +139,33 @@ export class StoreDetailBloc extends Cubit<StoreDetailBlocPo> {
     this.emit(this.state.copyWith(f));
   }
 
-  /** Reports a failed call unless the page has closed. */
+  /** Reports a failed call unless the page has closed; one of the first loads without an answer fails them. */
   private fail(error: unknown, path: string, params: Record<string, unknown>): void {
-    if (!this.isClosed) this.addError(new BlocException(errorText(error), path, params, error));
+    if (this.isClosed) return;
+    if (this.state.isLoading && isNoAnswer(error)) this.firstLoadUnanswered = true;
+    this.addError(new BlocException(errorText(error), path, params, error));
   }
 
   private async start(): Promise<void> {
     void this.getStoreDetaoilLog(this.storeId);
+    await this.loadFirst();
+  }
+
+  /** The details, coupon page 1 and the follow state together; then the page shows them, or that they did not come. */
+  private async loadFirst(): Promise<void> {
+    this.firstLoadUnanswered = false;
     await Promise.all([this.fetchStoreDetail(this.storeId), this.refreshData(), this.getIsCollected()]);
-    this.put({ isLoading: false });
+    if (!this.isClosed) this.put({ isLoading: false, loadFailed: this.firstLoadUnanswered });
+  }
+
+  /**
+   * The first loads once more, after they came back without an answer (the page's retry, a pull,
+   * the page shown again); the page shows its placeholders meanwhile. Anything else does nothing.
+   */
+  retryFirstLoad(): Promise<void> {
+    if (!this.state.loadFailed || this.state.isLoading || this.isClosed) return Promise.resolve();
+    this.put({ isLoading: true, loadFailed: false });
+    return this.loadFirst();
   }
 
   /** The visit log, signed in only; its answer and failure do not matter. */

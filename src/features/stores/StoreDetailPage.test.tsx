@@ -14,6 +14,7 @@ import { NavigatorState, Route } from '@/nav/NavigatorState';
 import { MemoryPreferencesBackend } from '@/platform/preferences';
 import { MemoryStatusBar, setStatusBar } from '@/platform/statusBar';
 import { ResultData } from '@/net/ResultData';
+import { DioError, DioErrorType } from '@/net/errors';
 import { LogApi } from '@/net/api/LogApi';
 import { StoreApi } from '@/net/api/StoreApi';
 import { Coupon } from '@/records/StoreCoupon';
@@ -275,6 +276,37 @@ describe('StoreDetailPage sections', () => {
     expect(api.coupons).toHaveBeenCalledWith('1003', 1);
     expect(listed()).toBe(12);
     expect(screen.getByText('CODE100')).toBeInTheDocument();
+  });
+});
+
+describe('StoreDetailPage without an answer', () => {
+  it('is not an empty store: the no-network view under a back button; Try Again loads the store, as does coming back to the page', async () => {
+    api.detail.mockRejectedValueOnce(new DioError({ type: DioErrorType.other }));
+    const first = openPage();
+    await settle();
+    expect(screen.queryByText('No Code Found')).toBeNull();
+    expect(kit('ListNoDataWidget')).toHaveLength(0);
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(screen.getByText('Available Coupons')).toBeTruthy();
+    expect(listed()).toBe(30);
+
+    // Another opening fails too, then loads when it shows again: the page above it closed.
+    first.unmount();
+    api.detail.mockRejectedValueOnce(new DioError({ type: DioErrorType.response }));
+    const { navigator } = openPage();
+    await settle();
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    act(() => void navigator.push(new Route({ settings: { name: '/storeInfoPage' }, build: () => <p>above</p> })));
+    await settle();
+    expect(api.detail).toHaveBeenCalledTimes(3);
+    act(() => void navigator.pop());
+    await settle();
+    expect(api.detail).toHaveBeenCalledTimes(4);
+    expect(screen.getByText('Available Coupons')).toBeTruthy();
   });
 });
 

@@ -13,6 +13,7 @@ import { useBuildContext } from '@/nav/Navigator';
 import type { Route } from '@/nav/NavigatorState';
 import type { BuildContext } from '@/nav/Route';
 import { ListNoDataWidget } from '@/kit/empty/EmptyStates';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { WindowedRows } from '@/kit/list/PreloadList';
@@ -21,6 +22,7 @@ import { ListShimmer } from '@/kit/shimmer/Shimmers';
 import { SliverDelegate } from '@/kit/sliver/SliverDelegate';
 import { SliverPersistentHeader } from '@/kit/sliver/SliverPersistentHeader';
 import { CommonUiUtils } from '@/kit/utils/CommonUiUtils';
+import { BackBar } from '@/kit/theme/BackBar';
 import { useTr } from '@/kit/useTr';
 import { useDeferredOnceLoaded } from '@/kit/useDeferredOnceLoaded';
 import { CouponItemBar } from './CouponItemBar';
@@ -184,7 +186,7 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
   const [bloc] = useState(() => holderFor(route, storeId, takeNotes));
   const state = useBlocState(bloc);
   const [scroll] = useState(() => new ScrollController());
-  const { isLoading, isCollected, model, couponList } = state;
+  const { isLoading, isCollected, model, couponList, loadFailed } = state;
   const info = model.mercahntInfo;
   const count = couponList.length;
   // The first rows with the page's answer (only those in view: the list windows), so that the
@@ -269,6 +271,18 @@ export function StoreDetailPage({ storeId, takeNotes }: StoreDetailPageProps) {
         : null,
     [isLoading, count, isCollected, follow, emptyHeight, emptyBox],
   );
+
+  const retry = useCallback(() => bloc.retryFirstLoad(), [bloc]);
+
+  // No store came: not an empty store ("No Code Found") but the no-network view, over which the
+  // shopper can go back, try again, pull, or come back to the page later.
+  if (loadFailed)
+    return (
+      <div className={`${styles.page} ${styles.failed}`} data-kit="StoreDetailPage" data-loading={false} data-failed>
+        <BackBar />
+        <FirstLoadFailed look="noNet" retry={retry} />
+      </div>
+    );
 
   return (
     <div

@@ -10,6 +10,8 @@ import { MemoryPreferencesBackend } from '@/platform/preferences';
 import { NavigatorView } from '@/nav/Navigator';
 import { NavigatorState, Route } from '@/nav/NavigatorState';
 import { ResultData } from '@/net/ResultData';
+import { request, resultError } from '@/net/HttpManager';
+import { DioError, DioErrorType } from '@/net/errors';
 import { HomeApi } from '@/net/api/HomeApi';
 import { StoreApi } from '@/net/api/StoreApi';
 import { UserApi } from '@/net/api/UserApi';
@@ -21,11 +23,11 @@ import { setTranslationLookup } from '@/device/translationLookup';
 import { preloadKitDialogs, settle, useEnglish } from '@/kit/kitTestSupport';
 import { Routes } from '@/app/routes/Routes';
 import { AppRouter } from '@/app/routes/AppRouter';
-import { CategoryCell } from './ALLCategoriesVC';
+import { CategoriesGridView, CategoryCell } from './ALLCategoriesVC';
 import { CashbackPage } from './CashbackPage';
 import { CategoriesAggregationPage } from './CategoriesAggregationPage';
 import { CategoryStoreVC, categoryFooterText } from './CategoryStoreVC';
-import { cbOutSubtitle } from './CbOutHistory';
+import { CbOutHistory, cbOutSubtitle } from './CbOutHistory';
 import { FavRecommendTabList } from './FavRecommendTabList';
 
 const ok = (data: unknown) => new ResultData(data, true, 0);
@@ -96,6 +98,20 @@ describe('trip history subtitle', () => {
   });
 });
 
+describe('trip history without an answer', () => {
+  it('is not an empty history: the no-connection view, whose Retry loads the trips', async () => {
+    const trips = vi.spyOn(StoreApi, 'outListApi').mockRejectedValue(new DioError({ type: DioErrorType.receiveTimeout }));
+    open(<CbOutHistory />);
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('No internet connection.');
+    trips.mockResolvedValue(ok({ items: [{ id: '9', store_id: '1003', name: 'Nike', is_cashback: 'YES', coupon_number: 2 }] }));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(document.querySelector('[data-kit="CbOutHistoryItem"]')).toBeTruthy();
+  });
+});
+
 describe('FavRecommendTabList', () => {
   // The route gives "2" as 2, and "x" or no index as none (the route table's own tests).
   it.each<[number | undefined, string, 'favorites' | 'recommended']>([
@@ -117,6 +133,18 @@ describe('FavRecommendTabList', () => {
     await settle();
     expect(other.mock.calls.length).toBeGreaterThan(0);
     expect(loaded.mock.calls.length).toBe(calls);
+  });
+
+  it('favourites without an answer: not "You have no favorite stores." but the no-network view; Try Again loads them', async () => {
+    const favorites = vi.spyOn(UserApi, 'fetchFavoriteListApi').mockRejectedValue(new DioError({ type: DioErrorType.other }));
+    open(<FavRecommendTabList />);
+    await settle();
+    expect(screen.queryByText('You have no favorite stores.')).toBeNull();
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    favorites.mockResolvedValue(ok({ items: [store('1')] }));
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(document.querySelector('[data-kit="SlidableTopStoreDetails"][data-store="1"]')).toBeTruthy();
   });
 
   it('an unfollowed favourite cannot be pinned: the toast, no pin request', async () => {
@@ -155,6 +183,19 @@ describe('category pages', () => {
     await act(async () => clock.advance(200));
     expect(img('32').getAttribute('data-icon')).toBe('Asset/svg/Others.svg');
     expect(opened).toEqual([{ name: '/categoriesStorePage?categoryId=32', args: categories }]);
+  });
+
+  it('all categories without an answer or a stored copy: not an empty grid but the no-connection view, whose Retry loads it', async () => {
+    let answer = resultError(new DioError({ type: DioErrorType.connectTimeout }));
+    const grid = vi.spyOn(request, 'fetchAllCategoryData').mockImplementation(async (cb) => cb.onNet?.(answer));
+    open(<CategoriesGridView />);
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('No internet connection.');
+    answer = ok([{ category_id: '32', name: 'Others', logo: '' }]);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(grid).toHaveBeenCalledTimes(3);
+    expect(document.querySelector('[data-kit="CategoriesGridView"]')?.getAttribute('data-count')).toBe('1');
   });
 
   it('a failed first page: the no-network view retrying page 1; sort "2" reloads and shows Reset, which keeps the category', async () => {

@@ -25,27 +25,39 @@ import { CloseCheckPushDialog, OpenCheckPushDialog } from './TaskDialogs';
 /** Automatic prompts per installation. */
 export const MAX_AUTO_PROMPTS = 3;
 
-export class CheckInPushCubit extends Cubit<boolean> {
+/**
+ * The reminder's value: on or off, or undefined while it is not known (before the first answer of
+ * the check-in calendar), so that nothing claims the shopper is subscribed before the service said so.
+ */
+export type CheckInPushState = boolean | undefined;
+
+export class CheckInPushCubit extends Cubit<CheckInPushState> {
   /** A reminder dialog sent the shopper to the system settings. */
   settingsReturn = false;
   /** A switch is on its way: another one meanwhile is ignored. */
   private switching = false;
 
-  constructor(initial = true) {
+  constructor(initial?: boolean) {
     super(initial);
   }
 
   /** The service's status combined with the system permission. */
   async initPushState(status: boolean): Promise<void> {
-    const allowed = await PushUtils.getPushAllow();
+    let allowed = false;
+    try {
+      allowed = await PushUtils.getPushAllow();
+    } catch (e) {
+      // A permission that cannot be read does not let the app post notifications.
+      logger.debug('notification permission not read', String(e));
+    }
     this.emit(status && allowed);
   }
 
   /** Sends the opposite of the value shown; the value itself arrives through the reload it asks for. */
   async changePushSwitch(): Promise<void> {
-    if (this.switching) return;
-    this.switching = true;
     const wasOn = this.state;
+    if (this.switching || wasOn === undefined) return;
+    this.switching = true;
     try {
       const res = await TaskApi.pushEditApi(new PushInfo({ checkIn: wasOn ? 'Off' : 'On' }));
       if (!res.isSuccess) return;
@@ -116,11 +128,11 @@ export class CheckInPushCubit extends Cubit<boolean> {
   }
 
   /**
-   * The automatic prompt of a task-tab tap: only while the reminder is off and was never turned
+   * The automatic prompt of a task-tab tap: only while the reminder is known to be off and was never turned
    * off from the chip, at most three times and once a calendar day. The counters are stored first.
    */
   async onlyOpenDialog(context: BuildContext): Promise<void> {
-    if (SharePreferencesUtils.getBool(PrefKeys.haveDisableNotify) === true || this.state) return;
+    if (SharePreferencesUtils.getBool(PrefKeys.haveDisableNotify) === true || this.state !== false) return;
     const count = SharePreferencesUtils.getInt(PrefKeys.notifyCount) ?? 0;
     if (count >= MAX_AUTO_PROMPTS) return;
     const now = new Date(clock().now());

@@ -8,6 +8,8 @@ import { MemoryPushMessaging, push } from '@/platform/push';
 import { CheckInApi } from '@/net/api/CheckInApi';
 import { TaskApi } from '@/net/api/TaskApi';
 import { ResultData } from '@/net/ResultData';
+import { BusinessException, DioError, DioErrorType } from '@/net/errors';
+import { userApi } from '@/net/api/onDemand';
 import { TaskCenterTaskItem, TaskCenterTaskItemStatus as S, TaskCenterTaskList } from '@/records/task';
 import { tr } from '@/services/i18n/AppTranslation';
 import { renderPage, settle, useEnglish } from '@/kit/kitTestSupport';
@@ -30,6 +32,7 @@ beforeEach(async () => {
   setTranslationLookup(tr);
   SharePreferencesUtils.resetForTests();
   await SharePreferencesUtils.init();
+  await SharePreferencesUtils.remove(PrefKeys.isLogin);
   UserProvider.resetForTests();
   SingUpAndLogInMoudle.isLock = false;
 });
@@ -121,7 +124,8 @@ describe('task-gold card', () => {
     ['en', 'CAD', '12,345', '$1,234.50'],
   ])('%s with %s: %s and %s', async (language, currency, gold, money) => {
     await SharePreferencesUtils.setString(PrefKeys.myLanguage, language);
-    Object.assign(UserProvider.instance, { isLogin: true, taskGold: 12345, taskLocalMoney: 1234.5, withdrawLocalCode: currency });
+    await SharePreferencesUtils.setBool(PrefKeys.isLogin, true);
+    Object.assign(UserProvider.instance, { isLogin: true, hasRecord: true, taskGold: 12345, taskLocalMoney: 1234.5, withdrawLocalCode: currency });
     renderPage(() => <TaskUserCard />);
     expect(screen.getByTestId('task-gold').textContent).toBe(gold);
     expect(screen.getByTestId('task-money').textContent).toBe(`(equals ${money})`);
@@ -136,7 +140,8 @@ describe('task-gold card', () => {
     navigator.pop();
     await settle();
     act(() => {
-      Object.assign(UserProvider.instance, { isLogin: true, taskGold: 5 });
+      void SharePreferencesUtils.setBool(PrefKeys.isLogin, true);
+      Object.assign(UserProvider.instance, { isLogin: true, hasRecord: true, taskGold: 5 });
       UserProvider.instance.notifyListeners();
     });
     fireEvent.click(screen.getByTestId('task-gold'));
@@ -149,7 +154,8 @@ describe('task-gold card', () => {
     const { navigator } = renderPage(() => <TaskUserCard />);
     expect(screen.getByTestId('task-log-in').textContent).toBe('LOG IN / SIGN UP');
     act(() => {
-      Object.assign(UserProvider.instance, { isLogin: true, taskGold: 5 });
+      void SharePreferencesUtils.setBool(PrefKeys.isLogin, true);
+      Object.assign(UserProvider.instance, { isLogin: true, hasRecord: true, taskGold: 5 });
       UserProvider.instance.notifyListeners();
     });
     fireEvent.click(screen.getByTestId('task-money'));
@@ -206,9 +212,11 @@ describe('check-in section', () => {
     expect(screen.getByTestId('check-in-button').textContent).toBe('Checked in today');
   });
 
-  it('until the calendar comes, the chip reads "Subscribed" only while notifications are granted', async () => {
+  it('the chip reads "Subscribed" only while notifications are granted, whatever the service has on', async () => {
     await SharePreferencesUtils.setBool(PrefKeys.isLogin, true);
-    vi.spyOn(CheckInApi, 'getCheckInInfoApi').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(CheckInApi, 'getCheckInInfoApi').mockResolvedValue(
+      ResultData.fromJson({ code: 0, data: { current_date: '2024-05-07', checked: false, days_per_month: 31, reminder_status: 'On', list: [{ date: '2024-05-07', checked: false, gold: 5 }] } }),
+    );
     const before = push.instance;
     try {
       for (const [status, text] of [['notDetermined', 'Enable'], ['denied', 'Enable'], ['authorized', 'Subscribed']] as const) {
@@ -216,13 +224,34 @@ describe('check-in section', () => {
         push.use(messaging);
         const view = renderPage(() => <TaskCenterCheckIn scrollController={new ScrollController()} hotDealsTitleKey={new TitleKey()} />);
         await settle();
-        expect(screen.getByTestId('reminder-chip').textContent, status).toBe(text);
-        expect(messaging.permissionRequests).toBe(0);
+        await vi.waitFor(() => expect(screen.getByTestId('reminder-chip').textContent, status).toBe(text));
         view.unmount();
       }
     } finally {
       push.use(before);
     }
+  });
+
+  it('before the first answer nothing says whether the shopper checked in or subscribed: the button and the chip hold their room', async () => {
+    await SharePreferencesUtils.setBool(PrefKeys.isLogin, true);
+    let answer: (r: ResultData) => void = () => undefined;
+    vi.spyOn(CheckInApi, 'getCheckInInfoApi').mockReturnValue(new Promise<ResultData>((r) => (answer = r)));
+    renderPage(() => <TaskCenterCheckIn scrollController={new ScrollController()} hotDealsTitleKey={new TitleKey()} />);
+    await settle();
+    const section = screen.getByTestId('check-in');
+    expect(section).not.toHaveTextContent('Checked in today');
+    expect(section).not.toHaveTextContent('Subscribed');
+    expect(section).not.toHaveTextContent('Enable');
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('check-in-button-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('reminder-chip-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('check-in-des')).toHaveTextContent('Earn Gold just by clicking now!');
+
+    answer(ResultData.fromJson({ code: 0, data: { current_date: '2024-05-07', checked: false, days_per_month: 31, reminder_status: 'Off', list: [{ date: '2024-05-07', checked: false, gold: 5 }] } }));
+    await settle();
+    expect(screen.getByTestId('check-in-button')).toHaveTextContent('Check-in');
+    await vi.waitFor(() => expect(screen.getByTestId('reminder-chip')).toHaveTextContent('Enable'));
+    expect(screen.queryByTestId('check-in-button-placeholder')).toBeNull();
   });
 
   it('"Earn More" aims at the title less 84 from the current offset, within 0 and the extent', () => {
@@ -286,5 +315,83 @@ describe('page start', () => {
     await settle();
     expect(screen.queryAllByTestId('day-placeholder')).toEqual([]);
     expect(screen.getByTestId('day-grid').querySelectorAll('[data-testid^="day-"]')).toHaveLength(1);
+  });
+});
+
+describe('a first load that failed', () => {
+  const noAnswer = () => new DioError({ type: DioErrorType.response });
+  const calendar = () =>
+    ResultData.fromJson({ code: 0, data: { current_date: '2024-05-07', checked: false, days_per_month: 31, list: [{ date: '2024-05-07', checked: false, gold: 5 }] } });
+  /** Every load of the page answers, except those the case makes fail once. */
+  function loads(failOnce: { checkIn?: unknown; tasks?: unknown; hotDeals?: unknown }) {
+    const left = { ...failOnce };
+    const once = <T,>(key: keyof typeof left, value: () => T): Promise<T> => {
+      const e = left[key];
+      delete left[key];
+      return e === undefined ? Promise.resolve(value()) : Promise.reject(e);
+    };
+    const calls = vi.fn();
+    vi.spyOn(CheckInApi, 'getCheckInInfoApi').mockImplementation(() => (calls('check-in'), once('checkIn', calendar)));
+    vi.spyOn(CheckInApi, 'taskCenterTaskListApi').mockImplementation(() => (calls('tasks'), once('tasks', () => new TaskCenterTaskList({ dailyTask: [t('4', S.Incomplete)] }))));
+    vi.spyOn(TaskApi, 'viewHotDealCpcGet').mockResolvedValue(ResultData.fromJson({ code: 0, data: { hot_deals_cpc: [] } }));
+    vi.spyOn(CheckInApi, 'getHotDealsInfoApi').mockImplementation(() => (calls('hot deals'), once('hotDeals', () => ResultData.fromJson({ code: 0, data: [{ store_id: 1023, name: 'Nike', domain: 'nike.com' }] }))));
+    return calls;
+  }
+  async function withUserApi(fail: unknown) {
+    const api = await userApi();
+    let first = true;
+    vi.spyOn(api, 'getUserInfoApi').mockImplementation(() => {
+      const e = first ? fail : undefined;
+      first = false;
+      return e === undefined
+        ? Promise.resolve(ResultData.fromJson({ code: 0, data: { user_info: { gold: { task: 800 }, task_new_finish_time: '' }, jwt_token: 'j' } }))
+        : Promise.reject(e);
+    });
+  }
+  /** The page after its loads, the hot deals (drawn after the first frame) included. */
+  async function drawn() {
+    const view = renderPage(() => <TaskCenterPage />);
+    await settle();
+    await act(() => new Promise<void>((r) => setTimeout(r, 20)));
+    await settle();
+    return view;
+  }
+
+  type Fail = { checkIn?: unknown; tasks?: unknown; hotDeals?: unknown; user?: unknown };
+  it.each<[string, Fail]>([
+    ['the calendar', { checkIn: noAnswer() }],
+    ['the task lists', { tasks: noAnswer() }],
+    ['the hot deals', { hotDeals: noAnswer() }],
+    ["the shopper's record", { user: noAnswer() }],
+  ])('%s without an answer: the no-connection view, no empty calendar or lists; Retry loads the page again', async (_name, fail) => {
+    await SharePreferencesUtils.setBool(PrefKeys.isLogin, true);
+    await withUserApi(fail.user);
+    const calls = loads(fail);
+    await UserProvider.instance.getUser();
+    await drawn();
+    expect(screen.getByRole('alert')).toHaveTextContent('No internet connection.');
+    expect(screen.queryByTestId('check-in')).toBeNull();
+    expect(screen.queryByText('Checked in today')).toBeNull();
+    expect(screen.queryByTestId('task-lists')).toBeNull();
+    expect(screen.getByText('Task Center')).toBeTruthy();
+    calls.mockClear();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    await act(() => new Promise<void>((r) => setTimeout(r, 20)));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(calls.mock.calls.map((c) => c[0])).toEqual(['check-in', 'tasks', 'hot deals']);
+    expect(screen.getByTestId('check-in-button')).toHaveTextContent('Check-in');
+    expect(screen.getByTestId('task-4')).toBeTruthy();
+    expect(screen.getByTestId('deal-hot-1023')).toBeTruthy();
+    expect(screen.getByTestId('task-gold')).toHaveTextContent('800');
+  });
+
+  it('an answer of the service that refuses the lists is an answer: the lists show their titles, no no-connection view', async () => {
+    loads({ tasks: new BusinessException(1003, 'bad parameter') });
+    await drawn();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('task-list-daily')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils'
 import { PushUtils } from '@/services/PushUtils';
 import type { CheckInDailyModel } from '@/records/checkIn';
 import type { ScrollController } from '@/kit/list/ScrollController';
+import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import iconSubscribe from '@/assets/Asset/svg/icon_subscribe.svg';
 import iconOrgComplete from '@/assets/Asset/svg/icon_org_complete.svg';
@@ -23,13 +24,25 @@ function DayPlaceholders() {
   return Array.from({ length: 7 }, (_, i) => <div key={i} className={styles.dayPlaceholder} aria-hidden="true" data-testid="day-placeholder" />);
 }
 
-export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scrollController: ScrollController; hotDealsTitleKey: TitleKey }) {
+const CHIP_PLACEHOLDER = { width: '88px', height: '26px', borderRadius: '13px' } as const;
+const BUTTON_PLACEHOLDER = { width: '100%', height: '44px', borderRadius: '22px' } as const;
+
+export function TaskCenterCheckIn({
+  scrollController,
+  hotDealsTitleKey,
+  onFirstLoadFailed,
+}: {
+  scrollController: ScrollController;
+  hotDealsTitleKey: TitleKey;
+  /** The first calendar did not come (see TaskCenterPage). */
+  onFirstLoadFailed?: () => void;
+}) {
   const tr = useTr();
-  const mixin = useSectionMixin((contextOf) => new TaskCenterCheckInMixin(contextOf));
+  const mixin = useSectionMixin((contextOf) => new TaskCenterCheckInMixin(contextOf, onFirstLoadFailed));
   const push = useHolderState(mixin.pushCubit);
   // The chip reads "Subscribed" only while notifications are granted: until the first answer the
   // reminder value is the holder's starting guess.
-  const chipOn = push && PushUtils.pushAllowedNow() !== false;
+  const chipOn = push === true && PushUtils.pushAllowedNow() !== false;
   const model = mixin.checkInModel;
   const isLogin = SharePreferencesUtils.getBool(PrefKeys.isLogin) === true;
   const tap = () => mixin.onCheckInTap(scrollController, hotDealsTitleKey);
@@ -58,10 +71,15 @@ export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scro
         <div className={styles.checkInTitle}>
           <p className={styles.sectionTitle}>{tr('dailycheckin')}</p>
           <p className={styles.checkInDes} data-testid="check-in-des">
-            {push ? checkInProgressText(tr, model) : tr('taskCenterCheckInDes')}
+            {push !== false ? checkInProgressText(tr, model) : tr('taskCenterCheckInDes')}
           </p>
         </div>
-        {isLogin ? (
+        {/* The chip says "Subscribed" or "Enable" only once the service and the system have said which. */}
+        {isLogin && push === undefined ? (
+          <span className={styles.chipPlaceholder} aria-hidden="true" data-testid="reminder-chip-placeholder">
+            <ShimmerBlock base="grey200" style={CHIP_PLACEHOLDER} />
+          </span>
+        ) : isLogin ? (
           <button
             type="button"
             className={chipOn ? styles.chipOn : styles.chipOff}
@@ -89,16 +107,23 @@ export function TaskCenterCheckIn({ scrollController, hotDealsTitleKey }: { scro
           {days.map(checkInItem)}
         </div>
       )}
-      <button
-        type="button"
-        className={active ? styles.checkInBtn : styles.checkInBtnDone}
-        data-testid="check-in-button"
-        onClick={() => {
-          if (active) tap();
-        }}
-      >
-        {active ? tr('checkin') : tr('Checked in today')}
-      </button>
+      {/* Until the calendar comes the button's room only: whether today is checked in is not known. */}
+      {model === undefined ? (
+        <div className={styles.checkInBtnPlaceholder} aria-hidden="true" data-testid="check-in-button-placeholder">
+          <ShimmerBlock base="grey200" style={BUTTON_PLACEHOLDER} />
+        </div>
+      ) : (
+        <button
+          type="button"
+          className={active ? styles.checkInBtn : styles.checkInBtnDone}
+          data-testid="check-in-button"
+          onClick={() => {
+            if (active) tap();
+          }}
+        >
+          {active ? tr('checkin') : tr('Checked in today')}
+        </button>
+      )}
     </div>
   );
 }

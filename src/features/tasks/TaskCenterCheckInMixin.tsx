@@ -19,7 +19,7 @@ import { UserUUIDUtil } from '@/device/UserUUIDUtil';
 import { throttle } from '@/device/throttle';
 import { CheckInApi } from '@/net/api/CheckInApi';
 import { TaskApi } from '@/net/api/TaskApi';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { CheckInModel, type CheckInDailyModel } from '@/records/checkIn';
 import { AnaylticService } from '@/services/AnaylticService';
 import { LoggerUtils } from '@/services/LoggerUtils';
@@ -64,20 +64,27 @@ export class TaskCenterCheckInMixin extends ChangeNotifier {
   checkInModel: CheckInModel | undefined;
   lastFetchTime: Date | undefined;
   readonly dayLabels: readonly string[] = ['1', '2', '3', '4', '5', '6', '7'];
-  /** The reminder holder, as long as the section lives. */
-  pushCubit = new CheckInPushCubit(true);
+  /** The reminder holder, as long as the section lives; its value is unknown until the first answer. */
+  pushCubit = new CheckInPushCubit();
   /** A check-in is on its way: taps meanwhile are ignored. */
   checkingIn = false;
   private subscriptions: Subscription[] = [];
   private disposed = false;
 
-  constructor(private readonly contextOf: () => BuildContext | null = () => null) {
+  /**
+   * `onFirstLoadFailed`: the first calendar came back without an answer of the service, so the
+   * page shows that it has nothing to show (and loads again) rather than an empty calendar.
+   */
+  constructor(
+    private readonly contextOf: () => BuildContext | null = () => null,
+    private readonly onFirstLoadFailed: () => void = () => undefined,
+  ) {
     super();
   }
 
   initState(): void {
     this.disposed = false;
-    if (this.pushCubit.isClosed) this.pushCubit = new CheckInPushCubit(true);
+    if (this.pushCubit.isClosed) this.pushCubit = new CheckInPushCubit();
     void this.fetchSafely();
     const bus = eventBus();
     this.subscriptions = [
@@ -132,6 +139,7 @@ export class TaskCenterCheckInMixin extends ChangeNotifier {
     } catch (e) {
       logger.debug('check-in fetch failed', String(e));
       void LoggerUtils.pageErrorLog(BlocException.of(e, CHECK_IN_PATH));
+      if (this.checkInModel === undefined && !this.disposed && isNoAnswer(e)) this.onFirstLoadFailed();
       throw e;
     }
   }

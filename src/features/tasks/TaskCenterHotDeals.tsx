@@ -56,10 +56,19 @@ const HotDealItem = memo(function HotDealItem({
   );
 });
 
-export function TaskCenterHotDeals({ hotDealsTitleKey, scrollController }: { hotDealsTitleKey: TitleKey; scrollController: ScrollController }) {
+export function TaskCenterHotDeals({
+  hotDealsTitleKey,
+  scrollController,
+  onFirstLoadFailed,
+}: {
+  hotDealsTitleKey: TitleKey;
+  scrollController: ScrollController;
+  /** The first hot deals did not come (see TaskCenterPage). */
+  onFirstLoadFailed?: () => void;
+}) {
   const tr = useTr();
   const context = useBuildContext();
-  const mixin = useSectionMixin((contextOf) => new TaskCenterHotDealsMixin(contextOf));
+  const mixin = useSectionMixin((contextOf) => new TaskCenterHotDealsMixin(contextOf, onFirstLoadFailed));
   const onShop = useCallback(
     (r: HotDealRow) =>
       void new SingUpAndLogInMoudle().checkISlogin(() => (r.kind === 'hot' ? mixin.goOutDialog(r.deal) : mixin.goOutDialogCpc(r.deal)), context),

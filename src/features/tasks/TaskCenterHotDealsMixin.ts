@@ -10,7 +10,7 @@ import { os } from '@/platform/os';
 import { config } from '@/platform/config';
 import { CheckInApi } from '@/net/api/CheckInApi';
 import { TaskApi } from '@/net/api/TaskApi';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { CashBackModel } from '@/records/CashBackModel';
 import { HotDealsCpc, HotDealsList } from '@/records/hotDeal';
 import { reader } from '@/records/read';
@@ -52,7 +52,14 @@ export class TaskCenterHotDealsMixin extends ChangeNotifier {
   private subscription: Subscription | undefined;
   private disposed = false;
 
-  constructor(private readonly contextOf: () => BuildContext | null = () => null) {
+  /** The hot deals have been answered once. */
+  loaded = false;
+
+  /** `onFirstLoadFailed`: the first hot deals came back without an answer of the service. */
+  constructor(
+    private readonly contextOf: () => BuildContext | null = () => null,
+    private readonly onFirstLoadFailed: () => void = () => undefined,
+  ) {
     super();
   }
 
@@ -86,10 +93,12 @@ export class TaskCenterHotDealsMixin extends ChangeNotifier {
       const data = res.data;
       if (!Array.isArray(data)) throw new Error(`hot deals: data must be a list`);
       this.hotDeals = await mapInSlices(data, (d) => HotDealsList.fromJson(d));
+      this.loaded = true;
       this.redraw();
     } catch (e) {
       logger.debug('hot deals not loaded', String(e));
       void LoggerUtils.pageErrorLog(BlocException.of(e, HOT_DEALS_PATH));
+      if (!this.loaded && !this.disposed && isNoAnswer(e)) this.onFirstLoadFailed();
     }
   }
 

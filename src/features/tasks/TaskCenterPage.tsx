@@ -3,9 +3,13 @@
 // card, the task lists and the hot deals. A double tap on the tab brings the content to the top.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { TaskCenterListener, TaskCenterListenerEnum, eventBus } from '@/core/eventBus';
+import { logger } from '@/core/logger';
+import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { useBuildContext } from '@/nav/Navigator';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { ScrollController } from '@/kit/list/ScrollController';
 import { useTr } from '@/kit/useTr';
+import { UserProvider, useUserProvider } from '@/app/providers/UserProvider';
 import { TaskCenterCheckIn } from './TaskCenterCheckIn';
 import { TaskCenterEnableTask } from './TaskCenterEnableTask';
 import { TaskCenterHotDeals } from './TaskCenterHotDeals';
@@ -36,13 +40,35 @@ export function TaskCenterPage() {
     });
     return () => sub.cancel();
   }, [scrollController]);
+
+  // The page's first loads: the shopper's gold, the calendar, the task lists and the hot deals. When
+  // one of them came back without an answer the page shows no empty calendar or lists but the
+  // no-connection view; loading again draws the sections anew, each with its first load.
+  const user = useUserProvider();
+  const [attempt, setAttempt] = useState(0);
+  const [sectionFailed, setSectionFailed] = useState(false);
+  const onFirstLoadFailed = useCallback(() => setSectionFailed(true), []);
+  const retry = useCallback(() => {
+    setSectionFailed(false);
+    setAttempt((a) => a + 1);
+    const holder = UserProvider.instance;
+    if (holder.recordFailed) void holder.getUser().catch((e: unknown) => logger.error('user not loaded', String(e)));
+  }, []);
+  const failed = sectionFailed || (SharePreferencesUtils.getBool(PrefKeys.isLogin) === true && user.recordFailed);
+
   return (
-    <div className={styles.page} data-testid="task-center">
-      <div className={styles.scroll} ref={attach} data-testid="task-center-scroll">
-        <TaskCenterHeader />
-        <TaskCenterContent scrollController={scrollController} hotDealsTitleKey={hotDealsTitleKey} />
-        <div style={{ height: 82 }} />
-      </div>
+    <div className={styles.page} data-testid="task-center" data-failed={failed || undefined}>
+      {failed ? (
+        <div className={styles.failedBody}>
+          <FirstLoadFailed retry={retry} />
+        </div>
+      ) : (
+        <div key={attempt} className={styles.scroll} ref={attach} data-testid="task-center-scroll">
+          <TaskCenterHeader />
+          <TaskCenterContent scrollController={scrollController} hotDealsTitleKey={hotDealsTitleKey} onFirstLoadFailed={onFirstLoadFailed} />
+          <div style={{ height: 82 }} />
+        </div>
+      )}
       <TaskCenterTopBar scrollController={scrollController} />
     </div>
   );
@@ -64,19 +90,24 @@ const TaskCenterHeader = memo(function TaskCenterHeader() {
 export const TaskCenterContent = memo(function TaskCenterContent({
   scrollController,
   hotDealsTitleKey,
+  onFirstLoadFailed,
 }: {
   scrollController: ScrollController;
   hotDealsTitleKey: TitleKey;
+  /** A section's first load came back without an answer. */
+  onFirstLoadFailed?: () => void;
 }) {
   // The hot deals lie below the first screen: drawn, and loaded, once that screen is up.
   const belowFold = useAfterFirstFrame();
   return (
     <div className={styles.content}>
-      <TaskCenterCheckIn scrollController={scrollController} hotDealsTitleKey={hotDealsTitleKey} />
+      <TaskCenterCheckIn scrollController={scrollController} hotDealsTitleKey={hotDealsTitleKey} onFirstLoadFailed={onFirstLoadFailed} />
       <TaskCenterEnableTask />
       <div>
-        <TaskCenterTask scrollController={scrollController} />
-        {belowFold ? <TaskCenterHotDeals hotDealsTitleKey={hotDealsTitleKey} scrollController={scrollController} /> : null}
+        <TaskCenterTask scrollController={scrollController} onFirstLoadFailed={onFirstLoadFailed} />
+        {belowFold ? (
+          <TaskCenterHotDeals hotDealsTitleKey={hotDealsTitleKey} scrollController={scrollController} onFirstLoadFailed={onFirstLoadFailed} />
+        ) : null}
       </div>
     </div>
   );

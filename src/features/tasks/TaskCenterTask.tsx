@@ -72,10 +72,17 @@ const TaskItem = memo(function TaskItem({ task, onTap }: { task: TaskCenterTaskI
   );
 });
 
-export function TaskCenterTask({ scrollController }: { scrollController: ScrollController }) {
+export function TaskCenterTask({
+  scrollController,
+  onFirstLoadFailed,
+}: {
+  scrollController: ScrollController;
+  /** The first lists did not come (see TaskCenterPage). */
+  onFirstLoadFailed?: () => void;
+}) {
   const tr = useTr();
   const user = useUserProvider();
-  const mixin = useSectionMixin((contextOf) => new TaskCenterTaskMixin(contextOf));
+  const mixin = useSectionMixin((contextOf) => new TaskCenterTaskMixin(contextOf, onFirstLoadFailed));
   const tapTask = useCallback((task: TaskCenterTaskItem) => throttle(() => void mixin.taskItemClick(task)), [mixin]);
 
   const taskList = (

@@ -8,7 +8,7 @@ import { os } from '@/platform/os';
 import { config } from '@/platform/config';
 import { CheckInApi } from '@/net/api/CheckInApi';
 import { TaskApi } from '@/net/api/TaskApi';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { TaskCenterTaskItemProvideType, TaskCenterTaskItemStatus, type TaskCenterTaskItem } from '@/records/task';
 import { AnaylticService } from '@/services/AnaylticService';
 import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
@@ -45,14 +45,18 @@ export class TaskCenterTaskMixin extends ChangeNotifier {
   newUserOpen = false;
   /** Cleared for good when the new-user count-down ends. */
   newUserBoxVisible = true;
-  /** Whether the first load has ended (answered or failed); until then the lists hold their room. */
+  /** Whether the first load has been answered; until then the lists hold their room. */
   loaded = false;
   /** Tasks whose claim is on its way (until the lists reloaded after it). */
   private readonly claiming = new Set<string>();
   private subscriptions: Subscription[] = [];
   private disposed = false;
 
-  constructor(private readonly contextOf: () => BuildContext | null = () => null) {
+  /** `onFirstLoadFailed`: the first lists came back without an answer of the service. */
+  constructor(
+    private readonly contextOf: () => BuildContext | null = () => null,
+    private readonly onFirstLoadFailed: () => void = () => undefined,
+  ) {
     super();
   }
 
@@ -98,11 +102,16 @@ export class TaskCenterTaskMixin extends ChangeNotifier {
       for (const key of forget) void SharePreferencesUtils.remove(key);
     } catch (e) {
       logger.debug('task list not loaded', String(e));
-      if (!this.loaded) {
-        this.loaded = true;
-        this.redraw();
-      }
       void LoggerUtils.pageErrorLog(BlocException.of(e, TASK_LIST_PATH));
+      if (this.loaded || this.disposed) return;
+      // Without an answer the lists are not empty but unknown: the page says so. An answer that
+      // does not read shows the lists' titles without rows.
+      if (isNoAnswer(e)) {
+        this.onFirstLoadFailed();
+        return;
+      }
+      this.loaded = true;
+      this.redraw();
     }
   }
 

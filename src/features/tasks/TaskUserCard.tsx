@@ -2,12 +2,14 @@
 import { useEffect } from 'react';
 import { EventFn, EventFnName, eventBus } from '@/core/eventBus';
 import { logger } from '@/core/logger';
+import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { TextUtil } from '@/device/TextUtil';
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { useBuildContext } from '@/nav/Navigator';
 import { Halo } from '@/kit/badge/Halo';
 import { showKitDialog } from '@/kit/dialog/open';
+import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
 import { helpCenterOrigin } from '@/kit/kitSettings';
 import { useTr } from '@/kit/useTr';
 import { currencySymbol, useUserProvider, UserProvider } from '@/app/providers/UserProvider';
@@ -37,13 +39,25 @@ export function TaskUserCard() {
     });
     return () => sub.cancel();
   }, []);
+  // Signed in or not is known at once; the shopper's gold only with their record: until then the
+  // card holds the figures' room rather than a 0 or a sign-in prompt that would not be true.
+  const signedIn = SharePreferencesUtils.getBool(PrefKeys.isLogin) === true;
+  const awaited = signedIn && !user.hasRecord;
+  useEffect(() => {
+    if (awaited) UserProvider.instance.ensureRecord();
+  }, [awaited]);
   return (
     <div className={styles.userCard} data-testid="task-user-card">
       <span className={styles.halo}>
         <Halo />
       </span>
       <Img className={styles.goldImg} src={imgGold} alt="" />
-      {user.isLogin ? (
+      {awaited ? (
+        <div className={styles.userRow} aria-hidden="true" data-testid="task-gold-placeholder">
+          <ShimmerBlock base="grey200" style={{ width: '64px', height: '26px', borderRadius: '6px' }} />
+          <ShimmerBlock base="grey200" style={{ width: '120px', height: '16px', borderRadius: '4px', marginLeft: '8px' }} />
+        </div>
+      ) : signedIn ? (
         <div className={styles.userRow}>
           <button
             type="button"

@@ -5,7 +5,7 @@ import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Cubit } from '@/core/cubit';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { UserApi } from '@/net/api/UserApi';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { useBuildContext } from '@/nav/Navigator';
 import { GiftCardList, GiftCardListNewModel } from '@/records/giftCard';
 import { LoadingUtils } from '@/services/LoadingUtils';
@@ -16,6 +16,7 @@ import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { WindowedRows } from '@/kit/list/PreloadList';
 import { ScrollController } from '@/kit/list/ScrollController';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { useTr } from '@/kit/useTr';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
 import closeEye from '@/assets/Asset/svg/close_eye.svg';
@@ -30,6 +31,8 @@ export interface GiftCardListState {
   cards: GiftCardList[];
   hidden: boolean;
   loading: boolean;
+  /** No cards have come and the last load found no answer of the service: not "no gift cards". */
+  failed?: boolean;
 }
 
 /** Fills the cards the reveal answer names by id; the others keep their values. */
@@ -53,6 +56,7 @@ export function fillCards(cards: readonly GiftCardList[], data: unknown): GiftCa
 export class GiftCardListHolder extends Cubit<GiftCardListState> {
   /** The last page loaded. */
   page = 1;
+  private answered = false;
 
   constructor(readonly controller: RefreshController) {
     super({ cards: [], hidden: true, loading: true });
@@ -79,15 +83,25 @@ export class GiftCardListHolder extends Cubit<GiftCardListState> {
 
   async refreshData(): Promise<void> {
     this.page = 1;
+    let failed = false;
     try {
       const cards = await this.fetch(1);
+      this.answered = true;
       this.emit({ ...this.state, cards });
     } catch (e) {
       this.report(e, 1);
+      failed = !this.answered && isNoAnswer(e);
     } finally {
       this.controller.refreshCompleted({ resetFooterState: true });
-      this.emit({ ...this.state, loading: false });
+      this.emit({ ...this.state, loading: false, failed });
     }
+  }
+
+  /** After a first load without an answer: the placeholder, then page 1 again. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.state.failed || this.isClosed) return Promise.resolve();
+    this.emit({ ...this.state, loading: true, failed: false });
+    return this.refreshData();
   }
 
   /**
@@ -95,6 +109,7 @@ export class GiftCardListHolder extends Cubit<GiftCardListState> {
    * empty page appends nothing, and the next pull-up asks for the page after it. A failure is
    * reported and the load completed, so that the list can be pulled again.
    */
+
   async loadMoreData(): Promise<void> {
     const next = this.page + 1;
     try {
@@ -169,6 +184,7 @@ export function GiftCardListPage() {
       : {};
   let body;
   if (state.loading) body = <ListShimmer />;
+  else if (state.failed) body = <FirstLoadFailed retry={() => holder.retryFirstLoad()} />;
   else if (state.cards.length === 0)
     body = (
       <div className={styles.empty} data-testid="gift-card-empty">

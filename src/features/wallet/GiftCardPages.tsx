@@ -9,12 +9,14 @@ import { isJsonObject } from '@/core/json';
 import { logger } from '@/core/logger';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { UserApi } from '@/net/api/UserApi';
+import { isNoAnswer } from '@/net/errors';
 import { useBuildContext } from '@/nav/Navigator';
 import { withName } from '@/nav/NavigatorState';
 import type { BuildContext } from '@/nav/Route';
 import { GiftCardStoreListModel, GiftCardStoreModel, GiftCardStoreType } from '@/records/giftCard';
 import { LaunchUrlUtils } from '@/services/LaunchUrlUtils';
 import { DialogShell } from '@/kit/dialog/DialogShell';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { closeRoute, showKitDialog } from '@/kit/dialog/open';
 import { useTr } from '@/kit/useTr';
 import { Bdi } from '@/kit/Bdi';
@@ -64,6 +66,13 @@ export function GiftCardStoreCell({ model }: { model: GiftCardStoreModel }) {
 export function GiftCardStoreGridView({ scroll }: { scroll: ScrollController }) {
   const [stores, setStores] = useState<GiftCardStoreModel[]>([]);
   const [loads, setLoads] = useState(0);
+  // No stores have come and the last load found no answer of the service: not an empty grid.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const loadsSoFar = useRef(loads);
+  useEffect(() => {
+    loadsSoFar.current = loads;
+  }, [loads]);
   useEffect(() => {
     let latest = 0;
     const getGiftCardStoreData = async () => {
@@ -75,6 +84,7 @@ export function GiftCardStoreGridView({ scroll }: { scroll: ScrollController }) 
         setLoads((n) => n + 1);
       } catch (e) {
         logger.debug('gift-card stores not loaded', String(e));
+        if (mine === latest && isNoAnswer(e)) setFailed((was) => was || loadsSoFar.current === 0);
       }
     };
     const eventBusFn = eventBus().on(EventFn, (e) => {
@@ -85,7 +95,7 @@ export function GiftCardStoreGridView({ scroll }: { scroll: ScrollController }) 
       latest = -1;
       eventBusFn.cancel();
     };
-  }, []);
+  }, [attempt]);
   // Two tiles a row, the rows windowed in the page's scroller: a long answer draws only the rows
   // in view.
   const rows = useMemo(() => {
@@ -96,6 +106,15 @@ export function GiftCardStoreGridView({ scroll }: { scroll: ScrollController }) 
     }
     return out;
   }, [stores]);
+  if (failed)
+    return (
+      <FirstLoadFailed
+        retry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
   return (
     <div className={styles.grid} data-testid="gift-card-grid" data-loads={loads} data-count={stores.length}>
       <WindowedRows scroll={scroll} estimate={GRID_ROW_ESTIMATE} gap={20}>

@@ -4,7 +4,7 @@
 import { Cubit } from '@/core/cubit';
 import { isJsonObject } from '@/core/json';
 import { UserApi } from '@/net/api/UserApi';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import type { BuildContext } from '@/nav/Route';
 import { RecordNumber } from '@/records/read';
 import { UserCashbackListPo, UserCashbackStatusItemPo } from '@/records/wallet';
@@ -54,6 +54,13 @@ function readAnswer(data: unknown): { orders: UserCashbackListPo[]; statuses: un
 export class OrderListBloc extends Cubit<OrderListBlocPo> {
   /** Per status value, the next page to ask for. */
   readonly pages = new Map<number, number>();
+  /**
+   * The tabs have not come and the last try found no answer of the service: the screen shows that
+   * instead of its placeholder for ever (published with a new record).
+   */
+  firstLoadFailed = false;
+  /** The status tabs whose first page has not come, for want of an answer. */
+  private readonly tabsFailed = new Set<number>();
   /** `openSheet` shows the detail sheet of an order (the screen's). */
   constructor(public openSheet: (context: BuildContext, order: UserCashbackListPo) => void = () => {}) {
     super(new OrderListBlocPo());
@@ -72,10 +79,35 @@ export class OrderListBloc extends Cubit<OrderListBlocPo> {
       const { orders, statuses } = await this.request(1, null);
       const tabs = [new UserCashbackStatusItemPo({ label: tr('All orders'), value: RecordNumber.int(0) }), ...statuses.map((s) => UserCashbackStatusItemPo.fromJson(s))];
       this.pages.set(0, 2);
+      this.firstLoadFailed = false;
       this.emit(this.state.copWith(new Map([[0, orders]]), new Map([[0, false]]), { list: tabs, isLoading: false }));
     } catch (e) {
       this.addError(BlocException.of(e, ORDER_LIST_PATH));
+      if (isNoAnswer(e) && !this.isClosed) {
+        this.firstLoadFailed = true;
+        this.emit(this.state.copWith(this.state.contentList, this.state.isLoadingMap));
+      }
     }
+  }
+
+  /** After the tabs did not come for want of an answer: the placeholder, then the first load again. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.firstLoadFailed || this.isClosed) return Promise.resolve();
+    this.firstLoadFailed = false;
+    this.emit(this.state.copWith(this.state.contentList, this.state.isLoadingMap, { isLoading: true }));
+    return this.initData();
+  }
+
+  /** Whether the tab of `value` shows that its first page did not come. */
+  tabFailed(value: number): boolean {
+    return this.tabsFailed.has(value);
+  }
+
+  /** The tab's first page again, after it did not come; its placeholder meanwhile. */
+  retryTab(value: number, controller: RefreshController): Promise<void> {
+    if (!this.tabsFailed.delete(value) || this.isClosed) return Promise.resolve();
+    this.emit(this.state.copWith(this.state.contentList, this.state.isLoadingMap));
+    return this.referList(value, controller);
   }
 
   async referList(value: number, controller: RefreshController): Promise<void> {
@@ -86,6 +118,7 @@ export class OrderListBloc extends Cubit<OrderListBlocPo> {
       s.contentList.set(value, orders);
       s.isLoadingMap.set(value, false);
       this.pages.set(value, (this.pages.get(value) ?? 1) + 1);
+      this.tabsFailed.delete(value);
       this.emit(s.copWith(s.contentList, s.isLoadingMap));
       controller.refreshCompleted({ resetFooterState: true });
       if (orders.length >= ORDER_PAGE_END) controller.loadComplete();
@@ -93,6 +126,10 @@ export class OrderListBloc extends Cubit<OrderListBlocPo> {
     } catch (e) {
       this.addError(BlocException.of(e, ORDER_LIST_PATH, { cashbackStatus: value, page: this.pages.get(value) }));
       controller.refreshCompleted();
+      if (!this.state.contentList.has(value) && isNoAnswer(e) && !this.isClosed) {
+        this.tabsFailed.add(value);
+        this.emit(this.state.copWith(this.state.contentList, this.state.isLoadingMap));
+      }
     }
   }
 

@@ -15,6 +15,7 @@ import { ScrollController } from '@/kit/list/ScrollController';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { TabController } from '@/kit/tab/TabController';
 import { Fonts } from '@/kit/textStyle';
 import { useTr } from '@/kit/useTr';
@@ -103,6 +104,7 @@ function TabPage({ bloc, value, controller }: { bloc: OrderListBloc; value: numb
   const state = useBlocState(bloc);
   const [scroll] = useState(() => new ScrollController());
   const orders = state.contentList.get(value);
+  if (bloc.tabFailed(value)) return <FirstLoadFailed retry={() => bloc.retryTab(value, controller)} />;
   if (state.isLoadingMap.get(value) !== false) return <ListShimmer />;
   if (!orders || orders.length === 0) return <WalletNoDataWidget />;
   return (
@@ -178,7 +180,8 @@ export function OrderListPage() {
   const bloc = usePageBloc(() => new OrderListBloc((ctx, order) => void showOrderSheet(ctx, order)));
   const state = useBlocState(bloc);
   let body: ReactNode;
-  if (state.isLoading) body = <ListShimmer />;
+  if (bloc.firstLoadFailed) body = <FirstLoadFailed retry={() => bloc.retryFirstLoad()} />;
+  else if (state.isLoading) body = <ListShimmer />;
   else body = <Tabs bloc={bloc} />;
   return (
     <div className={styles.page} data-testid="order-list-page">

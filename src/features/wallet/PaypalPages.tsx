@@ -7,12 +7,14 @@ import { isJsonObject } from '@/core/json';
 import { isEmailAddress } from '@/device/emailAddress';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { UserApi } from '@/net/api/UserApi';
-import { errorText } from '@/net/errors';
+import { errorText, isNoAnswer } from '@/net/errors';
 import { useBuildContext } from '@/nav/Navigator';
 import { withName } from '@/nav/NavigatorState';
 import type { BuildContext } from '@/nav/Route';
 import { LoadingUtils } from '@/services/LoadingUtils';
 import { DialogShell } from '@/kit/dialog/DialogShell';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
+import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
 import { closeRoute, showKitDialog } from '@/kit/dialog/open';
 import { useTr } from '@/kit/useTr';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
@@ -202,12 +204,19 @@ export function WithdrawSubmitPage() {
   const context = useBuildContext();
   const [paypal, setPaypal] = useState(() => SharePreferencesUtils.getString(PrefKeys.payPal) ?? '');
   const [amount, setAmount] = useState('0.0');
+  // Until the figures have been answered the amount holds its room ("$0.0 USD" would be a balance);
+  // without an answer the page says so and loads again.
+  const [answered, setAnswered] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [inFlight] = useState(() => new InFlight());
   useEffect(() => {
     let live = true;
     UserApi.getwithdrawInfoDataApi()
       .then((res) => {
-        if (!live || !res.isSuccess || !isJsonObject(res.data)) return;
+        if (!live) return;
+        setAnswered(true);
+        if (!res.isSuccess || !isJsonObject(res.data)) return;
         const data = res.data;
         setPaypal(typeof data.Paypal === 'string' ? data.Paypal : '');
         if (data.gold !== undefined && data.gold !== null) {
@@ -215,13 +224,17 @@ export function WithdrawSubmitPage() {
           if (text !== undefined) setAmount(text);
         }
       })
-      .catch((e: unknown) => logger.debug('withdrawal figures not loaded', String(e)));
+      .catch((e: unknown) => {
+        logger.debug('withdrawal figures not loaded', String(e));
+        if (live && isNoAnswer(e)) setFailed(true);
+        else if (live) setAnswered(true);
+      });
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
   // Nothing to redeem keeps the button grey as well as an absent address.
-  const active = paypal !== '' && Number(amount) > 0;
+  const active = answered && paypal !== '' && Number(amount) > 0;
 
   const requestTosubmit = () =>
     inFlight.run(async () => {
@@ -248,6 +261,18 @@ export function WithdrawSubmitPage() {
     void requestTosubmit();
   };
 
+  if (failed)
+    return (
+      <div className={styles.page} data-testid="withdraw-submit-page" data-failed>
+        {mavoAppBar(context, tr('RedeemGold'))}
+        <FirstLoadFailed
+          retry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </div>
+    );
   return (
     <div className={styles.page} data-testid="withdraw-submit-page">
       {mavoAppBar(context, tr('RedeemGold'))}
@@ -259,7 +284,7 @@ export function WithdrawSubmitPage() {
           </span>
         </div>
         <div className={styles.infoRow} data-testid="submit-amount">
-          ${amount} USD
+          {answered ? `$${amount} USD` : <ShimmerBlock base="grey200" style={{ width: '96px', height: '16px', borderRadius: '4px' }} />}
         </div>
         <div className={styles.bottom}>
           <button type="button" className={active ? styles.buttonOn : styles.buttonOff} data-active={active} onClick={clickWithDrawButton}>

@@ -7,7 +7,7 @@ import type { WithdrawHistoryModel } from '@/records/wallet';
 import { useBuildContext } from '@/nav/Navigator';
 import { AnaylticService } from '@/services/AnaylticService';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
-import { NoNetConnectWidget } from '@/kit/empty/EmptyStates';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { WindowedRows } from '@/kit/list/PreloadList';
 import { ScrollController } from '@/kit/list/ScrollController';
@@ -52,7 +52,7 @@ function TabBody<R>({
   const [scroll] = useState(() => new ScrollController());
   let content: ReactNode;
   if (s.isLoading) content = <div className={styles.spinner} role="progressbar" aria-label={tr('Loading')} data-testid="records-loading" />;
-  else if (s.hasError) content = <NoNetConnectWidget retry={() => void mixin.getFirstPage()} busy={false} />;
+  else if (s.hasError) content = <FirstLoadFailed look="noNet" retry={() => mixin.getFirstPage()} />;
   else if (s.items.length > 0)
     content = (
       <SmartRefresher

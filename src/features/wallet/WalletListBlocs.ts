@@ -6,7 +6,7 @@ import { Cubit } from '@/core/cubit';
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { UserApi } from '@/net/api/UserApi';
 import type { ResultData } from '@/net/ResultData';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { BaseListBlocPo } from '@/records/listStates';
 import { GetUserWalletLogListPo, GoldListPo, WithdrawHistoryModel } from '@/records/wallet';
 import type { RefreshController } from '@/kit/refresh/RefreshController';
@@ -41,6 +41,12 @@ function listUnder(key: string) {
 export class WalletListBloc<T> extends Cubit<BaseListBlocPo<T>> {
   /** The next page to ask for. */
   page = 1;
+  /**
+   * No page 1 has come and the last one found no answer of the service: the screen shows that,
+   * not the empty list ("No Data"); published with the state that ends the load.
+   */
+  firstLoadFailed = false;
+  private answered = false;
 
   constructor(
     readonly controller: RefreshController,
@@ -56,15 +62,26 @@ export class WalletListBloc<T> extends Cubit<BaseListBlocPo<T>> {
       if (!res.isSuccess) throw new Error(`answer code ${String(res.code)}`);
       const rows = this.kind.rows(res.data);
       this.page += 1;
+      this.answered = true;
+      this.firstLoadFailed = false;
       this.emit(this.state.copWith({ list: rows, reqError: false }));
     } catch (e) {
       this.addError(BlocException.of(e, this.kind.path, { [this.kind.pageKey]: this.page }));
+      if (!this.answered && isNoAnswer(e)) this.firstLoadFailed = true;
       if (this.kind.marksError) this.emit(this.state.copWith({ reqError: true }));
     } finally {
       this.emit(this.state.copWith({ isLoading: false }));
       this.controller.refreshCompleted({ resetFooterState: true });
       this.controller.loadComplete();
     }
+  }
+
+  /** After a first load without an answer: the placeholder, then page 1 again. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.firstLoadFailed || this.isClosed) return Promise.resolve();
+    this.firstLoadFailed = false;
+    this.emit(this.state.copWith({ isLoading: true }));
+    return this.firstPage();
   }
 
   protected async nextPage(): Promise<void> {

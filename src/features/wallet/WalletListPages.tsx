@@ -9,6 +9,7 @@ import { ScrollController } from '@/kit/list/ScrollController';
 import { RefreshController } from '@/kit/refresh/RefreshController';
 import { SmartRefresher } from '@/kit/refresh/SmartRefresher';
 import { ListShimmer } from '@/kit/shimmer/Shimmers';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { useTr } from '@/kit/useTr';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
 import { BalanceDetailsBloc, GoldListBloc, WithdrawRecordBloc, type WalletListBloc } from './WalletListBlocs';
@@ -38,6 +39,7 @@ function ListScreen<T>({
   const [scroll] = useState(() => new ScrollController());
   let body: ReactNode;
   if (shimmer && state.isLoading) body = <ListShimmer />;
+  else if (bloc.firstLoadFailed) body = <FirstLoadFailed retry={() => bloc.retryFirstLoad()} />;
   else if (state.list.length === 0) body = <WalletNoDataWidget />;
   else
     body = (

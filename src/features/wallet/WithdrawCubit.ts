@@ -6,7 +6,7 @@ import { Cubit } from '@/core/cubit';
 import { clock, type TimerHandle } from '@/core/clock';
 import { WalletApi } from '@/net/api/WalletApi';
 import { UserApi } from '@/net/api/UserApi';
-import { BlocException } from '@/net/errors';
+import { BlocException, isNoAnswer } from '@/net/errors';
 import { WithdrawConfig, WithdrawData, WithdrawInfo } from './WithdrawData';
 
 export const WITHDRAW_CONFIG_PATH = '/user/withdraw_config';
@@ -21,6 +21,15 @@ type FiguresOutcome = 'success' | 'notSuccess' | 'failed';
 export class WithdrawCubit extends Cubit<WithdrawData> {
   /** The record the loads write into. */
   readonly working: { info: WithdrawInfo; config: WithdrawConfig };
+  /** A load has been published: until then the figures are not known. */
+  loaded = false;
+  /**
+   * The figures have not come and the last load found no answer of the service: the page says so
+   * rather than show a balance of 0 (published with the state that ends the load).
+   */
+  firstLoadFailed = false;
+  private figuresArrived = false;
+  private unanswered = false;
   private readonly repeats = new Set<TimerHandle>();
 
   constructor() {
@@ -35,8 +44,19 @@ export class WithdrawCubit extends Cubit<WithdrawData> {
 
   /** Both loads together; when both have ended, what the working record holds is published. */
   async initData(): Promise<void> {
+    this.unanswered = false;
     await Promise.all([this.initWithdrawConfig(), this.getWithdrawInfo()]);
+    this.firstLoadFailed = this.unanswered && !this.figuresArrived;
     this.publish();
+  }
+
+  /** After a first load without an answer: the placeholders, then both loads again. */
+  retryFirstLoad(): Promise<void> {
+    if (!this.firstLoadFailed || this.isClosed) return Promise.resolve();
+    this.firstLoadFailed = false;
+    this.loaded = false;
+    this.emit(new WithdrawData(this.working.info, this.working.config));
+    return this.initData();
   }
 
   async initWithdrawConfig(): Promise<void> {
@@ -60,8 +80,10 @@ export class WithdrawCubit extends Cubit<WithdrawData> {
       if (this.isClosed) return 'failed';
       if (!res.isSuccess) return 'notSuccess';
       this.working.info = WithdrawInfo.fromJson(res.data);
+      this.figuresArrived = true;
       return 'success';
     } catch (e) {
+      if (isNoAnswer(e)) this.unanswered = true;
       if (!this.isClosed) this.addError(BlocException.of(e, WITHDRAW_INFO_PATH));
       return 'failed';
     }
@@ -81,6 +103,8 @@ export class WithdrawCubit extends Cubit<WithdrawData> {
   }
 
   private publish(): void {
-    if (!this.isClosed) this.emit(new WithdrawData(this.working.info, this.working.config));
+    if (this.isClosed) return;
+    this.loaded = true;
+    this.emit(new WithdrawData(this.working.info, this.working.config));
   }
 }

@@ -5,7 +5,9 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { TextUtil } from '@/device/TextUtil';
 import { useBuildContext } from '@/nav/Navigator';
 import { MavoBtn } from '@/kit/btn/MavoBtn';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
 import { RefreshController } from '@/kit/refresh/RefreshController';
+import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
 import { showBalanceDialog } from './BalanceDialogs';
@@ -56,7 +58,17 @@ export function WithdrawNewPage({ isPush = false }: { isPush?: boolean }) {
   const state = useBlocState(bloc);
   const user = state.userWithdrawPo;
   const canWithdraw = user?.canWithdraw === true;
+  // Until the figures come they hold their room: "$0.00" would tell the shopper a balance.
+  const amount = (v: Parameters<typeof figure>[0]) =>
+    user === null && (state.isLoading || bloc.figuresPending) ? <ShimmerBlock base="grey200" style={{ display: 'inline-block', width: '88px', height: '1em', borderRadius: '4px' }} /> : `$${figure(v)}`;
 
+  if (state.loadFailed)
+    return (
+      <div className={styles.page} data-testid="withdraw-new-page" data-loading={false} data-failed>
+        {mavoAppBar(context, tr('MyBalance'))}
+        <FirstLoadFailed retry={() => bloc.retryFirstLoad()} />
+      </div>
+    );
   return (
     <div className={styles.page} data-testid="withdraw-new-page" data-loading={state.isLoading}>
       {mavoAppBar(context, tr('MyBalance'))}
@@ -69,7 +81,7 @@ export function WithdrawNewPage({ isPush = false }: { isPush?: boolean }) {
             </div>
             <div className={styles.bigLine}>
               <span className={styles.big} data-testid="withdrawable">
-                ${figure(user?.withdrawAbleBalance)}
+                {amount(user?.withdrawAbleBalance)}
               </span>
               <button type="button" className={styles.historyLink} onClick={() => bloc.onBalanceDetailClick(context)}>
                 {tr('Balance History')}
@@ -78,7 +90,7 @@ export function WithdrawNewPage({ isPush = false }: { isPush?: boolean }) {
             </div>
           </div>
           <div className={styles.band} data-testid="account-balance">
-            {tr('Account Balance')}: ${figure(user?.balance)}
+            {tr('Account Balance')}: {amount(user?.balance)}
             <InfoIcon label={tr('Account Balance')} onTap={() => void showBalanceDialog(context, 'confirmed')} />
           </div>
         </section>
@@ -103,7 +115,9 @@ export function WithdrawNewPage({ isPush = false }: { isPush?: boolean }) {
               <Img src={WalletAssets.svg.icon_arrow_right} alt="" />
             </button>
           </div>
-          {state.historyList.length === 0 ? (
+          {state.isLoading && state.historyList.length === 0 ? (
+            <ShimmerBlock base="grey200" style={{ height: '120px', borderRadius: '8px' }} />
+          ) : state.historyList.length === 0 ? (
             <WalletNoDataWidget />
           ) : (
             state.historyList.map((m, i) => <WithdrawalsRecordItem key={i} {...withdrawalRow(m)} />)

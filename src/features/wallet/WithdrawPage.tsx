@@ -8,6 +8,8 @@ import { useBuildContext } from '@/nav/Navigator';
 import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/services/MavoAnalytics';
 import { DashLine } from '@/kit/line/DashLine';
 import { DashVerticalLine } from '@/kit/line/DashVerticalLine';
+import { FirstLoadFailed } from '@/kit/empty/FirstLoadFailed';
+import { ShimmerBlock } from '@/kit/shimmer/Shimmers';
 import { useTr } from '@/kit/useTr';
 import { mavoAppBar } from '@/kit/utils/MavoAppBar';
 import { currencySymbol, useUserProvider } from '@/app/providers/UserProvider';
@@ -56,7 +58,12 @@ function InfoIcon({ onTap, label }: { onTap: () => void; label: string }) {
   );
 }
 
-function GoldCell({ caption, value, onTap, testId }: { caption: string; value: string; onTap: () => void; testId: string }) {
+/** A figure's room until the first figures have come. */
+const figureRoom = (width: number) => (
+  <ShimmerBlock base="grey200" style={{ display: 'inline-block', width: `${width}px`, height: '1em', borderRadius: '4px' }} />
+);
+
+function GoldCell({ caption, value, onTap, testId }: { caption: string; value: ReactNode; onTap: () => void; testId: string }) {
   return (
     <button type="button" className={styles.goldCell} onClick={onTap} data-testid={testId}>
       <span className={styles.goldCaption}>{caption}</span>
@@ -70,7 +77,7 @@ function GoldCell({ caption, value, onTap, testId }: { caption: string; value: s
   );
 }
 
-function BalanceBar({ caption, icon, amount, onTap, testId }: { caption: string; icon?: ReactNode; amount: string; onTap: () => void; testId: string }) {
+function BalanceBar({ caption, icon, amount, onTap, testId }: { caption: string; icon?: ReactNode; amount: ReactNode; onTap: () => void; testId: string }) {
   return (
     <div className={styles.bar} role="button" tabIndex={0} onClick={onTap} data-testid={testId}>
       <span className={styles.barCaption}>
@@ -111,9 +118,19 @@ export function WithdrawPage({ pushParameterKey }: WithdrawPageProps) {
   const active = config.withdrawAllowed || info.hasOffersLeft;
   const symbol = currencySymbol(user.withdrawLocalCode);
   const confirmed = moneyOrEmpty(info.confirmedMoneyText);
+  // Until the first figures come each holds its room: a 0 would tell the shopper a balance.
+  const known = cubit.loaded;
+  const shown = (value: ReactNode, width = 72) => (known ? value : figureRoom(width));
 
+  if (cubit.firstLoadFailed)
+    return (
+      <div className={styles.page} data-testid="withdraw-page" data-failed>
+        {mavoAppBar(context, tr('MyBalance'))}
+        <FirstLoadFailed retry={() => cubit.retryFirstLoad()} />
+      </div>
+    );
   return (
-    <div className={styles.page} data-testid="withdraw-page">
+    <div className={styles.page} data-testid="withdraw-page" data-loading={!known}>
       {mavoAppBar(context, tr('MyBalance'))}
       <div className={styles.body}>
         <section className={styles.card}>
@@ -123,13 +140,13 @@ export function WithdrawPage({ pushParameterKey }: WithdrawPageProps) {
             <InfoIcon label={tr('withdrawableBalance')} onTap={() => void showBalanceDialog(context, 'withdrawable')} />
           </div>
           <div className={styles.big} data-testid="withdrawable">
-            {user.magnificationConversion(config.withdrawableAmount)}
+            {shown(user.magnificationConversion(config.withdrawableAmount), 120)}
           </div>
           <div className={styles.goldBox}>
             <GoldCell
               testId="cashback-gold"
               caption={tr('cashBackGold2')}
-              value={info.cashbackGoldText}
+              value={shown(info.cashbackGoldText, 48)}
               onTap={() => {
                 mixin.clickGoldOnTap('withdrawCbGold');
                 click('Balance_CBGold');
@@ -139,7 +156,7 @@ export function WithdrawPage({ pushParameterKey }: WithdrawPageProps) {
             <GoldCell
               testId="task-gold"
               caption={tr('TaskGold')}
-              value={TextUtil.formatMoney(info.taskGold)}
+              value={shown(TextUtil.formatMoney(info.taskGold), 48)}
               onTap={() => {
                 mixin.clickGoldOnTap('withdrawTaskGold');
                 click('Balance_TaskGold');
@@ -157,7 +174,7 @@ export function WithdrawPage({ pushParameterKey }: WithdrawPageProps) {
                 onTap={() => void showBalanceDialog(context, 'confirmed')}
               />
             }
-            amount={confirmed === '' ? '' : symbol + confirmed}
+            amount={shown(confirmed === '' ? '' : symbol + confirmed)}
             onTap={() => {
               mixin.clickOrderOnTap('withdrawConfirm', 'Confirmed');
               click('Balance_Confirmed');
@@ -169,7 +186,7 @@ export function WithdrawPage({ pushParameterKey }: WithdrawPageProps) {
           <BalanceBar
             testId="pending-balance"
             caption={tr('Pending Balance')}
-            amount={user.magnificationConversion(info.pendingMoney)}
+            amount={shown(user.magnificationConversion(info.pendingMoney))}
             onTap={() => {
               mixin.clickOrderOnTap('withdrawPending', 'Pending');
               click('Balance_Pending');

@@ -6,6 +6,7 @@ import { OverviewReset, eventBus } from '@/core/eventBus';
 import { PrefKeys, SharePreferencesUtils, setPreferencesBackendFactory } from '@/device/SharePreferencesUtils';
 import { MemoryPreferencesBackend } from '@/platform/preferences';
 import { ResultData } from '@/net/ResultData';
+import { DioError, DioErrorType } from '@/net/errors';
 import { UserApi } from '@/net/api/UserApi';
 import { FALLBACK_LOCALE, setLocale } from '@/services/i18n/AppTranslation';
 import { LoggerUtils } from '@/services/LoggerUtils';
@@ -393,8 +394,9 @@ describe('WithdrawPage', () => {
       { can_withdraw: false, withdraw_able_balance: '12.3', withdrawal_copy: 'One.\nTwo.' },
     );
     renderPage(() => <WithdrawPage pushParameterKey={false} />);
-    // Before the loads end: the defaults.
-    expect(screen.getByTestId('withdrawable').textContent).toBe('£0.00');
+    // Before the loads end the figures hold their room: no balance of 0 is shown.
+    expect(screen.getByTestId('withdrawable').textContent).toBe('');
+    expect(screen.getByTestId('pending-balance')).not.toHaveTextContent('£0.00');
     await settle();
     expect(screen.getByTestId('withdrawable').textContent).toBe('£9.84');
     expect(screen.getByTestId('confirmed-balance').textContent).toContain('£12.50');
@@ -403,6 +405,19 @@ describe('WithdrawPage', () => {
     expect(screen.getAllByText(/^(One|Two)\.$/)).toHaveLength(2);
     // Unused offers count: the button looks active.
     expect(screen.getByRole('button', { name: 'Withdraw Now' }).dataset.active).toBe('true');
+  });
+
+  it('figures without an answer: not a balance of 0 but the no-connection view; Retry loads them', async () => {
+    const figures = vi.spyOn(UserApi, 'getwithdrawInfoDataApi').mockRejectedValue(new DioError({ type: DioErrorType.other }));
+    vi.spyOn(WalletApi, 'withdrawConfigApi').mockRejectedValue(new DioError({ type: DioErrorType.other }));
+    renderPage(() => <WithdrawPage pushParameterKey={false} />);
+    await settle();
+    expect(screen.queryByTestId('withdrawable')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('No internet connection.');
+    figures.mockResolvedValue(new ResultData({ gold: { pending_withdrawable: 2500 }, withdraw_local_money: 12.5 }, true, 0));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByTestId('pending-balance')).toHaveTextContent('$2.50');
   });
 
   it('an inactive button still starts, and shows the tip without the gate', async () => {

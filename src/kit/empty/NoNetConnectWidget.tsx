@@ -1,7 +1,9 @@
 // The view in place of a list whose load failed, apart from the other empty states so that the
 // first screen brings only this one along.
-import { Assets } from '@/assets/assets';
 import { useTr } from '@/kit/useTr';
+// Part of the code (`?inline`): the view shows when the connection is gone, when a picture of its
+// own could not be downloaded.
+import noNetConnect from '@/assets/Asset/png/no_net_connect.svg?inline';
 import styles from './Empty.module.css';
 import { Img } from '@/kit/img/Img';
 
@@ -13,7 +15,7 @@ export function NoNetConnectWidget({ retry, busy }: { retry: () => void; busy: b
   const tr = useTr();
   return (
     <div className={styles.column} data-kit="NoNetConnectWidget" style={{ paddingTop: 'calc(156 * var(--hp, 1px))' }}>
-      <Img src={Assets.png.no_net_connect} alt="" style={{ width: '140px', height: '83px' }} />
+      <Img src={noNetConnect} alt="" style={{ width: '140px', height: '83px' }} />
       <p className={styles.noNetText}>{tr('Nointernetconnection.')}</p>
       <button type="button" className={styles.tryAgain} onClick={retry} aria-busy={busy}>
         <span>{tr('TryAgain')}</span>

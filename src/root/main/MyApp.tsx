@@ -33,7 +33,7 @@ import { MavoAnalytics, MavoAnalyticsAction, MavoAnalyticsPosition } from '@/ser
 import type { AnalyticsEventName } from '@/services/analyticsEvents';
 import { useTr } from '@/kit/useTr';
 import { useBuildContext } from '@/nav/Navigator';
-import { TabShowingContext } from '@/nav/tabShowing';
+import { ShownScope } from '@/nav/shown';
 import type { BuildContext } from '@/nav/Route';
 import { CheckSieProvider } from '@/app/providers/CheckSieProvider';
 import { DistributePopupType } from '@/app/popups/DistributePopupType';
@@ -402,9 +402,11 @@ function MyAppFrame({ showLoginSheet }: MyAppProps) {
             aria-hidden={i === tabIndex ? undefined : true}
             inert={i === tabIndex ? undefined : true}
           >
-            <TabShowingContext.Provider value={i === tabIndex}>
-              {shown.has(type) || type === showing ? <TabSlot page={page} handOver={handOver} tab={type} /> : null}
-            </TabShowingContext.Provider>
+            {shown.has(type) || type === showing ? (
+              <ShownScope shown={i === tabIndex}>
+                <TabSlot page={page} handOver={handOver} tab={type} />
+              </ShownScope>
+            ) : null}
           </div>
         ))}
       </div>
