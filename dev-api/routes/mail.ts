@@ -1,22 +1,8 @@
-// The web mail of the stand-in: the map from an address's provider to its web mail that the
-// service's mail answers carry ("email_jumps"), and the web-mail pages it points at.
-import type { DevApi } from '../server';
-import { escapeHtml } from './web';
-
-/** Address fragments and the web mail each leads to (served below). */
-export const WEB_MAIL_PROVIDERS: Readonly<Record<string, string>> = {
-  'gmail.': 'gmail',
-  'outlook.': 'outlook',
-  'yahoo.': 'yahoo',
-  'example.': 'example',
-};
-
-/** The map as answers carry it: the stand-in writes its own origin in place of the placeholder. */
-export function emailJumps(): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(WEB_MAIL_PROVIDERS).map(([fragment, name]) => [fragment, `{{ORIGIN}}/webmail/${name}`]),
-  );
-}
+// The web mail of the stand-in: the pages that the service's mail answers point at ("email_jumps",
+// mailbox.ts), and the control path's view of the outbox.
+import type { DevApi } from '../devApi';
+import { outbox, WEB_MAIL_PROVIDERS } from '../mailbox';
+import { escapeHtml } from '../pages';
 
 export function registerMailRoutes(api: DevApi): void {
   for (const name of Object.values(WEB_MAIL_PROVIDERS)) {
@@ -30,4 +16,9 @@ export function registerMailRoutes(api: DevApi): void {
       );
     });
   }
+  // What the stand-in has "mailed", with each mail's code or link; `to` picks one address.
+  api.controlRoute('outbox', (_body, url) => {
+    const to = url.searchParams.get('to');
+    return { code: 0, data: outbox(api).filter((m) => to === null || m.to === to) };
+  });
 }

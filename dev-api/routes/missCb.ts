@@ -4,28 +4,15 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { JsonObject } from '../../src/core/json';
-import type { DevApi } from '../server';
-import {
-  accountState,
-  badParameter,
-  countParam,
-  fixtureData,
-  ok,
-  signedIn,
-  textParam,
-  today,
-} from './routeKit';
+import type { DevApi } from '../devApi';
+import { accountRecord } from '../accountState';
+import { badParameter, countParam, fixtureData, ok, signedIn, textParam, today } from '../routeKit';
 
 /** The claims an account submitted here, newest first. */
-const submitted = (api: DevApi, accountId: string) =>
-  accountState(api, 'claims', accountId, () => [] as JsonObject[]);
-
-/** How many claims the account submitted here. */
-export const claimCount = (api: DevApi, accountId: string): number => submitted(api, accountId).length;
+const submitted = (api: DevApi, accountId: string) => accountRecord(api, accountId).claims;
 
 /** The pictures an account uploaded, by saved name. */
-const uploads = (api: DevApi, accountId: string) =>
-  accountState(api, 'claimPictures', accountId, () => new Map<string, { type: string; bytes: Buffer }>());
+const uploads = (api: DevApi, accountId: string) => accountRecord(api, accountId).claimPictures;
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 /** The largest picture taken, as the app's own limit. */

@@ -1,11 +1,11 @@
 // The account's messages and notices: the notification list filtered by the request's category
 // ("cashback" is the type "CashBack", "withdraw" is "Withdraw", "referBasic" itself, "all" or none
 // every type) and by "is_read" = 0, ten a page; the unread total; marking one message (by its
-// kind's id) or all read, kept per account; the notice bar's three notices. Registered after the
-// user endpoints, whose sample answers these replace.
-import type { DevApi } from '../server';
+// kind's id) or all read, kept per account; the notice bar's three notices.
+import type { DevApi } from '../devApi';
 import type { JsonObject } from '../../src/core/json';
-import { accountState, countParam, fixtureData, ok, signedIn, textParam } from './routeKit';
+import { accountRecord } from '../accountState';
+import { countParam, fixtureData, ok, signedIn, textParam } from '../routeKit';
 
 const PAGE_SIZE = 10;
 const CATEGORY_TYPES: Readonly<Record<string, string>> = { cashback: 'CashBack', withdraw: 'Withdraw', referBasic: 'referBasic' };
@@ -17,7 +17,7 @@ const MARK_IDS: Readonly<Record<string, readonly [field: string, type: string]>>
 
 async function messages(api: DevApi, accountId: string): Promise<JsonObject[]> {
   const data = await fixtureData('notification/messages.json');
-  const read = accountState(api, 'notificationsRead', accountId, () => new Set<string>());
+  const read = accountRecord(api, accountId).readMessages;
   return (data.items as JsonObject[]).map((m) => (read.has(String(m.id)) ? { ...m, is_read: true } : m));
 }
 
@@ -68,7 +68,7 @@ export function registerNotificationRoutes(api: DevApi): void {
         ids = all.filter((m) => m.type === type && String(m.id) === id).map((m) => String(m.id));
       } else return { code: 1003, message: 'Unknown notification kind' };
       if (ids.length === 0) return { code: 1, data: null, message: 'No such notification' };
-      const read = accountState(a, 'notificationsRead', user.id, () => new Set<string>());
+      const read = accountRecord(a, user.id).readMessages;
       for (const id of ids) read.add(id);
       return ok(null);
     }),

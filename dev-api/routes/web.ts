@@ -3,8 +3,9 @@
 // works and the help articles; and the stores' landing pages that a trip out ends on, which show
 // the tracking id they were given.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { DevApi } from '../server';
+import type { DevApi } from '../devApi';
 import { HUMAN_VERIFICATION_PATH, SITEVERIFY_ACTION, siteKeys } from '../humanVerification';
+import { escapeHtml, query, sendPage, shown } from '../pages';
 
 /** Store landing pages, as the fixtures' store links name them ("/out/<store>"). */
 export const STORE_PAGES = [
@@ -108,40 +109,6 @@ export const WEB_PAGES: Readonly<Record<string, WebPage>> = {
     body: filler,
   },
 };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function html(title: string, body: string): string {
-  return (
-    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-    `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
-    `<style>body{font-family:sans-serif;margin:16px;color:#222}dd{word-break:break-all}</style></head>` +
-    `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`
-  );
-}
-
-export function query(req: IncomingMessage): URLSearchParams {
-  return new URL(req.url ?? '/', 'http://stand-in').searchParams;
-}
-
-export function shown(q: URLSearchParams, names: readonly string[]): string {
-  const rows = names.map(
-    (n) => `<dt>${escapeHtml(n)}</dt><dd data-param="${escapeHtml(n)}">${escapeHtml(q.get(n) ?? '')}</dd>`,
-  );
-  return rows.length ? `<dl>${rows.join('')}</dl>` : '';
-}
-
-export function sendPage(res: ServerResponse, title: string, body: string): void {
-  res.writeHead(200, {
-    'content-type': 'text/html; charset=utf-8',
-    'cache-control': 'no-store',
-    // The withdrawal page's address carries a token: no page of the service hands its address on.
-    'referrer-policy': 'no-referrer',
-  });
-  res.end(html(title, body));
-}
 
 /** The withdrawal page: tells whether the web token arrived (never shows it) and links to the referral page. */
 function withdrawPage(req: IncomingMessage, res: ServerResponse): void {
