@@ -191,11 +191,11 @@ export function nextCardId(api: DevApi): string {
   return String(store(api).nextCardId++);
 }
 
-/** The account's follows: every account starts out following the stores of the followed-stores fixture. */
+/** The account's follows: a seeded account follows the stores of the followed-stores fixture, any other none. */
 export async function followState(api: DevApi, accountId: string): Promise<FollowState> {
   const r = accountRecord(api, accountId);
   if (r.follows) return r.follows;
-  const items = (await fixtureData('store/collect_list_v2.json')).items;
+  const items = r.seeded ? (await fixtureData('store/collect_list_v2.json')).items : [];
   const ids = Array.isArray(items) ? items.filter(isJsonObject).map((s) => String(s.id)) : [];
   return (r.follows ??= { ids, pinned: new Set(), pinnedAt: new Map(), unpinned: new Set() });
 }

@@ -5,9 +5,16 @@ import type { DevApi } from '../devApi';
 import { accountRecord, addTaskGold } from '../accountState';
 import { fixtureData, fixtureList, ok, signedIn } from '../routeKit';
 
-/** The seeded calendar, with the account's check-in of today applied. */
+/**
+ * The seeded calendar, with the account's check-in of today applied; an account without the seeded
+ * records has checked in on none of its days yet.
+ */
 async function calendar(api: DevApi, accountId: string | undefined): Promise<JsonObject> {
   const data = await fixtureData('activity/checkin.json');
+  if (accountId && !accountRecord(api, accountId).seeded) {
+    data.consecutive_days = 0;
+    for (const day of Array.isArray(data.list) ? data.list.filter(isJsonObject) : []) day.checked = false;
+  }
   // The new-user programme is an account's: a visitor's calendar has no days of it.
   if (!accountId) delete data.new_user_days;
   // The check-in reminder as the account last switched it.

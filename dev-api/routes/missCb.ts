@@ -103,7 +103,9 @@ export function registerMissCbRoutes(api: DevApi): void {
       if (size === undefined) return badParameter('pageSize');
       if (textParam(req, 'status') !== 'ALL') return badParameter('status');
       const data = await fixtureData('v3/user/missingCashBackList.json');
-      const all = [...submitted(api, user.id), ...((data.list as JsonObject[]) ?? []), ...olderClaims()];
+      // The seeded claims are a seeded account's; any other account has only its own.
+      const seed = accountRecord(api, user.id).seeded ? [...((data.list as JsonObject[]) ?? []), ...olderClaims()] : [];
+      const all = [...submitted(api, user.id), ...seed];
       return ok({ domains: data.domains, list: all.slice((page - 1) * size, page * size) });
     }),
   );
@@ -112,13 +114,15 @@ export function registerMissCbRoutes(api: DevApi): void {
     'POST',
     '/api',
     '/v3/user/cbClickList',
-    signedIn(async (req) => {
+    signedIn(async (req, api, user) => {
       const domain = textParam(req, 'domain');
       if (countParam(req, 'page') === undefined) return badParameter('page');
       if (countParam(req, 'pageSize') === undefined) return badParameter('pageSize');
       if (domain === undefined) return badParameter('domain');
       const data = await fixtureData('v3/user/cbClickList.json');
-      const list = visits((data.list as JsonObject[]) ?? []).filter((c) => domain === '' || c.domain === domain);
+      // The recorded visits are a seeded account's; any other account has made none yet.
+      const all = accountRecord(api, user.id).seeded ? visits((data.list as JsonObject[]) ?? []) : [];
+      const list = all.filter((c) => domain === '' || c.domain === domain);
       return ok({ ...data, domains: CLAIM_DOMAINS, list });
     }),
   );

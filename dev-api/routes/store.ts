@@ -124,8 +124,8 @@ export function registerStoreRoutes(api: DevApi): void {
     return ok({ page, size: AGGREGATION_PAGE_SIZE, total: c.categories.length, list });
   });
 
-  // The trip history: the seeded entries less the ones the shopper removed, 10 a page, each
-  // marked followed by the account's follow state.
+  // The trip history: the seeded entries (a seeded account's) less the ones the shopper removed,
+  // 10 a page, each marked followed by the account's follow state.
   api.route(
     'GET',
     '/app/v2',
@@ -133,11 +133,13 @@ export function registerStoreRoutes(api: DevApi): void {
     signedIn(async (req, api, user) => {
       const page = countParam(req, 'page');
       if (page === undefined) return badParameter('page');
-      const removed = accountRecord(api, user.id).tripsRemoved;
+      const record = accountRecord(api, user.id);
+      const removed = record.tripsRemoved;
       const followed = new Set(await followedIds(api, user.id));
       const data = await fixtureData('store/out_list.json');
       const more = await fixtureData('store/out_list.more.json');
-      const all = [...((data.items as JsonObject[]) ?? []), ...((more.items as JsonObject[]) ?? [])]
+      const seed = record.seeded ? [...((data.items as JsonObject[]) ?? []), ...((more.items as JsonObject[]) ?? [])] : [];
+      const all = seed
         .filter((e) => !removed.has(String(e.id)))
         .map((e) => ({ ...e, is_collected: followed.has(String(e.id)) ? 1 : 0 }));
       return ok({

@@ -3,7 +3,7 @@
 // stores named by id ("store_info").
 import type { JsonObject } from '../../src/core/json';
 import type { DevApi } from '../devApi';
-import { accountRecord, followState } from '../accountState';
+import { accountRecord, followState, isSeeded } from '../accountState';
 import { badParameter, fixtureData, ok, pageOf, signedIn, textParam } from '../routeKit';
 import { catalogue, couponCount, storeById, storesByIds, typeStoreItem } from '../storeCatalogue';
 
@@ -34,12 +34,13 @@ function favouriteRow(store: JsonObject, isTop: boolean, time: string): JsonObje
 }
 
 /**
- * One page of the account's favourites: the stores it followed since the seed first, then the
- * seeded favourites in the service's order. A seeded favourite that the account follows leaves
- * the list once unfollowed; pins are the seed's, less the account's unpins, plus its own pins.
+ * One page of the account's favourites: the stores it followed since the seed first, then (for a
+ * seeded account) the seeded favourites in the service's order. A seeded favourite that the
+ * account follows leaves the list once unfollowed; pins are the seed's, less the account's
+ * unpins, plus its own pins.
  */
 async function favouritesPage(api: DevApi, accountId: string, page: number): Promise<JsonObject> {
-  const seeded = ((await fixtureData('store/favourites.json')).items as JsonObject[]) ?? [];
+  const seeded = isSeeded(api, accountId) ? (((await fixtureData('store/favourites.json')).items as JsonObject[]) ?? []) : [];
   const followSeed = new Set(
     (((await fixtureData('store/collect_list_v2.json')).items as JsonObject[]) ?? []).map((s) => String(s.id)),
   );
@@ -64,11 +65,11 @@ async function favouritesPage(api: DevApi, accountId: string, page: number): Pro
   return { page, size: FAVORITES_PAGE_SIZE, total: rows.length, items: pageOf(rows, page, FAVORITES_PAGE_SIZE) };
 }
 
-/** The stores recently left for, less those the account removed from its trip history. */
+/** The stores recently left for (a seeded account's), less those the account removed from its trip history. */
 async function recentOutgoing(api: DevApi, accountId: string): Promise<JsonObject> {
   const data = await fixtureData('store/type_stores.json');
-  const removed = accountRecord(api, accountId).tripsRemoved;
-  data.items = ((data.items as JsonObject[]) ?? []).filter((s) => !removed.has(String(s.id)));
+  const record = accountRecord(api, accountId);
+  data.items = record.seeded ? ((data.items as JsonObject[]) ?? []).filter((s) => !record.tripsRemoved.has(String(s.id))) : [];
   return data;
 }
 

@@ -26,8 +26,14 @@ function setStatus(task: JsonObject, status: Status): void {
 }
 
 const GROUPS = ['bounty_ask', 'daily_task', 'new_task'] as const;
+/** The daily check-in's task. */
+const CHECK_IN_TASK = 'check_in';
 
-/** The seeded task list with the account's reports and claims applied. */
+/**
+ * The task list with the account's own progress: a seeded account's is the fixture's, any other
+ * account starts with every task to do; then its reports and claims, and today's check-in (whose
+ * gold the check-in itself gives).
+ */
 async function taskList(api: DevApi, accountId: string | undefined): Promise<JsonObject> {
   const data = await fixtureData('task/task_list.json');
   // A visitor has done nothing yet: nothing is theirs to claim.
@@ -36,9 +42,11 @@ async function taskList(api: DevApi, accountId: string | undefined): Promise<Jso
     return data;
   }
   const record = accountRecord(api, accountId);
+  if (!record.seeded) for (const task of allTasks(data)) setStatus(task, 'Incomplete');
   for (const task of allTasks(data)) {
     const id = String(task.id);
     if (record.claimedTasks.has(id)) setStatus(task, 'Received');
+    else if (task.name === CHECK_IN_TASK && record.checkedInToday) setStatus(task, 'Received');
     else if (record.reportedTasks.has(id) && statusOf(task) === 'Incomplete') setStatus(task, 'Unclaimed');
   }
   return data;

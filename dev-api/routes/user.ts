@@ -9,14 +9,13 @@ import { fixture, readBody, type DevRequest, type Envelope } from '../http';
 import type { DevApi } from '../devApi';
 import { takeIdentityToken } from '../identity';
 import { keepAvatar } from '../avatars';
-import { accountRecord, hasFreshCode, walletOf, type Wallet } from '../accountState';
+import { accountRecord, emailVerified, hasFreshCode, inviteCodeOf, isSeeded, walletOf, type Wallet } from '../accountState';
 import { addReceivedCard, giftCardStores } from '../giftCardStores';
 import { emailJumps, outbox, sendMail } from '../mailbox';
 import { escapeHtml } from '../pages';
 import { isEmail, moneyText, nowText } from '../routeKit';
 import { devicesUnknown, markDeviceChecked } from '../walletSwitches';
 import {
-  SEED_ACCOUNT,
   closeSession,
   createAccount,
   currentSession,
@@ -168,10 +167,19 @@ function applyTaskGold(api: DevApi, accountId: string, info: JsonObject): void {
   info.task_new_finish_time = newUserEnd(api);
 }
 
+/** Every figure of a gold split at 0 (a new account's), its keys those of the seeded split. */
+export function zeroGold(gold: JsonValue | undefined): JsonObject {
+  return Object.fromEntries(Object.keys(isJsonObject(gold) ? gold : {}).map((k) => [k, 0]));
+}
+
+/**
+ * The account's user record: the seeded account's figures (gold, task money, savings) for a seeded
+ * account, nothing earned yet for any other; the account's own invite code; its wallet and the
+ * gold it earned in the task center.
+ */
 async function userInfo(api: DevApi, account: DevAccount, wallet: Wallet, mergeRes = 0): Promise<JsonObject> {
   const data = await fixtureData('user/user.json');
   const info = data.user_info as JsonObject;
-  const own = account.id === SEED_ACCOUNT.id;
   Object.assign(info, {
     id: account.id,
     email: account.email,
@@ -186,8 +194,16 @@ async function userInfo(api: DevApi, account: DevAccount, wallet: Wallet, mergeR
     withdraw_money: moneyText(wallet.withdrawable),
     withdraw_local_money: moneyText(wallet.withdrawable),
     merge_res: mergeRes,
+    invitation_code: inviteCodeOf(account),
   });
-  if (!own) Object.assign(info, { invitation_code: '', total_savings: '0.00', task_local_money: new JsonReal(0) });
+  if (!isSeeded(api, account.id)) {
+    Object.assign(info, {
+      is_verified: emailVerified(api, account) ? '1' : '0',
+      total_savings: '0.00',
+      task_local_money: new JsonReal(0),
+      gold: zeroGold(info.gold),
+    });
+  }
   applyTaskGold(api, account.id, info);
   return info;
 }
@@ -415,7 +431,15 @@ export function registerUserRoutes(api: DevApi): void {
     return ok({ ...tokenFields(ctx.session!), user_info: await userInfo(ctx.api, ctx.account!, wallet) });
   });
 
-  add(api, 'GET', APP, '/user/phased_status', 'none', fromFixture('user/phased_status.json'));
+  // The phased status; its share link is the signed-in account's own, a visitor's the programme's page.
+  add(api, 'GET', APP, '/user/phased_status', 'none', async (ctx) => {
+    const data = await fixtureData('user/phased_status.json');
+    const reward = data.refer_reward_config;
+    if (isJsonObject(reward)) {
+      reward.share_url = ctx.account ? `{{ORIGIN}}/invite/${inviteCodeOf(ctx.account)}` : '{{ORIGIN}}/refer/referBasic';
+    }
+    return ok(data);
+  });
   add(api, 'POST', APP, '/update/info/?', 'none', fromFixture('update/info.json'));
 
   // ---- profile, devices and verification ----
@@ -600,15 +624,42 @@ export function registerUserRoutes(api: DevApi): void {
 
   // "/user/gold/?" and "/user/order/?", the older records: routes/wallet.ts.
 
-  add(api, 'GET', APP, '/user/savings_detail', 'Access-Token', fromFixture('user/savings_detail.json'));
+  // The savings dashboard: the seeded figures for a seeded account, nothing saved yet for any
+  // other; the share link is the account's own.
+  add(api, 'GET', APP, '/user/savings_detail', 'Access-Token', async (ctx) => {
+    const account = ctx.account!;
+    const data = await fixtureData('user/savings_detail.json');
+    data.app_invite_url = `{{ORIGIN}}/invite/${inviteCodeOf(account)}`;
+    if (!isSeeded(ctx.api, account.id)) {
+      const summary = isJsonObject(data.summary) ? data.summary : {};
+      data.summary = Object.fromEntries(Object.keys(summary).map((k) => [k, k === 'rank' ? '0' : '0.00']));
+      data.list = [];
+    }
+    return ok(data);
+  });
 
   add(api, 'GET', API, '/v3/user', 'Access-Token', async (ctx) => {
     const account = ctx.account!;
     const wallet = await walletOf(ctx.api, account.id);
     const data = await fixtureData('v3/user.json');
+    if (!isSeeded(ctx.api, account.id)) {
+      // Nothing earned, withdrawn or ordered yet.
+      Object.assign(data, {
+        isVerified: emailVerified(ctx.api, account) ? '1' : '0',
+        cashbackAmount: new JsonReal(0),
+        pendingCashbackAmount: new JsonReal(0),
+        points: 0,
+        withdrawn: new JsonReal(0),
+        withdrawing: 0,
+        firstOrderDone: false,
+      });
+    }
     Object.assign(data, {
       id: account.id,
       email: account.email,
+      ref: inviteCodeOf(account),
+      guid: ctx.session!.guid,
+      createTime: account.createdAt,
       paypal: account.paypal,
       bindedPaypal: account.paypal,
       withdrawAbleBalance: moneyText(wallet.withdrawable),
@@ -635,9 +686,11 @@ export function registerUserRoutes(api: DevApi): void {
 
   add(api, 'GET', APP, '/user/offer_details/?', 'Access-Token', async (ctx) => {
     const page = pageOf(ctx.req.params.page);
-    // Two pages of offers of every kind and state, then empty pages.
+    // Two pages of offers of every kind and state for a seeded account, then empty pages; none for
+    // any other account.
     const data = await fixtureData(page === 2 ? 'user/offer_details_page2.json' : 'user/offer_details.json');
-    if (page > 2) data.offers = [];
+    if (!isSeeded(ctx.api, ctx.account!.id)) Object.assign(data, { total: 0, unused_total: 0, offers: [] });
+    else if (page > 2) data.offers = [];
     data.page = page;
     return ok(data);
   });

@@ -2,11 +2,11 @@
 // generation, the balance figures following the wallet, the gold and order records 10 a page, and
 // the PayPal form of the service's withdrawal web page; and the wallet's test switches.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../src/core/json';
+import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../../src/core/json';
 import { fixture, readBody, type DevRequest, type Envelope } from '../http';
 import type { DevApi } from '../devApi';
 import { currentSession, getAccount, requireUserToken, sessionByWebToken, type DevAccount, type DevSession } from '../auth';
-import { hasFreshCode, isSeeded, walletOf } from '../accountState';
+import { emailVerified, hasFreshCode, inviteCodeOf, isSeeded, walletOf } from '../accountState';
 import { escapeHtml } from '../pages';
 import { isEmail, moneyText, nowText } from '../routeKit';
 import { deviceChecked, devicesUnknown, switchesFor, walletControl } from '../walletSwitches';
@@ -57,6 +57,11 @@ function filtered(rows: JsonObject[], b: Record<string, unknown>): JsonObject[] 
     const statusOk = wanted === '' || wanted.toUpperCase() === 'ALL' || r.status === wanted;
     return statusOk && (!from || day >= from) && (!to || day <= to);
   });
+}
+
+/** Every figure of a gold split at 0, with the keys of the seeded split. */
+function zeroed(gold: JsonObject): JsonObject {
+  return Object.fromEntries(Object.keys(gold).map((k) => [k, 0]));
 }
 
 function day(offset: number): string {
@@ -200,6 +205,8 @@ export function registerWalletRoutes(api: DevApi): void {
     const data = await fixtureData('user/withdraw.json');
     const seeded = hasSeedRecords(a, account);
     const gold = isJsonObject(data.gold) ? data.gold : {};
+    // Nothing earned or withdrawn yet for an account without the seeded records.
+    if (!seeded) Object.assign(data, { is_verified: emailVerified(a, account) ? '1' : '0', withdrawn: 0, withdrawing: new JsonReal(0), withdraw: 0 });
     Object.assign(data, {
       id: account.id,
       email: account.email,
@@ -208,7 +215,9 @@ export function registerWalletRoutes(api: DevApi): void {
       last_name: account.lastName,
       Paypal: account.paypal,
       avatar: account.avatar,
-      gold: seeded ? { ...gold, pending_withdrawable: PENDING_WITHDRAWABLE } : { confirmed_order: 0, confirmed_task: 0, pending_withdrawable: 0 },
+      invitation_code: inviteCodeOf(account),
+      create_time: account.createdAt,
+      gold: seeded ? { ...gold, pending_withdrawable: PENDING_WITHDRAWABLE } : { ...zeroed(gold), pending_withdrawable: 0 },
       withdraw_money: moneyText(wallet.withdrawable),
       withdraw_local_money: moneyText(wallet.withdrawable),
       unused_offers: false,
