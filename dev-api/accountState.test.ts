@@ -129,7 +129,7 @@ const FIGURES: Array<[name: string, read: () => Promise<unknown>]> = [
     },
   ],
   ['received gift cards', async () => data(await UserApi.giftCardListApi(1)).total],
-  ['withdrawals', async () => data(await UserApi.getWithdrawHistoryApi('', '', 1, '', 10)).total],
+  ['withdrawals', async () => data(await UserApi.getWithdrawHistoryApi('', '', 1, '')).total],
   ['orders', async () => items(data(await UserApi.getUserCashbackListApi(1)).cashback_data).length],
 ];
 
