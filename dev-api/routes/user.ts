@@ -109,8 +109,8 @@ interface UserState {
   deviceTokens: Map<string, { deviceToken: string; lang: string; accountId?: string }>;
   /** The web-login codes and the account each names. */
   webTokens: Map<string, { accountId: string; expiresAt: number }>;
-  /** The password-reset links and the account each resets. */
-  resetTokens: Map<string, { accountId: string; expiresAt: number }>;
+  /** The password-reset links and the account each resets; used ones stay, marked. */
+  resetTokens: Map<string, { accountId: string; expiresAt: number; used: boolean }>;
 }
 
 const STATE_KEY = 'user';
@@ -261,10 +261,10 @@ export function resetAnswer(api: DevApi, emailParam: string): Envelope {
   const account = findAccountByEmail(api, email);
   if (account) {
     const token = randomBytes(18).toString('base64url');
-    userState(api).resetTokens.set(token, { accountId: account.id, expiresAt: Date.now() + RESET_LINK_TTL_MS });
+    userState(api).resetTokens.set(token, { accountId: account.id, expiresAt: Date.now() + RESET_LINK_TTL_MS, used: false });
     sendMail(api, { to: email, kind: 'passwordReset', link: `${api.origin}${RESET_PAGE_PATH}?token=${token}` });
   }
-  return ok({ email_jumps: emailJumps() }, 'A password reset link has been sent');
+  return ok({ email_jumps: emailJumps(api, email) }, 'A password reset link has been sent');
 }
 
 function resetPage(res: ServerResponse, body: string, status = 200): void {
@@ -275,15 +275,20 @@ function resetPage(res: ServerResponse, body: string, status = 200): void {
   );
 }
 
+const EXPIRED = '<p id="reset-state">This link has expired.</p>';
+const USED = '<p id="reset-state">This link has already been used.</p>';
+
 /** The link's page: a new password for the account, once per link and within a day. */
 function registerResetPage(api: DevApi): void {
   const valid = (token: string) => {
     const entry = userState(api).resetTokens.get(token);
-    return entry && entry.expiresAt > Date.now() ? entry : undefined;
+    return entry && !entry.used && entry.expiresAt > Date.now() ? entry : undefined;
   };
+  /** Why a link is not valid: used, or expired (also a link never issued). */
+  const refusal = (token: string) => (userState(api).resetTokens.get(token)?.used ? USED : EXPIRED);
   api.plainRoute('GET', RESET_PAGE_PATH, (req, res) => {
     const token = new URL(req.url ?? '/', 'http://stand-in').searchParams.get('token') ?? '';
-    if (!valid(token)) return resetPage(res, '<p id="reset-state">This link has expired.</p>', 410);
+    if (!valid(token)) return resetPage(res, refusal(token), 410);
     resetPage(
       res,
       `<form method="post" action="${RESET_PAGE_PATH}"><input type="hidden" name="token" value="${escapeHtml(token)}">` +
@@ -301,9 +306,9 @@ function registerResetPage(api: DevApi): void {
     const password = form.get('password') ?? '';
     const entry = valid(token);
     const account = entry ? getAccount(api, entry.accountId) : undefined;
-    if (!account) return resetPage(res, '<p id="reset-state">This link has expired.</p>', 410);
+    if (!entry || !account) return resetPage(res, refusal(token), 410);
     if (password.length < 6) return resetPage(res, '<p id="reset-state">Choose a password of at least 6 characters.</p>', 400);
-    userState(api).resetTokens.delete(token);
+    entry.used = true;
     account.password = passwordRecord(password);
     resetPage(res, '<p id="reset-state">Your password has been changed.</p>');
   });
