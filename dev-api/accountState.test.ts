@@ -125,7 +125,7 @@ const FIGURES: Array<[name: string, read: () => Promise<unknown>]> = [
     'check-in calendar',
     async () => {
       const d = data(await CheckInApi.getCheckInInfoApi());
-      return [d.consecutive_days, items(d.list).filter((day) => obj(day).checked === true).length];
+      return [d.consecutive_days, items(d.list).filter((day) => obj(day).checked === true).length, d.new_user_days];
     },
   ],
   ['received gift cards', async () => data(await UserApi.giftCardListApi(1)).total],
@@ -155,7 +155,7 @@ const SEEDED = {
   claims: 10,
   'store visits': 4,
   tasks: ['Received', 'Unclaimed', 'Incomplete', 'Unclaimed', 'Incomplete'],
-  'check-in calendar': [2, 2],
+  'check-in calendar': [2, 2, 3],
   'received gift cards': 2,
   withdrawals: 3,
   orders: 10,
@@ -177,7 +177,7 @@ const NEW = {
   claims: 0,
   'store visits': 0,
   tasks: ['Incomplete', 'Incomplete', 'Incomplete', 'Incomplete', 'Incomplete'],
-  'check-in calendar': [0, 0],
+  'check-in calendar': [0, 0, 0],
   'received gift cards': 0,
   withdrawals: 0,
   orders: 0,
@@ -218,13 +218,16 @@ describe("each account's own answers", () => {
     expect(visitor.share_url).toBe(`${api.origin}/refer/referBasic`);
   });
 
-  it("a new account's gold and money agree: a check-in adds the day's gold and its worth, and its task is done", async () => {
+  it("a new account's gold and money agree: its first check-in adds the streak's first gold and its worth, and its task is done", async () => {
     await signIn(createAccount(api, { email: 'earner@example.com' }));
-    expect(data(await CheckInApi.clickCheckInApi()).gold).toBe(20);
+    // Its streak starts today: the first day's gold.
+    const before = data(await CheckInApi.getCheckInInfoApi());
+    expect(obj(items(before.list)[0]).date).toBe(before.current_date);
+    expect(data(await CheckInApi.clickCheckInApi()).gold).toBe(10);
     const info = obj(data(await UserApi.getUserInfoApi()).user_info);
-    expect([obj(info.gold).task, num(info.task_local_money)]).toEqual([20, 0.2]);
+    expect([obj(info.gold).task, num(info.task_local_money)]).toEqual([10, 0.1]);
     const calendar = data(await CheckInApi.getCheckInInfoApi());
-    expect([calendar.checked, calendar.consecutive_days]).toEqual([true, 1]);
+    expect([calendar.checked, calendar.consecutive_days, obj(items(calendar.list)[0]).checked, calendar.new_user_days]).toEqual([true, 1, true, 1]);
     const checkIn = (await CheckInApi.taskCenterTaskListApi()).dailyTask?.find((t) => t.name === 'check_in');
     expect(checkIn?.status).toBe('Received');
   });

@@ -5,15 +5,29 @@ import type { DevApi } from '../devApi';
 import { accountRecord, addTaskGold } from '../accountState';
 import { fixtureData, fixtureList, ok, signedIn } from '../routeKit';
 
+/** The day `days` after a "yyyy-MM-dd" date. */
+function dayAfter(date: string, days: number): string {
+  const d = new Date(`${date}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
 /**
- * The seeded calendar, with the account's check-in of today applied; an account without the seeded
- * records has checked in on none of its days yet.
+ * The seeded calendar, with the account's check-in of today applied. An account without the seeded
+ * records has no streak yet: its seven days start today, none checked, each with the gold of its
+ * place in the streak, and no day of the new-user programme but today's.
  */
 async function calendar(api: DevApi, accountId: string | undefined): Promise<JsonObject> {
   const data = await fixtureData('activity/checkin.json');
-  if (accountId && !accountRecord(api, accountId).seeded) {
+  if (accountId && !accountRecord(api, accountId).seeded && typeof data.current_date === 'string') {
+    const today = data.current_date;
     data.consecutive_days = 0;
-    for (const day of Array.isArray(data.list) ? data.list.filter(isJsonObject) : []) day.checked = false;
+    // Its days in the new-user programme: today's check-in, if any.
+    if ('new_user_days' in data) data.new_user_days = accountRecord(api, accountId).checkedInToday ? 1 : 0;
+    (Array.isArray(data.list) ? data.list.filter(isJsonObject) : []).forEach((day, i) => {
+      day.date = dayAfter(today, i);
+      day.checked = false;
+    });
   }
   // The new-user programme is an account's: a visitor's calendar has no days of it.
   if (!accountId) delete data.new_user_days;
