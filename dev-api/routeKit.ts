@@ -115,3 +115,8 @@ export async function followedBy(req: DevRequest, api: DevApi): Promise<Set<stri
   const user = currentUser(req, api);
   return new Set(user ? await followedIds(api, user.id) : []);
 }
+
+/** Every figure of a split (a gold split) at 0, with the keys of the seeded one: a new account's. */
+export function zeroFigures(figures: JsonValue | undefined): JsonObject {
+  return Object.fromEntries(Object.keys(isJsonObject(figures) ? figures : {}).map((k) => [k, 0]));
+}

@@ -13,7 +13,7 @@ import { accountRecord, emailVerified, hasFreshCode, inviteCodeOf, isSeeded, wal
 import { addReceivedCard, giftCardStores } from '../giftCardStores';
 import { emailJumps, outbox, sendMail } from '../mailbox';
 import { escapeHtml } from '../pages';
-import { isEmail, moneyText, nowText } from '../routeKit';
+import { isEmail, moneyText, nowText, zeroFigures } from '../routeKit';
 import { devicesUnknown, markDeviceChecked } from '../walletSwitches';
 import {
   closeSession,
@@ -167,11 +167,6 @@ function applyTaskGold(api: DevApi, accountId: string, info: JsonObject): void {
   info.task_new_finish_time = newUserEnd(api);
 }
 
-/** Every figure of a gold split at 0 (a new account's), its keys those of the seeded split. */
-export function zeroGold(gold: JsonValue | undefined): JsonObject {
-  return Object.fromEntries(Object.keys(isJsonObject(gold) ? gold : {}).map((k) => [k, 0]));
-}
-
 /**
  * The account's user record: the seeded account's figures (gold, task money, savings) for a seeded
  * account, nothing earned yet for any other; the account's own invite code; its wallet and the
@@ -201,7 +196,7 @@ async function userInfo(api: DevApi, account: DevAccount, wallet: Wallet, mergeR
       is_verified: emailVerified(api, account) ? '1' : '0',
       total_savings: '0.00',
       task_local_money: new JsonReal(0),
-      gold: zeroGold(info.gold),
+      gold: zeroFigures(info.gold),
     });
   }
   applyTaskGold(api, account.id, info);

@@ -8,7 +8,7 @@ import type { DevApi } from '../devApi';
 import { currentSession, getAccount, requireUserToken, sessionByWebToken, type DevAccount, type DevSession } from '../auth';
 import { emailVerified, hasFreshCode, inviteCodeOf, isSeeded, walletOf } from '../accountState';
 import { escapeHtml } from '../pages';
-import { isEmail, moneyText, nowText } from '../routeKit';
+import { isEmail, moneyText, nowText, zeroFigures } from '../routeKit';
 import { deviceChecked, devicesUnknown, switchesFor, walletControl } from '../walletSwitches';
 
 const APP = '/app/v2';
@@ -57,11 +57,6 @@ function filtered(rows: JsonObject[], b: Record<string, unknown>): JsonObject[] 
     const statusOk = wanted === '' || wanted.toUpperCase() === 'ALL' || r.status === wanted;
     return statusOk && (!from || day >= from) && (!to || day <= to);
   });
-}
-
-/** Every figure of a gold split at 0, with the keys of the seeded split. */
-function zeroed(gold: JsonObject): JsonObject {
-  return Object.fromEntries(Object.keys(gold).map((k) => [k, 0]));
 }
 
 function day(offset: number): string {
@@ -217,7 +212,7 @@ export function registerWalletRoutes(api: DevApi): void {
       avatar: account.avatar,
       invitation_code: inviteCodeOf(account),
       create_time: account.createdAt,
-      gold: seeded ? { ...gold, pending_withdrawable: PENDING_WITHDRAWABLE } : { ...zeroed(gold), pending_withdrawable: 0 },
+      gold: seeded ? { ...gold, pending_withdrawable: PENDING_WITHDRAWABLE } : { ...zeroFigures(gold), pending_withdrawable: 0 },
       withdraw_money: moneyText(wallet.withdrawable),
       withdraw_local_money: moneyText(wallet.withdrawable),
       unused_offers: false,
