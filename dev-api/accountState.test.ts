@@ -14,6 +14,7 @@ import { UserApi } from '@/net/api/UserApi';
 import { StoreApi } from '@/net/api/StoreApi';
 import { HomeApi } from '@/net/api/HomeApi';
 import { CheckInApi } from '@/net/api/CheckInApi';
+import { TaskApi } from '@/net/api/TaskApi';
 import { MissCbApi } from '@/net/api/MissCbApi';
 import { startDevApi, type DevApi } from './server';
 import { SEED_ACCOUNT, createAccount, openSession, type DevAccount } from './auth';
@@ -128,6 +129,7 @@ const FIGURES: Array<[name: string, read: () => Promise<unknown>]> = [
       return [d.consecutive_days, items(d.list).filter((day) => obj(day).checked === true).length, d.new_user_days];
     },
   ],
+  ['paid-click deals done', async () => items(data(await TaskApi.viewHotDealCpcGet()).hot_deals_cpc).map((d) => obj(d).finished ?? false)],
   ['received gift cards', async () => data(await UserApi.giftCardListApi(1)).total],
   ['withdrawals', async () => data(await UserApi.getWithdrawHistoryApi('', '', 1, '')).total],
   ['orders', async () => items(data(await UserApi.getUserCashbackListApi(1)).cashback_data).length],
@@ -156,6 +158,7 @@ const SEEDED = {
   'store visits': 4,
   tasks: ['Received', 'Unclaimed', 'Incomplete', 'Unclaimed', 'Incomplete'],
   'check-in calendar': [2, 2, 3],
+  'paid-click deals done': [true, false],
   'received gift cards': 2,
   withdrawals: 3,
   orders: 10,
@@ -178,6 +181,7 @@ const NEW = {
   'store visits': 0,
   tasks: ['Incomplete', 'Incomplete', 'Incomplete', 'Incomplete', 'Incomplete'],
   'check-in calendar': [0, 0, 0],
+  'paid-click deals done': [false, false],
   'received gift cards': 0,
   withdrawals: 0,
   orders: 0,

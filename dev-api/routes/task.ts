@@ -170,9 +170,11 @@ export function registerTaskRoutes(api: DevApi): void {
   api.route('GET', '/api', '/v2/activity/view-cpc-hot-deals', async (req, api) => {
     const data = await fixtureData('v2/activity/view-cpc-hot-deals.json');
     const user = currentUser(req, api);
-    const clicked = user ? accountRecord(api, user.id).cpcClicked : new Set<string>();
+    const record = user ? accountRecord(api, user.id) : undefined;
     for (const deal of Array.isArray(data.hot_deals_cpc) ? data.hot_deals_cpc.filter(isJsonObject) : []) {
-      if (clicked.has(String(deal.id))) deal.finished = true;
+      // The seeded clicks are a seeded account's; an account without its records has clicked none.
+      if (record && !record.seeded) deal.finished = false;
+      if (record?.cpcClicked.has(String(deal.id))) deal.finished = true;
     }
     return ok(data);
   });
