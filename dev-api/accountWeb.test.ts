@@ -2,7 +2,7 @@
 // sign-in's own window still works), the kept profile pictures, the account-settings page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevApi, type DevApi } from './server';
-import { keepAvatar } from './accountWeb';
+import { keepAvatar } from './avatars';
 
 let api: DevApi;
 beforeAll(async () => {

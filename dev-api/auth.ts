@@ -5,7 +5,7 @@
 // find the signed-in account with `currentUser`.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DevRequest, Envelope } from './http';
-import type { DevApi } from './server';
+import type { DevApi } from './devApi';
 import { deviceName } from './deviceNames';
 
 export interface DevAccount {

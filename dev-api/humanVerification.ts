@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DEV_DEFAULTS } from '../src/platform/devDefaults';
 import { send } from './http';
 import type { Envelope } from './http';
-import type { DevApi } from './server';
+import type { DevApi } from './devApi';
 
 export const HUMAN_VERIFICATION_PATH = '/recaptcha/enterprise';
 /** How long an issued token is accepted. */

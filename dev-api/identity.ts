@@ -6,8 +6,8 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DEV_DEFAULTS } from '../src/platform/devDefaults';
 import { send, sendEnvelope } from './http';
-import { escapeHtml } from './routes/web';
-import type { DevApi } from './server';
+import { escapeHtml } from './pages';
+import type { DevApi } from './devApi';
 
 export type IdentityProvider = 'google' | 'facebook' | 'apple';
 export const IDENTITY_PATH = '/identity';
@@ -124,6 +124,7 @@ export function identityControl(api: DevApi, body: Record<string, unknown>, res:
 }
 
 export function registerIdentityRoutes(api: DevApi): void {
+  api.controlRoute('identity', (body, _url, _req, res) => identityControl(api, body, res));
   for (const provider of ['google', 'facebook', 'apple'] as const) {
     api.plainRoute('GET', `${IDENTITY_PATH}/${provider}`, (req, res) => {
       const q = query(req);

@@ -2,7 +2,9 @@
 // through the control path, the reset link's page, and the verification page of the fallback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevApi, type DevApi } from './server';
-import { SEED_ACCOUNT, findAccountByEmail, passwordMatches } from './auth';
+import type { IncomingMessage } from 'node:http';
+import { SEED_ACCOUNT, createAccount, findAccountByEmail, passwordMatches } from './auth';
+import { fromLoopback } from './routes/mail';
 
 let api: DevApi;
 beforeAll(async () => {
@@ -43,10 +45,58 @@ describe('mail of the stand-in', () => {
     expect((await save('short')).status).toBe(400);
     expect((await save('a-new-pass')).status).toBe(200);
     expect(passwordMatches(findAccountByEmail(api, SEED_ACCOUNT.email)!, 'a-new-pass')).toBe(true);
-    expect((await save('another-one')).status).toBe(410);
+    const again = await save('another-one');
+    expect([again.status, await again.text()]).toEqual([410, expect.stringContaining('This link has already been used.')]);
+    expect(await (await fetch(link)).text()).toContain('This link has already been used.');
+    const madeUp = await fetch(`${api.origin}/reset-password?token=made-up`);
+    expect([madeUp.status, await madeUp.text()]).toEqual([410, expect.stringContaining('This link has expired.')]);
     // No mail for an address without an account, and the same answer.
     expect((await resetAnswer(api, 'nobody@example.com')).code).toBe(0);
     expect(((await control('outbox?to=nobody%40example.com')).data as unknown[]).length).toBe(0);
+  });
+
+  it("a mail answer's web mail shows the mails of the address it was sent to, newest first, and no one else's", async () => {
+    const { resetAnswer } = await import('./routes/user');
+    createAccount(api, { email: 'Lee.Park@Example.com' });
+    const jumpsOf = async (email: string) => ((await resetAnswer(api, email)).data as { email_jumps: Record<string, string> }).email_jumps;
+    await jumpsOf(SEED_ACCOUNT.email);
+    const seed = await jumpsOf(SEED_ACCOUNT.email);
+    const lee = await jumpsOf(' lee.park@example.com ');
+    const page = async (url: string) => (await fetch(url.replace('{{ORIGIN}}', api.origin))).text();
+    const links = (html: string) => [...html.matchAll(/class="mail-link" href="([^"]+)"/g)].map((m) => m[1]!.replaceAll('&#38;', '&'));
+
+    const mails = (await control(`outbox?to=${encodeURIComponent(SEED_ACCOUNT.email)}`)).data as Array<{ link: string }>;
+    const seedPage = await page(seed['example.']!);
+    expect(seedPage).toContain(`Inbox of <bdi>${SEED_ACCOUNT.email}</bdi>`);
+    expect(links(seedPage)).toEqual([mails[1]!.link, mails[0]!.link]);
+    // Every provider's page opens the same mailbox; the other address's box holds its own mail only.
+    expect(links(await page(seed['gmail.']!))).toEqual(links(seedPage));
+    const leePage = await page(lee['example.']!);
+    expect(leePage).toContain('Inbox of <bdi>lee.park@example.com</bdi>');
+    expect(links(leePage)).toHaveLength(1);
+    expect(links(leePage)).not.toContain(mails[0]!.link);
+    // Without its key, or with another, the page shows no mail.
+    for (const url of [`${api.origin}/webmail/example`, `${api.origin}/webmail/example?box=made-up`]) {
+      const html = await page(url);
+      expect([html.includes('Sign in to read your messages.'), links(html)]).toEqual([true, []]);
+    }
+  });
+
+  it('the web mail shows mails only to a request from this machine', () => {
+    const cases: Array<[string | undefined, boolean]> = [
+      ['127.0.0.1', true],
+      ['127.8.9.10', true],
+      ['::1', true],
+      ['::ffff:127.0.0.1', true],
+      ['192.168.1.20', false],
+      ['::ffff:10.0.0.7', false],
+      ['1127.0.0.1', false],
+      ['fe80::1', false],
+      [undefined, false],
+    ];
+    for (const [peer, local] of cases) {
+      expect([peer, fromLoopback({ socket: { remoteAddress: peer } } as unknown as IncomingMessage)]).toEqual([peer, local]);
+    }
   });
 
   it('the web-mail map leads to pages the stand-in serves', async () => {

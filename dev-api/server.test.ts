@@ -27,6 +27,13 @@ describe('stand-in service', () => {
     }
   });
 
+  it('refuses a second module for an endpoint, in any spelling of its path, instead of one silently replacing the other', () => {
+    expect(() => api.route('POST', '/api', 'echo/?', () => ({ code: 0 }))).toThrow('The endpoint POST /api/echo/ is registered twice');
+    expect(() => api.route('GET', '/app/v2', '/user/user/?', () => ({ code: 0 }))).toThrow('registered twice');
+    // Another verb is another endpoint.
+    expect(() => api.route('GET', '/api', '/echo/', () => ({ code: 0 }))).not.toThrow();
+  });
+
   it('refuses malformed bodies with a 400 envelope', async () => {
     const cases: Array<[string, string]> = [
       ['application/json', '{"a":'],

@@ -3,8 +3,8 @@
 import type { ServerResponse } from 'node:http';
 import type { JsonObject, JsonValue } from '../src/core/json';
 import { sendEnvelope, type DevRequest, type Envelope } from './http';
-import { fixtureEnvelope } from './routes/routeKit';
-import type { DevApi } from './server';
+import { fixtureEnvelope } from './routeKit';
+import type { DevApi } from './devApi';
 
 const STATE_KEY = 'style.answers';
 const ANY_DEVICE = '*';
@@ -58,4 +58,10 @@ export function styleControl(api: DevApi, body: Record<string, unknown>, res: Se
   const omit = Array.isArray(body.omit) ? body.omit.filter((k): k is string => typeof k === 'string') : [];
   settings(api).set(guid, { values, omit });
   sendEnvelope(res, { code: 0, data: { guid, values, omit } });
+}
+
+/** The onboarding style answer and its control operation. */
+export function registerStyleRoutes(api: DevApi): void {
+  api.route('GET', '/app/v2', '/nostatus/style', (req) => styleAnswer(api, req));
+  api.controlRoute('style', (body, _url, _req, res) => styleControl(api, body, res));
 }

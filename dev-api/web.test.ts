@@ -18,6 +18,7 @@ describe('the service web pages of the stand-in', () => {
   it('serves every page the app opens as HTML that hands its address to no one', async () => {
     for (const path of [
       '/user/withdraw',
+      '/user/withdraw/giftcard',
       ...Object.keys(WEB_PAGES),
       ...STORE_PAGES.map((s) => `/out/${s}`),
     ]) {
@@ -38,6 +39,8 @@ describe('the service web pages of the stand-in', () => {
     expect(text).toContain('&#60;script&#62;');
     expect(text).not.toContain('<script>');
     expect(text).toContain('href="/refer/referBasic"');
+    // Its gift-card choice is a page of the service, which the app takes to its gift-card stores.
+    expect(text).toContain('href="/user/withdraw/giftcard"');
   });
 
   it('the extension guides that the configuration names are pages of their own, showing what they were given', async () => {

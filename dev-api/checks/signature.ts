@@ -2,7 +2,7 @@
 // stand-in's own salts (a wrong salt of its own is how a test proves a bad signature is refused).
 import { encryptionSha256Str, type SignPlatform } from '../../src/net/requestSignature';
 import type { DevRequest, Envelope } from '../http';
-import type { DevApi } from '../server';
+import type { DevApi } from '../devApi';
 
 export const BAD_SIGNATURE: Envelope = { code: 403, message: 'Signature verification failed' };
 

@@ -197,8 +197,11 @@ describe('contract: every method through the real clients', () => {
     const opened = await fetch(link);
     expect([opened.status, (await opened.text()).includes('maya.lin@example.com is verified.')]).toEqual([200, true]);
     expect(dataOf(await TaskApi.verifyEmailTaskApi()).verify_finished).toBe(true);
-    expect((await fetch(link)).status).toBe(410);
-    expect((await fetch(`${api.origin}${link.pathname}?token=made-up`)).status).toBe(410);
+    // Opened again, the link says it was used; a link never mailed, that it expired.
+    const again = await fetch(link);
+    expect([again.status, await again.text()]).toEqual([410, expect.stringContaining('This link has already been used.')]);
+    const madeUp = await fetch(`${api.origin}${link.pathname}?token=made-up`);
+    expect([madeUp.status, await madeUp.text()]).toEqual([410, expect.stringContaining('This link has expired.')]);
     appDioClient.setTokenHeader(other.accessToken, other.refreshToken);
     expect(dataOf(await TaskApi.verifyEmailTaskApi()).verify_finished).toBe(false);
   });

@@ -1,13 +1,12 @@
 // The stand-in's gift-card answers: the store list by currency ("ALL" or none: every store), the
 // received cards (listed without details) and their reveal, the cards' pictures and the terms page.
-// Registered after the user module, whose plain fixture answers these replace.
 import type { JsonObject } from '../../src/core/json';
 import type { Envelope } from '../http';
-import type { DevApi } from '../server';
-import { SEED_ACCOUNT, currentSession, getAccount, requireAccessToken } from '../auth';
-import { giftCardStores, receivedCards } from './giftCardStore';
-import { isSeedCopy } from './walletSwitches';
-import { escapeHtml } from './web';
+import type { DevApi } from '../devApi';
+import { currentSession, requireAccessToken } from '../auth';
+import { receivedCards } from '../accountState';
+import { giftCardStores } from '../giftCardStores';
+import { escapeHtml } from '../pages';
 
 const APP = '/app/v2';
 export const CARD_PAGE_SIZE = 10;
@@ -38,10 +37,8 @@ export function registerGiftCardRoutes(api: DevApi): void {
     return { code: 0, data: { store_list: list }, message: 'success' };
   });
 
-  const cardsOf = async (req: Parameters<Parameters<DevApi['route']>[3]>[0], a: DevApi) => {
-    const account = getAccount(a, currentSession(req, a)!.accountId)!;
-    return receivedCards(a, account.id, account.id === SEED_ACCOUNT.id || isSeedCopy(a, account.id));
-  };
+  const cardsOf = (req: Parameters<Parameters<DevApi['route']>[3]>[0], a: DevApi) =>
+    receivedCards(a, currentSession(req, a)!.accountId);
 
   api.route('POST', APP, '/cashback/gift_card_list_v2', async (req, a): Promise<Envelope> => {
     const refused = requireAccessToken(req, a);

@@ -1,20 +1,9 @@
-// The home tab's endpoints: configuration, onboarding style, floors, the cashback list and its
-// filters, the followed stores, the ambassador entry.
+// The home tab's endpoints: floors, the cashback list and its filters, the followed stores, the
+// ambassador entry.
 import type { JsonObject, JsonValue } from '../../src/core/json';
-import type { DevApi } from '../server';
-import {
-  badParameter,
-  countParam,
-  fixtureData,
-  fromFixture,
-  ok,
-  pageOf,
-  signedIn,
-  textParam,
-} from './routeKit';
-import { followedBy, followedIds } from './store';
-import { styleAnswer } from '../styleControl';
-import { recentOutgoing } from './storeLists';
+import type { DevApi } from '../devApi';
+import { followedIds } from '../accountState';
+import { badParameter, countParam, fixtureData, followedBy, fromFixture, ok, pageOf, signedIn, textParam } from '../routeKit';
 import {
   CASHBACK_PAGE_SIZE,
   SUGGEST_PAGE_SIZE,
@@ -23,8 +12,7 @@ import {
   catalogue,
   storesByIds,
   suggestRow,
-  typeStoreItem,
-} from './storeCatalogue';
+} from '../storeCatalogue';
 
 /** A fixture's list under `key` followed by the one of its ".more" fixture. */
 async function withMore(name: string, key: string): Promise<JsonObject> {
@@ -36,8 +24,8 @@ async function withMore(name: string, key: string): Promise<JsonObject> {
 }
 
 export function registerHomeRoutes(api: DevApi): void {
-  api.route('GET', '/app/v2', '/Nostatus/s', fromFixture('Nostatus/s.json'));
-  api.route('GET', '/app/v2', '/nostatus/style', (req) => styleAnswer(api, req));
+  // "/Nostatus/s", the configuration: routes/wallet.ts (its wallet switch); "/nostatus/style":
+  // styleControl.ts.
   // The campaign floors: one for every platform list, and one without a list.
   api.route('GET', '/app/v2', '/task/config_floor', async () =>
     ok(await withMore('task/config_floor', 'list')),
@@ -80,23 +68,7 @@ export function registerHomeRoutes(api: DevApi): void {
     }),
   );
 
-  // "recent_outgoing": the stores recently left for; "store_info": the catalogue's stores named in
-  // store_ids.
-  api.route(
-    'GET',
-    '/app/v2',
-    '/store/type_stores',
-    signedIn(async (req, api, user) => {
-      const type = textParam(req, 'type');
-      if (type === 'recent_outgoing') return ok(await recentOutgoing(api, user.id));
-      if (type !== 'store_info') return badParameter('type');
-      const ids = textParam(req, 'store_ids');
-      if (!ids) return badParameter('store_ids');
-      const c = await catalogue();
-      const items = storesByIds(c, [...new Set(ids.split(','))]).map(typeStoreItem);
-      return ok({ items });
-    }),
-  );
+  // "/store/type_stores": routes/storeLists.ts.
 
   // The cashback list of the catalogue, 20 a page: by kind, category and order (cashbackStores),
   // each store followed as the shopper follows it; "user-id" and "sort_by" may travel bare.

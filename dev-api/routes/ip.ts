@@ -2,7 +2,7 @@
 // text, and an IPv6 lookup answering {"ip": …} below "/ip/". Both report the address the caller
 // reached the stand-in from.
 import type { IncomingMessage } from 'node:http';
-import type { DevApi } from '../server';
+import type { DevApi } from '../devApi';
 import { send } from '../http';
 
 export const IPV4_ECHO_PATH = '/ip-echo/v4/';

@@ -1,7 +1,7 @@
 // Endpoints the older client calls. That client signs nothing, so these routes are unsigned.
-import type { DevApi } from '../server';
+import type { DevApi } from '../devApi';
 import type { Envelope } from '../http';
-import { catalogue } from './storeCatalogue';
+import { catalogue } from '../storeCatalogue';
 
 export function registerLegacyRoutes(api: DevApi): void {
   // The category grid's list: category id, name and logo of each category.

@@ -1,6 +1,6 @@
 // The service's event-log endpoints: each accepted entry is kept (newest last) so that tests and a
 // developer can see what the app reported.
-import type { DevApi } from '../server';
+import type { DevApi } from '../devApi';
 import type { DevRequest, Envelope } from '../http';
 
 export interface LogEntry {

@@ -4,7 +4,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DevApi } from '../server';
+import type { DevApi } from '../devApi';
 
 const GATEWAY_FIXTURES = fileURLToPath(new URL('../fixtures/gateway/', import.meta.url));
 const PICTURE = /(?:\{\{ORIGIN\}\}|\/\/\{\{HOST\}\})(\/static\/market\/(pdd|jd|tb|vip)\/([\w-]+)\.(?:png|jpe?g|webp))/g;

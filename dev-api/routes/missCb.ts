@@ -4,28 +4,15 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { JsonObject } from '../../src/core/json';
-import type { DevApi } from '../server';
-import {
-  accountState,
-  badParameter,
-  countParam,
-  fixtureData,
-  ok,
-  signedIn,
-  textParam,
-  today,
-} from './routeKit';
+import type { DevApi } from '../devApi';
+import { accountRecord } from '../accountState';
+import { badParameter, countParam, fixtureData, ok, signedIn, textParam, today } from '../routeKit';
 
 /** The claims an account submitted here, newest first. */
-const submitted = (api: DevApi, accountId: string) =>
-  accountState(api, 'claims', accountId, () => [] as JsonObject[]);
-
-/** How many claims the account submitted here. */
-export const claimCount = (api: DevApi, accountId: string): number => submitted(api, accountId).length;
+const submitted = (api: DevApi, accountId: string) => accountRecord(api, accountId).claims;
 
 /** The pictures an account uploaded, by saved name. */
-const uploads = (api: DevApi, accountId: string) =>
-  accountState(api, 'claimPictures', accountId, () => new Map<string, { type: string; bytes: Buffer }>());
+const uploads = (api: DevApi, accountId: string) => accountRecord(api, accountId).claimPictures;
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 /** The largest picture taken, as the app's own limit. */
@@ -116,7 +103,9 @@ export function registerMissCbRoutes(api: DevApi): void {
       if (size === undefined) return badParameter('pageSize');
       if (textParam(req, 'status') !== 'ALL') return badParameter('status');
       const data = await fixtureData('v3/user/missingCashBackList.json');
-      const all = [...submitted(api, user.id), ...((data.list as JsonObject[]) ?? []), ...olderClaims()];
+      // The seeded claims are a seeded account's; any other account has only its own.
+      const seed = accountRecord(api, user.id).seeded ? [...((data.list as JsonObject[]) ?? []), ...olderClaims()] : [];
+      const all = [...submitted(api, user.id), ...seed];
       return ok({ domains: data.domains, list: all.slice((page - 1) * size, page * size) });
     }),
   );
@@ -125,13 +114,15 @@ export function registerMissCbRoutes(api: DevApi): void {
     'POST',
     '/api',
     '/v3/user/cbClickList',
-    signedIn(async (req) => {
+    signedIn(async (req, api, user) => {
       const domain = textParam(req, 'domain');
       if (countParam(req, 'page') === undefined) return badParameter('page');
       if (countParam(req, 'pageSize') === undefined) return badParameter('pageSize');
       if (domain === undefined) return badParameter('domain');
       const data = await fixtureData('v3/user/cbClickList.json');
-      const list = visits((data.list as JsonObject[]) ?? []).filter((c) => domain === '' || c.domain === domain);
+      // The recorded visits are a seeded account's; any other account has made none yet.
+      const all = accountRecord(api, user.id).seeded ? visits((data.list as JsonObject[]) ?? []) : [];
+      const list = all.filter((c) => domain === '' || c.domain === domain);
       return ok({ ...data, domains: CLAIM_DOMAINS, list });
     }),
   );

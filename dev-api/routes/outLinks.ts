@@ -1,7 +1,7 @@
 // The service's out links of the hot deals ("/api/v2/out/<id>"): a store page that shows what the
 // link carried, so that a test or a developer sees where a trip went.
-import type { DevApi } from '../server';
-import { escapeHtml, query, sendPage, shown } from './web';
+import type { DevApi } from '../devApi';
+import { escapeHtml, query, sendPage, shown } from '../pages';
 
 export const OUT_LINK_PREFIX = '/api/v2/out/';
 

@@ -6,7 +6,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DevApi } from '../server';
+import type { DevApi } from '../devApi';
 
 const FIXTURES = fileURLToPath(new URL('../fixtures/', import.meta.url));
 const PICTURE = /\{\{ORIGIN\}\}(\/static\/(logo|logos|banner|tasks|category|floor)\/([\w.-]+)\.(?:png|jpe?g|webp|svg))/g;

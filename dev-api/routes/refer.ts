@@ -1,23 +1,22 @@
 // The referral programmes: the basic programme's page answer, the invited friends (five a page),
-// the ambassador summary, and the pages that stand in for Facebook's and Instagram's share.
+// the ambassador summary, the old referral page's links, and the pages that stand in for
+// Facebook's and Instagram's share.
 import { readFile } from 'node:fs/promises';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/core/json';
-import { SEED_ACCOUNT, type DevAccount } from '../auth';
-import type { DevRequest, Envelope } from '../http';
-import type { DevApi } from '../server';
-import { badParameter, countParam, fixtureData, ok, pageOf, signedIn } from './routeKit';
-import { escapeHtml } from './web';
+import { SEED_ACCOUNT, currentUser, type DevAccount } from '../auth';
+import type { Envelope } from '../http';
+import type { DevApi } from '../devApi';
+import { inviteCodeOf as inviteCode } from '../accountState';
+import { escapeHtml } from '../pages';
+import { badParameter, countParam, fixtureData, ok, pageOf, signedIn } from '../routeKit';
 
 export const INVITE_PAGE_SIZE = 5;
-
-/** An account's own invite code: the seeded account's is the fixtures' "MAYA42". */
-const inviteCode = (account: DevAccount) => `U${account.id}`;
 
 /**
  * The basic programme's page answer. A visitor gets the offer period only; the seeded account its
  * programme; any other account an empty programme (no friends yet, no guide).
  */
-export async function inviteGather(_req: DevRequest, account: DevAccount | undefined): Promise<Envelope> {
+async function inviteGather(account: DevAccount | undefined): Promise<Envelope> {
   const data = await fixtureData('activity/invite_gather.json');
   const period: JsonObject = { refer_time_start: data.refer_time_start ?? null, refer_time_end: data.refer_time_end ?? null };
   if (!account) return ok(period);
@@ -48,7 +47,7 @@ function withCode(value: JsonValue, code: string): JsonValue {
  * The ambassador programme: the seeded account's from the fixture; any other account its own
  * link and QR code with nobody invited and nothing earned yet.
  */
-export async function invitePlus(account: DevAccount): Promise<Envelope> {
+async function invitePlus(account: DevAccount): Promise<Envelope> {
   const data = await fixtureData('activity/invite_plus.json');
   if (account.id === SEED_ACCOUNT.id) return ok(data);
   const code = inviteCode(account);
@@ -61,7 +60,7 @@ export async function invitePlus(account: DevAccount): Promise<Envelope> {
 }
 
 /** The old referral page's link and share texts, each with the account's own code. */
-export async function referralInfo(account: DevAccount): Promise<Envelope> {
+async function referralInfo(account: DevAccount): Promise<Envelope> {
   const data = await fixtureData('user/referral_info.json');
   return ok(account.id === SEED_ACCOUNT.id ? data : withCode(data, inviteCode(account)));
 }
@@ -72,6 +71,9 @@ function sharePage(title: string, fields: Array<[string, string | null]>): strin
 }
 
 export function registerReferRoutes(api: DevApi): void {
+  // A visitor may ask too: the answer is then the offer period only.
+  api.route('GET', '/app/v2', '/activity/invite_gather', (req, a) => inviteGather(currentUser(req, a)));
+  api.route('GET', '/app/v2', '/user/referral_info/?', signedIn((_req, _api, user) => referralInfo(user)));
   api.route(
     'GET',
     '/app/v2',

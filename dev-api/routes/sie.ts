@@ -1,6 +1,6 @@
 // The service's record of the Safari web extension.
-import type { DevApi } from '../server';
-import { badParameter, fixtureEnvelope, ok, textParam } from './routeKit';
+import type { DevApi } from '../devApi';
+import { badParameter, fixtureEnvelope, ok, textParam } from '../routeKit';
 
 const PLATFORMS = ['SIE', 'SIPE'];
 

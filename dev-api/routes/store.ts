@@ -1,9 +1,8 @@
 // Store detail and coupons, following stores (the service says "collecting"), pinning, the
 // category aggregation, the trip history and the store search.
 import type { JsonObject } from '../../src/core/json';
-import type { DevApi } from '../server';
-import type { DevRequest } from '../http';
-import { currentUser } from '../auth';
+import type { DevApi } from '../devApi';
+import { accountRecord, followState, followedIds, type FollowState } from '../accountState';
 import {
   AGGREGATION_PAGE_SIZE,
   aggregationCategory,
@@ -12,73 +11,14 @@ import {
   detailAnswer,
   searchHit,
   storeById,
-} from './storeCatalogue';
-import {
-  accountState,
-  badParameter,
-  countParam,
-  fixtureData,
-  ok,
-  pageOf,
-  signedIn,
-  textParam,
-} from './routeKit';
+} from '../storeCatalogue';
+import { badParameter, countParam, fixtureData, nowText, ok, pageOf, signedIn, textParam } from '../routeKit';
 
 /** Pinning and unpinning answer code 1 when done, as the service does. */
 const DONE = { code: 1, data: null, message: 'success' } as const;
 /** A follow of a store that the account already follows. */
 export const ALREADY_FOLLOWED = { code: 5101, message: 'The store is already in your favorites' } as const;
 const OUT_LIST_SIZE = 10;
-
-interface FollowState {
-  /** Followed store ids, pinned ones first, then the most recently followed. */
-  ids: string[];
-  pinned: Set<string>;
-  /** When each pinned store was pinned ("yyyy-MM-dd HH:mm:ss"), and the stores unpinned since the seed. */
-  pinnedAt: Map<string, string>;
-  unpinned: Set<string>;
-}
-
-/** The seed: every account starts out following the stores of the followed-stores fixture. */
-let seedIds: string[] | undefined;
-
-async function follows(api: DevApi, accountId: string): Promise<FollowState> {
-  seedIds ??= (((await fixtureData('store/collect_list_v2.json')).items as JsonObject[]) ?? []).map((s) =>
-    String(s.id),
-  );
-  const seed = seedIds;
-  return accountState(api, 'follow', accountId, () => ({
-    ids: [...seed],
-    pinned: new Set<string>(),
-    pinnedAt: new Map<string, string>(),
-    unpinned: new Set<string>(),
-  }));
-}
-
-/** The account's followed store ids in their order. */
-export async function followedIds(api: DevApi, accountId: string): Promise<string[]> {
-  return [...(await follows(api, accountId)).ids];
-}
-
-/** The account's own pins with their times, and the stores it unpinned. */
-export async function pinsOf(
-  api: DevApi,
-  accountId: string,
-): Promise<{ pinnedAt: ReadonlyMap<string, string>; unpinned: ReadonlySet<string> }> {
-  const state = await follows(api, accountId);
-  return { pinnedAt: new Map(state.pinnedAt), unpinned: new Set(state.unpinned) };
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-function timeText(d = new Date()): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-/** The stores the request's shopper follows; none without a sign-in. */
-export async function followedBy(req: DevRequest, api: DevApi): Promise<Set<string>> {
-  const user = currentUser(req, api);
-  return new Set(user ? await followedIds(api, user.id) : []);
-}
 
 function reorder(state: FollowState): void {
   state.ids = [
@@ -113,7 +53,7 @@ export function registerStoreRoutes(api: DevApi): void {
     signedIn(async (req, api, user) => {
       const id = textParam(req, 'store-id');
       if (!id) return badParameter('store-id');
-      return ok({ 'is-collected': (await follows(api, user.id)).ids.includes(id) ? 1 : 0 });
+      return ok({ 'is-collected': (await followState(api, user.id)).ids.includes(id) ? 1 : 0 });
     }),
   );
   api.route(
@@ -125,7 +65,7 @@ export function registerStoreRoutes(api: DevApi): void {
       const type = textParam(req, 'type');
       if (!id) return badParameter('store-id');
       if (type !== 'add' && type !== 'cancel') return badParameter('type');
-      const state = await follows(api, user.id);
+      const state = await followState(api, user.id);
       // Following a store that is already followed changes nothing and says so.
       if (type === 'add' && state.ids.includes(id)) return ALREADY_FOLLOWED;
       state.ids = state.ids.filter((s) => s !== id);
@@ -143,10 +83,10 @@ export function registerStoreRoutes(api: DevApi): void {
     signedIn(async (req, api, user) => {
       const id = textParam(req, 'store-id');
       if (!id) return badParameter('store-id');
-      const state = await follows(api, user.id);
+      const state = await followState(api, user.id);
       if (!state.ids.includes(id)) return { code: 4201, message: 'The store is not followed' };
       state.pinned.add(id);
-      state.pinnedAt.set(id, timeText());
+      state.pinnedAt.set(id, nowText());
       state.unpinned.delete(id);
       state.ids = [id, ...state.ids.filter((s) => s !== id)];
       reorder(state);
@@ -160,7 +100,7 @@ export function registerStoreRoutes(api: DevApi): void {
     signedIn(async (req, api, user) => {
       const id = textParam(req, 'store-id');
       if (!id) return badParameter('store-id');
-      const state = await follows(api, user.id);
+      const state = await followState(api, user.id);
       state.pinned.delete(id);
       state.pinnedAt.delete(id);
       state.unpinned.add(id);
@@ -184,8 +124,8 @@ export function registerStoreRoutes(api: DevApi): void {
     return ok({ page, size: AGGREGATION_PAGE_SIZE, total: c.categories.length, list });
   });
 
-  // The trip history: the seeded entries less the ones the shopper removed, 10 a page, each
-  // marked followed by the account's follow state.
+  // The trip history: the seeded entries (a seeded account's) less the ones the shopper removed,
+  // 10 a page, each marked followed by the account's follow state.
   api.route(
     'GET',
     '/app/v2',
@@ -193,11 +133,13 @@ export function registerStoreRoutes(api: DevApi): void {
     signedIn(async (req, api, user) => {
       const page = countParam(req, 'page');
       if (page === undefined) return badParameter('page');
-      const removed = accountState(api, 'outRemoved', user.id, () => new Set<string>());
+      const record = accountRecord(api, user.id);
+      const removed = record.tripsRemoved;
       const followed = new Set(await followedIds(api, user.id));
       const data = await fixtureData('store/out_list.json');
       const more = await fixtureData('store/out_list.more.json');
-      const all = [...((data.items as JsonObject[]) ?? []), ...((more.items as JsonObject[]) ?? [])]
+      const seed = record.seeded ? [...((data.items as JsonObject[]) ?? []), ...((more.items as JsonObject[]) ?? [])] : [];
+      const all = seed
         .filter((e) => !removed.has(String(e.id)))
         .map((e) => ({ ...e, is_collected: followed.has(String(e.id)) ? 1 : 0 }));
       return ok({
@@ -216,7 +158,7 @@ export function registerStoreRoutes(api: DevApi): void {
     signedIn((req, api, user) => {
       const id = textParam(req, 'id');
       if (!id) return badParameter('id');
-      accountState(api, 'outRemoved', user.id, () => new Set<string>()).add(id);
+      accountRecord(api, user.id).tripsRemoved.add(id);
       return ok(null);
     }),
   );

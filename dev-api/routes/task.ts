@@ -3,45 +3,10 @@
 import { createHash } from 'node:crypto';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../src/core/json';
 import { currentUser } from '../auth';
-import type { DevApi } from '../server';
-import {
-  accountState,
-  badParameter,
-  countParam,
-  fixtureData,
-  fromFixture,
-  ok,
-  signedIn,
-  textParam,
-} from './routeKit';
-import { campaignPage, catalogue } from './storeCatalogue';
-import { followedBy } from './store';
-import { addTaskGold } from './taskGold';
-import { emailVerified } from './emailVerification';
-
-interface TaskState {
-  /** Tasks whose gold was claimed. */
-  claimed: Set<string>;
-  /** Tasks the app reported as done but unclaimed. */
-  reported: Set<string>;
-}
-
-const taskState = (api: DevApi, accountId: string): TaskState =>
-  accountState(api, 'tasks', accountId, () => ({ claimed: new Set<string>(), reported: new Set<string>() }));
-
-/** The tasks whose gold the account claimed. */
-export const claimedTasks = (api: DevApi, accountId: string): string[] => [...taskState(api, accountId).claimed];
-
-/** The coupons the account submitted, each submission with its domain and codes. */
-export const couponSubmissions = (api: DevApi, accountId: string): Array<{ domain: string; codes: string[] }> =>
-  accountState(api, 'ugcReceived', accountId, () => [] as Array<{ domain: string; codes: string[] }>);
-
-/** Paid-click deals the account has clicked. */
-export const cpcClicked = (api: DevApi, accountId: string): Set<string> =>
-  accountState(api, 'cpcClicked', accountId, () => new Set<string>());
-/** Hot deals the account has visited, by their domain (the `deal-id` of the visit). */
-export const hotDealsVisited = (api: DevApi, accountId: string): Set<string> =>
-  accountState(api, 'hotDealsVisited', accountId, () => new Set<string>());
+import type { DevApi } from '../devApi';
+import { accountRecord, addTaskGold, emailVerified } from '../accountState';
+import { badParameter, countParam, fixtureData, followedBy, fromFixture, ok, signedIn, textParam } from '../routeKit';
+import { campaignPage, catalogue } from '../storeCatalogue';
 
 type Status = 'Incomplete' | 'Unclaimed' | 'Received';
 
@@ -61,8 +26,14 @@ function setStatus(task: JsonObject, status: Status): void {
 }
 
 const GROUPS = ['bounty_ask', 'daily_task', 'new_task'] as const;
+/** The daily check-in's task. */
+const CHECK_IN_TASK = 'check_in';
 
-/** The seeded task list with the account's reports and claims applied. */
+/**
+ * The task list with the account's own progress: a seeded account's is the fixture's, any other
+ * account starts with every task to do; then its reports and claims, and today's check-in (whose
+ * gold the check-in itself gives).
+ */
 async function taskList(api: DevApi, accountId: string | undefined): Promise<JsonObject> {
   const data = await fixtureData('task/task_list.json');
   // A visitor has done nothing yet: nothing is theirs to claim.
@@ -70,11 +41,13 @@ async function taskList(api: DevApi, accountId: string | undefined): Promise<Jso
     for (const task of allTasks(data)) if (statusOf(task) === 'Unclaimed') setStatus(task, 'Incomplete');
     return data;
   }
-  const state = taskState(api, accountId);
+  const record = accountRecord(api, accountId);
+  if (!record.seeded) for (const task of allTasks(data)) setStatus(task, 'Incomplete');
   for (const task of allTasks(data)) {
     const id = String(task.id);
-    if (state.claimed.has(id)) setStatus(task, 'Received');
-    else if (state.reported.has(id) && statusOf(task) === 'Incomplete') setStatus(task, 'Unclaimed');
+    if (record.claimedTasks.has(id)) setStatus(task, 'Received');
+    else if (task.name === CHECK_IN_TASK && record.checkedInToday) setStatus(task, 'Received');
+    else if (record.reportedTasks.has(id) && statusOf(task) === 'Incomplete') setStatus(task, 'Unclaimed');
   }
   return data;
 }
@@ -83,6 +56,12 @@ function allTasks(data: JsonObject): JsonObject[] {
   const list = data.list;
   if (!isJsonObject(list)) return [];
   return GROUPS.flatMap((g) => (Array.isArray(list[g]) ? (list[g] as JsonValue[]).filter(isJsonObject) : []));
+}
+
+/** The coupon submissions the account has left today: the seed's until its first. */
+async function couponSubmissionsLeft(api: DevApi, accountId: string): Promise<number> {
+  const record = accountRecord(api, accountId);
+  return (record.couponSubmissionsLeft ??= (await fixtureData('v3/ugc/config.json')).rscn as number);
 }
 
 const SWITCHES = [
@@ -111,7 +90,7 @@ export function registerTaskRoutes(api: DevApi): void {
       const task = allTasks(await taskList(api, user.id)).find((t) => String(t.id) === id);
       if (!task) return { code: 4104, message: 'No such task' };
       if (statusOf(task) !== 'Unclaimed') return { code: 4101, message: 'The task cannot be claimed' };
-      taskState(api, user.id).claimed.add(id);
+      accountRecord(api, user.id).claimedTasks.add(id);
       addTaskGold(api, user.id, Number(task.reward ?? 0));
       return ok({ gold: Number(task.reward ?? 0) });
     }),
@@ -123,7 +102,7 @@ export function registerTaskRoutes(api: DevApi): void {
     signedIn((req, api, user) => {
       const id = textParam(req, 'task_id');
       if (!id) return badParameter('task_id');
-      taskState(api, user.id).reported.add(id);
+      accountRecord(api, user.id).reportedTasks.add(id);
       return ok(null);
     }),
   );
@@ -137,7 +116,7 @@ export function registerTaskRoutes(api: DevApi): void {
     '/task/push_info',
     signedIn(async (_req, api, user) => {
       const data = await fixtureData('task/push_info.json');
-      const edits = accountState(api, 'pushSwitches', user.id, () => ({}) as JsonObject);
+      const edits = accountRecord(api, user.id).pushSwitches;
       return ok({ info: { ...(data.info as JsonObject), ...edits } });
     }),
   );
@@ -155,10 +134,7 @@ export function registerTaskRoutes(api: DevApi): void {
       if (!isJsonObject(info)) return badParameter('info');
       for (const [k, v] of Object.entries(info))
         if (!SWITCHES.includes(k) || (v !== 'On' && v !== 'Off')) return badParameter(`info.${k}`);
-      Object.assign(
-        accountState(api, 'pushSwitches', user.id, () => ({}) as JsonObject),
-        info,
-      );
+      Object.assign(accountRecord(api, user.id).pushSwitches, info);
       return ok(null);
     }),
   );
@@ -186,7 +162,7 @@ export function registerTaskRoutes(api: DevApi): void {
       if (!/^\d{16}$/.test(textParam(req, '_ct') ?? '')) return badParameter('_ct');
       const id = textParam(req, 'deal-id');
       if (!id) return badParameter('deal-id');
-      hotDealsVisited(api, user.id).add(id);
+      accountRecord(api, user.id).hotDealsVisited.add(id);
       return ok(null);
     }),
   );
@@ -194,9 +170,11 @@ export function registerTaskRoutes(api: DevApi): void {
   api.route('GET', '/api', '/v2/activity/view-cpc-hot-deals', async (req, api) => {
     const data = await fixtureData('v2/activity/view-cpc-hot-deals.json');
     const user = currentUser(req, api);
-    const clicked = user ? cpcClicked(api, user.id) : new Set<string>();
+    const record = user ? accountRecord(api, user.id) : undefined;
     for (const deal of Array.isArray(data.hot_deals_cpc) ? data.hot_deals_cpc.filter(isJsonObject) : []) {
-      if (clicked.has(String(deal.id))) deal.finished = true;
+      // The seeded clicks are a seeded account's; an account without its records has clicked none.
+      if (record && !record.seeded) deal.finished = false;
+      if (record?.cpcClicked.has(String(deal.id))) deal.finished = true;
     }
     return ok(data);
   });
@@ -214,7 +192,7 @@ export function registerTaskRoutes(api: DevApi): void {
         .update(guid + api.settings.hotDealSalt, 'utf8')
         .digest('hex');
       if (textParam(req, 'token') !== expected) return { code: 4401, message: 'Invalid click token' };
-      cpcClicked(api, user.id).add(id);
+      accountRecord(api, user.id).cpcClicked.add(id);
       return ok(null);
     }),
   );
@@ -225,9 +203,7 @@ export function registerTaskRoutes(api: DevApi): void {
     '/api',
     '/v3/ugc/config',
     signedIn(async (_req, api, user) => {
-      const seed = (await fixtureData('v3/ugc/config.json')).rscn as number;
-      const left = accountState(api, 'ugcLeft', user.id, () => ({ n: seed }));
-      return ok({ rscn: left.n });
+      return ok({ rscn: await couponSubmissionsLeft(api, user.id) });
     }),
   );
   api.route(
@@ -245,11 +221,11 @@ export function registerTaskRoutes(api: DevApi): void {
       ) {
         return badParameter('coupons');
       }
-      const seed = (await fixtureData('v3/ugc/config.json')).rscn as number;
-      const left = accountState(api, 'ugcLeft', user.id, () => ({ n: seed }));
-      if (left.n <= 0) return { code: 4301, message: 'No coupon submissions left today' };
-      left.n -= 1;
-      couponSubmissions(api, user.id).push({
+      const record = accountRecord(api, user.id);
+      const left = await couponSubmissionsLeft(api, user.id);
+      if (left <= 0) return { code: 4301, message: 'No coupon submissions left today' };
+      record.couponSubmissionsLeft = left - 1;
+      record.couponSubmissions.push({
         domain: textParam(req, 'domain')!,
         codes: coupons.map((c) => String((c as JsonObject).code)),
       });

@@ -1,18 +1,21 @@
 // The stand-in's account endpoints: sign-in and sign-up (checked passwords and human
 // verification), the user record, profile and password, verification codes, devices, push tokens,
-// the wallet with withdrawals that show in the history, gift cards, record lists, notifications
-// with their read state, favourites, offers and referral.
-import { favouritesPage } from './storeLists';
-import { addReceivedCard, giftCardStores } from './giftCardStore';
+// the wallet with withdrawals that show in the history, gift-card redemption, the savings and the
+// offers. What they keep for an account is its record (accountState.ts).
 import { randomInt, randomBytes, createHash } from 'node:crypto';
 import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../../src/core/json';
 import type { ServerResponse } from 'node:http';
 import { fixture, readBody, type DevRequest, type Envelope } from '../http';
-import type { DevApi } from '../server';
-import { registerIdentityRoutes, takeIdentityToken } from '../identity';
-import { keepAvatar } from '../accountWeb';
+import type { DevApi } from '../devApi';
+import { takeIdentityToken } from '../identity';
+import { keepAvatar } from '../avatars';
+import { accountRecord, emailVerified, hasFreshCode, inviteCodeOf, isSeeded, walletOf, type Wallet } from '../accountState';
+import { addReceivedCard, giftCardStores } from '../giftCardStores';
+import { emailJumps, outbox, sendMail } from '../mailbox';
+import { escapeHtml } from '../pages';
+import { isEmail, moneyText, nowText, zeroFigures } from '../routeKit';
+import { devicesUnknown, markDeviceChecked } from '../walletSwitches';
 import {
-  SEED_ACCOUNT,
   closeSession,
   createAccount,
   currentSession,
@@ -30,12 +33,10 @@ import {
   type DevSession,
   userTokenSession,
 } from '../auth';
-import { checkHumanVerification, registerHumanVerificationRoutes } from '../humanVerification';
-import { emailJumps, registerMailRoutes } from './mail';
-import { escapeHtml } from './web';
-import { inviteGather, referralInfo } from './refer';
-import { applyTaskGold } from './taskGold';
-import { devicesUnknown, isSeedCopy, markDeviceChecked } from './walletSwitches';
+import { checkHumanVerification } from '../humanVerification';
+
+/** What the stand-in has "mailed" (the outbox of mailbox.ts, named here for the tests). */
+export { outbox };
 
 /** Which token an endpoint needs: the "Access-Token" header, the "user-token" parameter, or none. */
 export type TokenNeed = 'Access-Token' | 'user-token' | 'none';
@@ -83,21 +84,6 @@ function pageOf(v: unknown): number {
   return Number.isInteger(n) && n >= 1 ? n : 1;
 }
 
-/** A plain e-mail test: one "@", something before it, a dot inside the part after it. */
-export function isEmail(v: string): boolean {
-  const at = v.indexOf('@');
-  if (at < 1 || at !== v.lastIndexOf('@') || /\s/.test(v)) return false;
-  const domain = v.slice(at + 1);
-  const dot = domain.lastIndexOf('.');
-  return dot > 0 && dot < domain.length - 1;
-}
-
-export function nowText(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 /** The day of a filter's date text (any of 2024-05-01, 2024/05/01, 2024.5.1), or undefined. */
 function filterDay(v: unknown): string | undefined {
   const m = /(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/.exec(text(v));
@@ -116,39 +102,15 @@ function statusMatches(status: unknown, wanted: unknown): boolean {
   return w === '' || w.toUpperCase() === 'ALL' || text(status) === w;
 }
 
-export function moneyText(cents: number): string {
-  return (cents / 100).toFixed(2);
-}
-
 // ---- state --------------------------------------------------------------------------------------
 
-export interface Wallet {
-  /** Withdrawable balance in cents. */
-  withdrawable: number;
-  /** The withdrawal history, newest first. */
-  history: JsonObject[];
-}
-
-export interface MailedMessage {
-  to: string;
-  kind: 'verification' | 'passwordReset' | 'emailVerification';
-  type?: string;
-  code?: string;
-  /** The link a password-reset or e-mail verification mail carries. */
-  link?: string;
-}
-
 interface UserState {
-  wallets: Map<string, Wallet>;
-  codes: Map<string, { code: string; expiresAt: number; tries: number }>;
-  verified: Map<string, number>;
-  outbox: MailedMessage[];
-  readNotifications: Map<string, Set<string>>;
+  /** The push token and language each device guid reported. */
   deviceTokens: Map<string, { deviceToken: string; lang: string; accountId?: string }>;
+  /** The web-login codes and the account each names. */
   webTokens: Map<string, { accountId: string; expiresAt: number }>;
-  resetTokens: Map<string, { accountId: string; expiresAt: number }>;
-  /** Every PayPal address an account bound, oldest first. */
-  paypalBindings: Map<string, Array<{ paypal: string; time: string }>>;
+  /** The password-reset links and the account each resets; used ones stay, marked. */
+  resetTokens: Map<string, { accountId: string; expiresAt: number; used: boolean }>;
 }
 
 const STATE_KEY = 'user';
@@ -164,53 +126,15 @@ export const RESET_PAGE_PATH = '/reset-password';
 function userState(api: DevApi): UserState {
   let s = api.state.get(STATE_KEY) as UserState | undefined;
   if (!s) {
-    s = {
-      wallets: new Map(),
-      codes: new Map(),
-      verified: new Map(),
-      outbox: [],
-      readNotifications: new Map(),
-      deviceTokens: new Map(),
-      webTokens: new Map(),
-      resetTokens: new Map(),
-      paypalBindings: new Map(),
-    };
+    s = { deviceTokens: new Map(), webTokens: new Map(), resetTokens: new Map() };
     api.state.set(STATE_KEY, s);
   }
   return s;
 }
 
-/** What the stand-in has "mailed" (verification codes, reset links); tests read it. */
-export function outbox(api: DevApi): MailedMessage[] {
-  return userState(api).outbox;
-}
-
-/** The PayPal addresses the account bound, oldest first. */
-export function paypalBindings(api: DevApi, accountId: string): ReadonlyArray<{ paypal: string; time: string }> {
-  return userState(api).paypalBindings.get(accountId) ?? [];
-}
-
 /** The push tokens reported, by device guid. */
 export function deviceTokens(api: DevApi): UserState['deviceTokens'] {
   return userState(api).deviceTokens;
-}
-
-export async function walletOf(api: DevApi, account: DevAccount): Promise<Wallet> {
-  const s = userState(api);
-  let w = s.wallets.get(account.id);
-  if (!w) {
-    // The seeded account starts with the fixtures' balance and history; a new one with nothing.
-    if (account.id === SEED_ACCOUNT.id || isSeedCopy(api, account.id)) {
-      const withdraw = await fixtureData('user/withdraw.json');
-      const history = await fixtureData('user/withdraw_history.json');
-      w = {
-        withdrawable: Math.round(Number(text(withdraw.withdraw_money)) * 100),
-        history: (history.items as JsonObject[]) ?? [],
-      };
-    } else w = { withdrawable: 0, history: [] };
-    s.wallets.set(account.id, w);
-  }
-  return w;
 }
 
 /** A money action is allowed from the device of the sign-in, or after a verification code of one of `types`. */
@@ -220,15 +144,37 @@ function mayMoveMoney(ctx: Ctx, types: string[]): boolean {
   return types.some((t) => hasFreshCode(ctx.api, ctx.account!.id, t));
 }
 
-/** Whether the account passed a verification code of `type` in the last 10 minutes. */
-export function hasFreshCode(api: DevApi, accountId: string, type: string): boolean {
-  return (userState(api).verified.get(`${accountId}:${type}`) ?? 0) > Date.now();
+/** What one gold is worth in the stand-in's task money. */
+export const TASK_GOLD_VALUE = 0.01;
+const TWO_DAYS_MS = 2 * 24 * 60 * 60 * 1000;
+
+/** When the new-user tasks end: two days after the stand-in first answered a user record. */
+function newUserEnd(api: DevApi): string {
+  const key = 'user:newUserEnd';
+  let end = api.state.get(key) as string | undefined;
+  if (end === undefined) api.state.set(key, (end = nowText(new Date(Date.now() + TWO_DAYS_MS))));
+  return end;
 }
 
+/** Writes the gold the account earned in the task center, its money and the new-user end into a user record. */
+function applyTaskGold(api: DevApi, accountId: string, info: JsonObject): void {
+  const extra = accountRecord(api, accountId).taskGold;
+  const gold = info.gold as JsonObject | undefined;
+  if (gold && typeof gold.task === 'number') gold.task += extra;
+  const money = info.task_local_money;
+  const base = money instanceof JsonReal ? money.value : typeof money === 'number' ? money : 0;
+  info.task_local_money = new JsonReal(Math.round((base + extra * TASK_GOLD_VALUE) * 100) / 100);
+  info.task_new_finish_time = newUserEnd(api);
+}
+
+/**
+ * The account's user record: the seeded account's figures (gold, task money, savings) for a seeded
+ * account, nothing earned yet for any other; the account's own invite code; its wallet and the
+ * gold it earned in the task center.
+ */
 async function userInfo(api: DevApi, account: DevAccount, wallet: Wallet, mergeRes = 0): Promise<JsonObject> {
   const data = await fixtureData('user/user.json');
   const info = data.user_info as JsonObject;
-  const own = account.id === SEED_ACCOUNT.id;
   Object.assign(info, {
     id: account.id,
     email: account.email,
@@ -243,8 +189,16 @@ async function userInfo(api: DevApi, account: DevAccount, wallet: Wallet, mergeR
     withdraw_money: moneyText(wallet.withdrawable),
     withdraw_local_money: moneyText(wallet.withdrawable),
     merge_res: mergeRes,
+    invitation_code: inviteCodeOf(account),
   });
-  if (!own) Object.assign(info, { invitation_code: '', total_savings: '0.00', task_local_money: new JsonReal(0) });
+  if (!isSeeded(api, account.id)) {
+    Object.assign(info, {
+      is_verified: emailVerified(api, account) ? '1' : '0',
+      total_savings: '0.00',
+      task_local_money: new JsonReal(0),
+      gold: zeroFigures(info.gold),
+    });
+  }
   applyTaskGold(api, account.id, info);
   return info;
 }
@@ -272,7 +226,7 @@ async function signInAnswer(api: DevApi, req: DevRequest, account: DevAccount, s
     account.merged = true;
   }
   const session = openSession(api, account, req);
-  const wallet = await walletOf(api, account);
+  const wallet = await walletOf(api, account.id);
   return ok({ ...tokenFields(session), user_info: await userInfo(api, account, wallet, mergeRes), sign_type: signType });
 }
 
@@ -302,11 +256,10 @@ export function resetAnswer(api: DevApi, emailParam: string): Envelope {
   const account = findAccountByEmail(api, email);
   if (account) {
     const token = randomBytes(18).toString('base64url');
-    const s = userState(api);
-    s.resetTokens.set(token, { accountId: account.id, expiresAt: Date.now() + RESET_LINK_TTL_MS });
-    s.outbox.push({ to: email, kind: 'passwordReset', link: `${api.origin}${RESET_PAGE_PATH}?token=${token}` });
+    userState(api).resetTokens.set(token, { accountId: account.id, expiresAt: Date.now() + RESET_LINK_TTL_MS, used: false });
+    sendMail(api, { to: email, kind: 'passwordReset', link: `${api.origin}${RESET_PAGE_PATH}?token=${token}` });
   }
-  return ok({ email_jumps: emailJumps() }, 'A password reset link has been sent');
+  return ok({ email_jumps: emailJumps(api, email) }, 'A password reset link has been sent');
 }
 
 function resetPage(res: ServerResponse, body: string, status = 200): void {
@@ -317,15 +270,20 @@ function resetPage(res: ServerResponse, body: string, status = 200): void {
   );
 }
 
+const EXPIRED = '<p id="reset-state">This link has expired.</p>';
+const USED = '<p id="reset-state">This link has already been used.</p>';
+
 /** The link's page: a new password for the account, once per link and within a day. */
 function registerResetPage(api: DevApi): void {
   const valid = (token: string) => {
     const entry = userState(api).resetTokens.get(token);
-    return entry && entry.expiresAt > Date.now() ? entry : undefined;
+    return entry && !entry.used && entry.expiresAt > Date.now() ? entry : undefined;
   };
+  /** Why a link is not valid: used, or expired (also a link never issued). */
+  const refusal = (token: string) => (userState(api).resetTokens.get(token)?.used ? USED : EXPIRED);
   api.plainRoute('GET', RESET_PAGE_PATH, (req, res) => {
     const token = new URL(req.url ?? '/', 'http://stand-in').searchParams.get('token') ?? '';
-    if (!valid(token)) return resetPage(res, '<p id="reset-state">This link has expired.</p>', 410);
+    if (!valid(token)) return resetPage(res, refusal(token), 410);
     resetPage(
       res,
       `<form method="post" action="${RESET_PAGE_PATH}"><input type="hidden" name="token" value="${escapeHtml(token)}">` +
@@ -343,9 +301,9 @@ function registerResetPage(api: DevApi): void {
     const password = form.get('password') ?? '';
     const entry = valid(token);
     const account = entry ? getAccount(api, entry.accountId) : undefined;
-    if (!account) return resetPage(res, '<p id="reset-state">This link has expired.</p>', 410);
+    if (!entry || !account) return resetPage(res, refusal(token), 410);
     if (password.length < 6) return resetPage(res, '<p id="reset-state">Choose a password of at least 6 characters.</p>', 400);
-    userState(api).resetTokens.delete(token);
+    entry.used = true;
     account.password = passwordRecord(password);
     resetPage(res, '<p id="reset-state">Your password has been changed.</p>');
   });
@@ -370,9 +328,6 @@ function fromFixture(name: string): UserHandler {
 
 export function registerUserRoutes(api: DevApi): void {
   USER_ROUTES.length = 0;
-  registerHumanVerificationRoutes(api);
-  registerMailRoutes(api);
-  registerIdentityRoutes(api);
   registerResetPage(api);
   const APP = '/app/v2';
   const API = '/api';
@@ -472,11 +427,19 @@ export function registerUserRoutes(api: DevApi): void {
   });
 
   add(api, 'GET', APP, '/user/user/?', 'Access-Token', async (ctx) => {
-    const wallet = await walletOf(ctx.api, ctx.account!);
+    const wallet = await walletOf(ctx.api, ctx.account!.id);
     return ok({ ...tokenFields(ctx.session!), user_info: await userInfo(ctx.api, ctx.account!, wallet) });
   });
 
-  add(api, 'GET', APP, '/user/phased_status', 'none', fromFixture('user/phased_status.json'));
+  // The phased status; its share link is the signed-in account's own, a visitor's the programme's page.
+  add(api, 'GET', APP, '/user/phased_status', 'none', async (ctx) => {
+    const data = await fixtureData('user/phased_status.json');
+    const reward = data.refer_reward_config;
+    if (isJsonObject(reward)) {
+      reward.share_url = ctx.account ? `{{ORIGIN}}/invite/${inviteCodeOf(ctx.account)}` : '{{ORIGIN}}/refer/referBasic';
+    }
+    return ok(data);
+  });
   add(api, 'POST', APP, '/update/info/?', 'none', fromFixture('update/info.json'));
 
   // ---- profile, devices and verification ----
@@ -490,7 +453,7 @@ export function registerUserRoutes(api: DevApi): void {
     if (typeof b.full_name === 'string') account.fullName = b.full_name;
     if (typeof b.birthday === 'string') account.birthday = b.birthday;
     if (typeof b.gender === 'string') account.gender = b.gender;
-    return ok({ user_info: await userInfo(ctx.api, account, await walletOf(ctx.api, account)) });
+    return ok({ user_info: await userInfo(ctx.api, account, await walletOf(ctx.api, account.id)) });
   });
 
   add(api, 'POST', APP, '/user/update_passwordv2', 'user-token', (ctx) => {
@@ -511,28 +474,26 @@ export function registerUserRoutes(api: DevApi): void {
     const type = text(ctx.req.params.type);
     if (type === '') return refuse(CODES.badInput, 'Missing type');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const s = userState(ctx.api);
-    s.codes.set(`${ctx.account!.id}:${type}`, { code, expiresAt: Date.now() + CODE_TTL_MS, tries: 0 });
-    s.outbox.push({ to: ctx.account!.email, kind: 'verification', type, code });
+    accountRecord(ctx.api, ctx.account!.id).codes.set(type, { code, expiresAt: Date.now() + CODE_TTL_MS, tries: 0 });
+    sendMail(ctx.api, { to: ctx.account!.email, kind: 'verification', type, code });
     return ok(null, 'The verification code has been sent');
   });
 
   add(api, 'POST', APP, '/user/check_code?', 'Access-Token', (ctx) => {
     const type = text(ctx.req.params.type);
     const code = text(ctx.req.params.code);
-    const s = userState(ctx.api);
-    const key = `${ctx.account!.id}:${type}`;
-    const entry = s.codes.get(key);
+    const record = accountRecord(ctx.api, ctx.account!.id);
+    const entry = record.codes.get(type);
     if (!entry || entry.expiresAt <= Date.now()) {
-      s.codes.delete(key);
+      record.codes.delete(type);
       return refuse(CODES.verificationCodeExpired, 'The verification code has expired');
     }
     if (entry.code !== code) {
-      if (++entry.tries >= MAX_CODE_TRIES) s.codes.delete(key);
+      if (++entry.tries >= MAX_CODE_TRIES) record.codes.delete(type);
       return refuse(CODES.wrongVerificationCode, 'The verification code is incorrect');
     }
-    s.codes.delete(key);
-    s.verified.set(key, Date.now() + VERIFIED_FOR_MS);
+    record.codes.delete(type);
+    record.codesPassed.set(type, Date.now() + VERIFIED_FOR_MS);
     return ok(null);
   });
 
@@ -594,7 +555,7 @@ export function registerUserRoutes(api: DevApi): void {
   add(api, 'POST', APP, '/user/withdraw/?', 'user-token', async (ctx) => {
     const b = ctx.req.body;
     const account = ctx.account!;
-    const wallet = await walletOf(ctx.api, account);
+    const wallet = await walletOf(ctx.api, account.id);
     const giftCard = b.type === 'GiftCard';
     if (!mayMoveMoney(ctx, giftCard ? ['withdraw', 'giftcard'] : ['withdraw'])) {
       return refuse(CODES.verificationRequired, 'Please verify your email first');
@@ -611,8 +572,7 @@ export function registerUserRoutes(api: DevApi): void {
       cents = Math.round((amount / Number(text(store.quotes))) * 100);
       if (!Number.isFinite(cents) || cents > wallet.withdrawable) return refuse(CODES.insufficientBalance, 'Insufficient balance');
       entry = { paypal: '', redemption_type: 'GiftCard', store: text(b.name) || text(store.store_name) };
-      const seeded = account.id === SEED_ACCOUNT.id || isSeedCopy(ctx.api, account.id);
-      await addReceivedCard(ctx.api, account.id, seeded, store, String(amount), nowText());
+      await addReceivedCard(ctx.api, account.id, store, String(amount), nowText());
     } else {
       const paypal = text(b.paypal).trim();
       if (!isEmail(paypal)) return refuse(CODES.badInput, 'Invalid PayPal address');
@@ -636,7 +596,7 @@ export function registerUserRoutes(api: DevApi): void {
 
   add(api, 'POST', APP, '/user/withdraw_history/?', 'user-token', async (ctx) => {
     const b = ctx.req.body;
-    const wallet = await walletOf(ctx.api, ctx.account!);
+    const wallet = await walletOf(ctx.api, ctx.account!.id);
     const size = Math.max(1, Math.min(50, Number(text(b.page_size)) || 10));
     const page = pageOf(b['page-no']);
     const kind = text(b.redemption_type);
@@ -655,60 +615,51 @@ export function registerUserRoutes(api: DevApi): void {
     if (!isEmail(paypal)) return refuse(CODES.badInput, 'Invalid PayPal address');
     if (!mayMoveMoney(ctx, ['paypal'])) return refuse(CODES.verificationRequired, 'Please verify your email first');
     ctx.account!.paypal = paypal;
-    const bindings = userState(ctx.api).paypalBindings;
-    bindings.set(ctx.account!.id, [...(bindings.get(ctx.account!.id) ?? []), { paypal, time: nowText() }]);
+    accountRecord(ctx.api, ctx.account!.id).paypalBindings.push({ paypal, time: nowText() });
     return ok({ paypal });
   });
 
-  add(api, 'GET', APP, '/cashback/gift_card_store?', 'Access-Token', async (ctx) => {
-    const data = await fixtureData('cashback/gift_card_store.json');
-    const currency = text(ctx.req.params.currency);
-    if (currency !== '') data.store_list = (data.store_list as JsonObject[]).filter((s) => s.currency === currency);
-    return ok(data);
-  });
-
-  add(api, 'POST', APP, '/cashback/gift_card_list_v2', 'Access-Token', async (ctx) => {
-    const data = await fixtureData('cashback/gift_card_list_v2.json');
-    const page = pageOf(ctx.req.params.page);
-    if (page > 1) data.data = [];
-    data.page = page;
-    return ok(data);
-  });
-
-  add(api, 'POST', APP, '/cashback/gift_card_list_v2_show', 'Access-Token', async (ctx) => {
-    const all = (await fixtureData('cashback/gift_card_list_v2_show.json')).data as JsonObject;
-    const ids = text(ctx.req.params.ids).split(',').filter((id) => id !== '');
-    const shown: JsonObject = {};
-    for (const id of ids) if (all[id] !== undefined) shown[id] = all[id]!;
-    return ok({ data: shown });
-  });
-
-  add(api, 'GET', API, '/v3/user/getUserCashbackList', 'Access-Token', async (ctx) => {
-    const data = await fixtureData('v3/user/getUserCashbackList.json');
-    const status = text(ctx.req.params.cashback_status);
-    let list = data.cashback_data as JsonObject[];
-    if (status !== '' && status !== '0') list = list.filter((e) => e.cashback_status === status);
-    data.cashback_data = pageOf(ctx.req.params.page) > 1 ? [] : list;
-    return ok(data);
-  });
-
-  add(api, 'GET', API, '/v3/user/getUserWalletLogList', 'Access-Token', async (ctx) => {
-    const data = await fixtureData('v3/user/getUserWalletLogList.json');
-    if (pageOf(ctx.req.params.page) > 1) data.data = [];
-    return ok(data);
-  });
+  // The gift-card stores, the received cards and their reveal: routes/giftCards.ts. The newer
+  // order list and the balance log: routes/walletOrders.ts and routes/walletLog.ts.
 
   // "/user/gold/?" and "/user/order/?", the older records: routes/wallet.ts.
 
-  add(api, 'GET', APP, '/user/savings_detail', 'Access-Token', fromFixture('user/savings_detail.json'));
+  // The savings dashboard: the seeded figures for a seeded account, nothing saved yet for any
+  // other; the share link is the account's own.
+  add(api, 'GET', APP, '/user/savings_detail', 'Access-Token', async (ctx) => {
+    const account = ctx.account!;
+    const data = await fixtureData('user/savings_detail.json');
+    data.app_invite_url = `{{ORIGIN}}/invite/${inviteCodeOf(account)}`;
+    if (!isSeeded(ctx.api, account.id)) {
+      const summary = isJsonObject(data.summary) ? data.summary : {};
+      data.summary = Object.fromEntries(Object.keys(summary).map((k) => [k, k === 'rank' ? '0' : '0.00']));
+      data.list = [];
+    }
+    return ok(data);
+  });
 
   add(api, 'GET', API, '/v3/user', 'Access-Token', async (ctx) => {
     const account = ctx.account!;
-    const wallet = await walletOf(ctx.api, account);
+    const wallet = await walletOf(ctx.api, account.id);
     const data = await fixtureData('v3/user.json');
+    if (!isSeeded(ctx.api, account.id)) {
+      // Nothing earned, withdrawn or ordered yet.
+      Object.assign(data, {
+        isVerified: emailVerified(ctx.api, account) ? '1' : '0',
+        cashbackAmount: new JsonReal(0),
+        pendingCashbackAmount: new JsonReal(0),
+        points: 0,
+        withdrawn: new JsonReal(0),
+        withdrawing: 0,
+        firstOrderDone: false,
+      });
+    }
     Object.assign(data, {
       id: account.id,
       email: account.email,
+      ref: inviteCodeOf(account),
+      guid: ctx.session!.guid,
+      createTime: account.createdAt,
       paypal: account.paypal,
       bindedPaypal: account.paypal,
       withdrawAbleBalance: moneyText(wallet.withdrawable),
@@ -719,7 +670,7 @@ export function registerUserRoutes(api: DevApi): void {
   });
 
   add(api, 'GET', APP, '/user/withdraw_config', 'Access-Token', async (ctx) => {
-    const wallet = await walletOf(ctx.api, ctx.account!);
+    const wallet = await walletOf(ctx.api, ctx.account!.id);
     const data = await fixtureData('user/withdraw_config.json');
     Object.assign(data, {
       can_withdraw: wallet.withdrawable >= MIN_WITHDRAWAL_CENTS,
@@ -729,75 +680,18 @@ export function registerUserRoutes(api: DevApi): void {
     return ok(data);
   });
 
-  // ---- notifications, favourites, offers and referral ----
-
-  async function notifications(ctx: Ctx): Promise<{ data: JsonObject; items: JsonObject[] }> {
-    const data = await fixtureData('notification/notify.json');
-    const read = userState(ctx.api).readNotifications.get(ctx.account!.id) ?? new Set<string>();
-    const items = (data.items as JsonObject[]).map((e) => (read.has(text(e.id)) ? { ...e, is_read: true } : e));
-    return { data, items };
-  }
-
-  add(api, 'GET', APP, '/notification/unread_total', 'Access-Token', async (ctx) => {
-    const { items } = await notifications(ctx);
-    return ok({ total: items.filter((e) => e.is_read === false).length });
-  });
-
-  add(api, 'GET', APP, '/notification/notify?', 'Access-Token', async (ctx) => {
-    const p = ctx.req.params;
-    const { data, items } = await notifications(ctx);
-    const type = text(p.type);
-    const listed = items.filter((e) => (type === '' || type.toLowerCase() === 'all' || e.type === type) && (p.is_read !== '0' || e.is_read === false));
-    const page = pageOf(p.page);
-    const size = 10;
-    return ok({
-      ...data,
-      unread_total: items.filter((e) => e.is_read === false).length,
-      total: listed.length,
-      page,
-      size,
-      items: listed.slice((page - 1) * size, page * size),
-    });
-  });
-
-  add(api, 'POST', APP, '/notification/confirmation?', 'Access-Token', async (ctx) => {
-    const b = ctx.req.body;
-    const { items } = await notifications(ctx);
-    const kind = text(b.type);
-    const wanted: Record<string, [field: string, type: string]> = {
-      cashback: ['nid', 'CashBack'],
-      withdraw: ['wid', 'Withdraw'],
-      referBasic: ['sid', 'referBasic'],
-    };
-    let ids: string[];
-    if (kind === 'all') ids = items.map((e) => text(e.id));
-    else if (wanted[kind]) {
-      const [field, type] = wanted[kind];
-      ids = items.filter((e) => e.type === type && text(e.id) === text(b[field])).map((e) => text(e.id));
-    } else return refuse(CODES.badInput, 'Unknown notification kind');
-    if (ids.length === 0) return { code: 1, data: null, message: 'No such notification' };
-    const s = userState(ctx.api);
-    const read = s.readNotifications.get(ctx.account!.id) ?? new Set<string>();
-    for (const id of ids) read.add(id);
-    s.readNotifications.set(ctx.account!.id, read);
-    return ok(null);
-  });
-
-  add(api, 'GET', APP, '/user/notification_bar', 'Access-Token', fromFixture('user/notification_bar.json'));
-
-  add(api, 'GET', APP, '/store/collect_list?', 'Access-Token', async (ctx) =>
-    ok(await favouritesPage(ctx.api, ctx.account!.id, pageOf(ctx.req.params.page))),
-  );
+  // ---- offers ----
+  // The messages and notices: routes/notifications.ts; the favourites: routes/storeLists.ts; the
+  // referral programmes: routes/refer.ts.
 
   add(api, 'GET', APP, '/user/offer_details/?', 'Access-Token', async (ctx) => {
     const page = pageOf(ctx.req.params.page);
-    // Two pages of offers of every kind and state, then empty pages.
+    // Two pages of offers of every kind and state for a seeded account, then empty pages; none for
+    // any other account.
     const data = await fixtureData(page === 2 ? 'user/offer_details_page2.json' : 'user/offer_details.json');
-    if (page > 2) data.offers = [];
+    if (!isSeeded(ctx.api, ctx.account!.id)) Object.assign(data, { total: 0, unused_total: 0, offers: [] });
+    else if (page > 2) data.offers = [];
     data.page = page;
     return ok(data);
   });
-
-  add(api, 'GET', APP, '/user/referral_info/?', 'Access-Token', (ctx) => referralInfo(ctx.account!));
-  add(api, 'GET', APP, '/activity/invite_gather', 'none', (ctx) => inviteGather(ctx.req, ctx.account));
 }

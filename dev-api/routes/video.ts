@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import type { DevApi } from '../server';
+import type { DevApi } from '../devApi';
 
 export const GUIDE_VIDEO_PATH = '/static/video/lite-guide.webm';
 const CLIP = fileURLToPath(new URL('../fixtures/video/lite-guide.webm', import.meta.url));
@@ -59,6 +59,7 @@ async function serveClip(api: DevApi, req: IncomingMessage, res: ServerResponse)
 }
 
 export function registerVideoRoutes(api: DevApi): void {
+  api.controlRoute('video', (body) => videoControl(api, body));
   api.plainRoute('GET', GUIDE_VIDEO_PATH, (req, res) => serveClip(api, req, res));
 }
 

@@ -2,7 +2,7 @@
 // links of one product. Signed like every request of the app's client.
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../src/core/json';
 import { fixture, type DevRequest, type Envelope } from '../http';
-import type { DevApi } from '../server';
+import type { DevApi } from '../devApi';
 
 /** Pages of the fixture's products; a page beyond them answers "" as the relay does. */
 const PAGES = 3;

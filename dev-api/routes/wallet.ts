@@ -1,15 +1,15 @@
-// The stand-in's older wallet answers: the configuration switch of the wallet generation, the
-// balance figures following the wallet, the gold and order records 10 a page, and the PayPal form
-// of the service's withdrawal web page. Registered after the other modules ("/Nostatus/s" replaces
-// the home module's plain fixture answer).
+// The stand-in's older wallet answers: the configuration with the switch of the wallet
+// generation, the balance figures following the wallet, the gold and order records 10 a page, and
+// the PayPal form of the service's withdrawal web page; and the wallet's test switches.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../src/core/json';
+import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../../src/core/json';
 import { fixture, readBody, type DevRequest, type Envelope } from '../http';
-import type { DevApi } from '../server';
-import { SEED_ACCOUNT, currentSession, getAccount, requireUserToken, sessionByWebToken, type DevAccount, type DevSession } from '../auth';
-import { hasFreshCode, isEmail, moneyText, nowText, walletOf } from './user';
-import { escapeHtml } from './web';
-import { deviceChecked, devicesUnknown, isSeedCopy, switchesFor } from './walletSwitches';
+import type { DevApi } from '../devApi';
+import { currentSession, getAccount, requireUserToken, sessionByWebToken, type DevAccount, type DevSession } from '../auth';
+import { emailVerified, hasFreshCode, inviteCodeOf, isSeeded, walletOf } from '../accountState';
+import { escapeHtml } from '../pages';
+import { isEmail, moneyText, nowText, zeroFigures } from '../routeKit';
+import { deviceChecked, devicesUnknown, switchesFor, walletControl } from '../walletSwitches';
 
 const APP = '/app/v2';
 export const PAGE_SIZE = 10;
@@ -127,7 +127,7 @@ const ORDER_STATUS = { Pending: 'Pending', Confirmed: 'Confirmed', OnHold: 'On H
 
 /** The seeded account and its control-path copies have records; other accounts none. */
 function hasSeedRecords(api: DevApi, account: DevAccount): boolean {
-  return account.id === SEED_ACCOUNT.id || isSeedCopy(api, account.id);
+  return isSeeded(api, account.id);
 }
 
 function signedIn(api: DevApi, req: DevRequest): { session: DevSession; account: DevAccount } | undefined {
@@ -164,7 +164,7 @@ async function paypalWithdrawal(api: DevApi, req: IncomingMessage, res: ServerRe
   }
   const paypal = (form.get('paypal') ?? '').trim();
   if (!isEmail(paypal)) return resultPage(res, 'Withdraw', 'Please enter a valid PayPal address.', false);
-  const wallet = await walletOf(api, account);
+  const wallet = await walletOf(api, account.id);
   const cents = wallet.withdrawable;
   if (cents < MIN_WITHDRAWAL_CENTS) return resultPage(res, 'Withdraw', 'Your balance is below the $10.00 minimum.', false);
   wallet.withdrawable = 0;
@@ -182,6 +182,7 @@ async function paypalWithdrawal(api: DevApi, req: IncomingMessage, res: ServerRe
 }
 
 export function registerWalletRoutes(api: DevApi): void {
+  api.controlRoute('wallet', (body) => walletControl(api, body));
   // The wallet generation follows the switch of the asking device, else the fixture.
   api.route('GET', APP, '/Nostatus/s', async (req) => {
     const data = await fixtureData('Nostatus/s.json');
@@ -195,10 +196,12 @@ export function registerWalletRoutes(api: DevApi): void {
     const refused = requireUserToken(req, a);
     if (refused) return refused;
     const { account } = signedIn(a, req)!;
-    const wallet = await walletOf(a, account);
+    const wallet = await walletOf(a, account.id);
     const data = await fixtureData('user/withdraw.json');
     const seeded = hasSeedRecords(a, account);
     const gold = isJsonObject(data.gold) ? data.gold : {};
+    // Nothing earned or withdrawn yet for an account without the seeded records.
+    if (!seeded) Object.assign(data, { is_verified: emailVerified(a, account) ? '1' : '0', withdrawn: 0, withdrawing: new JsonReal(0), withdraw: 0 });
     Object.assign(data, {
       id: account.id,
       email: account.email,
@@ -207,7 +210,9 @@ export function registerWalletRoutes(api: DevApi): void {
       last_name: account.lastName,
       Paypal: account.paypal,
       avatar: account.avatar,
-      gold: seeded ? { ...gold, pending_withdrawable: PENDING_WITHDRAWABLE } : { confirmed_order: 0, confirmed_task: 0, pending_withdrawable: 0 },
+      invitation_code: inviteCodeOf(account),
+      create_time: account.createdAt,
+      gold: seeded ? { ...gold, pending_withdrawable: PENDING_WITHDRAWABLE } : { ...zeroFigures(gold), pending_withdrawable: 0 },
       withdraw_money: moneyText(wallet.withdrawable),
       withdraw_local_money: moneyText(wallet.withdrawable),
       unused_offers: false,

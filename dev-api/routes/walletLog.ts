@@ -1,13 +1,13 @@
 // The stand-in's balance log ("/v3/user/getUserWalletLogList", 10 a page, newest first): the
 // seeded account's earlier entries, ending at its seeded balance, and one entry for every
 // withdrawal or redemption made since, "amount" a signed decimal text and "summary" the balance
-// after the entry. Registered after the user module, whose plain fixture answer it replaces.
+// after the entry.
 import { isJsonObject, type JsonObject } from '../../src/core/json';
 import { fixture, type Envelope } from '../http';
-import type { DevApi } from '../server';
-import { SEED_ACCOUNT, currentSession, getAccount, requireAccessToken } from '../auth';
-import { moneyText, walletOf } from './user';
-import { isSeedCopy } from './walletSwitches';
+import type { DevApi } from '../devApi';
+import { currentSession, getAccount, requireAccessToken } from '../auth';
+import { isSeeded, walletOf } from '../accountState';
+import { moneyText } from '../routeKit';
 
 export const LOG_PAGE_SIZE = 10;
 
@@ -37,8 +37,8 @@ export function registerWalletLogRoutes(api: DevApi): void {
     if (refused) return refused;
     const session = currentSession(req, a)!;
     const account = getAccount(a, session.accountId)!;
-    const wallet = await walletOf(a, account);
-    const seeded = account.id === SEED_ACCOUNT.id || isSeedCopy(a, account.id);
+    const wallet = await walletOf(a, account.id);
+    const seeded = isSeeded(a, account.id);
     const own = wallet.history.slice(0, Math.max(0, wallet.history.length - (seeded ? SEEDED_HISTORY : 0)));
     // Newest first: the account's own entries walk back from today's balance.
     let balance = wallet.withdrawable;

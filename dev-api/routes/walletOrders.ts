@@ -1,12 +1,12 @@
 // The stand-in's cash-back orders of the newer order list ("/v3/user/getUserCashbackList", 10 a
 // page, newest first): the seeded account's 26 orders across the statuses pending ("1"), confirmed
 // ("2"), cancelled ("3") and paid ("4"), "amount" a decimal text, each with its timeline. Other
-// accounts have none. Registered after the user module, whose plain fixture answer it replaces.
+// accounts have none.
 import type { JsonObject } from '../../src/core/json';
 import type { Envelope } from '../http';
-import type { DevApi } from '../server';
-import { SEED_ACCOUNT, currentSession, getAccount, requireAccessToken } from '../auth';
-import { isSeedCopy } from './walletSwitches';
+import type { DevApi } from '../devApi';
+import { currentSession, requireAccessToken } from '../auth';
+import { isSeeded } from '../accountState';
 
 export const ORDER_PAGE_SIZE = 10;
 
@@ -75,8 +75,7 @@ export function registerWalletOrderRoutes(api: DevApi): void {
   api.route('GET', '/api', '/v3/user/getUserCashbackList', (req, a): Envelope => {
     const refused = requireAccessToken(req, a);
     if (refused) return refused;
-    const account = getAccount(a, currentSession(req, a)!.accountId)!;
-    const all = account.id === SEED_ACCOUNT.id || isSeedCopy(a, account.id) ? seededOrders() : [];
+    const all = isSeeded(a, currentSession(req, a)!.accountId) ? seededOrders() : [];
     const status = typeof req.params.cashback_status === 'string' ? req.params.cashback_status : '';
     const list = status === '' || status === '0' ? all : all.filter((o) => o.cashback_status === status);
     const n = Number(req.params.page);

@@ -3,8 +3,9 @@
 // works and the help articles; and the stores' landing pages that a trip out ends on, which show
 // the tracking id they were given.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { DevApi } from '../server';
+import type { DevApi } from '../devApi';
 import { HUMAN_VERIFICATION_PATH, SITEVERIFY_ACTION, siteKeys } from '../humanVerification';
+import { escapeHtml, query, sendPage, shown } from '../pages';
 
 /** Store landing pages, as the fixtures' store links name them ("/out/<store>"). */
 export const STORE_PAGES = [
@@ -109,41 +110,11 @@ export const WEB_PAGES: Readonly<Record<string, WebPage>> = {
   },
 };
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function html(title: string, body: string): string {
-  return (
-    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-    `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
-    `<style>body{font-family:sans-serif;margin:16px;color:#222}dd{word-break:break-all}</style></head>` +
-    `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`
-  );
-}
-
-export function query(req: IncomingMessage): URLSearchParams {
-  return new URL(req.url ?? '/', 'http://stand-in').searchParams;
-}
-
-export function shown(q: URLSearchParams, names: readonly string[]): string {
-  const rows = names.map(
-    (n) => `<dt>${escapeHtml(n)}</dt><dd data-param="${escapeHtml(n)}">${escapeHtml(q.get(n) ?? '')}</dd>`,
-  );
-  return rows.length ? `<dl>${rows.join('')}</dl>` : '';
-}
-
-export function sendPage(res: ServerResponse, title: string, body: string): void {
-  res.writeHead(200, {
-    'content-type': 'text/html; charset=utf-8',
-    'cache-control': 'no-store',
-    // The withdrawal page's address carries a token: no page of the service hands its address on.
-    'referrer-policy': 'no-referrer',
-  });
-  res.end(html(title, body));
-}
-
-/** The withdrawal page: tells whether the web token arrived (never shows it) and links to the referral page. */
+/**
+ * The withdrawal page: tells whether the web token arrived (never shows it), withdraws to PayPal,
+ * and links to its gift-card choice and to the referral page. The app takes both links to its own
+ * pages (the gift-card stores, the referral programme).
+ */
 function withdrawPage(req: IncomingMessage, res: ServerResponse): void {
   const q = query(req);
   const signedIn = (q.get('jtu') ?? '') !== '';
@@ -153,9 +124,13 @@ function withdrawPage(req: IncomingMessage, res: ServerResponse): void {
     // The PayPal withdrawal posts to this page's own address (routes/wallet.ts answers it).
     `<form id="paypal-form" method="post"><p><label>PayPal address<br><input id="paypal" name="paypal" type="email" autocomplete="email" style="font-size:16px;width:100%;box-sizing:border-box"></label></p>` +
     `<p><button id="paypal-submit" type="submit" style="font-size:16px;padding:10px 18px">Withdraw to PayPal</button></p></form>` +
+    `<p><a id="to-gift-card" href="${GIFT_CARD_CHOICE_PATH}" style="font-size:16px">Redeem a gift card instead</a></p>` +
     `<p><a id="to-refer" href="/refer/referBasic">Invite friends instead</a></p>`;
   sendPage(res, 'Withdraw', body);
 }
+
+/** The withdrawal page's gift-card choice, as a browser outside the app shows it. */
+export const GIFT_CARD_CHOICE_PATH = '/user/withdraw/giftcard';
 
 /** A store's landing page: shows the tracking id the trip brought. */
 function storePage(store: string) {
@@ -200,6 +175,9 @@ function reCAPTCHAPage(req: IncomingMessage, res: ServerResponse): void {
 export function registerWebRoutes(api: DevApi): void {
   api.plainRoute('GET', '/static/ios_reCAPTCHA', reCAPTCHAPage);
   api.plainRoute('GET', '/user/withdraw', withdrawPage);
+  api.plainRoute('GET', GIFT_CARD_CHOICE_PATH, (_req, res) =>
+    sendPage(res, 'Redeem a gift card', '<p id="gift-card-choice">Gift cards are redeemed in the Quendle app: open My Balance, then Withdraw Now.</p>'),
+  );
   for (const [path, page] of Object.entries(WEB_PAGES)) {
     api.plainRoute('GET', path, (req, res) =>
       sendPage(res, page.title, shown(query(req), page.shows ?? []) + page.body),

@@ -66,7 +66,8 @@ test('the savings dashboard: figures, the first-visit tip, Copy', async ({ page 
   await dash.getByTestId('savings-copy').tap();
   await expect(dash.getByTestId('savings-copy')).toHaveText('Copied');
   const text = await page.evaluate(() => navigator.clipboard.readText());
-  expect(text).toMatch(/ http:\/\/127\.0\.0\.1:\d+\/invite\/MAYA42$/);
+  // A copy of the seeded account shares its own link, never the seeded account's.
+  expect(text).toMatch(/ http:\/\/127\.0\.0\.1:\d+\/invite\/U\d+$/);
   await dash.getByTestId('savings-link').scrollIntoViewIfNeeded();
   await shot(page, 'savings-copied');
   await dash.getByRole('button', { name: 'Share with friends' }).tap();

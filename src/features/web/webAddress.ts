@@ -10,6 +10,8 @@ export { webViewVCAddress } from '@/app/jumps/serviceHosts';
 
 export const WITHDRAW_PATH = '/user/withdraw';
 export const REFER_BASIC_PATH = '/refer/referBasic';
+/** The withdrawal page's gift-card choice: a gift card is redeemed in the app's own pages. */
+export const GIFT_CARD_CHOICE_PATH = '/user/withdraw/giftcard';
 
 /**
  * The withdrawal page's first request, built from the tokens stored now. The address carries the
@@ -40,6 +42,16 @@ export function isReferBasicPage(url: string): boolean {
   try {
     const u = new URL(url);
     return u.origin === config().serviceOrigin && u.pathname.startsWith(REFER_BASIC_PATH);
+  } catch {
+    return false;
+  }
+}
+
+/** Whether an address the withdrawal page reached is its gift-card choice, on the service's host. */
+export function isGiftCardChoicePage(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.origin === config().serviceOrigin && u.pathname === GIFT_CARD_CHOICE_PATH;
   } catch {
     return false;
   }

@@ -185,6 +185,24 @@ describe('the withdrawal page', () => {
         : [],
     );
   });
+
+  it.each<[string, boolean]>([
+    [`${ORIGIN}/user/withdraw/giftcard`, true],
+    [`${ORIGIN}/user/withdraw/giftcard?amount=5`, true],
+    [`https://evil.test/user/withdraw/giftcard`, false],
+    [`${ORIGIN}/user/withdraw/giftcards`, false],
+    [`https://evil.test/?next=${ORIGIN}/user/withdraw/giftcard`, false],
+  ])('the page reaches %s: the gift-card stores open in the app (%s)', async (url, opens) => {
+    await SharePreferencesUtils.setBool(PrefKeys.isLogin, true);
+    const navigate = vi.spyOn(Routes, 'navigateTo').mockResolvedValue(undefined);
+    open(<WithdrawWebPage utmPosition="Withdraw_Balance" />);
+    const start = view().url;
+    act(() => view().visit(url));
+    await act(() => clock.advance(0));
+    // The choice is never left showing: the web view goes back to the withdrawal page.
+    expect(view().url).toBe(opens ? start : url);
+    expect(navigate.mock.calls.map((c) => c[1])).toEqual(opens ? ['/withdrawChooseGiftCardStorePage'] : []);
+  });
 });
 
 describe('the immersive page', () => {

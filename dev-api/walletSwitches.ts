@@ -3,7 +3,7 @@
 // answers "is_normal" false and money actions need a verification code). A switch set with a
 // device guid applies to that device's requests only, so browser tests running side by side keep
 // apart; one set without applies to every device. "/__control/reset" clears them.
-import type { DevApi } from '../server';
+import type { DevApi } from './devApi';
 
 export interface WalletSwitches {
   openCashbackSystem?: boolean;
@@ -15,8 +15,6 @@ interface SwitchState {
   switches: Map<string, WalletSwitches>;
   /** Sessions whose device check answered "is_normal" true. */
   checkedSessions: Set<string>;
-  /** Accounts made by the control sign-in that start with the seeded account's wallet. */
-  seedCopies: Set<string>;
 }
 
 const STATE_KEY = 'walletSwitches';
@@ -24,7 +22,7 @@ const STATE_KEY = 'walletSwitches';
 function switchState(api: DevApi): SwitchState {
   let s = api.state.get(STATE_KEY) as SwitchState | undefined;
   if (!s) {
-    s = { switches: new Map(), checkedSessions: new Set(), seedCopies: new Set() };
+    s = { switches: new Map(), checkedSessions: new Set() };
     api.state.set(STATE_KEY, s);
   }
   return s;
@@ -59,12 +57,4 @@ export function markDeviceChecked(api: DevApi, sessionId: string): void {
 
 export function deviceChecked(api: DevApi, sessionId: string): boolean {
   return switchState(api).checkedSessions.has(sessionId);
-}
-
-export function markSeedCopy(api: DevApi, accountId: string): void {
-  switchState(api).seedCopies.add(accountId);
-}
-
-export function isSeedCopy(api: DevApi, accountId: string): boolean {
-  return switchState(api).seedCopies.has(accountId);
 }

@@ -1,9 +1,10 @@
-// Helpers shared by the catalogue's route modules: copies of fixtures, signed-in guards, state
-// per account, parameter reads and paging.
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../src/core/json';
-import { SIGN_IN_EXPIRED, currentUser, requireAccessToken, type DevAccount } from '../auth';
-import { fixture, type DevRequest, type Envelope } from '../http';
-import type { DevApi, Handler } from '../server';
+// Helpers shared by the route modules: copies of fixtures, signed-in guards, parameter reads,
+// paging, and the texts of money, times and addresses as the service writes them.
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/core/json';
+import { SIGN_IN_EXPIRED, currentUser, requireAccessToken, type DevAccount } from './auth';
+import { followedIds } from './accountState';
+import { fixture, type DevRequest, type Envelope } from './http';
+import type { DevApi, Handler } from './devApi';
 
 /** A fresh copy of a fixture's tree, safe to change (the fixture cache is shared). */
 async function fixtureTree(name: string): Promise<JsonObject> {
@@ -63,16 +64,6 @@ export function signedIn(
   };
 }
 
-/** State of one flow for one account, created on first use. */
-export function accountState<T>(api: DevApi, flow: string, accountId: string, init: () => T): T {
-  const key = `catalogue:${flow}`;
-  let byAccount = api.state.get(key) as Map<string, T> | undefined;
-  if (!byAccount) api.state.set(key, (byAccount = new Map()));
-  let value = byAccount.get(accountId);
-  if (value === undefined) byAccount.set(accountId, (value = init()));
-  return value;
-}
-
 /** A parameter as text: query and form values are texts, JSON members are written as text. */
 export function textParam(req: DevRequest, name: string): string | undefined {
   const v = req.params[name];
@@ -97,4 +88,35 @@ export function pageOf<T extends JsonValue>(list: T[], page: number, size: numbe
 export function today(now = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** The local date and time as the service writes it ("2024-05-01 10:00:00"). */
+export function nowText(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** An amount of cents as the service writes money ("30.00"). */
+export function moneyText(cents: number): string {
+  return (cents / 100).toFixed(2);
+}
+
+/** A plain e-mail test: one "@", something before it, a dot inside the part after it. */
+export function isEmail(v: string): boolean {
+  const at = v.indexOf('@');
+  if (at < 1 || at !== v.lastIndexOf('@') || /\s/.test(v)) return false;
+  const domain = v.slice(at + 1);
+  const dot = domain.lastIndexOf('.');
+  return dot > 0 && dot < domain.length - 1;
+}
+
+/** The stores the request's shopper follows; none without a sign-in. */
+export async function followedBy(req: DevRequest, api: DevApi): Promise<Set<string>> {
+  const user = currentUser(req, api);
+  return new Set(user ? await followedIds(api, user.id) : []);
+}
+
+/** Every figure of a split (a gold split) at 0, with the keys of the seeded one: a new account's. */
+export function zeroFigures(figures: JsonValue | undefined): JsonObject {
+  return Object.fromEntries(Object.keys(isJsonObject(figures) ? figures : {}).map((k) => [k, 0]));
 }

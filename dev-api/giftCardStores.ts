@@ -1,11 +1,11 @@
 // The stand-in's gift cards: the stores whose cards a balance buys (the fixture's US stores and a
-// GBP, CAD and EUR store of each display type) and the cards each account has received. A new
-// card is listed without its details (code, amount…) until the reveal call names it.
-import { isJsonObject, type JsonObject } from '../../src/core/json';
-import { fixture } from '../http';
-import type { DevApi } from '../server';
-
-const STATE_KEY = 'giftCards';
+// GBP, CAD and EUR store of each display type), and the card a redemption adds to the account's
+// received cards (accountState.ts), listed without its details (code, amount…) until the reveal
+// call names it.
+import { isJsonObject, type JsonObject } from '../src/core/json';
+import { fixture } from './http';
+import type { DevApi } from './devApi';
+import { nextCardId, receivedCards } from './accountState';
 
 const OTHER_STORES: ReadonlyArray<readonly [string, string, string, string, number, string, number[]]> = [
   ['41', 'Tesco', 'tesco.com', 'GBP', 1, '0.79', [5, 10, 25]],
@@ -51,64 +51,10 @@ export async function giftCardStores(): Promise<JsonObject[]> {
   return [...base, ...more];
 }
 
-export interface ReceivedCard {
-  /** The list entry, without details. */
-  entry: JsonObject;
-  /** What the reveal call gives. */
-  details: JsonObject;
-}
-
-interface CardState {
-  byAccount: Map<string, ReceivedCard[]>;
-  nextId: number;
-}
-
-function cardState(api: DevApi): CardState {
-  let s = api.state.get(STATE_KEY) as CardState | undefined;
-  if (!s) {
-    s = { byAccount: new Map(), nextId: 7100 };
-    api.state.set(STATE_KEY, s);
-  }
-  return s;
-}
-
-const DETAIL_KEYS = ['code', 'SecurityCode', 'RedemptionInfo', 'password', 'amount'] as const;
-
-async function fixtureData(name: string): Promise<JsonObject> {
-  const env = await fixture(name);
-  return isJsonObject(env) && isJsonObject(env.data) ? env.data : {};
-}
-
-/** The seeded account's two cards, without their details until revealed. */
-async function seededCards(): Promise<ReceivedCard[]> {
-  const list = (await fixtureData('cashback/gift_card_list_v2.json')).data;
-  const shown = (await fixtureData('cashback/gift_card_list_v2_show.json')).data;
-  if (!Array.isArray(list)) return [];
-  return list.filter(isJsonObject).map((card) => {
-    const entry: JsonObject = { ...card };
-    for (const k of DETAIL_KEYS) delete entry[k];
-    const details = isJsonObject(shown) && isJsonObject(shown[String(card.id)]) ? (shown[String(card.id)] as JsonObject) : {};
-    return { entry, details };
-  });
-}
-
-/** The cards an account has received, newest first (the seeded account and its copies start with two). */
-export async function receivedCards(api: DevApi, accountId: string, seeded: boolean): Promise<ReceivedCard[]> {
-  const s = cardState(api);
-  let cards = s.byAccount.get(accountId);
-  if (!cards) {
-    const first = seeded ? await seededCards() : [];
-    cards = s.byAccount.get(accountId) ?? first;
-    s.byAccount.set(accountId, cards);
-  }
-  return cards;
-}
-
 /** A redemption's card: listed at once, its details given by the reveal call. */
-export async function addReceivedCard(api: DevApi, accountId: string, seeded: boolean, store: JsonObject, amount: string, at: string): Promise<void> {
-  const cards = await receivedCards(api, accountId, seeded);
-  const s = cardState(api);
-  const id = String(s.nextId++);
+export async function addReceivedCard(api: DevApi, accountId: string, store: JsonObject, amount: string, at: string): Promise<void> {
+  const cards = await receivedCards(api, accountId);
+  const id = nextCardId(api);
   cards.unshift({
     entry: {
       id,

@@ -2,7 +2,7 @@
 // detail in the service's own shape, the categories, the campaigns and the recommended stores. The
 // store answers (detail, coupons, search, the cashback list, typed stores, recommendations, the
 // category aggregation, campaign pages) are all cut from it, so a store reads the same everywhere.
-import { isJsonObject, type JsonObject, type JsonValue } from '../../src/core/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../src/core/json';
 import { fixtureData, pageOf } from './routeKit';
 
 /** Coupons per page of a store's coupon list, as the service pages them. */

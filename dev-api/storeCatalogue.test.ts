@@ -2,26 +2,26 @@
 // records read the service's answers, and the lists cut from it page and filter as the screens
 // rely on. Also the control kind that answers nothing, and forced answers kept for one device.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevApi, type DevApi } from '../server';
-import { openSession } from '../auth';
-import { isJsonObject, type JsonObject } from '../../src/core/json';
-import { PrefKeys, SharePreferencesUtils } from '../../src/device/SharePreferencesUtils';
-import { configure } from '../../src/platform/config';
-import { MemoryDeviceInfo, deviceInfo } from '../../src/platform/deviceInfo';
-import { MemoryPackageInfo, packageInfo } from '../../src/platform/packageInfo';
-import { appDioClient, installClients } from '../../src/net/DioClient';
-import { DioError, DioErrorType } from '../../src/net/errors';
-import { HttpManager, request } from '../../src/net/HttpManager';
-import { HomeApi } from '../../src/net/api/HomeApi';
-import { SearchApi } from '../../src/net/api/SearchApi';
-import { StoreApi } from '../../src/net/api/StoreApi';
-import { TaskApi } from '../../src/net/api/TaskApi';
-import type { ResultData } from '../../src/net/ResultData';
-import { CategoryAggregation } from '../../src/records/CategoryAggregation';
-import { FloorListPo } from '../../src/records/floor';
-import { StoreCoupon } from '../../src/records/StoreCoupon';
-import { StoreInfoModel } from '../../src/records/StoreInfoModel';
-import { TypeStorePo } from '../../src/records/TypeStorePo';
+import { startDevApi, type DevApi } from './server';
+import { openSession } from './auth';
+import { isJsonObject, type JsonObject } from '../src/core/json';
+import { PrefKeys, SharePreferencesUtils } from '../src/device/SharePreferencesUtils';
+import { configure } from '../src/platform/config';
+import { MemoryDeviceInfo, deviceInfo } from '../src/platform/deviceInfo';
+import { MemoryPackageInfo, packageInfo } from '../src/platform/packageInfo';
+import { appDioClient, installClients } from '../src/net/DioClient';
+import { DioError, DioErrorType } from '../src/net/errors';
+import { HttpManager, request } from '../src/net/HttpManager';
+import { HomeApi } from '../src/net/api/HomeApi';
+import { SearchApi } from '../src/net/api/SearchApi';
+import { StoreApi } from '../src/net/api/StoreApi';
+import { TaskApi } from '../src/net/api/TaskApi';
+import type { ResultData } from '../src/net/ResultData';
+import { CategoryAggregation } from '../src/records/CategoryAggregation';
+import { FloorListPo } from '../src/records/floor';
+import { StoreCoupon } from '../src/records/StoreCoupon';
+import { StoreInfoModel } from '../src/records/StoreInfoModel';
+import { TypeStorePo } from '../src/records/TypeStorePo';
 import { catalogue } from './storeCatalogue';
 
 let api: DevApi;
