@@ -143,6 +143,11 @@ const LOADED_TOGETHER: ReadonlyArray<readonly [name: string, root: string]> = [
   // a link to the Me tab downloaded the whole store page; the dispatcher's modules came one after
   // another, each asking for the next).
   ['jumps', src('app/jumps/registerJumps.ts')],
+  // The text styles and the text measuring, which the onboarding chat and the store page share:
+  // apart from the store page, so that a first launch's chat does not download the store page (and
+  // the home feed's code that it imports) before its first message.
+  ['textKit', src('kit/textStyle.ts')],
+  ['textKit', src('device/TextUtils.ts')],
   ['storeDetail', src('features/stores/StoreDetailPage.tsx')],
 ];
 
