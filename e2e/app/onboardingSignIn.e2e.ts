@@ -20,7 +20,13 @@ const answer = (page: Page, name: string) => page.getByTestId('talk-scroll').get
 const frame = (page: Page) => page.getByTestId('main-frame');
 
 /** Chats up to the e-mail step, gives the address and the password, and leaves with "Sure". */
-async function chatSignIn(page: Page, email: string, password: string, passwordStep: 'InputPasswordLogin' | 'InputPasswordSignIn'): Promise<void> {
+async function chatSignIn(
+  page: Page,
+  email: string,
+  password: string,
+  passwordStep: 'InputPasswordLogin' | 'InputPasswordSignIn',
+  beforeExit: () => Promise<void> = async () => undefined,
+): Promise<void> {
   await page.goto('/');
   await answer(page, 'Get it').click();
   await answer(page, 'Do it').click();
@@ -33,16 +39,24 @@ async function chatSignIn(page: Page, email: string, password: string, passwordS
   await field.fill(password);
   await field.press('Enter');
   await expect(answer(page, 'Sure')).toBeVisible({ timeout: 15_000 });
+  await beforeExit();
   await answer(page, 'Sure').click();
   await expect(frame(page)).toBeVisible({ timeout: 15_000 });
 }
 
-test('signed in inside the chat, the main frame opens on the account: its stores, its trips and its Rewards card', async ({ page }) => {
+test('signed in inside the chat, the main frame opens on the account: its stores, its trips and its Rewards card', async ({ page, request }) => {
   test.setTimeout(60_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await ownDevice(page);
-  await chatSignIn(page, SEED.email, SEED.password, 'InputPasswordLogin');
+  const guid = await ownDevice(page);
+  // The account's stores come slowly: meanwhile the feed shows its placeholder, not a guest's floors.
+  await chatSignIn(page, SEED.email, SEED.password, 'InputPasswordLogin', async () => {
+    const res = await request.post('/__control/next', { data: { kind: 'slow', path: '/store/collect_list_v2', delayMs: 2500, guid } });
+    expect(res.ok()).toBe(true);
+  });
+  await expect(frame(page).locator('[data-kit="NewHome"] [data-part="loading"]')).toBeVisible();
+  await expect(frame(page).locator('[data-kit="NewYourStoreWidget"]')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/after-chat-sign-in-home-loading.png` });
 
   const yourStores = frame(page).locator('[data-kit="NewYourStoreWidget"]');
   await expect(yourStores).toHaveAttribute('data-count', '4');
