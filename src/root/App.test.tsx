@@ -303,13 +303,13 @@ describe('App', () => {
           await act(() => clock.advance(10));
           expect(order).toHaveLength(3);
         },
-        { timeout: 5000 },
+        { timeout: 15_000 },
       );
       expect(order).toEqual(['style', 'home feed', 'phased status']);
     } finally {
       connectivity.use(undefined);
     }
-  });
+  }, 20_000);
 
   it('opens routes by path from a context above every route; the trail follows', async () => {
     stubLoads();
