@@ -2,7 +2,8 @@
 // which builds the navigation root (theme, locale, route table, route observers) with its first
 // page: the splash while the preference `skipLiteGuide` is not true, otherwise the main frame.
 // `TopApp` also runs the reactions no single screen owns (TopAppState.tsx, whose code comes in a
-// chunk of its own) from its first frame on.
+// chunk of its own) from its first frame on; on the splash, whose code comes apart, from the
+// splash's own start on, as the splash's set-up (its style request) comes before them.
 import { useEffect, useState } from 'react';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { Anayltic } from '@/services/AnaylticService';
