@@ -147,6 +147,11 @@ const LOADED_TOGETHER: ReadonlyArray<readonly [name: string, root: string]> = [
   // store page's group, so that the store page's placeholder (which the page draws too) is here and
   // this chunk brings nothing of the page along.
   ['pagePlaceholders', src('root/routes/pagePlaceholderViews.tsx')],
+  // The text styles and the text measuring, which the onboarding chat and the store page share:
+  // apart from the store page, so that a first launch's chat does not download the store page (and
+  // the home feed's code that it imports) before its first message.
+  ['textKit', src('kit/textStyle.ts')],
+  ['textKit', src('device/TextUtils.ts')],
   ['storeDetail', src('features/stores/StoreDetailPage.tsx')],
 ];
 

@@ -39,6 +39,22 @@ function storedTypes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __quendle: { talkRows(): Promise<string[]> } }).__quendle.talkRows());
 }
 
+/** The stored bytes of the conversation's database file, read as Latin-1 text. */
+function storedDatabaseText(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('quendle-databases');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('files').objectStore('files').get('/databases/quendle');
+          get.onerror = () => reject(get.error);
+          get.onsuccess = () => resolve(new TextDecoder('latin1').decode(get.result as Uint8Array));
+        };
+      }),
+  );
+}
+
 test('a new shopper chats through sign-up, resumes after reloads and leaves for the main frame for good', async ({ page, request }) => {
   test.setTimeout(90_000);
   const errors = watchErrors(page);
@@ -116,6 +132,10 @@ test('a new shopper chats through sign-up, resumes after reloads and leaves for 
   await expect(page.getByTestId('main-frame')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'main-frame-after-exit');
   expect(await storedTypes(page)).toEqual([]);
+  // Nothing of the ended conversation stays readable in the stored database, the address least.
+  const stored = await storedDatabaseText(page);
+  expect(stored.includes('talk_data'), 'the stored database file').toBe(true);
+  expect(stored.includes(email), 'the address in the stored database file').toBe(false);
 
   // The onboarding has ended for good.
   await page.reload();

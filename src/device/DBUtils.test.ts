@@ -16,6 +16,8 @@ import { TalkDataMixin } from './TalkDataMixin';
 import { TalkDataPo } from './TalkDataPo';
 
 const PATH = '/databases/quendle';
+const TALK_TABLE =
+  'Create Table if not exists talk_data(id int PRIMARY KEY, content text not null, is_me int not null, user_name text, user_img text, type text, is_delete int, update_time text not null)';
 let lines: string[];
 let prevSink: LogSink;
 let bytes: MemoryBytesStore;
@@ -77,8 +79,10 @@ describe('the schema check, at the first open after start-up', () => {
   ])('%s ends at version 3 with the table and its rows', async (_name, setup, seen, unseen) => {
     if (setup) bytes.files.set(PATH, await fileWith(setup));
     expect(await SqfliteInit.init()).toBe('');
-    // The check runs at the first query after start-up.
-    const replay = await TalkDataMixin.getTalkDataBase();
+    // The check runs at the first open after start-up (on a first start, the first message's).
+    await DBUtils.open();
+    const replay = (await DBUtils.queryList()).map((r) => TalkDataPo.fromJson(r));
+    await DBUtils.close();
     expect(lines).toContain('数据库存储路径path：/databases/quendle');
     expect(lines).toContain('noCreateTables:1');
     for (const l of seen) expect(lines.some((x) => x.startsWith(l)), l).toBe(true);
@@ -107,6 +111,39 @@ describe('the schema check, at the first open after start-up', () => {
     expect(await DBUtils.open()).toBe('err');
     expect(lines.some((l) => l.startsWith('createTable init error') && l.includes('cannot be read'))).toBe(true);
     expect(bytes.files.get(PATH)).toEqual(garbage);
+  });
+});
+
+describe('a first launch', () => {
+  it.each<[string, 'memory' | 'indexedDB']>([
+    ['in memory', 'memory'],
+    ['in IndexedDB', 'indexedDB'],
+  ])('with nothing stored %s, the replay is empty and the engine is not loaded; a stored file is read', async (_name, kind) => {
+    const store = kind === 'memory' ? bytes : new IndexedDbBytesStore(new IDBFactory());
+    const loadSql = vi.fn<SqlJsLoader>(loadSqlJs);
+    setDatabaseFactory(new DatabaseFactory({ bytes: store, loadSql }));
+    await SqfliteInit.init();
+    expect(await TalkDataMixin.getTalkDataBase()).toEqual([]);
+    expect(loadSql).not.toHaveBeenCalled();
+    expect(await store.has(PATH)).toBe(false);
+    expect([DBUtils.inUse, DBUtils.db]).toEqual([0, undefined]);
+
+    // The first message loads the engine and stores the file; the next run reads it back.
+    await TalkDataMixin.insertTalkPo(new TalkDataPo('Hello there!', 0, 'talkGuide1'));
+    expect(loadSql).toHaveBeenCalled();
+    DBUtils.resetForTests();
+    const again = vi.fn<SqlJsLoader>(loadSqlJs);
+    setDatabaseFactory(new DatabaseFactory({ bytes: store, loadSql: again }));
+    await SqfliteInit.init();
+    expect((await TalkDataMixin.getTalkDataBase()).map((p) => p.content)).toEqual(['Hello there!']);
+    expect(again).toHaveBeenCalled();
+  });
+
+  it('a store that cannot tell whether the file exists leaves it to the open', async () => {
+    bytes.files.set(PATH, await fileWith([TALK_TABLE, "insert into talk_data(content, is_me, update_time) values ('kept', 0, '1')"]));
+    bytes.has = () => Promise.reject(new Error('IndexedDB is blocked'));
+    expect((await TalkDataMixin.getTalkDataBase()).map((p) => p.content)).toEqual(['kept']);
+    expect(lines.some((l) => l.startsWith('database presence not known'))).toBe(true);
   });
 });
 
@@ -174,6 +211,30 @@ describe('reference-counted connection', () => {
   });
 });
 
+describe('the end of the conversation', () => {
+  const email = 'maya.secret.address@example.test';
+  const text = (b: Uint8Array | undefined) => new TextDecoder('latin1').decode(b);
+
+  it.each([
+    ['in the run that stored it', false],
+    ['in a later run', true],
+  ])('removes the rows for good %s: the stored bytes no longer hold the typed address', async (_name, reloadBefore) => {
+    await SqfliteInit.init();
+    await TalkDataMixin.insertTalkPo(new TalkDataPo('Hello there!', 0, 'talkGuide1'));
+    await TalkDataMixin.insertTalkPo(new TalkDataPo(`Sign up via Email\n|${email}`, 1, 'InputPasswordSignIn'));
+    // A long message, whose text runs over into pages of its own.
+    await TalkDataMixin.insertTalkPo(new TalkDataPo(`${email} `.repeat(200), 1, 'InputEmail'));
+    await TalkDataMixin.insertTalkPo(new TalkDataPo('Sure', 1, 'Sure'));
+    expect(text(bytes.files.get(PATH))).toContain(email);
+    if (reloadBefore) reload();
+
+    await TalkDataMixin.clearTalkData();
+    expect(await TalkDataMixin.getTalkDataBase()).toEqual([]);
+    expect(text(bytes.files.get(PATH))).not.toContain(email);
+    expect(text(bytes.files.get(PATH))).not.toContain('Sign up via Email');
+  });
+});
+
 describe('failures', () => {
   it('an unreadable file: open answers "err", the count is undone, and reads and writes fail clearly', async () => {
     bytes.files.set(PATH, new Uint8Array(4096).fill(7));
@@ -193,6 +254,7 @@ describe('failures', () => {
     const loadSql = vi.fn<SqlJsLoader>(loadSqlJs).mockRejectedValueOnce(new Error('wasm fetch failed'));
     setDatabaseFactory(new DatabaseFactory({ bytes, loadSql }));
     await SqfliteInit.init();
+    // The read waits for the open on its way, and fails with it.
     const first = await Promise.allSettled([
       TalkDataMixin.insertTalkPo(new TalkDataPo('lost', 1, 'InputEmail')),
       TalkDataMixin.getTalkDataBase(),

@@ -1,6 +1,8 @@
 // The onboarding database: the schema check, and the reference-counted connection that stores and
 // replays the conversation. Start-up only arms the database; its engine loads, and the schema check
-// runs, when the first open comes. Statements are fixed; values are always bound.
+// runs, when the first open comes. Whether the file exists at all is known without the engine, so a
+// first launch (nothing ever stored) replays nothing without loading it. Statements are fixed;
+// values are always bound.
 import { logger } from '@/core/logger';
 import { databaseFactory, joinPath, type SqlDatabase, type SqlRow, type SqlValue } from '@/platform/database';
 import {
@@ -77,6 +79,21 @@ export class DBUtils {
       }
     }
     logger.debug(`inUse--close:${DBUtils.inUse}`);
+  }
+
+  /**
+   * Whether the database file exists (a connection is open, or an earlier run stored it), asked of
+   * the store without loading the engine. When the store cannot tell, the answer is yes, so that the
+   * open that follows decides.
+   */
+  static async fileExists(): Promise<boolean> {
+    if (DBUtils.db || DBUtils.opening) return true;
+    try {
+      return await databaseFactory().databaseExists(await databasePath());
+    } catch (e) {
+      logger.error('database presence not known', e);
+      return true;
+    }
   }
 
   static async queryList(args: SqlValue[] = []): Promise<SqlRow[]> {

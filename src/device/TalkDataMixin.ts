@@ -21,8 +21,12 @@ export const TalkDataMixin: TalkDataMixinShape = {
     }
   },
 
-  /** The whole conversation, in the order it was stored. */
+  /**
+   * The whole conversation, in the order it was stored. Without a database file (a first launch)
+   * there is none, and the engine is not loaded for it.
+   */
   async getTalkDataBase(): Promise<TalkDataPo[]> {
+    if (!(await DBUtils.fileExists())) return [];
     await DBUtils.open();
     try {
       const rows = await DBUtils.queryList();

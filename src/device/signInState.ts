@@ -147,3 +147,14 @@ export async function writeSignOut(kind: SignOutKind, options: SignOutOptions = 
     if (kind === 'full') await appGroup().setString(AppGroupKeys.signOut, 'true');
   }
 }
+
+/**
+ * Who is signed in now, as one text: "out", or "in:" and the stored user id. A holder notes it when
+ * a load starts, so that a screen set up later can tell a sign-in or sign-out that happened while
+ * nothing of it was there to hear "loginSuccess" (the onboarding chat signs in before the main
+ * frame exists) and load again for the shopper signed in now.
+ */
+export function currentSignIn(): string {
+  if (SharePreferencesUtils.getBool(PrefKeys.isLogin) !== true) return 'out';
+  return `in:${SharePreferencesUtils.getString(PrefKeys.user_id) ?? ''}`;
+}

@@ -3,7 +3,9 @@
 // The engine is sql.js, which holds a database in memory: after every change the file's bytes are
 // exported and stored (IndexedDB on the web), and an open loads them back, so the data outlives
 // the page. Every open of one path shares one engine instance, kept until its last handle closes.
-// The engine's code and its wasm file are fetched at the first open, never before.
+// The engine's code and its wasm file are fetched at the first open, never before; whether a file
+// exists is answered from the stored bytes without them. Deleted content is overwritten
+// (`secure_delete`), so the stored bytes never keep a deleted row readable.
 import type { Database, SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { logger } from '@/core/logger';
@@ -15,10 +17,15 @@ export type SqlRow = Record<string, SqlValue>;
 export interface DatabaseBytesStore {
   read(path: string): Promise<Uint8Array | undefined>;
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Whether bytes were ever stored for the path, without reading them. */
+  has(path: string): Promise<boolean>;
 }
 
 export class MemoryBytesStore implements DatabaseBytesStore {
   readonly files = new Map<string, Uint8Array>();
+  async has(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
   async read(path: string): Promise<Uint8Array | undefined> {
     const b = this.files.get(path);
     return b && new Uint8Array(b);
@@ -45,6 +52,16 @@ export class IndexedDbBytesStore implements DatabaseBytesStore {
       req.onerror = () => reject(req.error ?? new Error('IndexedDB read failed'));
     });
     return v instanceof Uint8Array ? v : v instanceof ArrayBuffer ? new Uint8Array(v) : undefined;
+  }
+
+  async has(path: string): Promise<boolean> {
+    const db = await this.db();
+    const n = await new Promise<number>((resolve, reject) => {
+      const req = db.transaction('files').objectStore('files').count(path);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB count failed'));
+    });
+    return n > 0;
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
@@ -330,6 +347,15 @@ export class DatabaseFactory {
     return this.databasesPath;
   }
 
+  /**
+   * Whether the file exists: open now, or stored by an earlier run. Answered from the stored bytes'
+   * presence, without the engine (a first launch asks before anything was ever stored). It waits
+   * for the opens and closes of the path asked for before it.
+   */
+  databaseExists(path: string): Promise<boolean> {
+    return this.queued(path, async () => this.cores.has(path) || (await this.bytes.has(path)));
+  }
+
   openDatabase(path: string, options: OpenDatabaseOptions = {}): Promise<SqlDatabase> {
     return this.queued(path, async () => {
       const core = this.cores.get(path) ?? (await this.load(path));
@@ -354,6 +380,8 @@ export class DatabaseFactory {
       // sql.js reads the header lazily: make a damaged file fail here, not at the first query.
       db.exec('PRAGMA user_version');
       db.exec('SELECT count(*) FROM sqlite_master');
+      // What is deleted is overwritten, not left readable in the free pages of the stored bytes.
+      db.run('PRAGMA secure_delete = ON');
     } catch (e) {
       db?.close();
       throw new DatabaseUnreadableError(path, e);

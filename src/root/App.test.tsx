@@ -10,7 +10,7 @@ import {
   TopAppEventType,
   eventBus,
 } from '@/core/eventBus';
-import { MemoryConnectivity } from '@/platform/connectivity';
+import { MemoryConnectivity, connectivity } from '@/platform/connectivity';
 import { MemoryFirebaseAnalytics, firebaseAnalytics } from '@/platform/firebaseAnalytics';
 import { setPlatform } from '@/platform/os';
 import { MemoryPackageInfo, packageInfo } from '@/platform/packageInfo';
@@ -20,6 +20,7 @@ import { PrefKeys, SharePreferencesUtils, setPreferencesBackendFactory } from '@
 import { HttpInterceptor } from '@/net/HttpInterceptor';
 import { releaseLogoutLock, takeLogoutLock } from '@/net/signOutLock';
 import { ResultData } from '@/net/ResultData';
+import { HomeApi } from '@/net/api/HomeApi';
 import { LogApi } from '@/net/api/LogApi';
 import { UserApi } from '@/net/api/UserApi';
 import { AnaylticInit } from '@/services/AnaylticService';
@@ -285,6 +286,30 @@ describe('App', () => {
     expect(screen.getByTestId('main-frame')).toHaveAttribute('data-tab-index', '0');
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Home', 'Rewards', 'Me']);
   });
+
+  it('on a first launch the splash starts first: its style request goes before the loads the root starts after its first frame', async () => {
+    const loads = stubLoads();
+    const order: string[] = [];
+    loads.home.mockImplementation(async () => void order.push('home feed'));
+    loads.phased.mockImplementation(async () => (order.push('phased status'), ok()));
+    vi.spyOn(HomeApi, 'sieStyleApi').mockImplementation(async () => (order.push('style'), new ResultData({ entering_process_style: 1, ios: { lite_style: 1 } }, true, 0)));
+    vi.spyOn(HomeApi, 'LiteModeApi').mockResolvedValue(new ResultData({}, true, 0));
+    connectivity.use(new MemoryConnectivity('wifi'));
+    try {
+      mount();
+      // The splash's code and the root's reactions download meanwhile (real time); the app's clock moves on.
+      await waitFor(
+        async () => {
+          await act(() => clock.advance(10));
+          expect(order).toHaveLength(3);
+        },
+        { timeout: 15_000 },
+      );
+      expect(order).toEqual(['style', 'home feed', 'phased status']);
+    } finally {
+      connectivity.use(undefined);
+    }
+  }, 20_000);
 
   it('opens routes by path from a context above every route; the trail follows', async () => {
     stubLoads();

@@ -2,7 +2,8 @@
 // which builds the navigation root (theme, locale, route table, route observers) with its first
 // page: the splash while the preference `skipLiteGuide` is not true, otherwise the main frame.
 // `TopApp` also runs the reactions no single screen owns (TopAppState.tsx, whose code comes in a
-// chunk of its own) from its first frame on.
+// chunk of its own) from its first frame on; on the splash, whose code comes apart, from the
+// splash's own start on, as the splash's set-up (its style request) comes before them.
 import { useEffect, useState } from 'react';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
 import { Anayltic } from '@/services/AnaylticService';
@@ -57,12 +58,15 @@ export function opensOnMainFrame(): boolean {
   return SharePreferencesUtils.isReady && SharePreferencesUtils.getBool(PrefKeys.skipLiteGuide) === true;
 }
 
-/** The navigation root with its first page "/" (fixed when the root is set up). */
-export function createRootNavigator(): NavigatorState {
+/**
+ * The navigation root with its first page "/" (fixed when the root is set up). `onFirstScreen` is
+ * told once the splash, whose code comes apart, has set itself up (its own loads started).
+ */
+export function createRootNavigator(onFirstScreen: () => void = () => undefined): NavigatorState {
   const splashFirst = !opensOnMainFrame();
   const home = new Route({
     settings: { name: '/' },
-    build: () => (splashFirst ? <SplashPage /> : <MyApp showLoginSheet={false} />),
+    build: () => (splashFirst ? <SplashPage onReady={onFirstScreen} /> : <MyApp showLoginSheet={false} />),
   });
   return new NavigatorState({
     observers: [analyticsObserver, new MyRouteObserver()],
@@ -71,8 +75,25 @@ export function createRootNavigator(): NavigatorState {
   });
 }
 
+/**
+ * Settles when the root's steps after its first frame may start: at once on the main frame (part of
+ * the first download); on the splash once its code is in and it has started its own loads, as its
+ * set-up comes before them (or once its code failed to come, when it shows its retry).
+ */
+function firstScreenSetUp(): { ready: Promise<void>; onFirstScreen: () => void } {
+  let onFirstScreen = () => undefined as void;
+  const ready = opensOnMainFrame()
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => {
+        onFirstScreen = resolve;
+        SplashPage.load().catch(() => resolve());
+      });
+  return { ready, onFirstScreen };
+}
+
 export function TopApp({ local }: { local: AppLocale }) {
-  const [navigator] = useState(createRootNavigator);
+  const [firstScreen] = useState(firstScreenSetUp);
+  const [navigator] = useState(() => createRootNavigator(firstScreen.onFirstScreen));
   const theme = useBlocState(AppData.themeBloc);
   useTr();
 
@@ -91,14 +112,24 @@ export function TopApp({ local }: { local: AppLocale }) {
   }, [navigator]);
 
   useEffect(() => {
-    // The first load's subscription first, then the rest of the reactions once their code is in.
-    const first = subscribeFirstLoad();
-    const reactions = startRootReactions();
+    // After the first screen's own start: the first load's subscription first, then the rest of the
+    // reactions once their code is in.
+    let live = true;
+    let stop = () => undefined as void;
+    void firstScreen.ready.then(() => {
+      if (!live) return;
+      const first = subscribeFirstLoad();
+      const reactions = startRootReactions();
+      stop = () => {
+        first.cancel();
+        reactions.cancel();
+      };
+    });
     return () => {
-      first.cancel();
-      reactions.cancel();
+      live = false;
+      stop();
     };
-  }, []);
+  }, [firstScreen]);
 
   return (
     <div className={styles.topApp} style={themeCssVars(theme)} lang={(currentLocale() ?? local).languageCode}>

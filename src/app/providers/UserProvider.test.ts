@@ -234,6 +234,34 @@ describe('UserProvider.getUser', () => {
   });
 });
 
+describe('UserProvider.catchUpWithSignIn', () => {
+  /** Signs account `id` in (or out, for null) in the preferences only, as a sign-in no screen heard. */
+  async function signedInAs(id: string | null): Promise<void> {
+    await P.setBool(PrefKeys.isLogin, id !== null);
+    if (id !== null) await P.setString(PrefKeys.user_id, id);
+  }
+
+  it.each<[string, string | null | 'no load', string, number]>([
+    ['before the first load: no request (the first load reads the sign-in of its time)', 'no load', '41', 0],
+    ['loaded signed out, then signed in where nothing heard it: one load of the account', null, '41', 1],
+    ['loaded for the account signed in now: no request', '41', '41', 0],
+    ['loaded for another account: one load of this one', '41', '42', 1],
+  ])('%s', async (_name, loadedAs, now, loads) => {
+    const u = new UserProvider();
+    if (loadedAs !== 'no load') {
+      await signedInAs(loadedAs);
+      await u.getUser();
+    }
+    await signedInAs(now);
+    const before = requests;
+    u.catchUpWithSignIn();
+    u.catchUpWithSignIn();
+    await flushMicrotasks();
+    expect(requests - before).toBe(loads);
+    if (loads) expect(snapshot(u)).toMatchObject({ isLogin: true, fullName: 'Maya' });
+  });
+});
+
 describe('UserProvider.magnificationConversion', () => {
   it.each([
     [12.5, 0.8, 'GBP', 'en', '£10.00'],

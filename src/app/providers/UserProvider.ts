@@ -5,6 +5,7 @@ import { logger } from '@/core/logger';
 import { os } from '@/platform/os';
 import { AppGroupKeys, appGroup } from '@/device/appGroup';
 import { PrefKeys, SharePreferencesUtils, parseDateTimeText } from '@/device/SharePreferencesUtils';
+import { currentSignIn } from '@/device/signInState';
 import { TextUtil } from '@/device/TextUtil';
 import { LegacyTokens } from '@/net/legacyTokens';
 import { userApi } from '@/net/api/onDemand';
@@ -59,6 +60,8 @@ export class UserProvider extends ChangeNotifier {
   hasRecord = false;
   /** The latest load came back without an answer of the service (until the next load starts). */
   loadFailed = false;
+  /** Who was signed in when the newest load started (none before the first). */
+  private loadedFor: string | undefined;
 
   static get instance(): UserProvider {
     return (UserProvider._instance ??= new UserProvider());
@@ -118,6 +121,7 @@ export class UserProvider extends ChangeNotifier {
    */
   async getUser(): Promise<void> {
     if (this.requesting) return;
+    this.loadedFor = currentSignIn();
     if (SharePreferencesUtils.getBool(PrefKeys.isLogin) !== true) {
       this.resetFields();
       this.notifyListeners();
@@ -150,6 +154,17 @@ export class UserProvider extends ChangeNotifier {
       this.notifyListeners();
       void LoggerUtils.pageErrorLog(BlocException.of(e, USER_PATH));
     }
+  }
+
+  /**
+   * For a screen set up after a sign-in or sign-out it could not hear (the onboarding chat signs in
+   * before the main frame exists): loads the record again when the newest load was made for another
+   * shopper than the one signed in now. Before the first load, nothing (it reads the sign-in of its
+   * own time).
+   */
+  catchUpWithSignIn(): void {
+    if (this.loadedFor === undefined || this.loadedFor === currentSignIn()) return;
+    void this.getUser().catch((e: unknown) => logger.error('user not loaded', String(e)));
   }
 
   /** Reads the answer's fields in their order; a failure midway keeps what was read. */

@@ -7,6 +7,7 @@ import { logger } from '@/core/logger';
 import { connectivity, isConnected, type ConnectivitySubscription } from '@/platform/connectivity';
 import { os } from '@/platform/os';
 import { push, type PushSubscription, type RemoteMessage } from '@/platform/push';
+import { DBUtils } from '@/device/DBUtils';
 import { PrefKeys, SharePreferencesUtils, parseDateTimeText } from '@/device/SharePreferencesUtils';
 import { HttpUtils } from '@/net/HttpUtils';
 import { HomeApi } from '@/net/api/HomeApi';
@@ -115,6 +116,9 @@ export class SplashPageBloc extends Cubit<SplashState> {
       void SharePreferencesUtils.setBool(PrefKeys.isFirstInSplash, true);
     }
     this.styleDone = this.getStyle().catch((e: unknown) => logger.error('the onboarding style failed', e));
+    // Whether a conversation is stored, the chat's first question, is asked of the store while the
+    // style is awaited: the store is open by the time the chat starts.
+    void DBUtils.fileExists();
     this.startUpDone = this.env
       .afterFrame()
       .then(() => this.startUp())

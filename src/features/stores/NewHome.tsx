@@ -22,7 +22,7 @@ import { storedSignIn } from '@/device/signInState';
 import { SingUpAndLogInMoudle } from '@/app/SingUpAndLogInMoudle';
 import { useCheckSieProvider } from '@/app/providers/CheckSieProvider';
 import { usePhasedStatusProvider } from '@/app/providers/PhasedStatusProvider';
-import { useUserProvider } from '@/app/providers/UserProvider';
+import { UserProvider, useUserProvider } from '@/app/providers/UserProvider';
 import { Routes } from '@/app/routes/Routes';
 import { preloadPressedStore } from '@/app/storeTapDispatch';
 // The first screen's pictures are part of the code (`?inline`, see MyApp.tsx).
@@ -104,7 +104,11 @@ export function NewHome() {
     AuthTipMixin.initState();
     // The feed's code comes while the first answer is on its way.
     HomeFeed.preload();
-  }, []);
+    // A sign-in or sign-out while no home screen was there to hear it (inside the onboarding chat):
+    // the feed and the user record are loaded again for the shopper signed in now.
+    unawaited(bloc.catchUpWithSignIn({ newHomeRefresherController: refreshController }));
+    UserProvider.instance.catchUpWithSignIn();
+  }, [bloc, refreshController]);
 
   useEffect(() => {
     const named = eventBus().on(EventFn, (e) => {

@@ -152,6 +152,30 @@ describe('NewHomeBloc full load', () => {
   });
 });
 
+describe('NewHomeBloc catching up with a sign-in it did not hear', () => {
+  it.each<[string, 'none' | 'out' | 'in', boolean]>([
+    ['before the first load: nothing (the first load reads the sign-in of its time)', 'none', false],
+    ['after a load for the signed-out shopper: the placeholder, then the account\'s floors, once', 'out', true],
+    ['after a load for the same account: nothing', 'in', false],
+  ])('%s', async (_name, loadedAs, reloads) => {
+    if (loadedAs === 'in') await standIn.signIn();
+    if (loadedAs !== 'none') await bloc.initAllRequest();
+    // Signed in inside the onboarding chat, while no home screen was there to hear it.
+    if (loadedAs !== 'in') await standIn.signIn();
+    const asked = vi.spyOn(HomeApi, 'yourStoreApi');
+    const { calls, controller } = refresher();
+    const caughtUp = bloc.catchUpWithSignIn({ newHomeRefresherController: controller });
+    // The signed-out shopper's floors are not shown to the account meanwhile.
+    if (reloads) expect(bloc.state.isLoading).toBe(true);
+    await caughtUp;
+    await bloc.catchUpWithSignIn();
+    expect(asked.mock.calls.length).toBe(reloads ? 1 : 0);
+    expect(calls).toEqual(reloads ? ['refreshCompleted'] : []);
+    if (reloads) expect([bloc.state.isLoading, bloc.state.yourStoreItem.length > 0, bloc.state.tyStoreList.length > 0]).toEqual([false, true, true]);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('NewHomeBloc floors', () => {
   it('keeps a best-cash-back store unless both pictures are empty; an absent banner counts as present', async () => {
     await bloc.initCashbackData();

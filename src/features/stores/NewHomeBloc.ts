@@ -17,6 +17,7 @@ import {
 } from '@/core/eventBus';
 import { logger } from '@/core/logger';
 import { PrefKeys, SharePreferencesUtils } from '@/device/SharePreferencesUtils';
+import { currentSignIn } from '@/device/signInState';
 import type { BuildContext } from '@/nav/Route';
 import { BlocException, BusinessException } from '@/net/errors';
 import { HomeApi } from '@/net/api/HomeApi';
@@ -322,9 +323,24 @@ export class DiyActivityMixin extends EnjoyAgainMixin {
 }
 
 export class NewHomeBloc extends DiyActivityMixin {
+  /** Who was signed in when the newest full load started (none before the first). */
+  private loadedFor: string | undefined;
+
   constructor() {
     super();
     this.initState();
+  }
+
+  /**
+   * A home screen set up after a sign-in or sign-out it could not hear (the onboarding chat signs in
+   * before the main frame exists): when the newest full load was made for another shopper than the
+   * one signed in now, the placeholder comes back and the floors load again. Otherwise nothing: the
+   * first load, when it has not started yet, reads the sign-in of its own time.
+   */
+  catchUpWithSignIn({ newHomeRefresherController }: { newHomeRefresherController?: NewHomeRefresher } = {}): Promise<void> {
+    if (this.loadedFor === undefined || this.loadedFor === currentSignIn()) return Promise.resolve();
+    this.put({ isLoading: true });
+    return this.initAllRequest({ newHomeRefresherController });
   }
 
   /**
@@ -337,6 +353,7 @@ export class NewHomeBloc extends DiyActivityMixin {
     newHomeRefresherController,
   }: { newHomeRefresherController?: NewHomeRefresher } = {}): Promise<void> {
     const load = ++this.fullLoads;
+    this.loadedFor = currentSignIn();
     const results = await Promise.allSettled([
       this.initYourStoreData(),
       this.initExploreMoreData(),

@@ -34,6 +34,8 @@ export function TaskUserCard() {
   // A sign-in or sign-out anywhere (another tab, the service's own sign-out) changes whose gold this
   // is: the record is loaded again, so the card never shows the previous account's.
   useEffect(() => {
+    // A sign-in before the card existed (inside the onboarding chat) is caught up with at once.
+    UserProvider.instance.catchUpWithSignIn();
     const sub = eventBus().on(EventFn, (e) => {
       if (e.name === EventFnName.loginSuccess || e.name === EventFnName.logoutSuccess) reloadUser();
     });

@@ -48,7 +48,11 @@ export function lazyView<P extends object>(
       readyHandler.current = onReady;
     });
     useEffect(() => {
-      if (component) return;
+      if (component) {
+        // Arrived between the drawing and this effect (a preload on its way): draw it now.
+        setArrived(() => component);
+        return;
+      }
       let live = true;
       once().then(
         (c) => live && setArrived(() => c),

@@ -16,6 +16,7 @@ import { DBUtils } from '@/device/DBUtils';
 import { DeviceInfoUtils } from '@/device/DeviceInfoUtils';
 import { PrefKeys, SharePreferencesUtils, setPreferencesBackendFactory } from '@/device/SharePreferencesUtils';
 import { TalkDataMixin } from '@/device/TalkDataMixin';
+import { TalkDataPo } from '@/device/TalkDataPo';
 import { AnaylticInit } from '@/services/AnaylticService';
 import { MavoAnalytics } from '@/services/MavoAnalytics';
 import { currentLocale } from '@/services/i18n/AppTranslation';
@@ -159,7 +160,7 @@ describe('the database step', () => {
     DBUtils.resetForTests();
   });
 
-  it('only arms the database: the engine loads, and the schema is made, at the first query', async () => {
+  it('only arms the database: the engine loads, and the schema is made, at the first open', async () => {
     const loadSql = vi.fn<SqlJsLoader>(loadSqlJs);
     const bytes = new MemoryBytesStore();
     setDatabaseFactory(new DatabaseFactory({ bytes, loadSql }));
@@ -167,10 +168,14 @@ describe('the database step', () => {
     await database.run({ guid: '', local: undefined, SIEHasInstalled: null, sieIsAuth: null });
     expect(loadSql).not.toHaveBeenCalled();
     expect(bytes.files.size).toBe(0);
-    // Unarmed, the new file would have no table and the replay would fail.
+    // A first start's replay finds nothing stored, without the engine; its first message opens it.
     expect(await TalkDataMixin.getTalkDataBase()).toEqual([]);
+    expect(loadSql).not.toHaveBeenCalled();
+    await TalkDataMixin.insertTalkPo(new TalkDataPo('Hello there!', 0, 'talkGuide1'));
     expect(loadSql).toHaveBeenCalled();
     expect([...bytes.files.keys()]).toEqual(['/databases/quendle']);
+    // Unarmed, the new file would have no table and the message would not be stored.
+    expect((await TalkDataMixin.getTalkDataBase()).map((r) => r.type)).toEqual(['talkGuide1']);
   });
 });
 
