@@ -6,10 +6,10 @@
 // A record starts as the account's own beginning: the seeded account (and the control path's
 // copies of it, which browser tests sign in so that they keep apart) with the fixtures' records, any
 // other account with nothing. `/__control/reset` forgets every record.
-import { isJsonObject, type JsonObject, type JsonValue } from '../src/core/json';
+import { isJsonObject, type JsonObject } from '../src/core/json';
 import { SEED_ACCOUNT, type DevAccount } from './auth';
 import type { DevApi } from './devApi';
-import { fixture } from './http';
+import { fixtureData } from './http';
 
 export interface Wallet {
   /** Withdrawable balance in cents. */
@@ -130,19 +130,7 @@ export const isSeeded = (api: DevApi, accountId: string): boolean => accountReco
 /** The account's own invite code: the seeded account's is the fixtures' "MAYA42", any other's "U" and its id. */
 export const inviteCodeOf = (account: Pick<DevAccount, 'id'>): string => (account.id === SEED_ACCOUNT.id ? 'MAYA42' : `U${account.id}`);
 
-/** The `data` object of a fixture's envelope, as a fresh copy. */
-async function fixtureData(name: string): Promise<JsonObject> {
-  const env = await fixture(name);
-  if (!isJsonObject(env) || !isJsonObject(env.data)) throw new Error(`${name}: no data object`);
-  return clone(env.data);
-}
 
-/** A copy that keeps the reals of core/json as they are. */
-function clone<T extends JsonValue>(v: T): T {
-  if (Array.isArray(v)) return v.map((e) => clone(e)) as T;
-  if (isJsonObject(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, clone(e)])) as T;
-  return v;
-}
 
 // ---- the parts a seeded account takes from the fixtures ----------------------------------------
 

@@ -2,7 +2,7 @@
 import type { IncomingMessage, OutgoingHttpHeaders, Server, ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
-import { parseJson, stringifyJson, type JsonValue } from '../src/core/json';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/core/json';
 
 export const ORIGIN_PLACEHOLDER = '{{ORIGIN}}';
 
@@ -148,6 +148,20 @@ export async function fixture(name: string): Promise<JsonValue> {
   const tree = parseJson(text);
   fixtureCache.set(name, tree);
   return tree;
+}
+
+/** A copy that keeps the reals of core/json as they are (they are immutable). */
+export function cloneJson<T extends JsonValue>(v: T): T {
+  if (Array.isArray(v)) return v.map((e) => cloneJson(e)) as T;
+  if (isJsonObject(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, cloneJson(e)])) as T;
+  return v;
+}
+
+/** The `data` object of a fixture's envelope, as a fresh copy, safe to change (the fixture cache is shared). */
+export async function fixtureData(name: string): Promise<JsonObject> {
+  const env = await fixture(name);
+  if (!isJsonObject(env) || !isJsonObject(env.data)) throw new Error(`${name}: data is not an object`);
+  return cloneJson(env.data);
 }
 
 /** Starts listening; rejects when the port cannot be taken. */

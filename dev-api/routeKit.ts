@@ -4,6 +4,8 @@ import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue
 import { SIGN_IN_EXPIRED, currentUser, requireAccessToken, type DevAccount } from './auth';
 import { followedIds } from './accountState';
 import { fixture, type DevRequest, type Envelope } from './http';
+
+export { fixtureData } from './http';
 import type { DevApi, Handler } from './devApi';
 
 /** A fresh copy of a fixture's tree, safe to change (the fixture cache is shared). */
@@ -21,13 +23,6 @@ export async function fixtureEnvelope(name: string): Promise<Envelope> {
     data: tree.data,
     message: typeof tree.message === 'string' ? tree.message : '',
   };
-}
-
-/** The `data` object of a fixture's envelope, as a fresh copy. */
-export async function fixtureData(name: string): Promise<JsonObject> {
-  const data = (await fixtureTree(name)).data;
-  if (!isJsonObject(data)) throw new Error(`${name}: data is not an object`);
-  return data;
 }
 
 /** The `data` list of a fixture's envelope, as a fresh copy. */

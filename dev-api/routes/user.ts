@@ -3,9 +3,9 @@
 // the wallet with withdrawals that show in the history, gift-card redemption, the savings and the
 // offers. What they keep for an account is its record (accountState.ts).
 import { randomInt, randomBytes, createHash } from 'node:crypto';
-import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../../src/core/json';
+import { JsonReal, isJsonObject, type JsonObject } from '../../src/core/json';
 import type { ServerResponse } from 'node:http';
-import { fixture, readBody, type DevRequest, type Envelope } from '../http';
+import { fixtureData, readBody, type DevRequest, type Envelope } from '../http';
 import type { DevApi } from '../devApi';
 import { takeIdentityToken } from '../identity';
 import { keepAvatar } from '../avatars';
@@ -63,17 +63,7 @@ export const CODES = {
 const ok = (data: unknown = null, message = 'success'): Envelope => ({ code: 0, data, message });
 const refuse = (code: number, message: string): Envelope => ({ code, data: null, message });
 
-function clone<T extends JsonValue>(v: T): T {
-  if (Array.isArray(v)) return v.map((e) => clone(e)) as T;
-  if (isJsonObject(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, clone(e)])) as T;
-  return v;
-}
 
-async function fixtureData(name: string): Promise<JsonObject> {
-  const env = await fixture(name);
-  if (!isJsonObject(env) || !isJsonObject(env.data)) throw new Error(`${name}: no data object`);
-  return clone(env.data);
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';

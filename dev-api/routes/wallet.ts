@@ -2,8 +2,8 @@
 // generation, the balance figures following the wallet, the gold and order records 10 a page, and
 // the PayPal form of the service's withdrawal web page; and the wallet's test switches.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../../src/core/json';
-import { fixture, readBody, type DevRequest, type Envelope } from '../http';
+import { JsonReal, isJsonObject, type JsonObject } from '../../src/core/json';
+import { fixtureData, readBody, type DevRequest, type Envelope } from '../http';
 import type { DevApi } from '../devApi';
 import { currentSession, getAccount, requireUserToken, sessionByWebToken, type DevAccount, type DevSession } from '../auth';
 import { emailVerified, hasFreshCode, inviteCodeOf, isSeeded, walletOf } from '../accountState';
@@ -24,18 +24,7 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-async function fixtureData(name: string): Promise<JsonObject> {
-  const env = await fixture(name);
-  if (!isJsonObject(env) || !isJsonObject(env.data)) throw new Error(`${name}: no data object`);
-  return clone(env.data);
-}
 
-/** A copy that keeps the reals of core/json as they are. */
-function clone<T extends JsonValue>(v: T): T {
-  if (Array.isArray(v)) return v.map((e) => clone(e)) as T;
-  if (isJsonObject(v)) return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, clone(e)])) as T;
-  return v;
-}
 
 function pageOf(v: unknown): number {
   const n = Number(text(v));
