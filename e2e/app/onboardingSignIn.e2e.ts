@@ -75,7 +75,7 @@ test('signed in inside the chat, the main frame opens on the account: its stores
   expect(errors).toEqual([]);
 });
 
-test('signed up inside the chat, the main frame opens on the new account: its stores and its Rewards card', async ({ page }) => {
+test('signed up inside the chat, the main frame opens on the new account: its own (empty) stores and its Rewards card', async ({ page }) => {
   test.setTimeout(60_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -93,9 +93,9 @@ test('signed up inside the chat, the main frame opens on the new account: its st
   await expect.poll(() => asked.some((p) => p.includes('/store/collect_list_v2'))).toBe(true);
   await expect.poll(() => asked.some((p) => p.includes('/store/type_stores'))).toBe(true);
   await expect(page.evaluate(() => (window as unknown as { __quendle: { homeFeed(): { isLoading: boolean } } }).__quendle.homeFeed().isLoading)).resolves.toBe(false);
-  // The stand-in starts every account on the stores of its followed-stores fixture (a guest's floor has none).
+  // A new account follows no store yet: its own floor is empty, as the stand-in answers it.
   const yourStores = frame(page).locator('[data-kit="NewYourStoreWidget"]');
-  await expect(yourStores).toHaveAttribute('data-count', '4');
+  await expect(yourStores).toHaveAttribute('data-count', '0');
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/after-chat-sign-up-home.png` });
 
