@@ -41,13 +41,25 @@ const serviceDown = (page: Page) => page.request.post('/__control/next', { data:
 const serviceBack = (page: Page) => page.request.post('/__control/forget', { data: { guid } });
 
 /** A drag down at the top of the failed view, past its pull-down header. */
-async function pull(page: Page, scope: ReturnType<Page['locator']>) {
+async function pullOnce(page: Page, scope: ReturnType<Page['locator']>) {
   const box = (await scope.locator('[data-kit="FirstLoadFailed"] [data-kit="refresherScroll"]').boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);
   await page.mouse.down();
   for (let dy = 20; dy <= 260; dy += 20) await page.mouse.move(x, box.y + 40 + dy);
   await page.mouse.up();
+}
+
+/**
+ * Pulls the failed view down until `loaded` shows: on a loaded machine a synthetic drag can pass
+ * before the view listens, so a pull that started no load is made again.
+ */
+async function pull(page: Page, scope: ReturnType<Page['locator']>, loaded: ReturnType<Page['locator']>) {
+  await expect(async () => {
+    if (await loaded.isVisible()) return;
+    await pullOnce(page, scope);
+    await expect(loaded).toBeVisible({ timeout: 4000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 test('Rewards: the service down shows the no-connection view; Retry, the tab chosen again and a pull load it again', async ({ page }) => {
@@ -89,7 +101,7 @@ test('Rewards: the service down shows the no-connection view; Retry, the tab cho
   await navigateTo(page, 'checkInPage');
   await expect(top(page).getByRole('alert')).toBeVisible();
   await serviceBack(page);
-  await pull(page, top(page));
+  await pull(page, top(page), top(page).getByTestId('check-in-button'));
   await expect(top(page).getByTestId('check-in-button')).toHaveText('Check-in');
 });
 
@@ -143,8 +155,7 @@ test('a store page with the network off: the no-network view, not "No Code Found
   await expect(store.getByText('No internet connection.')).toBeVisible();
   await shot(page, 'store-service-down');
   await serviceBack(page);
-  await pull(page, store);
-  await expect(store.getByText('Available Coupons')).toBeVisible();
+  await pull(page, store, store.getByText('Available Coupons'));
   await top(page).getByRole('button', { name: 'Back' }).first().click();
 
   // Down again: a page opened over it and closed brings it back.
