@@ -56,6 +56,19 @@ export function couponCount(store: JsonObject): number {
 }
 
 /** The store's figure key as the detail has it: `cashback_rate` or `cashback_gold`. */
+/** A store's cashback range as the store records carry it (percentages, gold, fixed amounts). */
+export function rateFields(store: JsonObject): JsonObject {
+  return {
+    min_percentage: at(store, 'min_percentage'),
+    max_percentage: at(store, 'max_percentage'),
+    min_fixedGold: at(store, 'min_fixedGold'),
+    max_fixedGold: at(store, 'max_fixedGold'),
+    min_fixedAmount: at(store, 'min_fixedAmount'),
+    max_fixedAmount: at(store, 'max_fixedAmount'),
+    fixed_commission_type: at(store, 'fixed_commission_type'),
+  };
+}
+
 function figure(store: JsonObject): JsonObject {
   const out: JsonObject = {};
   if (store.cashback_rate !== undefined) out.cashback_rate = store.cashback_rate;
@@ -149,13 +162,7 @@ export function cashbackRow(store: JsonObject, followed: boolean): JsonObject {
     is_collected: followed ? 1 : 0,
     is_support_at: at(store, 'is_support_at'),
     ...figure(store),
-    min_percentage: at(store, 'min_percentage'),
-    max_percentage: at(store, 'max_percentage'),
-    min_fixedGold: at(store, 'min_fixedGold'),
-    max_fixedGold: at(store, 'max_fixedGold'),
-    min_fixedAmount: at(store, 'min_fixedAmount'),
-    max_fixedAmount: at(store, 'max_fixedAmount'),
-    fixed_commission_type: at(store, 'fixed_commission_type'),
+    ...rateFields(store),
   };
 }
 
@@ -237,13 +244,7 @@ export function suggestRow(store: JsonObject): JsonObject {
     is_cashback: at(store, 'is_cashback'),
     cb_type: at(store, 'cb_type'),
     code_num: couponCount(store),
-    min_percentage: at(store, 'min_percentage'),
-    max_percentage: at(store, 'max_percentage'),
-    min_fixedGold: at(store, 'min_fixedGold'),
-    max_fixedGold: at(store, 'max_fixedGold'),
-    min_fixedAmount: at(store, 'min_fixedAmount'),
-    max_fixedAmount: at(store, 'max_fixedAmount'),
-    fixed_commission_type: at(store, 'fixed_commission_type'),
+    ...rateFields(store),
   };
 }
 

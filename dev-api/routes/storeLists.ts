@@ -5,7 +5,7 @@ import type { JsonObject } from '../../src/core/json';
 import type { DevApi } from '../devApi';
 import { accountRecord, followState, isSeeded } from '../accountState';
 import { badParameter, fixtureData, ok, pageOf, signedIn, textParam } from '../routeKit';
-import { catalogue, couponCount, storeById, storesByIds, typeStoreItem } from '../storeCatalogue';
+import { catalogue, couponCount, rateFields, storeById, storesByIds, typeStoreItem } from '../storeCatalogue';
 
 export const FAVORITES_PAGE_SIZE = 10;
 
@@ -20,13 +20,7 @@ function favouriteRow(store: JsonObject, isTop: boolean, time: string): JsonObje
     domain: at(store, 'domain'),
     cb_type: at(store, 'cb_type'),
     is_cashback: at(store, 'is_cashback'),
-    min_percentage: at(store, 'min_percentage'),
-    max_percentage: at(store, 'max_percentage'),
-    min_fixedGold: at(store, 'min_fixedGold'),
-    max_fixedGold: at(store, 'max_fixedGold'),
-    min_fixedAmount: at(store, 'min_fixedAmount'),
-    max_fixedAmount: at(store, 'max_fixedAmount'),
-    fixed_commission_type: at(store, 'fixed_commission_type'),
+    ...rateFields(store),
     store_coupons_count: couponCount(store),
     is_top: isTop ? 1 : 0,
     is_top_time: time,
